@@ -1,0 +1,34 @@
+import { type ConfigContext, type ExpoConfig } from 'expo/config';
+
+// Both settings are fixed into the bundle when it is built.
+const apiBaseUrl = process.env.API_BASE_URL ?? '';
+const publicSiteUrl = process.env.PUBLIC_SITE_URL ?? '';
+const isRelease = process.env.APP_VARIANT === 'release';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Lunavester',
+  slug: 'lunavester',
+  scheme: 'lunavester',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: 'com.lunavester.app',
+    // Plain HTTP only reaches the local development service; release builds speak HTTPS.
+    usesCleartextTraffic: !isRelease,
+    permissions: [
+      'android.permission.BLUETOOTH',
+      'android.permission.BLUETOOTH_ADMIN',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.BLUETOOTH_SCAN',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.CAMERA',
+    ],
+  } as ExpoConfig['android'],
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-router', 'expo-secure-store', 'expo-font'],
+  experiments: { typedRoutes: false },
+  extra: { apiBaseUrl, publicSiteUrl },
+});

@@ -1,0 +1,62 @@
+import { Slot, useRouter } from 'expo-router';
+import { type ReactNode } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToolkitRoot, useColorSchemeValue } from '@/components/ui';
+import { AppServicesProvider } from '@/core/app-services';
+import { ROUTES } from '@/core/routes';
+import { AuthProvider } from '@/core/session';
+import { ThemeProvider, useTheme } from '@/core/theme';
+import { AlertHost } from '@/platform/alerts';
+
+import { ErrorBoundary } from './error-boundary';
+
+function Surface({ children }: { children: ReactNode }) {
+  const { scheme, colors } = useColorSchemeValue();
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} />
+      {children}
+    </View>
+  );
+}
+
+/** Hands the theme mode to the toolkit, then shows the current route. */
+export function InnerLayout() {
+  const { themeMode } = useTheme();
+  const router = useRouter();
+  return (
+    <ToolkitRoot colorMode={themeMode}>
+      <SafeAreaProvider>
+        <Surface>
+          <ErrorBoundary onRestart={() => router.replace(ROUTES.start)}>
+            <Slot />
+          </ErrorBoundary>
+          <AlertHost />
+        </Surface>
+      </SafeAreaProvider>
+    </ToolkitRoot>
+  );
+}
+
+
+/**
+ * Session, then theme, then the printer context (its provider goes between ThemeProvider and
+ * the children here), each reading its stored value at once and on its own.
+ */
+export function RootLayout() {
+  return (
+    <AppServicesProvider>
+      <AuthProvider>
+        <ThemeProvider>
+          <InnerLayout />
+        </ThemeProvider>
+      </AuthProvider>
+    </AppServicesProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

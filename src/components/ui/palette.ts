@@ -1,0 +1,56 @@
+export type ColorScheme = 'light' | 'dark';
+
+export type Palette = {
+  background: string;
+  surface: string;
+  surfaceMuted: string;
+  border: string;
+  text: string;
+  textMuted: string;
+  primary: string;
+  primaryText: string;
+  success: string;
+  successSoft: string;
+  warning: string;
+  warningSoft: string;
+  danger: string;
+  dangerSoft: string;
+  backdrop: string;
+};
+
+export const PALETTES: Record<ColorScheme, Palette> = {
+  light: {
+    background: '#f5f7fb',
+    surface: '#ffffff',
+    surfaceMuted: '#eef1f6',
+    border: '#d9dee7',
+    text: '#111827',
+    textMuted: '#6b7280',
+    primary: '#2563eb',
+    primaryText: '#ffffff',
+    success: '#15803d',
+    successSoft: '#dcfce7',
+    warning: '#b45309',
+    warningSoft: '#fef3c7',
+    danger: '#dc2626',
+    dangerSoft: '#fee2e2',
+    backdrop: 'rgba(0,0,0,0.45)',
+  },
+  dark: {
+    background: '#0b1120',
+    surface: '#151c2c',
+    surfaceMuted: '#1e2738',
+    border: '#2c3649',
+    text: '#f3f4f6',
+    textMuted: '#9ca3af',
+    primary: '#3b82f6',
+    primaryText: '#ffffff',
+    success: '#22c55e',
+    successSoft: '#14341f',
+    warning: '#f59e0b',
+    warningSoft: '#3a2a0a',
+    danger: '#f87171',
+    dangerSoft: '#3b1414',
+    backdrop: 'rgba(0,0,0,0.6)',
+  },
+};

@@ -1,0 +1,41 @@
+import { type Ref } from 'react';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+
+import { AppText } from './app-text';
+import { useColors } from './toolkit-root';
+
+export type TextFieldProps = TextInputProps & {
+  label?: string;
+  inputRef?: Ref<TextInput>;
+  isInvalid?: boolean;
+};
+
+export function TextField({ label, inputRef, isInvalid, style, editable, ...rest }: TextFieldProps) {
+  const colors = useColors();
+  return (
+    <View style={styles.wrap}>
+      {label ? <AppText variant="label">{label}</AppText> : null}
+      <TextInput
+        ref={inputRef}
+        accessibilityLabel={label ?? rest.placeholder}
+        placeholderTextColor={colors.textMuted}
+        editable={editable}
+        style={[
+          styles.input,
+          {
+            color: colors.text,
+            backgroundColor: editable === false ? colors.surfaceMuted : colors.surface,
+            borderColor: isInvalid ? colors.danger : colors.border,
+          },
+          style,
+        ]}
+        {...rest}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: 6 },
+  input: { minHeight: 46, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, fontSize: 15 },
+});

@@ -1,0 +1,138 @@
+import { createFakeService, createMemoryStore } from '@/test/fake-service';
+
+import { ApiClient, ApiError, encodeQuery, joinUrl, originOf, serviceWebRoot } from './api-client';
+
+function clientWith(baseUrl = 'http://svc.test/api/v1', token?: string) {
+  const service = createFakeService().on('GET', /.*/, { body: {} }).on('POST', /.*/, { body: {} });
+  const credentials = createMemoryStore(token ? { access_token: token } : {});
+  const api = new ApiClient({ baseUrl, transport: service.transport, credentials });
+  return { api, service, credentials };
+}
+
+describe('request URLs', () => {
+  test.each([
+    ['http://h/api/v1', '/me', 'http://h/api/v1/me'],
+    ['http://h/api/v1/', '/me', 'http://h/api/v1/me'],
+    ['http://h/api/v1//', '//me', 'http://h/api/v1/me'],
+    ['http://h/api/v1', 'me', 'http://h/api/v1/me'],
+  ])('%s + %s', (base, path, expected) => {
+    expect(joinUrl(base, path)).toBe(expected);
+  });
+
+  test('query pairs are encoded, absent and null values left out', () => {
+    expect(encodeQuery({ search: 'a b&c=d', page: 2, status: undefined, x: null, flag: false })).toBe(
+      '?search=a%20b%26c%3Dd&page=2&flag=false',
+    );
+    expect(encodeQuery({ status: undefined })).toBe('');
+  });
+
+  test('an absolute URL is used unchanged', async () => {
+    const { api, service } = clientWith();
+    await api.get('http://svc.test/api/v1/wallet/transactions?cursor=abc');
+    expect(service.requests[0].url).toBe('http://svc.test/api/v1/wallet/transactions?cursor=abc');
+  });
+});
+
+describe('headers', () => {
+  test('JSON content type and the bearer token on every request', async () => {
+    const { api, service } = clientWith(undefined, 'tok en');
+    await api.post('/profile', { name: 'A', lname: undefined });
+    const [request] = service.requests;
+    expect(request.headers['Content-Type']).toBe('application/json');
+    expect(request.headers.Authorization).toBe('Bearer tok en');
+    expect(request.body).toBe('{"name":"A"}');
+  });
+
+  test('no token stored, or the store failing, sends no Authorization', async () => {
+    const { api, service, credentials } = clientWith();
+    await api.get('/me');
+    credentials.values.set('access_token', 't');
+    credentials.failOn('get');
+    await api.get('/me');
+    expect(service.requests.map((r) => r.headers.Authorization)).toEqual([undefined, undefined]);
+  });
+
+  test("a caller's content type replaces the default", async () => {
+    const { api, service } = clientWith();
+    await api.post('/profile/change-avatar', { kind: 'multipart', parts: [] }, { 'Content-Type': 'multipart/form-data' });
+    expect(service.requests[0].headers['Content-Type']).toBe('multipart/form-data');
+    expect(service.requests[0].body).toEqual({ kind: 'multipart', parts: [] });
+  });
+
+  test.each([
+    ['same origin next page', 'http://svc.test/api/v1/wallet/transactions?cursor=2', 'Bearer t'],
+    ['same origin, explicit default port', 'http://SVC.test:80/api/v1/x', 'Bearer t'],
+    ['foreign host', 'http://evil.test/api/v1/wallet/transactions', undefined],
+    ['other scheme', 'https://svc.test/api/v1/x', undefined],
+    ['other port', 'http://svc.test:8080/api/v1/x', undefined],
+    ['userinfo trick', 'http://svc.test@evil.test/x', undefined],
+  ])('token and absolute URLs: %s', async (_, url, expected) => {
+    const { api, service } = clientWith(undefined, 't');
+    await api.get(url);
+    expect(service.requests[0].headers.Authorization).toBe(expected);
+  });
+
+  test('origins', () => {
+    expect(originOf('https://a.b/x')).toBe('https://a.b:443');
+    expect(originOf('http://[::1]:8000/api')).toBe('http://[::1]:8000');
+    expect(originOf('/relative')).toBeUndefined();
+  });
+});
+
+describe('outcomes', () => {
+  test('2xx completes with the parsed body; a non-JSON body comes as text', async () => {
+    const { api, service } = clientWith();
+    service.on('GET', '/a', { status: 201, body: { ok: 1 } }).on('GET', '/b', { text: '<html>' });
+    await expect(api.get('/a')).resolves.toEqual({ status: 201, data: { ok: 1 } });
+    await expect(api.get('/b')).resolves.toEqual({ status: 200, data: '<html>' });
+  });
+
+  test('another status fails with status and body', async () => {
+    const { api, service } = clientWith(undefined, 't');
+    service.on('POST', '/login', { status: 422, body: { message: 'Bad', errors: { email: ['x'] } } });
+    const failure = await api.post('/login', {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).response).toEqual({ status: 422, data: { message: 'Bad', errors: { email: ['x'] } } });
+    expect((failure as ApiError).message).toMatch('422');
+  });
+
+  test('no answer fails without a response and keeps the token', async () => {
+    const { api, service, credentials } = clientWith(undefined, 't');
+    service.on('GET', '/me', 'network-failure');
+    const failure = (await api.get('/me').catch((e: unknown) => e)) as ApiError;
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure.response).toBeUndefined();
+    expect(failure.message).toBe('Network request failed');
+    expect(credentials.values.get('access_token')).toBe('t');
+  });
+
+  test('401 removes the token before the failure arrives; the next call goes without it', async () => {
+    const { api, service, credentials } = clientWith(undefined, 't');
+    service.on('GET', '/me', { status: 401, body: { message: 'Unauthenticated.' } });
+    const failure = (await api.get('/me').catch((e: unknown) => e)) as ApiError;
+    expect(failure.response?.status).toBe(401);
+    expect(credentials.values.has('access_token')).toBe(false);
+    await api.get('/me').catch(() => undefined);
+    expect(service.requests[1].headers.Authorization).toBeUndefined();
+  });
+
+  test('a failed removal after 401 replaces the failure', async () => {
+    const { api, service, credentials } = clientWith(undefined, 't');
+    service.on('GET', '/me', { status: 401, body: {} });
+    credentials.failOn('remove');
+    await expect(api.get('/me')).rejects.toThrow('store remove failed');
+  });
+});
+
+describe('serviceWebRoot', () => {
+  test.each([
+    ['', ''],
+    ['http://h/api/v1', 'http://h'],
+    ['http://h/API/V1/', 'http://h'],
+    ['http://h/api/v1//', 'http://h/api/v1'],
+    ['http://h/base/', 'http://h/base'],
+    ['http://h/api/v1/extra', 'http://h/api/v1/extra'],
+  ])('%j → %j', (base, expected) => {
+    expect(serviceWebRoot(base)).toBe(expected);
+  });
+});

@@ -1,0 +1,202 @@
+import { Pressable, Text } from 'react-native';
+
+import { RootLayout } from '@/components/root/root-layout';
+import { Welcome } from '@/screens/auth/welcome';
+import { aUser, anAgent } from '@/test/builders';
+import { act, createTestServices, fireEvent, renderApp, screen, waitFor } from '@/test/render';
+
+import { avatarImageUrl, DEFAULT_AVATAR_URL, isAgent, useAuth, userInitials } from './session';
+
+function SessionProbe() {
+  const { user, signIn, signOut, refreshUser } = useAuth();
+  return (
+    <>
+      <Text testID="who">{user ? (user.name ?? 'nameless') : 'nobody'}</Text>
+      <Pressable onPress={() => void signIn(' a@b.test ', '').catch(() => undefined)}>
+        <Text>do sign in</Text>
+      </Pressable>
+      <Pressable onPress={() => void signOut().catch(() => undefined)}>
+        <Text>do sign out</Text>
+      </Pressable>
+      <Pressable onPress={() => void refreshUser()}>
+        <Text>do refresh</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const routes = {
+  _layout: RootLayout,
+  index: Welcome,
+  '(auth)/login': SessionProbe,
+  '(agent)/index': SessionProbe,
+  '(app)/index': SessionProbe,
+};
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('restore at launch', () => {
+  test('no stored token: welcome form, no request', async () => {
+    const services = createTestServices();
+    renderApp(routes, { services });
+    expect(await screen.findByText('Create account')).toBeTruthy();
+    expect(services.service.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['an agent', anAgent(), '/(agent)'],
+    ['a customer', aUser(), '/(app)'],
+  ])('a valid token of %s opens that area', async (_, user, area) => {
+    const services = createTestServices({ token: 't' });
+    services.service.on('GET', '/me', { body: user });
+    const view = renderApp(routes, { services });
+    await waitFor(() => expect(view.getPathname()).toBe(area));
+    expect(screen.getByTestId('who')).toHaveTextContent(user.name!);
+  });
+
+  test('401 removes the token and shows the welcome form', async () => {
+    const services = createTestServices({ token: 't' });
+    services.service.on('GET', '/me', { status: 401, body: { message: 'Unauthenticated.' } });
+    renderApp(routes, { services });
+    expect(await screen.findByText('Create account')).toBeTruthy();
+    expect(services.credentials.values.has('access_token')).toBe(false);
+  });
+
+  test('no connection keeps the token, logs without it, and shows the welcome form', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const services = createTestServices({ token: 'secret-token' });
+    services.service.on('GET', '/me', 'network-failure');
+    renderApp(routes, { services });
+    expect(await screen.findByText('Create account')).toBeTruthy();
+    expect(services.credentials.values.get('access_token')).toBe('secret-token');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toMatch(/^Failed to restore session/);
+    expect(String(warn.mock.calls[0][0])).not.toMatch('secret-token');
+    warn.mockRestore();
+  });
+});
+
+describe('sign-in', () => {
+  test.each([
+    ['agent', { token: 'n', user: anAgent() }, '/(agent)'],
+    ['admin_type 1', { token: 'n', user: anAgent({ admin_type: 1 }) }, '/(app)'],
+    ['admin_type as text "2"', { token: 'n', user: { ...anAgent(), admin_type: '2' } }, '/(app)'],
+    ['is_admin 1', { token: 'n', user: { ...anAgent(), is_admin: 1 } }, '/(agent)'],
+    ['is_admin 0', { token: 'n', user: { ...anAgent(), is_admin: 0 } }, '/(app)'],
+    ['no user', { token: 'n' }, '/(app)'],
+  ])('%s', async (_, body, area) => {
+    const services = createTestServices();
+    services.service.on('POST', '/login', { body });
+    const view = renderApp(routes, { services, initialUrl: '/(auth)/login' });
+    fireEvent.press(await screen.findByText('do sign in'));
+    await waitFor(() => expect(view.getPathname()).toBe(area));
+    expect(services.service.sent('/login')[0].json).toEqual({ email: ' a@b.test ', password: '' });
+    expect(services.credentials.values.get('access_token')).toBe('n');
+    expect(screen.getByTestId('who')).toHaveTextContent('user' in body ? (body.user?.name ?? '') : 'nobody');
+  });
+
+  test('an answer without token keeps the older token for later requests', async () => {
+    const services = createTestServices({ token: 'old' });
+    services.service.on('GET', '/me', { status: 500, body: {} }).on('POST', '/login', { body: { user: aUser() } });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const view = renderApp(routes, { services, initialUrl: '/(auth)/login' });
+    fireEvent.press(await screen.findByText('do sign in'));
+    await waitFor(() => expect(view.getPathname()).toBe('/(app)'));
+    fireEvent.press(screen.getByText('do refresh'));
+    await settle();
+    expect(services.service.sent('/me').at(-1)?.headers.Authorization).toBe('Bearer old');
+  });
+
+  test('a refusal changes nothing', async () => {
+    const services = createTestServices();
+    services.service.on('POST', '/login', { status: 422, body: { message: 'Invalid credentials' } });
+    const view = renderApp(routes, { services, initialUrl: '/(auth)/login' });
+    fireEvent.press(await screen.findByText('do sign in'));
+    await settle();
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.getByTestId('who')).toHaveTextContent('nobody');
+    expect(services.credentials.values.size).toBe(0);
+  });
+});
+
+describe('sign-out and refresh', () => {
+  test('sign-out removes the token, clears the user and opens login, without a request', async () => {
+    const services = createTestServices({ token: 't' });
+    services.service.on('GET', '/me', { body: aUser() });
+    const view = renderApp(routes, { services });
+    fireEvent.press(await screen.findByText('do sign out'));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(screen.getByTestId('who')).toHaveTextContent('nobody');
+    expect(services.credentials.values.has('access_token')).toBe(false);
+    expect(services.service.requests.map((r) => r.path)).toEqual(['/me']);
+  });
+
+  test('sign-out whose token removal fails stays signed in where it was', async () => {
+    const services = createTestServices({ token: 't' });
+    services.service.on('GET', '/me', { body: aUser() });
+    const view = renderApp(routes, { services });
+    await waitFor(() => expect(view.getPathname()).toBe('/(app)'));
+    services.credentials.failOn('remove');
+    fireEvent.press(screen.getByText('do sign out'));
+    await settle();
+    expect(view.getPathname()).toBe('/(app)');
+    expect(screen.getByTestId('who')).toHaveTextContent('Ayesha Khan');
+  });
+
+  test('refresh replaces the record, ignores failures, and asks nothing without a token', async () => {
+    const services = createTestServices({ token: 't' });
+    services.service.on('GET', '/me', { body: aUser() });
+    renderApp(routes, { services });
+    await screen.findByText('Ayesha Khan');
+    services.service.on('GET', '/me', { body: aUser({ name: 'Renamed' }) });
+    fireEvent.press(screen.getByText('do refresh'));
+    expect(await screen.findByText('Renamed')).toBeTruthy();
+    services.service.on('GET', '/me', 'network-failure');
+    fireEvent.press(screen.getByText('do refresh'));
+    await settle();
+    expect(screen.getByText('Renamed')).toBeTruthy();
+    services.credentials.values.clear();
+    const before = services.service.requests.length;
+    fireEvent.press(screen.getByText('do refresh'));
+    await settle();
+    expect(services.service.requests).toHaveLength(before);
+  });
+});
+
+describe('role, initials and avatar', () => {
+  test.each([
+    [{ is_admin: true, admin_type: 2 }, true],
+    [{ is_admin: 'yes', admin_type: 2 }, true],
+    [{ is_admin: false, admin_type: 2 }, false],
+    [{ is_admin: '', admin_type: 2 }, false],
+    [{ is_admin: true, admin_type: 1 }, false],
+    [{ admin_type: 2 }, false],
+    [{}, false],
+  ])('isAgent(%j) is %s', (user, expected) => {
+    expect(isAgent(user as never)).toBe(expected);
+  });
+
+  test.each([
+    ['ayesha', 'A'],
+    ['ayesha khan', 'AK'],
+    ['ayesha binte khan', 'AB'],
+    ['  ayesha khan', 'AK'],
+    ['ayesha  khan', 'AK'],
+    ['   ', ''],
+    ['', ''],
+  ])('initials of %j are %j', (name, expected) => {
+    expect(userInitials(name)).toBe(expected);
+  });
+
+  test('the stock picture counts as no picture', () => {
+    expect(DEFAULT_AVATAR_URL).toBe('https://site.test/assets/uploads/user/profile/default.svg');
+    expect(avatarImageUrl(DEFAULT_AVATAR_URL)).toBeUndefined();
+    expect(avatarImageUrl('')).toBeUndefined();
+    expect(avatarImageUrl(undefined)).toBeUndefined();
+    expect(avatarImageUrl(`${DEFAULT_AVATAR_URL}?v=2`)).toBe(`${DEFAULT_AVATAR_URL}?v=2`);
+  });
+});

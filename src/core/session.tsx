@@ -1,0 +1,125 @@
+import { useRouter } from 'expo-router';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import { logDiagnostic } from '@/platform/log';
+
+import { isApiError, TOKEN_KEY } from './api-client';
+import { useAppServices } from './app-services';
+import { PUBLIC_SITE_URL } from './config';
+import { getMe, login } from './endpoints';
+import { type User } from './records';
+import { ROUTES } from './routes';
+
+export type AuthContextValue = {
+  user: User | null;
+  loading: boolean;
+  setUser: (user: User | null) => void;
+  signIn: (email: string, password: string) => Promise<void>;
+  signOut: () => Promise<void>;
+  refreshUser: () => Promise<void>;
+};
+
+/** The service's JSON idea of "set": anything but false, 0, '', null or absent. */
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
+
+/** Agents have `is_admin` set and `admin_type` the number 2 (the text "2" is not enough). */
+export function isAgent(user: User | null | undefined): boolean {
+  return !!user && isSet(user.is_admin) && user.admin_type === 2;
+}
+
+export function areaOf(user: User | null | undefined): typeof ROUTES.agentHome | typeof ROUTES.customerHome {
+  return isAgent(user) ? ROUTES.agentHome : ROUTES.customerHome;
+}
+
+function httpsSiteRoot(site: string): string {
+  const trimmed = site.trim().replace(/\/+$/, '');
+  return /^https?:\/\//i.test(trimmed) ? trimmed.replace(/^http:\/\//i, 'https://') : `https://${trimmed}`;
+}
+
+/** The service's stock picture for users without one of their own. */
+export const DEFAULT_AVATAR_URL = `${httpsSiteRoot(PUBLIC_SITE_URL)}/assets/uploads/user/profile/default.svg`;
+
+/** First letters of the first two words (split at single spaces), upper case. */
+export function userInitials(name: string): string {
+  return name
+    .split(' ')
+    .map((piece) => piece.charAt(0))
+    .join('')
+    .toUpperCase()
+    .slice(0, 2);
+}
+
+/** The avatar address to show, or undefined when initials stand in. */
+export function avatarImageUrl(avatar: string | undefined, defaultAvatarUrl = DEFAULT_AVATAR_URL): string | undefined {
+  return avatar && avatar !== defaultAvatarUrl ? avatar : undefined;
+}
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const { api, credentials } = useAppServices();
+  const router = useRouter();
+  const [user, setUser] = useState<User | null>(null);
+  const [loading, setLoading] = useState(true);
+  const restoreStarted = useRef(false);
+
+  useEffect(() => {
+    if (restoreStarted.current) return;
+    restoreStarted.current = true;
+    void (async () => {
+      try {
+        const token = await credentials.getItem(TOKEN_KEY);
+        if (token) setUser(await getMe(api));
+      } catch (failure) {
+        logDiagnostic('Failed to restore session', failure);
+        if (isApiError(failure) && failure.response?.status === 401) {
+          await credentials.removeItem(TOKEN_KEY).catch(() => undefined);
+        }
+        setUser(null);
+      } finally {
+        setLoading(false);
+      }
+    })();
+  }, [api, credentials]);
+
+  const signIn = useCallback(
+    async (email: string, password: string) => {
+      const answer = await login(api, { email, password });
+      if (answer.token) await credentials.setItem(TOKEN_KEY, answer.token);
+      const signedIn = answer.user ?? null;
+      setUser(signedIn);
+      router.replace(areaOf(signedIn));
+    },
+    [api, credentials, router],
+  );
+
+  const signOut = useCallback(async () => {
+    await credentials.removeItem(TOKEN_KEY);
+    setUser(null);
+    router.replace(ROUTES.login);
+  }, [credentials, router]);
+
+  const refreshUser = useCallback(async () => {
+    try {
+      const token = await credentials.getItem(TOKEN_KEY);
+      if (!token) return;
+      setUser(await getMe(api));
+    } catch {
+      // The record in memory stays; a 401 has already dropped the token.
+    }
+  }, [api, credentials]);
+
+  const value = useMemo(
+    () => ({ user, loading, setUser, signIn, signOut, refreshUser }),
+    [user, loading, signIn, signOut, refreshUser],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
+}

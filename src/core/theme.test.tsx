@@ -1,0 +1,65 @@
+import { Pressable, Text } from 'react-native';
+
+import { RootLayout } from '@/components/root/root-layout';
+import { useColorSchemeValue } from '@/components/ui';
+import { act, createTestServices, fireEvent, renderApp, screen, waitFor } from '@/test/render';
+
+import { parseThemeMode, useTheme } from './theme';
+
+function ThemeProbe() {
+  const { themeMode, setThemeMode, loading } = useTheme();
+  const { scheme } = useColorSchemeValue();
+  return (
+    <>
+      <Text testID="mode">{`${themeMode} ${scheme} ${loading ? 'loading' : 'ready'}`}</Text>
+      <Pressable onPress={() => void setThemeMode('dark')}>
+        <Text>go dark</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const routes = { _layout: RootLayout, index: ThemeProbe };
+
+test.each([
+  ['light', 'light'],
+  ['dark', 'dark'],
+  ['system', 'system'],
+  ['Dark', 'system'],
+  ['LIGHT', 'system'],
+  ['blue', 'system'],
+  [null, 'system'],
+])('stored %j reads as %j', (stored, mode) => {
+  expect(parseThemeMode(stored)).toBe(mode);
+});
+
+test('the stored mode takes effect once read', async () => {
+  renderApp(routes, { services: createTestServices({ preferences: { theme_mode: 'dark' } }) });
+  await waitFor(() => expect(screen.getByTestId('mode')).toHaveTextContent('dark dark ready'));
+});
+
+test('a failed read leaves system and ends loading', async () => {
+  const services = createTestServices();
+  services.preferences.failOn('get');
+  renderApp(routes, { services });
+  await waitFor(() => expect(screen.getByTestId('mode')).toHaveTextContent('system light ready'));
+});
+
+test('a change re-themes at once and is stored as the bare value', async () => {
+  const services = createTestServices({ preferences: { theme_mode: 'light' } });
+  renderApp(routes, { services });
+  await waitFor(() => expect(screen.getByTestId('mode')).toHaveTextContent('light light ready'));
+  fireEvent.press(screen.getByText('go dark'));
+  expect(screen.getByTestId('mode')).toHaveTextContent('dark dark');
+  await act(async () => undefined);
+  expect(services.preferences.values.get('theme_mode')).toBe('dark');
+});
+
+test('a failed write keeps the new mode for this run', async () => {
+  const services = createTestServices();
+  services.preferences.failOn('set');
+  renderApp(routes, { services });
+  fireEvent.press(await screen.findByText('go dark'));
+  await act(async () => undefined);
+  expect(screen.getByTestId('mode')).toHaveTextContent('dark dark');
+});

@@ -1,0 +1,62 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
+import { useAppServices } from './app-services';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+export const THEME_MODE_KEY = 'theme_mode';
+
+export function parseThemeMode(stored: string | null | undefined): ThemeMode {
+  return stored === 'light' || stored === 'dark' || stored === 'system' ? stored : 'system';
+}
+
+export type ThemeContextValue = {
+  themeMode: ThemeMode;
+  setThemeMode: (mode: ThemeMode) => Promise<void>;
+  loading: boolean;
+};
+
+const ThemeContext = createContext<ThemeContextValue | null>(null);
+
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  const { preferences } = useAppServices();
+  const [themeMode, setMode] = useState<ThemeMode>('system');
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let isCurrent = true;
+    preferences
+      .getItem(THEME_MODE_KEY)
+      .then((stored) => {
+        if (isCurrent) setMode(parseThemeMode(stored));
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        if (isCurrent) setLoading(false);
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, [preferences]);
+
+  const setThemeMode = useCallback(
+    async (mode: ThemeMode) => {
+      setMode(mode);
+      try {
+        await preferences.setItem(THEME_MODE_KEY, mode);
+      } catch {
+        // The new mode stays in force for this run even when it could not be kept.
+      }
+    },
+    [preferences],
+  );
+
+  const value = useMemo(() => ({ themeMode, setThemeMode, loading }), [themeMode, setThemeMode, loading]);
+  return <ThemeContext.Provider value={value}>{children}</ThemeContext.Provider>;
+}
+
+export function useTheme(): ThemeContextValue {
+  const value = useContext(ThemeContext);
+  if (!value) throw new Error('useTheme must be used within ThemeProvider');
+  return value;
+}

@@ -1,0 +1,50 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { createAlertQueue } from './alert-queue';
+import { type AlertHostComponent, type ShowAlert } from './types';
+
+export type { AlertButton, ShowAlert } from './types';
+
+// React Native's Alert does nothing in the browser, so dialogs are drawn by the app.
+const queue = createAlertQueue();
+
+export const showAlert: ShowAlert = (title, message, buttons) => queue.push(title, message, buttons);
+
+export const AlertHost: AlertHostComponent = () => {
+  const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  if (!current) return null;
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View accessibilityRole="alert" style={styles.dialog}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${button.text}-${index}`}
+                accessibilityRole="button"
+                onPress={() => queue.choose(current.id, button)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+};
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { width: '100%', maxWidth: 380, backgroundColor: '#ffffff', borderRadius: 14, padding: 20, gap: 10 },
+  title: { fontSize: 18, fontWeight: '700', color: '#111827' },
+  message: { fontSize: 15, color: '#374151' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 6 },
+  button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#2563eb' },
+  destructive: { color: '#dc2626' },
+});

@@ -1,0 +1,13 @@
+import { type ReactElement } from 'react';
+
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+/** Shows a dialog and returns at once; a button's `onPress` runs when it is chosen. */
+export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
+
+/** Mounted once by the root; draws the dialogs where the platform has none of its own. */
+export type AlertHostComponent = () => ReactElement | null;

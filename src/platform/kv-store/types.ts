@@ -1,0 +1,5 @@
+/** The persistent key-value store of user preferences. Every operation may fail. */
+export type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+};

@@ -1,0 +1,2 @@
+export { logDiagnostic } from './console-log';
+export type { DiagnosticLog } from './types';

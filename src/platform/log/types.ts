@@ -1,0 +1,2 @@
+/** Writes one line to the diagnostic log. */
+export type DiagnosticLog = (message: string, failure?: unknown) => void;

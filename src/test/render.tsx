@@ -1,0 +1,46 @@
+import { type ReactNode } from 'react';
+import { Alert } from 'react-native';
+import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
+
+import { AppServicesProvider } from '@/core/app-services';
+
+import { createTestServices, type TestServices } from './fake-service';
+
+export * from './fake-service';
+
+type RouteMap = Parameters<typeof renderRouter>[0];
+
+export type RenderAppOptions = RenderRouterOptions & {
+  services?: TestServices;
+};
+
+/**
+ * Renders routes under the real root (providers, real ApiClient) with a fake service.
+ * Give the route map with `_layout` set to the real RootLayout.
+ */
+export function renderApp(routes: RouteMap, { services = createTestServices(), ...options }: RenderAppOptions = {}) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppServicesProvider services={services}>{children}</AppServicesProvider>
+  );
+  const result = renderRouter(routes, { wrapper, ...options });
+  return { ...result, services, service: services.service };
+}
+
+export type ShownAlert = { title: string; message?: string; press(buttonText: string): void };
+
+/** Records the dialogs shown through the platform's Alert, with a way to press their buttons. */
+export function captureAlerts() {
+  const shown: ShownAlert[] = [];
+  const spy = jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
+    shown.push({
+      title,
+      message,
+      press(text) {
+        const button = (buttons ?? []).find((b) => b.text === text);
+        if (!button) throw new Error(`No button "${text}" on alert "${title}"`);
+        button.onPress?.();
+      },
+    });
+  });
+  return { shown, restore: () => spy.mockRestore() };
+}
