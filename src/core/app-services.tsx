@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
+import { bluetoothLink, type BluetoothLink } from '@/platform/bluetooth';
 import { credentialStore, type CredentialStore } from '@/platform/credentials';
 import { fetchTransport } from '@/platform/http';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
@@ -12,6 +13,8 @@ export type AppServices = {
   api: ApiClient;
   credentials: CredentialStore;
   preferences: KeyValueStore;
+  /** The Bluetooth Classic link to the receipt printer. */
+  bluetooth: BluetoothLink;
 };
 
 export function createAppServices(): AppServices {
@@ -19,6 +22,7 @@ export function createAppServices(): AppServices {
     api: new ApiClient({ baseUrl: resolveBaseUrl(API_BASE_URL), transport: fetchTransport, credentials: credentialStore }),
     credentials: credentialStore,
     preferences: keyValueStore,
+    bluetooth: bluetoothLink,
   };
 }
 

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { RootLayout } from '@/components/root/root-layout';
 import { Welcome } from '@/screens/auth/welcome';
 import { aUser, anAgent } from '@/test/builders';
-import { act, createTestServices, fireEvent, renderApp, screen, waitFor } from '@/test/render';
+import { createTestServices, fireEvent, renderApp, screen, settle, waitFor } from '@/test/render';
 
 import { avatarImageUrl, DEFAULT_AVATAR_URL, isAgent, useAuth, userInitials } from './session';
 
@@ -33,11 +33,6 @@ const routes = {
   '(app)/index': SessionProbe,
 };
 
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
 
 describe('restore at launch', () => {
   test('no stored token: welcome form, no request', async () => {
@@ -48,13 +43,13 @@ describe('restore at launch', () => {
   });
 
   test.each([
-    ['an agent', anAgent(), '/(agent)'],
-    ['a customer', aUser(), '/(app)'],
+    ['an agent', anAgent(), '(agent)'],
+    ['a customer', aUser(), '(app)'],
   ])('a valid token of %s opens that area', async (_, user, area) => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: user });
     const view = renderApp(routes, { services });
-    await waitFor(() => expect(view.getPathname()).toBe(area));
+    await waitFor(() => expect(view.getSegments().join('/')).toBe(area));
     expect(screen.getByTestId('who')).toHaveTextContent(user.name!);
   });
 
@@ -82,18 +77,18 @@ describe('restore at launch', () => {
 
 describe('sign-in', () => {
   test.each([
-    ['agent', { token: 'n', user: anAgent() }, '/(agent)'],
-    ['admin_type 1', { token: 'n', user: anAgent({ admin_type: 1 }) }, '/(app)'],
-    ['admin_type as text "2"', { token: 'n', user: { ...anAgent(), admin_type: '2' } }, '/(app)'],
-    ['is_admin 1', { token: 'n', user: { ...anAgent(), is_admin: 1 } }, '/(agent)'],
-    ['is_admin 0', { token: 'n', user: { ...anAgent(), is_admin: 0 } }, '/(app)'],
-    ['no user', { token: 'n' }, '/(app)'],
+    ['agent', { token: 'n', user: anAgent() }, '(agent)'],
+    ['admin_type 1', { token: 'n', user: anAgent({ admin_type: 1 }) }, '(app)'],
+    ['admin_type as text "2"', { token: 'n', user: { ...anAgent(), admin_type: '2' } }, '(app)'],
+    ['is_admin 1', { token: 'n', user: { ...anAgent(), is_admin: 1 } }, '(agent)'],
+    ['is_admin 0', { token: 'n', user: { ...anAgent(), is_admin: 0 } }, '(app)'],
+    ['no user', { token: 'n' }, '(app)'],
   ])('%s', async (_, body, area) => {
     const services = createTestServices();
     services.service.on('POST', '/login', { body });
     const view = renderApp(routes, { services, initialUrl: '/(auth)/login' });
     fireEvent.press(await screen.findByText('do sign in'));
-    await waitFor(() => expect(view.getPathname()).toBe(area));
+    await waitFor(() => expect(view.getSegments().join('/')).toBe(area));
     expect(services.service.sent('/login')[0].json).toEqual({ email: ' a@b.test ', password: '' });
     expect(services.credentials.values.get('access_token')).toBe('n');
     expect(screen.getByTestId('who')).toHaveTextContent('user' in body ? (body.user?.name ?? '') : 'nobody');
@@ -105,7 +100,7 @@ describe('sign-in', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const view = renderApp(routes, { services, initialUrl: '/(auth)/login' });
     fireEvent.press(await screen.findByText('do sign in'));
-    await waitFor(() => expect(view.getPathname()).toBe('/(app)'));
+    await waitFor(() => expect(view.getSegments().join('/')).toBe('(app)'));
     fireEvent.press(screen.getByText('do refresh'));
     await settle();
     expect(services.service.sent('/me').at(-1)?.headers.Authorization).toBe('Bearer old');
@@ -139,11 +134,11 @@ describe('sign-out and refresh', () => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: aUser() });
     const view = renderApp(routes, { services });
-    await waitFor(() => expect(view.getPathname()).toBe('/(app)'));
+    await waitFor(() => expect(view.getSegments().join('/')).toBe('(app)'));
     services.credentials.failOn('remove');
     fireEvent.press(screen.getByText('do sign out'));
     await settle();
-    expect(view.getPathname()).toBe('/(app)');
+    expect(view.getSegments().join('/')).toBe('(app)');
     expect(screen.getByTestId('who')).toHaveTextContent('Ayesha Khan');
   });
 

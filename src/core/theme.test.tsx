@@ -2,7 +2,7 @@ import { Pressable, Text } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
 import { useColorSchemeValue } from '@/components/ui';
-import { act, createTestServices, fireEvent, renderApp, screen, waitFor } from '@/test/render';
+import { createTestServices, fireEvent, renderApp, screen, settle, waitFor } from '@/test/render';
 
 import { parseThemeMode, useTheme } from './theme';
 
@@ -50,8 +50,8 @@ test('a change re-themes at once and is stored as the bare value', async () => {
   renderApp(routes, { services });
   await waitFor(() => expect(screen.getByTestId('mode')).toHaveTextContent('light light ready'));
   fireEvent.press(screen.getByText('go dark'));
-  expect(screen.getByTestId('mode')).toHaveTextContent('dark dark');
-  await act(async () => undefined);
+  expect(screen.getByTestId('mode')).toHaveTextContent(/^dark dark/);
+  await settle();
   expect(services.preferences.values.get('theme_mode')).toBe('dark');
 });
 
@@ -60,6 +60,6 @@ test('a failed write keeps the new mode for this run', async () => {
   services.preferences.failOn('set');
   renderApp(routes, { services });
   fireEvent.press(await screen.findByText('go dark'));
-  await act(async () => undefined);
-  expect(screen.getByTestId('mode')).toHaveTextContent('dark dark');
+  await settle();
+  expect(screen.getByTestId('mode')).toHaveTextContent(/^dark dark/);
 });

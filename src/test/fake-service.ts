@@ -4,6 +4,8 @@ import { type CredentialStore } from '@/platform/credentials';
 import { type HttpRequest, type HttpResponse, type Transport } from '@/platform/http';
 import { type KeyValueStore } from '@/platform/kv-store';
 
+import { createFakeBluetooth, type FakeBluetooth } from './fake-bluetooth';
+
 export const TEST_BASE_URL = 'http://svc.test/api/v1';
 
 export type RecordedRequest = HttpRequest & {
@@ -99,7 +101,12 @@ export function createMemoryStore(initial: Record<string, string> = {}) {
 
 export type MemoryStore = ReturnType<typeof createMemoryStore>;
 
-export type TestServices = AppServices & { service: FakeService; credentials: MemoryStore; preferences: MemoryStore };
+export type TestServices = AppServices & {
+  service: FakeService;
+  credentials: MemoryStore;
+  preferences: MemoryStore;
+  bluetooth: FakeBluetooth;
+};
 
 export function createTestServices(options: { token?: string; preferences?: Record<string, string> } = {}): TestServices {
   const service = createFakeService();
@@ -110,5 +117,6 @@ export function createTestServices(options: { token?: string; preferences?: Reco
     credentials,
     preferences,
     service,
+    bluetooth: createFakeBluetooth(),
   };
 }

@@ -1,5 +1,6 @@
 import { type ReactNode } from 'react';
 import { Alert } from 'react-native';
+import { storeRef } from 'expo-router/build/global-state/store';
 import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
 
 import { AppServicesProvider } from '@/core/app-services';
@@ -7,6 +8,8 @@ import { AppServicesProvider } from '@/core/app-services';
 import { createTestServices, type TestServices } from './fake-service';
 
 export * from './fake-service';
+export { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+export { settle } from './settle';
 
 type RouteMap = Parameters<typeof renderRouter>[0];
 
@@ -18,11 +21,17 @@ export type RenderAppOptions = RenderRouterOptions & {
  * Renders routes under the real root (providers, real ApiClient) with a fake service.
  * Give the route map with `_layout` set to the real RootLayout.
  */
-export function renderApp(routes: RouteMap, { services = createTestServices(), ...options }: RenderAppOptions = {}) {
+export function renderApp(
+  routes: RouteMap,
+  { services = createTestServices(), initialUrl = '/', ...options }: RenderAppOptions = {},
+) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppServicesProvider services={services}>{children}</AppServicesProvider>
   );
-  const result = renderRouter(routes, { wrapper, ...options });
+  // The router resolves an address shared by several groups ("/") towards the group it was last in;
+  // that memory outlives a test, so forget it before each render.
+  if (storeRef.current) storeRef.current.routeInfo = undefined;
+  const result = renderRouter(routes, { wrapper, initialUrl, ...options });
   return { ...result, services, service: services.service };
 }
 

@@ -3,6 +3,7 @@ import { type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ThermalPrinterProvider } from '@/billing/thermal-printer';
 import { ToolkitRoot, useColorSchemeValue } from '@/components/ui';
 import { AppServicesProvider } from '@/core/app-services';
 import { ROUTES } from '@/core/routes';
@@ -50,7 +51,9 @@ export function RootLayout() {
     <AppServicesProvider>
       <AuthProvider>
         <ThemeProvider>
-          <InnerLayout />
+          <ThermalPrinterProvider>
+            <InnerLayout />
+          </ThermalPrinterProvider>
         </ThemeProvider>
       </AuthProvider>
     </AppServicesProvider>

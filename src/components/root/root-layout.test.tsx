@@ -1,0 +1,56 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { act, fireEvent, renderApp, screen } from '@/test/render';
+
+import { RootLayout } from './root-layout';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  const router = useRouter();
+  return (
+    <>
+      <Text>{`count ${count}`}</Text>
+      <Pressable onPress={() => setCount((n) => n + 1)}>
+        <Text>add</Text>
+      </Pressable>
+      <Pressable onPress={() => router.push('/other')}>
+        <Text>go</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function Other() {
+  const router = useRouter();
+  return (
+    <Pressable onPress={() => router.back()}>
+      <Text>back</Text>
+    </Pressable>
+  );
+}
+
+function Broken(): never {
+  throw new Error('render failed');
+}
+
+test('a screen left behind is discarded: going back creates it afresh', async () => {
+  renderApp({ _layout: RootLayout, index: Counter, other: Other });
+  fireEvent.press(await screen.findByText('add'));
+  expect(screen.getByText('count 1')).toBeTruthy();
+  fireEvent.press(screen.getByText('go'));
+  expect(screen.queryByText('count 1')).toBeNull();
+  fireEvent.press(await screen.findByText('back'));
+  expect(await screen.findByText('count 0')).toBeTruthy();
+});
+
+test('a render error shows a way back to the start instead of a blank screen', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const view = renderApp({ _layout: RootLayout, index: () => <Text>start</Text>, broken: Broken }, { initialUrl: '/broken' });
+  expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Back to start')));
+  expect(await screen.findByText('start')).toBeTruthy();
+  expect(view.getPathname()).toBe('/');
+  error.mockRestore();
+});

@@ -1,0 +1,4 @@
+export * from './agent';
+export * from './customer';
+export * from './session';
+export * from './signup';
