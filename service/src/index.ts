@@ -1,0 +1,128 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { approveUpgrade, listUpgrades, rejectUpgrade, type UpgradeSummary } from './admin';
+import { type Clock, systemClock } from './clock';
+import { openDatabase } from './db/open';
+import { DEFAULT_DEMO_PASSWORD, type DemoLogin } from './db/seed';
+import { type Mail, Outbox } from './outbox';
+import { verifyPassword } from './passwords';
+import { API_PREFIX, buildServer, DEFAULT_CORS_ORIGINS } from './server';
+
+export type { DemoLogin } from './db/seed';
+export type { Mail } from './outbox';
+export type { UpgradeSummary } from './admin';
+
+export const DEFAULT_PUBLIC_SITE_URL = 'https://lunavester.example';
+
+export type StartOptions = {
+  port?: number;
+  host?: string;
+  /** folder of the database, the mail outbox and uploaded avatars; a temporary one by default */
+  dataDir?: string;
+  /** database file; `:memory:` for one that lives as long as the service */
+  dbFile?: string;
+  /** rebuild and reseed the database */
+  fresh?: boolean;
+  /** accept fault rules at POST /__faults */
+  faults?: boolean;
+  /** no request log */
+  quiet?: boolean;
+  publicSiteUrl?: string;
+  /** allowed web origins: a list, "*", or a comma-separated text; localhost and 127.0.0.1 on any port by default */
+  corsOrigins?: string[] | string;
+  /** password of the seeded demo logins */
+  demoPassword?: string;
+  /** the service's clock, replaceable so tests can let a reset code expire */
+  clock?: Clock;
+};
+
+export type RunningService = {
+  /** e.g. http://127.0.0.1:8000 */
+  url: string;
+  /** url followed by /api/v1 */
+  apiBase: string;
+  close(): Promise<void>;
+  /** demo logins; `password` is null when it was changed after seeding */
+  logins: (Omit<DemoLogin, 'password'> & { password: string | null })[];
+  seeded: boolean;
+  dataDir: string;
+  dbFile: string;
+  outboxFile: string;
+  readOutbox(): Mail[];
+  listUpgrades(status?: string): UpgradeSummary[];
+  approveUpgrade(id: number): UpgradeSummary;
+  rejectUpgrade(id: number): UpgradeSummary;
+};
+
+function corsOriginsFrom(value: string[] | string | undefined): (string | RegExp)[] | '*' {
+  if (value === undefined) return DEFAULT_CORS_ORIGINS;
+  const list = (Array.isArray(value) ? value : value.split(',')).map((o) => o.trim()).filter((o) => o !== '');
+  if (list.includes('*')) return '*';
+  return list.length > 0 ? list : DEFAULT_CORS_ORIGINS;
+}
+
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const temporary = options.dataDir === undefined && (options.dbFile === undefined || options.dbFile === ':memory:');
+  const dataDir = options.dataDir ?? (temporary ? fs.mkdtempSync(path.join(os.tmpdir(), 'lunavester-service-')) : path.dirname(options.dbFile!));
+  const dbFile = options.dbFile ?? path.join(dataDir, 'service.sqlite');
+  const clock = options.clock ?? systemClock;
+  const demoPassword = options.demoPassword ?? process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  const outbox = new Outbox(path.join(dataDir, 'outbox.jsonl'));
+
+  const opened = await openDatabase(dbFile, { fresh: options.fresh ?? temporary, now: clock(), demoPassword });
+  const { db } = opened;
+  const cleanUp = () => {
+    db.close();
+    if (temporary) fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    const logins = await Promise.all(
+      opened.logins.map(async (login) => {
+        if (opened.seeded) return { ...login, password: demoPassword };
+        const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(login.id) as { password_hash: string | null } | undefined;
+        return { ...login, password: (await verifyPassword(demoPassword, row?.password_hash)) ? demoPassword : null };
+      }),
+    );
+    const { server } = await buildServer({
+      db,
+      clock,
+      outbox,
+      avatarDir: path.join(dataDir, 'avatars'),
+      publicSiteUrl: options.publicSiteUrl ?? process.env.PUBLIC_SITE_URL ?? DEFAULT_PUBLIC_SITE_URL,
+      corsOrigins: corsOriginsFrom(options.corsOrigins),
+      faults: options.faults ?? false,
+      log: options.quiet === false,
+    });
+    const host = options.host ?? '127.0.0.1';
+    await server.listen({ host, port: options.port ?? 0 });
+    const address = server.server.address();
+    const port = address && typeof address === 'object' ? address.port : options.port;
+    const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    let closed = false;
+    return {
+      url,
+      apiBase: `${url}${API_PREFIX}`,
+      logins,
+      seeded: opened.seeded,
+      dataDir,
+      dbFile,
+      outboxFile: outbox.file,
+      readOutbox: () => outbox.read(),
+      listUpgrades: (status) => listUpgrades(db, status),
+      approveUpgrade: (id) => approveUpgrade(db, id, clock()),
+      rejectUpgrade: (id) => rejectUpgrade(db, id, clock()),
+      async close() {
+        if (closed) return;
+        closed = true;
+        await server.close();
+        cleanUp();
+      },
+    };
+  } catch (err) {
+    cleanUp();
+    throw err;
+  }
+}

@@ -1,0 +1,133 @@
+import { parseDate } from './clock';
+import { type FieldErrors, ValidationError } from './errors';
+
+// A small validator in the manner of the provider's framework: strings are trimmed and an
+// empty string counts as missing (passwords excepted), fields are checked in the order
+// given, each field reports its first failing rule, and the texts are the framework's.
+
+export type Body = Record<string, unknown>;
+export type Rule = (value: unknown, label: string, body: Body) => string | undefined;
+
+const UNTRIMMED = new Set(['password', 'password_confirmation', 'current_password']);
+
+export const required: Rule = () => undefined;
+
+export function asBody(raw: unknown): Body {
+  return raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Body) : {};
+}
+
+function clean(field: string, value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  const text = UNTRIMMED.has(field) ? value : value.trim();
+  return text === '' ? null : text;
+}
+
+export function validate(raw: unknown, fields: Record<string, Rule[]>): Body {
+  const body = asBody(raw);
+  const cleaned: Body = {};
+  for (const field of Object.keys(body)) cleaned[field] = clean(field, body[field]);
+  const errors: FieldErrors = {};
+  for (const [field, rules] of Object.entries(fields)) {
+    const value = cleaned[field];
+    const label = field.replace(/_/g, ' ');
+    if (value === null || value === undefined) {
+      if (rules.includes(required)) errors[field] = [`The ${label} field is required.`];
+      continue;
+    }
+    for (const rule of rules) {
+      const failure = rule(value, label, cleaned);
+      if (failure) {
+        errors[field] = [failure];
+        break;
+      }
+    }
+  }
+  if (Object.keys(errors).length > 0) throw new ValidationError(errors);
+  return cleaned;
+}
+
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(value.trim())) return Number(value);
+  return undefined;
+}
+
+export const string: Rule = (v, label) => (typeof v === 'string' ? undefined : `The ${label} field must be a string.`);
+
+export const email: Rule = (v, label) =>
+  typeof v === 'string' && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v) ? undefined : `The ${label} field must be a valid email address.`;
+
+export const maxLength =
+  (n: number): Rule =>
+  (v, label) =>
+    typeof v === 'string' && v.length > n ? `The ${label} field must not be greater than ${n} characters.` : undefined;
+
+export const minLength =
+  (n: number): Rule =>
+  (v, label) =>
+    typeof v === 'string' && v.length < n ? `The ${label} field must be at least ${n} characters.` : undefined;
+
+export const numeric: Rule = (v, label) => (readNumber(v) === undefined ? `The ${label} field must be a number.` : undefined);
+
+export const integer: Rule = (v, label) => {
+  const ok = typeof v === 'number' ? Number.isInteger(v) : typeof v === 'string' && /^[+-]?\d+$/.test(v);
+  return ok ? undefined : `The ${label} field must be an integer.`;
+};
+
+export const min =
+  (n: number): Rule =>
+  (v, label) => {
+    const x = readNumber(v);
+    return x !== undefined && x < n ? `The ${label} field must be at least ${n}.` : undefined;
+  };
+
+export const max =
+  (n: number): Rule =>
+  (v, label) => {
+    const x = readNumber(v);
+    return x !== undefined && x > n ? `The ${label} field must not be greater than ${n}.` : undefined;
+  };
+
+export const between =
+  (lo: number, hi: number): Rule =>
+  (v, label) => {
+    const x = readNumber(v);
+    return x !== undefined && (x < lo || x > hi) ? `The ${label} field must be between ${lo} and ${hi}.` : undefined;
+  };
+
+export const oneOf =
+  (allowed: readonly string[]): Rule =>
+  (v, label) =>
+    typeof v === 'string' && allowed.includes(v) ? undefined : `The selected ${label} is invalid.`;
+
+export const dateYmd: Rule = (v, label) =>
+  typeof v === 'string' && parseDate(v) ? undefined : `The ${label} field must match the format Y-m-d.`;
+
+export const digits =
+  (n: number): Rule =>
+  (v, label) =>
+    typeof v === 'string' && new RegExp(`^\\d{${n}}$`).test(v) ? undefined : `The ${label} field must be ${n} digits.`;
+
+export const confirmed: Rule = (v, label, body) =>
+  body[`${label.replace(/ /g, '_')}_confirmation`] === v ? undefined : `The ${label} field confirmation does not match.`;
+
+export const check =
+  (test: (v: unknown, body: Body) => boolean, message: (label: string) => string): Rule =>
+  (v, label, body) =>
+    test(v, body) ? undefined : message(label);
+
+export function text(body: Body, field: string): string {
+  const v = body[field];
+  return typeof v === 'string' ? v : '';
+}
+
+export function optionalText(body: Body, field: string): string | null {
+  const v = body[field];
+  return typeof v === 'string' ? v : null;
+}
+
+export function num(body: Body, field: string): number {
+  const x = readNumber(body[field]);
+  if (x === undefined) throw new Error(`${field} was not validated as a number`);
+  return x;
+}

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { AGENT, useService } from './helpers';
+
+describe('fault injection', () => {
+  const { api, service } = useService({ faults: true });
+
+  const control = async (method: 'GET' | 'POST' | 'DELETE', body?: unknown) => {
+    const response = await fetch(`${service().url}/__faults`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as { data?: { hits: number; id: number }[]; errors?: object } };
+  };
+
+  it('answers a chosen status and body, a set number of times, for one method and path pattern', async () => {
+    const token = await api().login(AGENT);
+    const added = await control('POST', { method: 'GET', path: '/agent/users/*', status: 503, body: { message: 'Down for maintenance.' }, times: 2 });
+    assert.equal(added.status, 201);
+    for (let i = 0; i < 2; i++) {
+      const answer = await api().get('/agent/users/3', token);
+      assert.equal(answer.status, 503);
+      assert.deepEqual(answer.body, { message: 'Down for maintenance.' });
+    }
+    assert.equal((await api().get('/agent/users/3', token)).status, 200, 'used up after two hits');
+    assert.equal((await api().get('/agent/users?search=ayesha', token)).status, 200, '"/agent/users/*" does not match "/agent/users"');
+    assert.equal((await control('GET')).body.data![0]!.hits, 2);
+    await control('POST', { path: '/agent/users/*', status: 500, times: 1 });
+    const fromPage = await fetch(`${service().apiBase}/agent/users/3`, { headers: { origin: 'http://localhost:8081', authorization: `Bearer ${token}` } });
+    assert.equal(fromPage.status, 500);
+    assert.equal(fromPage.headers.get('access-control-allow-origin'), 'http://localhost:8081', 'a web page can read the injected failure');
+    await control('DELETE');
+  });
+
+  it('matches the full path or the path under the API prefix, and the method', async () => {
+    const token = await api().login(AGENT);
+    await control('POST', [
+      { method: 'POST', path: '/api/v1/agent/invoices/*/pay', status: 500 },
+      { path: '/agent/complaints', status: 422, body: { message: 'Nope.', errors: { status: ['Nope.'] } } },
+    ]);
+    assert.equal((await api().post('/agent/invoices/1/pay', { amount: 100, payment_method: 'cash' }, token)).status, 500);
+    assert.equal((await api().get('/agent/invoices/1', token)).status, 200, 'GET is not affected by a POST rule');
+    const refused = await api().get('/agent/complaints?status=open', token);
+    assert.equal(refused.status, 422);
+    assert.deepEqual(refused.body.errors, { status: ['Nope.'] });
+    await control('DELETE');
+    assert.equal((await api().get('/agent/complaints', token)).status, 200, 'cleared');
+  });
+
+  it('answers a body that is not JSON', async () => {
+    await control('POST', { path: '/login', notJson: true });
+    const answer = await api().post('/login', { email: AGENT, password: 'x' });
+    assert.equal(answer.status, 502);
+    assert.equal(answer.body, undefined);
+    assert.match(answer.text, /<html>/);
+    assert.match(answer.headers.get('content-type') ?? '', /text\/html/);
+    await control('DELETE');
+  });
+
+  it('delays an answer, then lets the real one through', async () => {
+    const token = await api().login(AGENT);
+    await control('POST', { path: '/agent/dashboard', delayMs: 300 });
+    const started = Date.now();
+    const answer = await api().get('/agent/dashboard', token);
+    assert.ok(Date.now() - started >= 290);
+    assert.equal(answer.status, 200);
+    assert.equal(typeof answer.body.active_complaints, 'number');
+    await control('DELETE');
+  });
+
+  it('drops the connection without an answer', async () => {
+    await control('POST', { path: '/me', drop: true, times: 1 });
+    await assert.rejects(fetch(`${service().apiBase}/me`));
+    assert.equal((await api().get('/me')).status, 401, 'the next call is answered');
+    await control('DELETE');
+  });
+
+  it('refuses malformed rules', async () => {
+    const cases: [unknown, string][] = [
+      [{ status: 500 }, 'path'],
+      [{ path: 'agent/*', status: 500 }, 'path'],
+      [{ path: '/x', status: 99 }, 'status'],
+      [{ path: '/x', delayMs: -1 }, 'delayMs'],
+      [{ path: '/x', times: 0 }, 'times'],
+    ];
+    for (const [rule, field] of cases) {
+      const answer = await control('POST', rule);
+      assert.equal(answer.status, 422, JSON.stringify(rule));
+      assert.ok(field in (answer.body.errors ?? {}));
+    }
+    assert.deepEqual((await control('GET')).body.data, []);
+  });
+});
