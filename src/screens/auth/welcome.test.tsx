@@ -47,5 +47,5 @@ test('a signed-in customer is sent on to the customer area', async () => {
   const services = createTestServices({ token: 't' });
   services.service.on('GET', '/me', { body: aUser() });
   const view = renderApp(routes, { services });
-  await waitFor(() => expect(view.getPathname()).toBe('/(app)'));
+  await waitFor(() => expect(view.getSegments().join('/')).toBe('(app)'));
 });

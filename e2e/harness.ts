@@ -1,0 +1,262 @@
+import assert from 'node:assert/strict';
+import { accessSync, constants as fsConstants } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { test, type TestContext } from 'node:test';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { ensureWebBuild } from '../scripts/export-web';
+import { serveStatic, type StaticServer } from '../scripts/serve-static';
+import { DEFAULT_PUBLIC_SITE_URL, type RunningService, startService } from '../service/src/index';
+
+// What every browser journey stands on: the system Chromium, a web export built against a
+// reference service of this run, that service with fresh data, and a static server.
+
+const ROOT = path.resolve(__dirname, '..');
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+const PORT_MEMORY = path.join(ROOT, 'dist', 'web-cache', 'e2e-service-port');
+
+/** The phone the journeys are played on. */
+export const PHONE = { width: 390, height: 844 };
+
+/** The public web address both the build and the service use, so the stock avatar is recognised. */
+export const PUBLIC_SITE_URL = DEFAULT_PUBLIC_SITE_URL;
+
+const CHROME_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, fsConstants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The system Chromium: `CHROME_PATH`, else the first known name on PATH. */
+export function findChromium(env: Record<string, string | undefined> = process.env): string {
+  const configured = env.CHROME_PATH?.trim();
+  if (configured) {
+    if (isExecutable(configured)) return configured;
+    throw new Error(`CHROME_PATH is set to ${configured}, which is not an executable file.`);
+  }
+  for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    for (const name of CHROME_NAMES) {
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser journeys. Install it (as root: apt-get update && apt-get install -y chromium) ' +
+      'or set CHROME_PATH to a Chromium or Chrome executable.',
+  );
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--headless',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-dev-shm-usage',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+}
+
+async function rememberedPort(): Promise<number> {
+  const text = await readFile(PORT_MEMORY, 'utf8').catch(() => '');
+  const port = Number(text.trim());
+  return Number.isInteger(port) && port > 1024 && port < 65536 ? port : 0;
+}
+
+function isAddressInUse(err: unknown): boolean {
+  const code = (err as { code?: unknown })?.code;
+  return code === 'EADDRINUSE' || /EADDRINUSE/.test(String((err as Error)?.message ?? err));
+}
+
+export type Stack = {
+  /** where the app is served, e.g. http://127.0.0.1:41234 */
+  appUrl: string;
+  /** the service's API root baked into this build */
+  apiBase: string;
+  service: RunningService;
+  /** the demo password of the seeded logins */
+  password: string;
+  agentEmail: string;
+  customerEmail: string;
+  /** Stops the service; the app then finds nothing listening at its API root. */
+  stopService: () => Promise<void>;
+  /** Starts the service again on the same port with the data it had. */
+  restartService: () => Promise<void>;
+  /** A failure rule of the service's fault control (the stack must be started with faults). */
+  addFault: (rule: Record<string, unknown>) => Promise<void>;
+  clearFaults: () => Promise<void>;
+  close: () => Promise<void>;
+};
+
+export type StackOptions = { faults?: boolean };
+
+/**
+ * A service with fresh data on a free port, a web export built against exactly that port
+ * (reused when one exists), and a static server for it on another free port.
+ * The service port of the last run is tried first so that its export can be reused.
+ */
+export async function startStack({ faults = false }: StackOptions = {}): Promise<Stack> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lunavester-e2e-'));
+  const dbFile = path.join(dataDir, 'service.sqlite');
+  const options = { fresh: true, faults, dbFile, quiet: true, publicSiteUrl: PUBLIC_SITE_URL };
+  let service: RunningService | null = null;
+  let web: StaticServer | null = null;
+  try {
+    const preferred = await rememberedPort();
+    try {
+      service = await startService({ ...options, port: preferred });
+    } catch (err) {
+      if (preferred === 0 || !isAddressInUse(err)) throw err;
+      service = await startService({ ...options, port: 0 });
+    }
+    const port = Number(new URL(service.url).port);
+    await mkdir(path.dirname(PORT_MEMORY), { recursive: true });
+    await writeFile(PORT_MEMORY, String(port));
+
+    const apiBase = service.apiBase;
+    const build = await ensureWebBuild({ apiBaseUrl: apiBase, publicSiteUrl: PUBLIC_SITE_URL }, (line) =>
+      process.stderr.write(`${line}\n`),
+    );
+    web = await serveStatic({ root: build.dir, port: 0 });
+
+    const agent = service.logins.find((l) => l.role === 'agent' && l.password);
+    const customer = service.logins.find((l) => l.role === 'customer' && l.password);
+    if (!agent?.password || !customer) throw new Error('The seeded service has no demo agent or customer login.');
+
+    const running = { service, web };
+    const stack: Stack = {
+      appUrl: web.url,
+      apiBase,
+      service,
+      password: agent.password,
+      agentEmail: agent.email,
+      customerEmail: customer.email,
+      stopService: async () => {
+        await running.service.close();
+      },
+      restartService: async () => {
+        running.service = await startService({ ...options, fresh: false, port });
+        stack.service = running.service;
+      },
+      addFault: async (rule) => {
+        const answer = await fetch(`${running.service.url}/__faults`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(rule),
+        });
+        if (!answer.ok) throw new Error(`The fault rule was refused: ${answer.status} ${await answer.text()}`);
+      },
+      clearFaults: async () => {
+        const answer = await fetch(`${running.service.url}/__faults`, { method: 'DELETE' });
+        if (!answer.ok) throw new Error(`The fault rules could not be cleared: ${answer.status}`);
+      },
+      close: async () => {
+        await Promise.allSettled([running.web.close(), running.service.close()]);
+        await rm(dataDir, { recursive: true, force: true });
+      },
+    };
+    return stack;
+  } catch (err) {
+    await Promise.allSettled([web?.close(), service?.close()]);
+    await rm(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+/** A new browser profile (empty storage) with a phone-sized window. */
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  // The device setting is light, so "system" shows the light scheme.
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    locale: 'en-US',
+    colorScheme: 'light',
+  });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+function fileSafe(name: string): string {
+  return (
+    name
+      .replace(/[^A-Za-z0-9_-]+/g, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 80) || 'journey'
+  );
+}
+
+export type JourneyContext = { page: Page; context: BrowserContext; t: TestContext };
+
+/**
+ * One journey on a fresh phone. A failing journey leaves a screenshot of the last screen
+ * in e2e/artifacts/.
+ */
+export function journey(
+  name: string,
+  getBrowser: () => Browser,
+  body: (journeyContext: JourneyContext) => Promise<void>,
+  { timeout = 90_000 }: { timeout?: number } = {},
+) {
+  test(name, { timeout }, async (t) => {
+    const { context, page } = await newPhone(getBrowser());
+    const problems: string[] = [];
+    page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+    try {
+      await body({ page, context, t });
+      // An exception nobody caught is a fault even when the screens looked right.
+      assert.deepEqual(problems, [], 'the page raised no uncaught errors');
+    } catch (err) {
+      await mkdir(ARTIFACTS, { recursive: true });
+      const shot = path.join(ARTIFACTS, `${fileSafe(name)}.png`);
+      await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
+      const detail = problems.length > 0 ? `\n${problems.join('\n')}` : '';
+      if (err instanceof Error) {
+        err.message = `${err.message}\n(screenshot: ${path.relative(ROOT, shot)}; url: ${page.url()})${detail}`;
+      }
+      throw err;
+    } finally {
+      await context.close().catch(() => undefined);
+    }
+  });
+}
+
+export type ApiAnswer = { status: number; body: Record<string, unknown> };
+
+/** A call to the service from outside the browser, to set up or check what a journey does. */
+export async function callService(
+  stack: Stack,
+  method: string,
+  route: string,
+  { token, body }: { token?: string; body?: unknown } = {},
+): Promise<ApiAnswer> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const answer = await fetch(`${stack.apiBase}${route}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await answer.text();
+  let parsed: unknown = {};
+  try {
+    parsed = text === '' ? {} : JSON.parse(text);
+  } catch {
+    parsed = { text };
+  }
+  return { status: answer.status, body: (parsed ?? {}) as Record<string, unknown> };
+}

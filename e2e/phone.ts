@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+
+import { type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+// What a person does on the phone, found the way a person finds it: by visible text, by
+// the name of a button, by the label of a field.
+
+/** Waits until a text of the app is on the screen; returns it for further checks. */
+export async function see(page: Page, text: string): Promise<Locator> {
+  const found = page.getByText(text, { exact: true }).first();
+  await found.waitFor({ state: 'visible' });
+  return found;
+}
+
+export function button(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+export async function press(page: Page, name: string): Promise<void> {
+  await button(page, name).first().click();
+}
+
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true });
+}
+
+export async function type(page: Page, label: string, value: string): Promise<void> {
+  await field(page, label).fill(value);
+}
+
+export async function isShown(page: Page, text: string): Promise<boolean> {
+  return page.getByText(text, { exact: true }).first().isVisible();
+}
+
+export async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => window.localStorage.getItem(k), key);
+}
+
+export async function store(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [key, value] as const);
+}
+
+/** The welcome form of the start screen: the app decided nobody is signed in. */
+export async function seeWelcomeForm(page: Page): Promise<void> {
+  await see(
+    page,
+    'Manage broadband accounts, track service requests, and communicate with customers — simple for agents, clear for customers.',
+  );
+  await button(page, 'Create account').waitFor();
+}
+
+export async function signIn(page: Page, appUrl: string, email: string, password: string): Promise<void> {
+  await page.goto(appUrl);
+  await seeWelcomeForm(page);
+  await press(page, 'Sign in');
+  await see(page, 'Welcome back');
+  await type(page, 'Email', email);
+  await type(page, 'Password', password);
+  await press(page, 'Sign in');
+}
+
+/** Closes the drawer with its "X" button (the dimmed backdrop carries the same name). */
+export async function closeDrawerWithButton(page: Page): Promise<void> {
+  await page.getByTestId('drawer-panel').getByRole('button', { name: 'Close menu', exact: true }).click();
+}
+
+/** Closes the drawer by tapping the dimmed strip right of it. */
+export async function closeDrawerByBackdrop(page: Page): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  await page.mouse.click(viewport.width - 12, viewport.height / 2);
+}
+
+/** The header title of the agent shell. */
+export const AGENT_TITLE = 'Lunavester Agent';
+/** The header title of the customer shell. */
+export const CUSTOMER_TITLE = 'Lunavester';
+
+export async function seeAgentShell(page: Page): Promise<void> {
+  await see(page, AGENT_TITLE);
+  await button(page, 'Open menu').waitFor();
+}
+
+export async function seeCustomerShell(page: Page): Promise<void> {
+  await button(page, 'Open menu').waitFor();
+  await see(page, CUSTOMER_TITLE);
+}
+
+/**
+ * Records, in every page of the context from now on, the first moment each of `texts`
+ * appears anywhere on the page, so a journey can tell that a screen never showed.
+ */
+export async function watchTexts(context: BrowserContext, texts: readonly string[]): Promise<void> {
+  // A script text, not a function: the TypeScript loader adds helper calls to named functions
+  // that do not exist in the page.
+  await context.addInitScript(`(() => {
+    const targets = ${JSON.stringify(texts)};
+    const seen = {};
+    window.__seenTexts = seen;
+    const check = function () {
+      const text = (document.body && document.body.textContent) || '';
+      for (const target of targets) if (!(target in seen) && text.includes(target)) seen[target] = performance.now();
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  })();`);
+}
+
+export async function seenTexts(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => ({ ...(window as unknown as { __seenTexts?: Record<string, number> }).__seenTexts }));
+}
+
+/**
+ * Relative luminance (0 dark to 1 light) of the first painted background behind an element,
+ * which tells the light scheme from the dark one.
+ */
+export async function backgroundLuminance(target: Locator): Promise<number> {
+  return target.evaluate((element) => {
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const match = getComputedStyle(node).backgroundColor.match(/rgba?\(([^)]+)\)/);
+      if (!match) continue;
+      const [r, g, b, a = 1] = match[1]!.split(',').map((part) => Number(part.trim()));
+      if (a === 0) continue;
+      const linear = [r!, g!, b!].map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * linear[0]! + 0.7152 * linear[1]! + 0.0722 * linear[2]!;
+    }
+    return 1;
+  });
+}
+
+/** Waits for the scheme behind `target` to turn as expected (the theme applies at once, a frame later). */
+export async function waitForLuminance(
+  target: Locator,
+  isWanted: (luminance: number) => boolean,
+  timeoutMs = 5_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last = NaN;
+  while (Date.now() < deadline) {
+    last = await backgroundLuminance(target);
+    if (isWanted(last)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.fail(`the background behind the header did not change as expected (luminance ${last.toFixed(3)})`);
+}
