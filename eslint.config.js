@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*', 'service/data/*', 'src/generated/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*', 'service/data/*', 'src/generated/*', '*.json'],
   },
   {
     settings: { 'import/resolver': { typescript: { project: ['./tsconfig.json', './service/tsconfig.json'] } } },

@@ -5,8 +5,8 @@ jest.mock('expo-constants', () => ({
 }));
 
 // The native stores are never used by tests (they get in-memory fakes), but importing them needs a module.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 

@@ -1,0 +1,1 @@
+export { AgentChangePasswordScreen as default } from '@/screens/agent/agent-change-password-screen';

@@ -1,0 +1,1 @@
+export { AgentDashboard as default } from '@/screens/agent/agent-dashboard';

@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useColors } from '@/components/ui';
+
+export type ChoiceButtonProps = { label: string; isSelected: boolean; onPress: () => void };
+
+/** One of a row of exclusive options: filled when chosen, outlined otherwise. */
+export function ChoiceButton({ label, isSelected, onPress }: ChoiceButtonProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isSelected, checked: isSelected }}
+      onPress={onPress}
+      style={[
+        styles.choice,
+        isSelected
+          ? { backgroundColor: colors.primary, borderColor: colors.primary }
+          : { backgroundColor: colors.surface, borderColor: colors.border },
+      ]}
+    >
+      <Text style={[styles.label, { color: isSelected ? colors.primaryText : colors.text }, isSelected && styles.bold]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: { flex: 1, minHeight: 46, borderWidth: 1.5, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 15 },
+  bold: { fontWeight: '700' },
+});

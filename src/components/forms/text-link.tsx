@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppText, useColors } from '@/components/ui';
+
+export type TextLinkProps = {
+  /** Muted words before the link, followed by a space. */
+  lead?: string;
+  label: string;
+  onPress: () => void;
+  size?: 'small' | 'normal';
+  align?: 'center' | 'right';
+};
+
+/** A line of text whose link word is in the primary colour; the whole line is pressable. */
+export function TextLink({ lead, label, onPress, size = 'normal', align = 'center' }: TextLinkProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={6}
+      style={align === 'right' ? styles.right : styles.center}
+    >
+      <AppText variant={size === 'small' ? 'caption' : 'muted'} isCentered={align === 'center'}>
+        {lead ? `${lead} ` : null}
+        <AppText variant={size === 'small' ? 'caption' : 'muted'} color={colors.primary} style={styles.emphasis}>
+          {label}
+        </AppText>
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignSelf: 'center' },
+  right: { alignSelf: 'flex-end' },
+  emphasis: { fontWeight: '700' },
+});

@@ -1,0 +1,203 @@
+import { router } from 'expo-router';
+import { useLayoutEffect } from 'react';
+import { Text } from 'react-native';
+
+import { RootLayout } from '@/components/root/root-layout';
+import { type User } from '@/core/records';
+import { DEFAULT_AVATAR_URL } from '@/core/session';
+import { AgentDashboard } from '@/screens/agent/agent-dashboard';
+import { AgentLayout } from '@/screens/agent/agent-layout';
+import { AppLayout } from '@/screens/customer/app-layout';
+import { Dashboard } from '@/screens/customer/dashboard';
+import { aUser, anAgent } from '@/test/builders';
+import { act, createTestServices, fireEvent, renderApp, screen, settle, waitFor, within } from '@/test/render';
+
+function Probe({ label }: { label: string }) {
+  return <Text>{label}</Text>;
+}
+
+/** Whether the drawer was still in the tree when each target screen first appeared. */
+const drawerSeenOnArrival: boolean[] = [];
+
+function ArrivalWitness({ label }: { label: string }) {
+  useLayoutEffect(() => {
+    drawerSeenOnArrival.push(screen.queryByTestId('drawer') !== null);
+  }, []);
+  return <Text>{label}</Text>;
+}
+
+const routes = {
+  _layout: RootLayout,
+  '(auth)/login': () => <Probe label="login screen" />,
+  '(agent)/_layout': AgentLayout,
+  '(agent)/index': AgentDashboard,
+  '(agent)/users': () => <ArrivalWitness label="agent customers" />,
+  '(agent)/settings': () => <Probe label="agent settings" />,
+  '(app)/_layout': AppLayout,
+  '(app)/index': Dashboard,
+  '(app)/wallet': () => <ArrivalWitness label="customer wallet" />,
+  '(app)/settings': () => <Probe label="customer settings" />,
+};
+
+type Area = {
+  area: string;
+  home: string;
+  homeTestID: string;
+  title: string;
+  fallbackName: string;
+  fallbackInitial: string;
+  items: string[];
+  sampleItem: [label: string, path: string, shown: string];
+  settings: string;
+  user: User;
+};
+
+const AREAS: Area[] = [
+  {
+    area: 'agent',
+    home: '/(agent)',
+    homeTestID: 'agent-dashboard',
+    title: 'Lunavester Agent',
+    fallbackName: 'Agent',
+    fallbackInitial: 'A',
+    items: ['Dashboard', 'QR Scan', 'Customers', 'Payments', 'Complaints', 'Packages', 'Profile', 'Settings'],
+    sampleItem: ['Customers', '/users', 'agent customers'],
+    settings: 'agent settings',
+    user: anAgent({ name: 'bilal ahmed khan', email: 'bilal@example.test' }),
+  },
+  {
+    area: 'customer',
+    home: '/(app)',
+    homeTestID: 'customer-dashboard',
+    title: 'Lunavester',
+    fallbackName: 'User',
+    fallbackInitial: 'U',
+    items: ['Dashboard', 'Invoices', 'Wallet', 'Packages', 'Complaints', 'Profile', 'Settings'],
+    sampleItem: ['Wallet', '/wallet', 'customer wallet'],
+    settings: 'customer settings',
+    user: aUser({ name: 'bilal ahmed khan', email: 'bilal@example.test' }),
+  },
+];
+
+/** Opens an area signed in as `user` (restored from a stored token), or signed out when none. */
+async function openArea(home: string, user?: User) {
+  const services = createTestServices(user ? { token: 't' } : {});
+  if (user) services.service.on('GET', '/me', { body: user });
+  const view = renderApp(routes, { services, initialUrl: home });
+  if (user) await waitFor(() => expect(services.service.sent('/me')).toHaveLength(1));
+  await settle();
+  return view;
+}
+
+const initialsOf = (where: 'header' | 'drawer') => screen.getByTestId(`${where}-avatar-initials`);
+
+describe.each(AREAS)('$area shell', (area) => {
+  test('header bar with title; the drawer lists the items in order and closes by "X" and backdrop', async () => {
+    await openArea(area.home, area.user);
+    expect(screen.getByText(area.title)).toBeTruthy();
+    expect(screen.queryByTestId('drawer')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('menu-button'));
+    const drawer = within(screen.getByTestId('drawer-panel'));
+    const rows = drawer.getAllByRole('button').map((row) => row.props.accessibilityLabel);
+    expect(rows).toEqual(['Close menu', ...area.items, 'Sign out']);
+    expect(drawer.getByText('bilal ahmed khan')).toBeTruthy();
+    expect(drawer.getByText('bilal@example.test')).toBeTruthy();
+    expect(initialsOf('drawer')).toHaveTextContent('BA');
+    expect(initialsOf('header')).toHaveTextContent('BA');
+
+    fireEvent.press(screen.getByTestId('drawer-close'));
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    fireEvent.press(screen.getByTestId('menu-button'));
+    fireEvent.press(screen.getByTestId('drawer-backdrop'));
+    expect(screen.queryByTestId('drawer')).toBeNull();
+  });
+
+  test('without a user: the fallback name, an empty e-mail line and the fallback letter', async () => {
+    await openArea(area.home);
+    fireEvent.press(screen.getByTestId('menu-button'));
+    expect(within(screen.getByTestId('drawer-panel')).getByText(area.fallbackName)).toBeTruthy();
+    expect(screen.getByTestId('drawer-email')).toHaveTextContent('', { exact: true });
+    expect(initialsOf('header')).toHaveTextContent(area.fallbackInitial, { exact: true });
+    expect(initialsOf('drawer')).toHaveTextContent(area.fallbackInitial, { exact: true });
+  });
+
+  test.each<[string, Partial<User>, string]>([
+    ['an empty name falls back to the letter', { name: '' }, area.fallbackInitial],
+    ['a name of spaces gives empty initials', { name: '   ' }, ''],
+    ['a one-word name gives one letter', { name: 'zara' }, 'Z'],
+    ['the stock avatar gives initials', { name: 'Zara Noor', avatar: DEFAULT_AVATAR_URL }, 'ZN'],
+  ])('%s', async (_, fields, initials) => {
+    await openArea(area.home, { ...area.user, ...fields });
+    await waitFor(() => expect(initialsOf('header')).toHaveTextContent(initials, { exact: true }));
+    fireEvent.press(screen.getByTestId('menu-button'));
+    expect(initialsOf('drawer')).toHaveTextContent(initials, { exact: true });
+    expect(screen.queryByTestId('header-avatar-image')).toBeNull();
+  });
+
+  test('an own avatar picture replaces the initials', async () => {
+    await openArea(area.home, { ...area.user, avatar: 'https://site.test/uploads/me.png' });
+    await waitFor(() => expect(screen.getByTestId('header-avatar-image').props.source).toEqual({ uri: 'https://site.test/uploads/me.png' }));
+    expect(screen.queryByTestId('header-avatar-initials')).toBeNull();
+  });
+
+  test('an item closes the drawer before its screen shows; back returns to the area index', async () => {
+    const [label, path, shown] = area.sampleItem;
+    drawerSeenOnArrival.length = 0;
+    const view = await openArea(area.home, area.user);
+    fireEvent.press(screen.getByTestId('menu-button'));
+    fireEvent.press(within(screen.getByTestId('drawer-panel')).getByRole('button', { name: label }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(drawerSeenOnArrival).toEqual([false]);
+    expect(view.getPathname()).toBe(path);
+    act(() => router.back());
+    expect(await screen.findByTestId(area.homeTestID)).toBeTruthy();
+  });
+
+  test('"Settings" in the drawer and the header avatar lead to the same screen', async () => {
+    const view = await openArea(area.home, area.user);
+    fireEvent.press(screen.getByTestId('menu-button'));
+    fireEvent.press(within(screen.getByTestId('drawer-panel')).getByRole('button', { name: 'Settings' }));
+    expect(await screen.findByText(area.settings)).toBeTruthy();
+    const viaDrawer = view.getPathname();
+    act(() => router.back());
+    expect(await screen.findByTestId(area.homeTestID)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('menu-button'));
+    fireEvent.press(screen.getByTestId('header-avatar'));
+    expect(await screen.findByText(area.settings)).toBeTruthy();
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(view.getPathname()).toBe(viaDrawer);
+  });
+
+  test('"Sign out" with the service unreachable still signs out without a request', async () => {
+    const services = createTestServices({ token: 't' });
+    services.service.on('GET', '/me', { body: area.user });
+    const view = renderApp(routes, { services, initialUrl: area.home });
+    await waitFor(() => expect(services.service.requests).toHaveLength(1));
+    services.service.on('GET', /.*/, 'network-failure').on('POST', /.*/, 'network-failure');
+    fireEvent.press(screen.getByTestId('menu-button'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(view.getPathname()).toBe('/login');
+    expect(services.credentials.values.has('access_token')).toBe(false);
+    expect(services.service.requests).toHaveLength(1);
+  });
+
+  test('a failed sign-out leaves the user in the area with the drawer closed and nothing shown', async () => {
+    const services = createTestServices({ token: 't' });
+    services.service.on('GET', '/me', { body: area.user });
+    services.credentials.failOn('remove');
+    renderApp(routes, { services, initialUrl: area.home });
+    await waitFor(() => expect(services.service.requests).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('menu-button'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await settle();
+    expect(screen.queryByTestId('drawer')).toBeNull();
+    expect(screen.getByTestId(area.homeTestID)).toBeTruthy();
+    expect(screen.queryByText('login screen')).toBeNull();
+    expect(services.credentials.values.get('access_token')).toBe('t');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

@@ -1,0 +1,131 @@
+import { type Href, Slot, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Drawer, DrawerRow } from '@/components/drawer';
+import { AppText, Avatar, Icon, type IconName, useColors } from '@/components/ui';
+import { type User } from '@/core/records';
+import { avatarImageUrl, useAuth, userInitials } from '@/core/session';
+
+export type ShellItem = { label: string; icon: IconName; route: Href };
+
+/** What tells the two areas' frames apart. */
+export type ShellConfig = {
+  title: string;
+  /** Shown when the session has no user name. */
+  fallbackName: string;
+  /** The avatar's letter when the name is missing or empty. */
+  fallbackInitial: string;
+  settingsRoute: Href;
+  items: readonly ShellItem[];
+};
+
+export type AreaShellProps = { config: ShellConfig };
+
+type Identity = { name: string; email: string; imageUrl?: string; initials: string };
+
+/** A name of spaces gives empty initials on purpose: only a missing or empty name falls back. */
+export function shellIdentity(user: User | null, config: Pick<ShellConfig, 'fallbackName' | 'fallbackInitial'>): Identity {
+  const name = user?.name;
+  return {
+    name: name ?? config.fallbackName,
+    email: user?.email ?? '',
+    imageUrl: avatarImageUrl(user?.avatar),
+    initials: name ? userInitials(name) : config.fallbackInitial,
+  };
+}
+
+/** The frame of an area: header bar, the current route's screen, and the navigation drawer. */
+export function AreaShell({ config }: AreaShellProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { user, signOut } = useAuth();
+  const [isDrawerOpen, setDrawerOpen] = useState(false);
+  const identity = shellIdentity(user, config);
+
+  const go = (route: Href) => {
+    setDrawerOpen(false);
+    router.push(route);
+  };
+
+  const startSignOut = () => {
+    setDrawerOpen(false);
+    // Not awaited: a failed token removal leaves the user where they are, silently.
+    signOut().catch(() => undefined);
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <View
+        style={[
+          styles.header,
+          { paddingTop: insets.top + 10, backgroundColor: colors.surface, borderBottomColor: colors.border },
+        ]}
+      >
+        <Pressable
+          testID="menu-button"
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          hitSlop={8}
+          onPress={() => setDrawerOpen(true)}
+        >
+          <Icon name="menu" size={30} />
+        </Pressable>
+        <AppText variant="title" style={styles.title} numberOfLines={1}>
+          {config.title}
+        </AppText>
+        <Pressable
+          testID="header-avatar"
+          accessibilityRole="button"
+          accessibilityLabel="Open settings"
+          hitSlop={8}
+          onPress={() => go(config.settingsRoute)}
+        >
+          <Avatar testID="header-avatar" imageUrl={identity.imageUrl} initials={identity.initials} size={34} />
+        </Pressable>
+      </View>
+      <View style={styles.fill}>
+        <Slot />
+      </View>
+      <Drawer
+        isOpen={isDrawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        header={
+          <View style={styles.identity}>
+            <Avatar testID="drawer-avatar" imageUrl={identity.imageUrl} initials={identity.initials} size={48} />
+            <View style={styles.identityText}>
+              <AppText variant="label" numberOfLines={1}>
+                {identity.name}
+              </AppText>
+              <AppText variant="caption" numberOfLines={1} testID="drawer-email">
+                {identity.email}
+              </AppText>
+            </View>
+          </View>
+        }
+        footer={<DrawerRow label="Sign out" icon="log-out-outline" color={colors.danger} onPress={startSignOut} />}
+      >
+        {config.items.map((item) => (
+          <DrawerRow key={item.label} label={item.label} icon={item.icon} onPress={() => go(item.route)} />
+        ))}
+      </Drawer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { flex: 1 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  identityText: { flex: 1, gap: 2 },
+});

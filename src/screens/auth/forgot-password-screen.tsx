@@ -1,0 +1,78 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { TextLink } from '@/components/forms';
+import { AppText, Banner, Button, Screen, TextField } from '@/components/ui';
+import { useApi } from '@/core/app-services';
+import { forgotPassword } from '@/core/endpoints';
+import { bannerText } from '@/core/failure-text';
+import { ROUTES } from '@/core/routes';
+
+export function ForgotPasswordScreen() {
+  const api = useApi();
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [isSubmitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [isSent, setSent] = useState(false);
+
+  const submit = async () => {
+    setSubmitting(true);
+    setError(null);
+    try {
+      await forgotPassword(api, { email });
+      setSent(true);
+    } catch (failure) {
+      setError(bannerText(failure, 'Request failed'));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const backToSignIn = () => {
+    // Opened directly (a web address) there is nothing to go back to.
+    if (router.canGoBack()) router.back();
+    else router.replace(ROUTES.login);
+  };
+
+  return (
+    <Screen isCentered>
+      <View style={styles.intro}>
+        <AppText variant="heading">Forgot password?</AppText>
+        <AppText variant="muted">Enter your email and we&apos;ll send you a 6-digit reset code.</AppText>
+      </View>
+      {error !== null ? <Banner tone="error" text={error} /> : null}
+      {isSent ? (
+        <>
+          <Banner tone="success" text="A 6-digit code has been sent to your email." />
+          <Button
+            size="lg"
+            label="Enter reset code"
+            onPress={() => router.push({ pathname: ROUTES.resetPassword, params: { email } })}
+          />
+        </>
+      ) : (
+        <>
+          <TextField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            placeholder="you@example.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            style={styles.large}
+          />
+          <Button size="lg" label="Send reset code" onPress={submit} isLoading={isSubmitting} />
+        </>
+      )}
+      <TextLink label="Back to sign in" onPress={backToSignIn} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { gap: 6, marginBottom: 8 },
+  large: { minHeight: 52, fontSize: 16 },
+});

@@ -1,0 +1,78 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { TextLink } from '@/components/forms';
+import { AppText, Banner, Button, CenteredSpinner, Screen, TextField, useColors } from '@/components/ui';
+import { bannerText } from '@/core/failure-text';
+import { ROUTES } from '@/core/routes';
+import { useAuth } from '@/core/session';
+
+export function LoginScreen() {
+  const { loading, signIn } = useAuth();
+  const router = useRouter();
+  const colors = useColors();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [isSubmitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  if (loading) {
+    return (
+      <View style={[styles.fill, { backgroundColor: colors.background }]}>
+        <CenteredSpinner />
+      </View>
+    );
+  }
+
+  const submit = async () => {
+    setSubmitting(true);
+    setError(null);
+    try {
+      // Sent exactly as typed: the service judges empty or padded input.
+      await signIn(email, password);
+    } catch (failure) {
+      setError(bannerText(failure, 'Login failed'));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <Screen isCentered>
+      <View style={styles.intro}>
+        <AppText variant="heading">Welcome back</AppText>
+        <AppText variant="muted">Sign in to your Lunavester account</AppText>
+      </View>
+      {error !== null ? <Banner tone="error" text={error} /> : null}
+      <TextField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        placeholder="you@example.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        style={styles.large}
+      />
+      <TextField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="••••••••"
+        secureTextEntry
+        autoCapitalize="none"
+        style={styles.large}
+      />
+      <TextLink label="Forgot password?" size="small" align="right" onPress={() => router.push(ROUTES.forgotPassword)} />
+      <Button size="lg" label="Sign in" onPress={submit} isLoading={isSubmitting} />
+      <TextLink lead="Don't have an account?" label="Sign up" onPress={() => router.push(ROUTES.signup)} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  intro: { gap: 6, marginBottom: 8 },
+  large: { minHeight: 52, fontSize: 16 },
+});

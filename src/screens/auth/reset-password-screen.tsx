@@ -1,0 +1,110 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CodeBoxRow, FieldLabel, TextLink } from '@/components/forms';
+import { AppText, Banner, Button, Screen, TextField } from '@/components/ui';
+import { useApi } from '@/core/app-services';
+import { resetPassword } from '@/core/endpoints';
+import { bannerText } from '@/core/failure-text';
+import { ROUTES } from '@/core/routes';
+
+export const CODE_LENGTH = 6;
+
+function firstText(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+export function ResetPasswordScreen() {
+  const api = useApi();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ email?: string | string[] }>();
+  const [email, setEmail] = useState(() => firstText(params.email));
+  const [digits, setDigits] = useState<string[]>(() => Array.from({ length: CODE_LENGTH }, () => ''));
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [isSubmitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [isDone, setDone] = useState(false);
+
+  const submit = async () => {
+    const code = digits.join('');
+    if (code.length !== CODE_LENGTH) {
+      setError('Please enter the full 6-digit code');
+      return;
+    }
+    if (password !== confirmation) {
+      setError('Passwords do not match');
+      return;
+    }
+    setSubmitting(true);
+    setError(null);
+    try {
+      await resetPassword(api, { code, email, password, password_confirmation: confirmation });
+      setDone(true);
+    } catch (failure) {
+      setError(bannerText(failure, 'Password reset failed'));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const toLogin = () => router.replace(ROUTES.login);
+
+  return (
+    <Screen isCentered>
+      <View style={styles.intro}>
+        <AppText variant="heading">Reset password</AppText>
+        <AppText variant="muted">Enter your new password below.</AppText>
+      </View>
+      {error !== null ? <Banner tone="error" text={error} /> : null}
+      {isDone ? (
+        <>
+          <Banner tone="success" text="Password reset successfully!" />
+          <Button size="lg" label="Go to sign in" onPress={toLogin} />
+        </>
+      ) : (
+        <>
+          <TextField
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            placeholder="you@example.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            style={styles.large}
+          />
+          <View style={styles.code}>
+            <FieldLabel text="6-digit code" />
+            <CodeBoxRow digits={digits} onDigitsChange={setDigits} />
+          </View>
+          <TextField
+            label="New password"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Enter new password"
+            secureTextEntry
+            autoCapitalize="none"
+          />
+          <TextField
+            label="Confirm password"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            placeholder="Confirm new password"
+            secureTextEntry
+            autoCapitalize="none"
+          />
+          <Button size="lg" label="Reset password" onPress={submit} isLoading={isSubmitting} />
+        </>
+      )}
+      <TextLink label="Back to sign in" onPress={toLogin} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { gap: 6, marginBottom: 8 },
+  code: { gap: 6 },
+  large: { minHeight: 52, fontSize: 16 },
+});

@@ -1,0 +1,5 @@
+import { ChangePasswordBody } from '@/components/change-password';
+
+export function ChangePasswordScreen() {
+  return <ChangePasswordBody />;
+}
