@@ -3,6 +3,9 @@ const shared = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/service/', '<rootDir>/e2e/', '<rootDir>/dist/'],
 };
 
+// Date rules must hold wherever the phone is: one zone west of UTC, UTC, and one east with a half-hour offset.
+const TIME_ZONES = ['America/New_York', 'UTC', 'Asia/Kolkata'];
+
 module.exports = {
   projects: [
     {
@@ -10,7 +13,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$', '\\.tz\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
     },
     {
@@ -19,5 +22,14 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
     },
+    ...TIME_ZONES.map((timeZone) => ({
+      ...shared,
+      displayName: `tz ${timeZone}`,
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.tz.test.ts?(x)'],
+      testEnvironment: '<rootDir>/src/test/tz/time-zone-environment.js',
+      testEnvironmentOptions: { timeZone },
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+    })),
   ],
 };

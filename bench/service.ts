@@ -35,15 +35,31 @@ const ROOT = path.resolve(__dirname, '..');
 const SCENARIOS: { name: string; paths: string[] }[] = [
   {
     name: 'customer search  GET /agent/users?search=',
-    paths: ['/agent/users?search=Gulshan&page=1', '/agent/users?search=Gulshan&page=2', '/agent/users?search=ali&page=1', '/agent/users?search=0321&page=1', '/agent/users?search=Raza&page=1'],
+    paths: [
+      '/agent/users?search=Gulshan&page=1',
+      '/agent/users?search=Gulshan&page=2',
+      '/agent/users?search=ali&page=1',
+      '/agent/users?search=0321&page=1',
+      '/agent/users?search=Raza&page=1',
+    ],
   },
   {
     name: 'invoice list     GET /agent/invoices',
-    paths: ['/agent/invoices?page=1', '/agent/invoices?search=Gulshan&page=2', '/agent/invoices?status=unpaid&page=3', '/agent/invoices?search=Ayesha&status=paid&page=1'],
+    paths: [
+      '/agent/invoices?page=1',
+      '/agent/invoices?search=Gulshan&page=2',
+      '/agent/invoices?status=unpaid&page=3',
+      '/agent/invoices?search=Ayesha&status=paid&page=1',
+    ],
   },
   {
     name: 'complaints       GET /agent/complaints',
-    paths: ['/agent/complaints?page=1', '/agent/complaints?status=open&page=1', '/agent/complaints?status=resolved&page=4', '/agent/complaints?page=6'],
+    paths: [
+      '/agent/complaints?page=1',
+      '/agent/complaints?status=open&page=1',
+      '/agent/complaints?status=resolved&page=4',
+      '/agent/complaints?page=6',
+    ],
   },
 ];
 
@@ -51,7 +67,17 @@ function startChild(dataDir: string): Promise<{ child: ChildProcess; api: string
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', path.join(ROOT, 'service/src/main.ts'), '--port', '0', '--data', dataDir, '--fresh', '--quiet'],
+      [
+        '--import',
+        'tsx',
+        path.join(ROOT, 'service/src/main.ts'),
+        '--port',
+        '0',
+        '--data',
+        dataDir,
+        '--fresh',
+        '--quiet',
+      ],
       { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let banner = '';
@@ -95,8 +121,12 @@ async function main(): Promise<void> {
     const { token } = (await login.json()) as { token: string };
     const origin = new URL(api);
 
-    process.stdout.write(`service ${api} (pid ${child.pid}), ${CONNECTIONS} connections, ${SECONDS} s per call, node ${process.version}\n\n`);
-    process.stdout.write(`${'call'.padEnd(42)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)} ${'requests'.padStart(9)}  failures\n`);
+    process.stdout.write(
+      `service ${api} (pid ${child.pid}), ${CONNECTIONS} connections, ${SECONDS} s per call, node ${process.version}\n\n`,
+    );
+    process.stdout.write(
+      `${'call'.padEnd(42)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)} ${'requests'.padStart(9)}  failures\n`,
+    );
     for (const scenario of SCENARIOS) {
       const result = await autocannon({
         url: origin.origin,

@@ -51,15 +51,22 @@ export function listUpgrades(db: Database.Database, status?: string): UpgradeSum
 function decide(db: Database.Database, id: number, approve: boolean, now: Date): UpgradeSummary {
   db.transaction(() => {
     const row = db.prepare('SELECT * FROM upgrade_requests WHERE id = ?').get(id) as
-      | { user_id: number; status: string; new_service: string; new_package: string; new_fees_cents: number }
-      | undefined;
+      { user_id: number; status: string; new_service: string; new_package: string; new_fees_cents: number } | undefined;
     if (!row) throw new UpgradeDecisionError(`No upgrade request ${id}.`);
     if (row.status !== 'pending') throw new UpgradeDecisionError(`Upgrade request ${id} is already ${row.status}.`);
     const stamp = formatTimestamp(now);
-    db.prepare('UPDATE upgrade_requests SET status = ?, decided_at = ? WHERE id = ?').run(approve ? 'approved' : 'rejected', stamp, id);
+    db.prepare('UPDATE upgrade_requests SET status = ?, decided_at = ? WHERE id = ?').run(
+      approve ? 'approved' : 'rejected',
+      stamp,
+      id,
+    );
     if (approve) {
       db.prepare('UPDATE users SET service = ?, package = ?, fees_cents = ?, updated_at = ? WHERE id = ?').run(
-        row.new_service, row.new_package, row.new_fees_cents, stamp, row.user_id,
+        row.new_service,
+        row.new_package,
+        row.new_fees_cents,
+        stamp,
+        row.user_id,
       );
     }
   })();

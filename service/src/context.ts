@@ -71,7 +71,9 @@ export function authenticate(app: App) {
     const token = bearerToken(request);
     if (!token) throw unauthenticated();
     const row = app
-      .sql('SELECT t.id AS token_id, t.last_used_at, u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
+      .sql(
+        'SELECT t.id AS token_id, t.last_used_at, u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+      )
       .get(sha256(token)) as (UserRow & { token_id: number; last_used_at: string | null }) | undefined;
     if (!row) throw unauthenticated();
     const { token_id, last_used_at, ...user } = row;

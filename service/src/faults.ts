@@ -21,7 +21,8 @@ export type FaultRule = {
 
 const CONTROL_PATH = '/__faults';
 const API_PREFIX = '/api/v1';
-const DEFAULT_NOT_JSON = '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+const DEFAULT_NOT_JSON =
+  '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
 function globToRegExp(glob: string): RegExp {
   const escaped = glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*');
@@ -33,7 +34,8 @@ function readRule(raw: unknown, id: number): FaultRule {
   const errors: Record<string, string[]> = {};
   const fail = (field: string, text: string) => (errors[field] = [text]);
   const path = body.path;
-  if (typeof path !== 'string' || !path.startsWith('/')) fail('path', 'The path field must be a path pattern beginning with "/".');
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    fail('path', 'The path field must be a path pattern beginning with "/".');
   const method = body.method ?? '*';
   if (typeof method !== 'string') fail('method', 'The method field must be a string.');
   const status = body.status;
@@ -45,7 +47,8 @@ function readRule(raw: unknown, id: number): FaultRule {
     fail('delayMs', 'The delayMs field must be between 0 and 120000.');
   }
   const times = body.times;
-  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) fail('times', 'The times field must be at least 1.');
+  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1))
+    fail('times', 'The times field must be at least 1.');
   const notJson = body.notJson;
   if (notJson !== undefined && typeof notJson !== 'boolean' && typeof notJson !== 'string') {
     fail('notJson', 'The notJson field must be true or a text.');

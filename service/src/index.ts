@@ -65,7 +65,9 @@ function corsOriginsFrom(value: string[] | string | undefined): (string | RegExp
 
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
   const temporary = options.dataDir === undefined && (options.dbFile === undefined || options.dbFile === ':memory:');
-  const dataDir = options.dataDir ?? (temporary ? fs.mkdtempSync(path.join(os.tmpdir(), 'lunavester-service-')) : path.dirname(options.dbFile!));
+  const dataDir =
+    options.dataDir ??
+    (temporary ? fs.mkdtempSync(path.join(os.tmpdir(), 'lunavester-service-')) : path.dirname(options.dbFile!));
   const dbFile = options.dbFile ?? path.join(dataDir, 'service.sqlite');
   const clock = options.clock ?? systemClock;
   const demoPassword = options.demoPassword ?? process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
@@ -82,7 +84,8 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
     const logins = await Promise.all(
       opened.logins.map(async (login) => {
         if (opened.seeded) return { ...login, password: demoPassword };
-        const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(login.id) as { password_hash: string | null } | undefined;
+        const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(login.id) as
+          { password_hash: string | null } | undefined;
         return { ...login, password: (await verifyPassword(demoPassword, row?.password_hash)) ? demoPassword : null };
       }),
     );

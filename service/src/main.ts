@@ -71,12 +71,17 @@ async function main(): Promise<void> {
       if (command === 'list-upgrades') {
         const rows = listUpgrades(db);
         if (rows.length === 0) process.stdout.write('No upgrade requests.\n');
-        for (const r of rows) process.stdout.write(`#${r.id}  ${r.status.padEnd(8)}  ${r.customer} (user ${r.user_id}): ${r.from} -> ${r.to} at Rs. ${r.fees}  ${r.created_at}\n`);
+        for (const r of rows)
+          process.stdout.write(
+            `#${r.id}  ${r.status.padEnd(8)}  ${r.customer} (user ${r.user_id}): ${r.from} -> ${r.to} at Rs. ${r.fees}  ${r.created_at}\n`,
+          );
         return;
       }
       if (!arg || !/^\d+$/.test(arg)) fail(`Usage: ${command} <id>`);
       const decided = (command === 'approve-upgrade' ? approveUpgrade : rejectUpgrade)(db, Number(arg));
-      process.stdout.write(`Upgrade request #${decided.id} ${decided.status}: ${decided.customer} ${decided.from} -> ${decided.to}\n`);
+      process.stdout.write(
+        `Upgrade request #${decided.id} ${decided.status}: ${decided.customer} ${decided.from} -> ${decided.to}\n`,
+      );
     } catch (err) {
       if (err instanceof UpgradeDecisionError) fail(err.message);
       throw err;
@@ -88,7 +93,11 @@ async function main(): Promise<void> {
   fail(`Unknown command "${command}".\n\n${USAGE}`);
 }
 
-async function serve(values: Record<string, string | boolean | undefined>, dataDir: string, dbFile: string): Promise<void> {
+async function serve(
+  values: Record<string, string | boolean | undefined>,
+  dataDir: string,
+  dbFile: string,
+): Promise<void> {
   const portText = (values.port as string | undefined) ?? process.env.SERVICE_PORT ?? '8000';
   if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) fail(`Not a port: ${portText}`);
   const service = await startService({
@@ -111,7 +120,8 @@ async function serve(values: Record<string, string | boolean | undefined>, dataD
     '',
     'Demo logins:',
     ...service.logins.map(
-      (l) => `  ${l.role.padEnd(9)} ${l.email.padEnd(30)} ${(l.password ?? '(changed since seeding)').padEnd(18)} ${l.name} - ${l.note}`,
+      (l) =>
+        `  ${l.role.padEnd(9)} ${l.email.padEnd(30)} ${(l.password ?? '(changed since seeding)').padEnd(18)} ${l.name} - ${l.note}`,
     ),
     '',
     `Listening on ${service.url}  (Ctrl+C stops)`,

@@ -20,7 +20,14 @@ function urlWith(base: string, query: Query, extra: Query): string {
   return text ? `${base}?${text}` : base;
 }
 
-export function lengthAwarePage<T>(opts: { base: string; query: Query; items: T[]; total: number; page: number; perPage: number }) {
+export function lengthAwarePage<T>(opts: {
+  base: string;
+  query: Query;
+  items: T[];
+  total: number;
+  page: number;
+  perPage: number;
+}) {
   const { base, query, items, total, page, perPage } = opts;
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const url = (n: number) => urlWith(base, query, { page: String(n) });
@@ -60,14 +67,20 @@ export function decodeCursor(raw: unknown): number | null {
   if (typeof raw !== 'string' || raw.length > 200) return null;
   try {
     const parsed: unknown = JSON.parse(Buffer.from(raw, 'base64url').toString('utf8'));
-    if (parsed && typeof parsed === 'object' && 'id' in parsed && Number.isSafeInteger(parsed.id)) return parsed.id as number;
+    if (parsed && typeof parsed === 'object' && 'id' in parsed && Number.isSafeInteger(parsed.id))
+      return parsed.id as number;
   } catch {
     // fall through
   }
   return null;
 }
 
-export function cursorPage<T extends { id: number }>(opts: { base: string; items: T[]; perPage: number; hasMore: boolean }) {
+export function cursorPage<T extends { id: number }>(opts: {
+  base: string;
+  items: T[];
+  perPage: number;
+  hasMore: boolean;
+}) {
   const { base, items, perPage, hasMore } = opts;
   const last = items[items.length - 1];
   const next = hasMore && last ? encodeCursor(last.id) : null;

@@ -136,7 +136,9 @@ export function customerSummary(u: UserRow) {
 
 /** What the customer still owes: the sum of the unpaid invoices. */
 export function outstandingCents(app: App, userId: number): number {
-  const row = app.sql("SELECT COALESCE(SUM(fees_cents), 0) AS owed FROM invoices WHERE user_id = ? AND status = 'unpaid'").get(userId) as {
+  const row = app
+    .sql("SELECT COALESCE(SUM(fees_cents), 0) AS owed FROM invoices WHERE user_id = ? AND status = 'unpaid'")
+    .get(userId) as {
     owed: number;
   };
   return row.owed;
@@ -214,7 +216,14 @@ export function invoiceRecord(app: App, origin: string, i: InvoiceJoinedRow) {
     AgentName: i.a_name,
     agent_name: i.a_name,
     agent,
-    user: { id: i.user_id, name: i.u_name, email: i.u_email, contact: i.u_contact, area: i.u_area, address: i.u_address },
+    user: {
+      id: i.user_id,
+      name: i.u_name,
+      email: i.u_email,
+      contact: i.u_contact,
+      area: i.u_area,
+      address: i.u_address,
+    },
     customer_name: i.u_name,
     area: i.u_area,
     address: i.u_address,
@@ -282,7 +291,9 @@ export type PackageRow = {
 
 export function serviceGroups(app: App) {
   const services = app.sql('SELECT id, name FROM services ORDER BY sort, id').all() as { id: number; name: string }[];
-  const packages = app.sql('SELECT id, service_id, name, fees_cents FROM packages ORDER BY sort, id').all() as PackageRow[];
+  const packages = app
+    .sql('SELECT id, service_id, name, fees_cents FROM packages ORDER BY sort, id')
+    .all() as PackageRow[];
   return services.map((s) => ({
     id: s.id,
     name: s.name,
@@ -293,7 +304,9 @@ export function serviceGroups(app: App) {
 }
 
 export function packageCards(app: App, origin: string) {
-  const rows = app.sql('SELECT id, name, description, image FROM packages WHERE promoted = 1 ORDER BY service_id, sort').all() as PackageRow[];
+  const rows = app
+    .sql('SELECT id, name, description, image FROM packages WHERE promoted = 1 ORDER BY service_id, sort')
+    .all() as PackageRow[];
   return rows.map((p) => ({
     id: p.id,
     name: p.name,

@@ -38,13 +38,19 @@ let assets: Map<string, AssetFile> | undefined;
 // JSON.parse keeps "__proto__" as an own key; drop it so no parsed body can reach a prototype.
 const safeReviver = (key: string, value: unknown) => (key === '__proto__' || key === 'constructor' ? undefined : value);
 
-export async function buildServer(opts: ServerOptions): Promise<{ server: FastifyInstance; app: App; faults: Faults | null }> {
+export async function buildServer(
+  opts: ServerOptions,
+): Promise<{ server: FastifyInstance; app: App; faults: Faults | null }> {
   const server = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
   let listening = '';
   const app = createApp(
     opts.db,
     opts.clock,
-    { publicSiteUrl: opts.publicSiteUrl.replace(/\/+$/, ''), avatarDir: opts.avatarDir, fallbackOrigin: () => listening },
+    {
+      publicSiteUrl: opts.publicSiteUrl.replace(/\/+$/, ''),
+      avatarDir: opts.avatarDir,
+      fallbackOrigin: () => listening,
+    },
     opts.outbox,
   );
   server.addHook('onListen', async () => {
@@ -88,7 +94,9 @@ export async function buildServer(opts: ServerOptions): Promise<{ server: Fastif
 
   if (opts.log) {
     server.addHook('onResponse', async (request, reply) => {
-      process.stdout.write(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`);
+      process.stdout.write(
+        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms\n`,
+      );
     });
   }
 

@@ -55,7 +55,9 @@ export function readNumber(value: unknown): number | undefined {
 export const string: Rule = (v, label) => (typeof v === 'string' ? undefined : `The ${label} field must be a string.`);
 
 export const email: Rule = (v, label) =>
-  typeof v === 'string' && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v) ? undefined : `The ${label} field must be a valid email address.`;
+  typeof v === 'string' && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v)
+    ? undefined
+    : `The ${label} field must be a valid email address.`;
 
 export const maxLength =
   (n: number): Rule =>
@@ -67,7 +69,8 @@ export const minLength =
   (v, label) =>
     typeof v === 'string' && v.length < n ? `The ${label} field must be at least ${n} characters.` : undefined;
 
-export const numeric: Rule = (v, label) => (readNumber(v) === undefined ? `The ${label} field must be a number.` : undefined);
+export const numeric: Rule = (v, label) =>
+  readNumber(v) === undefined ? `The ${label} field must be a number.` : undefined;
 
 export const integer: Rule = (v, label) => {
   const ok = typeof v === 'number' ? Number.isInteger(v) : typeof v === 'string' && /^[+-]?\d+$/.test(v);
@@ -109,7 +112,9 @@ export const digits =
     typeof v === 'string' && new RegExp(`^\\d{${n}}$`).test(v) ? undefined : `The ${label} field must be ${n} digits.`;
 
 export const confirmed: Rule = (v, label, body) =>
-  body[`${label.replace(/ /g, '_')}_confirmation`] === v ? undefined : `The ${label} field confirmation does not match.`;
+  body[`${label.replace(/ /g, '_')}_confirmation`] === v
+    ? undefined
+    : `The ${label} field confirmation does not match.`;
 
 export const check =
   (test: (v: unknown, body: Body) => boolean, message: (label: string) => string): Rule =>

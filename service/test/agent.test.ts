@@ -26,7 +26,10 @@ describe('agent area access', () => {
       ['POST', `/agent/users/${idOf(api(), CUSTOMER)}/extra-invoice`],
     ];
     for (const [method, path] of calls) {
-      const answer = await api().call(method, path, { token: customer, body: method === 'POST' ? { amount: 100 } : undefined });
+      const answer = await api().call(method, path, {
+        token: customer,
+        body: method === 'POST' ? { amount: 100 } : undefined,
+      });
       assert.equal(answer.status, 403, path);
       assert.deepEqual(answer.body, { message: 'This action is unauthorized.' });
     }
@@ -106,7 +109,30 @@ describe('customer search', () => {
     const answer = await api().get(`/agent/users/${idOf(api(), CUSTOMER)}`, token);
     assert.equal(answer.status, 200);
     const c = answer.body.data;
-    for (const field of ['id', 'name', 'is_active', 'email', 'contact', 'whatsapp', 'nic', 'service', 'package', 'city', 'fees', 'balance', 'due_date', 'mac_address', 'pole_no', 'area', 'address', 'latitude', 'longitude', 'created_at', 'notes', 'avatar']) {
+    for (const field of [
+      'id',
+      'name',
+      'is_active',
+      'email',
+      'contact',
+      'whatsapp',
+      'nic',
+      'service',
+      'package',
+      'city',
+      'fees',
+      'balance',
+      'due_date',
+      'mac_address',
+      'pole_no',
+      'area',
+      'address',
+      'latitude',
+      'longitude',
+      'created_at',
+      'notes',
+      'avatar',
+    ]) {
       assert.ok(field in c, field);
     }
     assert.equal(c.is_active, true);
@@ -212,7 +238,11 @@ describe('collecting payments', () => {
     const token = await api().login(AGENT);
     const before = (await api().get('/agent/dashboard', token)).body.collected_invoices;
     const invoice = (await unpaidOf(token, CUSTOMER2))[0];
-    const paid = await api().post(`/agent/invoices/${invoice.id}/pay`, { amount: '1300', payment_method: 'online' }, token);
+    const paid = await api().post(
+      `/agent/invoices/${invoice.id}/pay`,
+      { amount: '1300', payment_method: 'online' },
+      token,
+    );
     assert.equal(paid.status, 200);
     const after = (await api().get(`/agent/invoices/${invoice.id}`, token)).body.data;
     assert.equal(after.status, 'paid');
@@ -232,7 +262,11 @@ describe('collecting payments', () => {
   it('records a partial payment and opens a new unpaid invoice for the rest', async () => {
     const token = await api().login(AGENT);
     const invoice = (await unpaidOf(token, CUSTOMER)).find((i) => i.fees === '2000.00')!;
-    const answer = await api().post(`/agent/invoices/${invoice.id}/pay`, { amount: 1250, payment_method: 'cash' }, token);
+    const answer = await api().post(
+      `/agent/invoices/${invoice.id}/pay`,
+      { amount: 1250, payment_method: 'cash' },
+      token,
+    );
     assert.equal(answer.status, 200);
     const paid = (await api().get(`/agent/invoices/${invoice.id}`, token)).body.data;
     assert.equal(paid.status, 'paid');
@@ -250,33 +284,48 @@ describe('collecting payments', () => {
     const token = await api().login(AGENT);
     const customer = idOf(api(), CUSTOMER);
     await fc.assert(
-      fc.asyncProperty(fc.integer({ min: 100, max: 9000 }), fc.array(fc.double({ min: 0, max: 1, noNaN: true }), { minLength: 1, maxLength: 6 }), async (rupeesOwed, fractions) => {
-        const created = await api().post(`/agent/users/${customer}/extra-invoice`, { name: 'Splicing', amount: rupeesOwed + 0.25, status: 'unpaid', payment_method: 'cash' }, token);
-        assert.equal(created.status, 201);
-        let current = created.body.data;
-        let collected = 0;
-        for (const f of fractions) {
-          const ceiling = Math.floor(rupees(current.fees) + 0.5);
-          if (ceiling < 100) break;
-          const amount = 100 + Math.floor(f * (ceiling - 100));
-          const answer = await api().post(`/agent/invoices/${current.id}/pay`, { amount, payment_method: 'cash' }, token);
-          assert.equal(answer.status, 200);
-          const paid = answer.body.data;
-          collected += Math.round(rupees(paid.fees) * 100);
-          assert.equal(Math.round((rupees(paid.fees) + rupees(paid.balance)) * 100), Math.round(rupees(current.fees) * 100));
-          if (answer.body.remainder_invoice_id === null) {
-            assert.equal(paid.balance, '0.00');
-            current = null;
-            break;
+      fc.asyncProperty(
+        fc.integer({ min: 100, max: 9000 }),
+        fc.array(fc.double({ min: 0, max: 1, noNaN: true }), { minLength: 1, maxLength: 6 }),
+        async (rupeesOwed, fractions) => {
+          const created = await api().post(
+            `/agent/users/${customer}/extra-invoice`,
+            { name: 'Splicing', amount: rupeesOwed + 0.25, status: 'unpaid', payment_method: 'cash' },
+            token,
+          );
+          assert.equal(created.status, 201);
+          let current = created.body.data;
+          let collected = 0;
+          for (const f of fractions) {
+            const ceiling = Math.floor(rupees(current.fees) + 0.5);
+            if (ceiling < 100) break;
+            const amount = 100 + Math.floor(f * (ceiling - 100));
+            const answer = await api().post(
+              `/agent/invoices/${current.id}/pay`,
+              { amount, payment_method: 'cash' },
+              token,
+            );
+            assert.equal(answer.status, 200);
+            const paid = answer.body.data;
+            collected += Math.round(rupees(paid.fees) * 100);
+            assert.equal(
+              Math.round((rupees(paid.fees) + rupees(paid.balance)) * 100),
+              Math.round(rupees(current.fees) * 100),
+            );
+            if (answer.body.remainder_invoice_id === null) {
+              assert.equal(paid.balance, '0.00');
+              current = null;
+              break;
+            }
+            current = (await api().get(`/agent/invoices/${answer.body.remainder_invoice_id}`, token)).body.data;
+            assert.equal(current.status, 'unpaid');
+            assert.equal(current.fees, paid.balance);
+            assert.equal(current.extras, 1, 'the rest of an extra charge stays an extra charge');
           }
-          current = (await api().get(`/agent/invoices/${answer.body.remainder_invoice_id}`, token)).body.data;
-          assert.equal(current.status, 'unpaid');
-          assert.equal(current.fees, paid.balance);
-          assert.equal(current.extras, 1, 'the rest of an extra charge stays an extra charge');
-        }
-        const open = current ? Math.round(rupees(current.fees) * 100) : 0;
-        assert.equal(collected + open, Math.round((rupeesOwed + 0.25) * 100));
-      }),
+          const open = current ? Math.round(rupees(current.fees) * 100) : 0;
+          assert.equal(collected + open, Math.round((rupeesOwed + 0.25) * 100));
+        },
+      ),
       { numRuns: 12 },
     );
   });
@@ -310,12 +359,17 @@ describe('collecting payments', () => {
 describe('account actions', () => {
   const { api } = useService();
 
-  const customer = async (token: string, email: string) => (await api().get(`/agent/users/${idOf(api(), email)}`, token)).body.data;
+  const customer = async (token: string, email: string) =>
+    (await api().get(`/agent/users/${idOf(api(), email)}`, token)).body.data;
 
   it('records a pre-payment as a paid invoice for the next period and moves the due date on a month', async () => {
     const token = await api().login(AGENT);
     const before = await customer(token, CUSTOMER);
-    const answer = await api().post(`/agent/users/${before.id}/pre-payment`, { amount: 2000, payment_method: 'online' }, token);
+    const answer = await api().post(
+      `/agent/users/${before.id}/pre-payment`,
+      { amount: 2000, payment_method: 'online' },
+      token,
+    );
     assert.equal(answer.status, 200);
     const invoice = answer.body.data;
     assert.equal(invoice.status, 'paid');
@@ -327,7 +381,11 @@ describe('account actions', () => {
     assert.equal(after.due_date, new Date(Date.UTC(y, m, d)).toISOString().slice(0, 10));
     assert.equal(after.balance, before.balance, 'nothing new is owed');
 
-    const again = await api().post(`/agent/users/${before.id}/pre-payment`, { amount: 150.5, payment_method: 'cash' }, token);
+    const again = await api().post(
+      `/agent/users/${before.id}/pre-payment`,
+      { amount: 150.5, payment_method: 'cash' },
+      token,
+    );
     assert.equal(again.status, 200, 'a part of the following month can be paid ahead too');
     assert.equal(again.body.data.fees, '150.50');
     assert.equal(again.body.data.due_date, after.due_date);
@@ -359,18 +417,46 @@ describe('account actions', () => {
     const business = groups.find((g: Json) => g.name === 'Ostravelle Business');
     const target = business.packages[1];
     const id = idOf(api(), CUSTOMER2);
-    const changed = await api().post(`/agent/users/${id}/change-package`, { service: business.name, package: target.name, fees: target.fees }, token);
+    const changed = await api().post(
+      `/agent/users/${id}/change-package`,
+      { service: business.name, package: target.name, fees: target.fees },
+      token,
+    );
     assert.equal(changed.status, 200);
     const after = await customer(token, CUSTOMER2);
     assert.deepEqual([after.service, after.package, after.fees], [business.name, target.name, target.fees]);
-    const numeric = await api().post(`/agent/users/${id}/change-package`, { service: business.name, package: target.name, fees: Number(target.fees) }, token);
+    const numeric = await api().post(
+      `/agent/users/${id}/change-package`,
+      { service: business.name, package: target.name, fees: Number(target.fees) },
+      token,
+    );
     assert.equal(numeric.status, 200, 'the fee may come back as a number as well as text');
 
     const cases: [number, unknown, string, string][] = [
-      [id, { service: business.name, package: 'Biz 9000', fees: '1.00' }, 'package', 'The selected package is invalid.'],
-      [id, { service: 'Corvina Cable', package: target.name, fees: target.fees }, 'package', 'The selected package is invalid.'],
-      [id, { service: business.name, package: target.name, fees: '1.00' }, 'fees', 'The fees do not match the selected package.'],
-      [idOf(api(), INACTIVE), { service: business.name, package: target.name, fees: target.fees }, 'customer', 'This customer is inactive.'],
+      [
+        id,
+        { service: business.name, package: 'Biz 9000', fees: '1.00' },
+        'package',
+        'The selected package is invalid.',
+      ],
+      [
+        id,
+        { service: 'Corvina Cable', package: target.name, fees: target.fees },
+        'package',
+        'The selected package is invalid.',
+      ],
+      [
+        id,
+        { service: business.name, package: target.name, fees: '1.00' },
+        'fees',
+        'The fees do not match the selected package.',
+      ],
+      [
+        idOf(api(), INACTIVE),
+        { service: business.name, package: target.name, fees: target.fees },
+        'customer',
+        'This customer is inactive.',
+      ],
     ];
     for (const [customerId, body, field, message] of cases) {
       const answer = await api().post(`/agent/users/${customerId}/change-package`, body, token);
@@ -386,7 +472,11 @@ describe('account actions', () => {
     const onu = (await stock()).find((i) => i.name === 'Wifi ONU');
     assert.equal(onu.price, '4500.00');
 
-    const given = await api().post(`/agent/users/${id}/device`, { inventory_id: onu.id, device_uuid: 'ONU-TEST-0001', quantity: 2, status: 'unpaid', payment_method: 'cash' }, token);
+    const given = await api().post(
+      `/agent/users/${id}/device`,
+      { inventory_id: onu.id, device_uuid: 'ONU-TEST-0001', quantity: 2, status: 'unpaid', payment_method: 'cash' },
+      token,
+    );
     assert.equal(given.status, 201);
     assert.equal(given.body.data.extras, 1);
     assert.equal(given.body.data.service, 'Wifi ONU');
@@ -394,7 +484,18 @@ describe('account actions', () => {
     assert.equal(given.body.data.status, 'unpaid');
     assert.equal((await stock()).find((i) => i.id === onu.id).available, onu.available - 2);
 
-    const priced = await api().post(`/agent/users/${id}/device`, { inventory_id: onu.id, device_uuid: 'ONU-TEST-0002', price: 1500, quantity: 2, status: 'paid', payment_method: 'online' }, token);
+    const priced = await api().post(
+      `/agent/users/${id}/device`,
+      {
+        inventory_id: onu.id,
+        device_uuid: 'ONU-TEST-0002',
+        price: 1500,
+        quantity: 2,
+        status: 'paid',
+        payment_method: 'online',
+      },
+      token,
+    );
     assert.equal(priced.status, 201);
     assert.equal(priced.body.data.fees, '1500.00', 'a typed price is the total');
     assert.equal(priced.body.data.status, 'paid');
@@ -404,12 +505,42 @@ describe('account actions', () => {
     const powerBank = (await stock()).find((i) => i.available === 0);
     const left = (await stock()).find((i) => i.id === onu.id).available;
     const cases: [unknown, string, string][] = [
-      [{ inventory_id: powerBank.id, device_uuid: 'PB-1', quantity: 1, status: 'unpaid', payment_method: 'cash' }, 'quantity', `${powerBank.name} is out of stock.`],
-      [{ inventory_id: onu.id, device_uuid: 'ONU-TEST-0003', quantity: left + 1, status: 'unpaid', payment_method: 'cash' }, 'quantity', `Only ${left} of Wifi ONU left in stock.`],
-      [{ inventory_id: onu.id, device_uuid: 'onu-test-0001', quantity: 1, status: 'unpaid', payment_method: 'cash' }, 'device_uuid', 'The device uuid has already been taken.'],
-      [{ inventory_id: 9999, device_uuid: 'X-1', quantity: 1, status: 'unpaid', payment_method: 'cash' }, 'inventory_id', 'The selected inventory id is invalid.'],
-      [{ inventory_id: onu.id, device_uuid: 'X-2', quantity: 0, status: 'unpaid', payment_method: 'cash' }, 'quantity', 'The quantity field must be at least 1.'],
-      [{ inventory_id: onu.id, device_uuid: 'X-3', quantity: 1, price: -5, status: 'unpaid', payment_method: 'cash' }, 'price', 'The price field must be at least 0.'],
+      [
+        { inventory_id: powerBank.id, device_uuid: 'PB-1', quantity: 1, status: 'unpaid', payment_method: 'cash' },
+        'quantity',
+        `${powerBank.name} is out of stock.`,
+      ],
+      [
+        {
+          inventory_id: onu.id,
+          device_uuid: 'ONU-TEST-0003',
+          quantity: left + 1,
+          status: 'unpaid',
+          payment_method: 'cash',
+        },
+        'quantity',
+        `Only ${left} of Wifi ONU left in stock.`,
+      ],
+      [
+        { inventory_id: onu.id, device_uuid: 'onu-test-0001', quantity: 1, status: 'unpaid', payment_method: 'cash' },
+        'device_uuid',
+        'The device uuid has already been taken.',
+      ],
+      [
+        { inventory_id: 9999, device_uuid: 'X-1', quantity: 1, status: 'unpaid', payment_method: 'cash' },
+        'inventory_id',
+        'The selected inventory id is invalid.',
+      ],
+      [
+        { inventory_id: onu.id, device_uuid: 'X-2', quantity: 0, status: 'unpaid', payment_method: 'cash' },
+        'quantity',
+        'The quantity field must be at least 1.',
+      ],
+      [
+        { inventory_id: onu.id, device_uuid: 'X-3', quantity: 1, price: -5, status: 'unpaid', payment_method: 'cash' },
+        'price',
+        'The price field must be at least 0.',
+      ],
     ];
     for (const [body, field, message] of cases) {
       const answer = await api().post(`/agent/users/${id}/device`, body, token);
@@ -422,21 +553,37 @@ describe('account actions', () => {
   it('raises an extra invoice named after the charge', async () => {
     const token = await api().login(AGENT);
     const id = idOf(api(), CUSTOMER);
-    const unpaid = await api().post(`/agent/users/${id}/extra-invoice`, { name: 'Installation fee', amount: 1, status: 'unpaid', payment_method: 'cash' }, token);
+    const unpaid = await api().post(
+      `/agent/users/${id}/extra-invoice`,
+      { name: 'Installation fee', amount: 1, status: 'unpaid', payment_method: 'cash' },
+      token,
+    );
     assert.equal(unpaid.status, 201);
     const invoice = (await api().get(`/agent/invoices/${unpaid.body.data.id}`, token)).body.data;
     assert.equal(invoice.extras, 1);
     assert.equal(invoice.service, 'Installation fee');
     assert.equal(invoice.fees, '1.00');
     assert.equal(invoice.collected_at, null);
-    const paid = await api().post(`/agent/users/${id}/extra-invoice`, { name: 'Patch Cord', amount: '350', status: 'paid', payment_method: 'cash' }, token);
+    const paid = await api().post(
+      `/agent/users/${id}/extra-invoice`,
+      { name: 'Patch Cord', amount: '350', status: 'paid', payment_method: 'cash' },
+      token,
+    );
     assert.equal(paid.body.data.status, 'paid');
     assert.notEqual(paid.body.data.collected_at, null);
 
     const cases: [unknown, string, string][] = [
       [{ name: '   ', amount: 100, status: 'unpaid', payment_method: 'cash' }, 'name', 'The name field is required.'],
-      [{ name: 'Splicing', amount: 0.5, status: 'unpaid', payment_method: 'cash' }, 'amount', 'The amount field must be at least 1.'],
-      [{ name: 'Splicing', amount: 100, status: 'pending', payment_method: 'cash' }, 'status', 'The selected status is invalid.'],
+      [
+        { name: 'Splicing', amount: 0.5, status: 'unpaid', payment_method: 'cash' },
+        'amount',
+        'The amount field must be at least 1.',
+      ],
+      [
+        { name: 'Splicing', amount: 100, status: 'pending', payment_method: 'cash' },
+        'status',
+        'The selected status is invalid.',
+      ],
     ];
     for (const [body, field, message] of cases) {
       const answer = await api().post(`/agent/users/${id}/extra-invoice`, body, token);
@@ -445,10 +592,14 @@ describe('account actions', () => {
     }
   });
 
-  it("lodges a complaint for the customer, which the customer then sees", async () => {
+  it('lodges a complaint for the customer, which the customer then sees', async () => {
     const token = await api().login(AGENT);
     const id = idOf(api(), CUSTOMER);
-    const lodged = await api().post(`/agent/users/${id}/complaint`, { subject: 'Pictal Break', description: 'Pole cable snapped near gate.' }, token);
+    const lodged = await api().post(
+      `/agent/users/${id}/complaint`,
+      { subject: 'Pictal Break', description: 'Pole cable snapped near gate.' },
+      token,
+    );
     assert.equal(lodged.status, 201);
     const mine = (await api().get('/complaints', await api().login(CUSTOMER))).body.data;
     const seen = mine.find((c: Json) => c.id === lodged.body.data.id);
@@ -497,7 +648,11 @@ describe('complaints and the dashboard', () => {
     assert.ok(dashboard.recent_complaints.length > 0 && dashboard.recent_complaints.length <= 5);
     const openIds = new Set(open.map((c) => c.id));
     assert.ok(dashboard.recent_complaints.every((c: Json) => openIds.has(c.id) && typeof c.user_name === 'string'));
-    assert.deepEqual(dashboard.recent_complaints.map((c: Json) => c.id), open.slice(0, dashboard.recent_complaints.length).map((c) => c.id), 'the newest open ones');
+    assert.deepEqual(
+      dashboard.recent_complaints.map((c: Json) => c.id),
+      open.slice(0, dashboard.recent_complaints.length).map((c) => c.id),
+      'the newest open ones',
+    );
 
     const chart = dashboard.complaints_chart;
     assert.equal(chart.length, 6);
@@ -510,7 +665,10 @@ describe('complaints and the dashboard', () => {
     assert.equal(sum('open'), inWindow.filter((c) => c.status === 'open').length);
     assert.equal(sum('resolved'), inWindow.filter((c) => c.status === 'resolved').length);
     assert.ok(chart.filter((m: Json) => m.open + m.resolved > 0).length === 6, 'complaints in each of the six months');
-    assert.ok(dashboard.packages.length > 0 && dashboard.packages.every((p: Json) => p.id && p.name && 'image' in p && 'description' in p));
+    assert.ok(
+      dashboard.packages.length > 0 &&
+        dashboard.packages.every((p: Json) => p.id && p.name && 'image' in p && 'description' in p),
+    );
   });
 
   it('resolves an open complaint once, stamping updated_at, even without a body', async () => {

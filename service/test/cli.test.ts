@@ -13,18 +13,29 @@ const ROOT = path.resolve(__dirname, '../..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lunavester-cli-'));
 after(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-function run(args: string[], env: Record<string, string> = {}): Promise<{ code: number; stdout: string; stderr: string }> {
+function run(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    execFile(process.execPath, ['--import', 'tsx', MAIN, ...args], { cwd: ROOT, env: { ...process.env, ...env }, timeout: 60_000 }, (err, stdout, stderr) => {
-      resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
-    });
+    execFile(
+      process.execPath,
+      ['--import', 'tsx', MAIN, ...args],
+      { cwd: ROOT, env: { ...process.env, ...env }, timeout: 60_000 },
+      (err, stdout, stderr) => {
+        resolve({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
+      },
+    );
   });
 }
 
 /** Starts the command, waits for its start banner, and hands back the banner and the process. */
 function serve(args: string[], env: Record<string, string> = {}): Promise<{ child: ChildProcess; banner: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], { cwd: ROOT, env: { ...process.env, ...env } });
+    const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
+      cwd: ROOT,
+      env: { ...process.env, ...env },
+    });
     let out = '';
     const timer = setTimeout(() => {
       child.kill();
@@ -54,7 +65,9 @@ function stop(child: ChildProcess): Promise<number | null> {
 
 describe('the service command', () => {
   it('prints its address and the demo logins, which sign in there', async () => {
-    const { child, banner } = await serve(['--port', '0', '--data', dataDir, '--fresh', '--quiet'], { DEMO_PASSWORD: 'cli-demo-pass' });
+    const { child, banner } = await serve(['--port', '0', '--data', dataDir, '--fresh', '--quiet'], {
+      DEMO_PASSWORD: 'cli-demo-pass',
+    });
     try {
       const api = banner.match(/API:\s+(http:\/\/127\.0\.0\.1:\d+\/api\/v1)/)?.[1];
       assert.ok(api, banner);

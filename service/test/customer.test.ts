@@ -33,10 +33,17 @@ describe('customer dashboard and feedback', () => {
     const agent = await api().login(AGENT);
     const unpaid = invoices.find((i) => i.status === 'unpaid' && !i.extras)!;
     const ceiling = Math.floor(Number(unpaid.fees) + 0.5);
-    assert.equal((await api().post(`/agent/invoices/${unpaid.id}/pay`, { amount: ceiling, payment_method: 'cash' }, agent)).status, 200);
+    assert.equal(
+      (await api().post(`/agent/invoices/${unpaid.id}/pay`, { amount: ceiling, payment_method: 'cash' }, agent)).status,
+      200,
+    );
     const after = (await api().get('/dashboard', token)).body;
     const thisMonth = (d: Json) => d.monthly_stats.find((s: Json) => s.month_number === now.getMonth() + 1)?.sales ?? 0;
-    assert.equal(cents(thisMonth(after)), cents(thisMonth(dashboard)) + cents(unpaid.fees), 'a payment shows in this month at once');
+    assert.equal(
+      cents(thisMonth(after)),
+      cents(thisMonth(dashboard)) + cents(unpaid.fees),
+      'a payment shows in this month at once',
+    );
   });
 
   it('asks for feedback until it is given, accepting a missing rating', async () => {
@@ -78,7 +85,8 @@ describe("a customer's own invoices", () => {
     const theirs = (await api().get('/invoices', omar)).body.data as Json[];
     assert.ok(mine.length > 15 && theirs.length > 0);
     assert.ok(mine.every((i) => i.user_id === idOf(api(), CUSTOMER)));
-    for (const field of ['id', 'service', 'package', 'due_date', 'created_at', 'status', 'fees', 'balance']) assert.ok(field in mine[0], field);
+    for (const field of ['id', 'service', 'package', 'due_date', 'created_at', 'status', 'fees', 'balance'])
+      assert.ok(field in mine[0], field);
 
     const own = await api().get(`/invoices/${mine[0].id}`, ayesha);
     assert.equal(own.status, 200);
@@ -88,12 +96,19 @@ describe("a customer's own invoices", () => {
     assert.match(own.body.data.site.logo, /\/assets\/logo-new-min\.png$/);
 
     const other = theirs[0].id;
-    for (const call of [api().get(`/invoices/${other}`, ayesha), api().post(`/invoices/${other}/committed-date`, { committed_date: plusDays(today(), 2) }, ayesha)]) {
+    for (const call of [
+      api().get(`/invoices/${other}`, ayesha),
+      api().post(`/invoices/${other}/committed-date`, { committed_date: plusDays(today(), 2) }, ayesha),
+    ]) {
       const answer = await call;
       assert.equal(answer.status, 404);
       assert.deepEqual(answer.body, { message: 'Invoice not found.' });
     }
-    assert.equal((await api().get(`/invoices/${other}`, omar)).body.data.committed_date, theirs[0].committed_date, 'nothing changed on the other account');
+    assert.equal(
+      (await api().get(`/invoices/${other}`, omar)).body.data.committed_date,
+      theirs[0].committed_date,
+      'nothing changed on the other account',
+    );
   });
 
   it('stores the date a customer commits to pay', async () => {
@@ -121,9 +136,17 @@ describe('package change requests', () => {
     assert.equal((await api().get('/packages/pending-upgrade', token)).body.data, null);
 
     const refusals: [unknown, string, string][] = [
-      [{ service: 'Ostravelle', package: '20 Mbps', fees: '2000.00' }, 'package', 'This is already your current package.'],
+      [
+        { service: 'Ostravelle', package: '20 Mbps', fees: '2000.00' },
+        'package',
+        'This is already your current package.',
+      ],
       [{ service: 'Ostravelle', package: '7 Mbps', fees: '1.00' }, 'package', 'The selected package is invalid.'],
-      [{ service: 'Ostravelle', package: '10 Mbps', fees: '1400.00' }, 'fees', 'The fees do not match the selected package.'],
+      [
+        { service: 'Ostravelle', package: '10 Mbps', fees: '1400.00' },
+        'fees',
+        'The fees do not match the selected package.',
+      ],
       [{ service: 'Ostravelle', package: '10 Mbps' }, 'fees', 'The fees field is required.'],
     ];
     for (const [body, field, message] of refusals) {
@@ -132,13 +155,21 @@ describe('package change requests', () => {
       assert.deepEqual(answer.body.errors[field], [message]);
     }
 
-    const filed = await api().post('/packages/request-upgrade', { service: fibre.name, package: cheaper.name, fees: cheaper.fees }, token);
+    const filed = await api().post(
+      '/packages/request-upgrade',
+      { service: fibre.name, package: cheaper.name, fees: cheaper.fees },
+      token,
+    );
     assert.equal(filed.status, 201);
     const pending = (await api().get('/packages/pending-upgrade', token)).body.data;
     assert.deepEqual(pending.old_package, { service: 'Ostravelle', package: '20 Mbps', fees: '2000.00' });
     assert.deepEqual(pending.new_package, { service: 'Ostravelle', package: '10 Mbps', fees: '1500.00' });
 
-    const second = await api().post('/packages/request-upgrade', { service: 'Ostravelle', package: '50 Mbps', fees: 3500 }, token);
+    const second = await api().post(
+      '/packages/request-upgrade',
+      { service: 'Ostravelle', package: '50 Mbps', fees: 3500 },
+      token,
+    );
     assert.equal(second.status, 422);
     assert.equal(second.body.message, 'You already have a pending package change request.');
 
@@ -158,7 +189,16 @@ describe('package change requests', () => {
     assert.equal(service().rejectUpgrade(pending.id).status, 'rejected');
     assert.equal((await api().get('/packages/pending-upgrade', token)).body.data, null);
     assert.equal((await api().get('/packages/current', token)).body.data.package, 'Home 8 Mbps');
-    assert.equal((await api().post('/packages/request-upgrade', { service: 'Ostravelle', package: '20 Mbps', fees: '2000.00' }, token)).status, 201);
+    assert.equal(
+      (
+        await api().post(
+          '/packages/request-upgrade',
+          { service: 'Ostravelle', package: '20 Mbps', fees: '2000.00' },
+          token,
+        )
+      ).status,
+      201,
+    );
   });
 });
 
@@ -175,7 +215,11 @@ describe('customer complaints', () => {
     const resolved = before.find((c) => c.status === 'resolved')!;
     assert.ok(resolved.updated_at > resolved.created_at);
 
-    const lodged = await api().post('/complaints', { subject: types[3], description: 'Cable cut by road works.' }, token);
+    const lodged = await api().post(
+      '/complaints',
+      { subject: types[3], description: 'Cable cut by road works.' },
+      token,
+    );
     assert.equal(lodged.status, 201);
     const after = (await api().get('/complaints', token)).body.data as Json[];
     assert.equal(after.length, before.length + 1);
@@ -192,7 +236,11 @@ describe('customer complaints', () => {
       assert.equal(answer.status, 422);
       assert.deepEqual(answer.body.errors[field], [message]);
     }
-    assert.ok(!(await api().get('/complaints', await api().login(CUSTOMER2))).body.data.some((c: Json) => c.id === lodged.body.data.id));
+    assert.ok(
+      !(await api().get('/complaints', await api().login(CUSTOMER2))).body.data.some(
+        (c: Json) => c.id === lodged.body.data.id,
+      ),
+    );
   });
 });
 
@@ -232,7 +280,11 @@ describe('wallet', () => {
       assert.equal(t.balance, balance);
     }
     const garbage = await api().get('/wallet/transactions?cursor=not-a-cursor', token);
-    assert.deepEqual(garbage.body.data.map((t: Json) => t.id), seen.slice(0, 10).map((t) => t.id), 'an unreadable cursor starts over');
+    assert.deepEqual(
+      garbage.body.data.map((t: Json) => t.id),
+      seen.slice(0, 10).map((t) => t.id),
+      'an unreadable cursor starts over',
+    );
   });
 
   it('shows an empty wallet to a customer without transactions', async () => {

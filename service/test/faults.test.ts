@@ -12,12 +12,21 @@ describe('fault injection', () => {
       headers: { 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return { status: response.status, body: (await response.json()) as { data?: { hits: number; id: number }[]; errors?: object } };
+    return {
+      status: response.status,
+      body: (await response.json()) as { data?: { hits: number; id: number }[]; errors?: object },
+    };
   };
 
   it('answers a chosen status and body, a set number of times, for one method and path pattern', async () => {
     const token = await api().login(AGENT);
-    const added = await control('POST', { method: 'GET', path: '/agent/users/*', status: 503, body: { message: 'Down for maintenance.' }, times: 2 });
+    const added = await control('POST', {
+      method: 'GET',
+      path: '/agent/users/*',
+      status: 503,
+      body: { message: 'Down for maintenance.' },
+      times: 2,
+    });
     assert.equal(added.status, 201);
     for (let i = 0; i < 2; i++) {
       const answer = await api().get('/agent/users/3', token);
@@ -25,12 +34,22 @@ describe('fault injection', () => {
       assert.deepEqual(answer.body, { message: 'Down for maintenance.' });
     }
     assert.equal((await api().get('/agent/users/3', token)).status, 200, 'used up after two hits');
-    assert.equal((await api().get('/agent/users?search=ayesha', token)).status, 200, '"/agent/users/*" does not match "/agent/users"');
+    assert.equal(
+      (await api().get('/agent/users?search=ayesha', token)).status,
+      200,
+      '"/agent/users/*" does not match "/agent/users"',
+    );
     assert.equal((await control('GET')).body.data![0]!.hits, 2);
     await control('POST', { path: '/agent/users/*', status: 500, times: 1 });
-    const fromPage = await fetch(`${service().apiBase}/agent/users/3`, { headers: { origin: 'http://localhost:8081', authorization: `Bearer ${token}` } });
+    const fromPage = await fetch(`${service().apiBase}/agent/users/3`, {
+      headers: { origin: 'http://localhost:8081', authorization: `Bearer ${token}` },
+    });
     assert.equal(fromPage.status, 500);
-    assert.equal(fromPage.headers.get('access-control-allow-origin'), 'http://localhost:8081', 'a web page can read the injected failure');
+    assert.equal(
+      fromPage.headers.get('access-control-allow-origin'),
+      'http://localhost:8081',
+      'a web page can read the injected failure',
+    );
     await control('DELETE');
   });
 
@@ -40,7 +59,10 @@ describe('fault injection', () => {
       { method: 'POST', path: '/api/v1/agent/invoices/*/pay', status: 500 },
       { path: '/agent/complaints', status: 422, body: { message: 'Nope.', errors: { status: ['Nope.'] } } },
     ]);
-    assert.equal((await api().post('/agent/invoices/1/pay', { amount: 100, payment_method: 'cash' }, token)).status, 500);
+    assert.equal(
+      (await api().post('/agent/invoices/1/pay', { amount: 100, payment_method: 'cash' }, token)).status,
+      500,
+    );
     assert.equal((await api().get('/agent/invoices/1', token)).status, 200, 'GET is not affected by a POST rule');
     const refused = await api().get('/agent/complaints?status=open', token);
     assert.equal(refused.status, 422);

@@ -19,7 +19,11 @@ export class Api {
 
   async call(method: string, path: string, opts: CallOptions = {}): Promise<Answer> {
     const url = /^https?:/.test(path) ? path : `${this.service.apiBase}${path}`;
-    const headers: Record<string, string> = { 'content-type': 'application/json', accept: 'application/json', ...opts.headers };
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      accept: 'application/json',
+      ...opts.headers,
+    };
     if (opts.token) headers.authorization = `Bearer ${opts.token}`;
     const response = await fetch(url, {
       method,

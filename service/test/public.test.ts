@@ -59,7 +59,11 @@ describe('connection requests', () => {
       [{ ...base, service: 'Other' }, { service: ['The selected service is invalid.'] }],
       [
         { ...base, fname: undefined, city: undefined, type: undefined },
-        { fname: ['The fname field is required.'], city: ['The city field is required.'], type: ['The type field is required.'] },
+        {
+          fname: ['The fname field is required.'],
+          city: ['The city field is required.'],
+          type: ['The type field is required.'],
+        },
       ],
     ];
     for (const [body, errors] of cases) {
@@ -82,14 +86,22 @@ describe('web access, files and unknown routes', () => {
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://localhost']) {
       const preflight = await fetch(`${service().apiBase}/me`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
       assert.ok(preflight.status === 204 || preflight.status === 200);
       assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
       assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /authorization/i);
       const answer = await fetch(`${service().apiBase}/me`, { headers: { origin } });
       assert.equal(answer.status, 401);
-      assert.equal(answer.headers.get('access-control-allow-origin'), origin, 'failures carry the header too, so the app can read them');
+      assert.equal(
+        answer.headers.get('access-control-allow-origin'),
+        origin,
+        'failures carry the header too, so the app can read them',
+      );
     }
     for (const origin of ['https://evil.example', 'http://localhost.evil.example:8081']) {
       const answer = await fetch(`${service().apiBase}/me`, { headers: { origin } });
@@ -108,7 +120,11 @@ describe('web access, files and unknown routes', () => {
       const answer = await fetch(`${service().url}${path}`, { headers: { origin: 'http://localhost:8081' } });
       assert.equal(answer.status, 200, path);
       assert.equal(answer.headers.get('content-type'), type);
-      assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8081', 'images can be captured by the web app');
+      assert.equal(
+        answer.headers.get('access-control-allow-origin'),
+        'http://localhost:8081',
+        'images can be captured by the web app',
+      );
       const bytes = Buffer.from(await answer.arrayBuffer());
       if (type === 'image/png') assert.deepEqual(bytes.subarray(0, 8), PNG_SIGNATURE);
       else assert.match(bytes.toString('utf8'), /^<svg /);
@@ -127,7 +143,11 @@ describe('web access, files and unknown routes', () => {
     assert.equal(typeof broken.body.message, 'string');
 
     for (const method of ['GET', 'POST', 'DELETE']) {
-      const control = await fetch(`${service().url}/__faults`, { method, headers: { 'content-type': 'application/json' }, body: method === 'GET' ? undefined : '{"path":"/*","status":500}' });
+      const control = await fetch(`${service().url}/__faults`, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: method === 'GET' ? undefined : '{"path":"/*","status":500}',
+      });
       assert.equal(control.status, 404, `${method} /__faults without --faults`);
     }
     assert.equal((await api().get('/connection-request/packages')).status, 200, 'no rule took effect');

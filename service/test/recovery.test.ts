@@ -49,7 +49,10 @@ describe('password recovery', () => {
     assert.equal(unknown.status, known.status);
     assert.deepEqual(unknown.body, known.body);
     const mails = service().readOutbox().slice(before);
-    assert.deepEqual(mails.map((m) => m.to), [AGENT]);
+    assert.deepEqual(
+      mails.map((m) => m.to),
+      [AGENT],
+    );
   });
 
   it('refuses a wrong code, and voids the code after five wrong guesses', async () => {
@@ -90,11 +93,31 @@ describe('password recovery', () => {
 
   it('checks the form before the code', async () => {
     const cases: [Record<string, unknown>, string, string][] = [
-      [{ code: '12345', email: AGENT, password: 'long-enough', password_confirmation: 'long-enough' }, 'code', 'The code field must be 6 digits.'],
-      [{ code: '12a456', email: AGENT, password: 'long-enough', password_confirmation: 'long-enough' }, 'code', 'The code field must be 6 digits.'],
-      [{ code: '123456', email: AGENT, password: 'long-enough', password_confirmation: 'different' }, 'password', 'The password field confirmation does not match.'],
-      [{ code: '123456', email: AGENT, password: '', password_confirmation: '' }, 'password', 'The password field is required.'],
-      [{ code: '123456', password: 'long-enough', password_confirmation: 'long-enough' }, 'email', 'The email field is required.'],
+      [
+        { code: '12345', email: AGENT, password: 'long-enough', password_confirmation: 'long-enough' },
+        'code',
+        'The code field must be 6 digits.',
+      ],
+      [
+        { code: '12a456', email: AGENT, password: 'long-enough', password_confirmation: 'long-enough' },
+        'code',
+        'The code field must be 6 digits.',
+      ],
+      [
+        { code: '123456', email: AGENT, password: 'long-enough', password_confirmation: 'different' },
+        'password',
+        'The password field confirmation does not match.',
+      ],
+      [
+        { code: '123456', email: AGENT, password: '', password_confirmation: '' },
+        'password',
+        'The password field is required.',
+      ],
+      [
+        { code: '123456', password: 'long-enough', password_confirmation: 'long-enough' },
+        'email',
+        'The email field is required.',
+      ],
     ];
     for (const [body, field, message] of cases) {
       const answer = await api().post('/reset-password', body);

@@ -53,8 +53,14 @@ describe('sign-in and the signed-in user', () => {
   it('refuses missing or malformed fields with field errors', async () => {
     const cases: { body: unknown; errors: Record<string, string[]> }[] = [
       { body: {}, errors: { email: ['The email field is required.'], password: ['The password field is required.'] } },
-      { body: { email: '', password: '' }, errors: { email: ['The email field is required.'], password: ['The password field is required.'] } },
-      { body: { email: 'not-an-address', password: 'x' }, errors: { email: ['The email field must be a valid email address.'] } },
+      {
+        body: { email: '', password: '' },
+        errors: { email: ['The email field is required.'], password: ['The password field is required.'] },
+      },
+      {
+        body: { email: 'not-an-address', password: 'x' },
+        errors: { email: ['The email field must be a valid email address.'] },
+      },
     ];
     for (const { body, errors } of cases) {
       const answer = await api().post('/login', body);
@@ -71,7 +77,9 @@ describe('sign-in and the signed-in user', () => {
       const tokens = db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
       assert.ok(tokens.every((t) => t.token_hash !== token));
       assert.ok(tokens.some((t) => t.token_hash === createHash('sha256').update(token).digest('hex')));
-      const hashes = db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as { password_hash: string }[];
+      const hashes = db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as {
+        password_hash: string;
+      }[];
       assert.equal(hashes.length, 4);
       assert.ok(hashes.every((h) => h.password_hash.startsWith('scrypt$')));
       // Same demo password, four different salts.
@@ -83,7 +91,13 @@ describe('sign-in and the signed-in user', () => {
 
   it('answers 401 "Unauthenticated." without a known bearer token', async () => {
     const token = await api().login(CUSTOMER);
-    const headers: Record<string, string>[] = [{}, { authorization: 'Bearer' }, { authorization: 'Bearer unknown-token' }, { authorization: `Token ${token}` }, { authorization: `Bearer ${token}x` }];
+    const headers: Record<string, string>[] = [
+      {},
+      { authorization: 'Bearer' },
+      { authorization: 'Bearer unknown-token' },
+      { authorization: `Token ${token}` },
+      { authorization: `Bearer ${token}x` },
+    ];
     for (const path of ['/me', '/dashboard', '/agent/dashboard', '/wallet/transactions']) {
       for (const h of headers) {
         const answer = await api().call('GET', path, { headers: h });
@@ -137,7 +151,10 @@ describe('profile changes', () => {
       headers: { authorization: `Bearer ${token}` },
       body: form,
     });
-    return { status: response.status, body: (await response.json()) as { message: string; user: { avatar: string }; errors?: object } };
+    return {
+      status: response.status,
+      body: (await response.json()) as { message: string; user: { avatar: string }; errors?: object },
+    };
   };
 
   it('keeps an uploaded picture, serves it, and answers the user with its address', async () => {
@@ -165,8 +182,14 @@ describe('profile changes', () => {
     const html = Buffer.from('<html><script>alert(1)</script></html>');
     const cases = [
       { answer: await upload(token, html, 'evil.png', 'image/png'), message: 'The avatar field must be an image.' },
-      { answer: await upload(token, samplePng(), 'a.png', 'image/png', 'picture'), message: 'The avatar field is required.' },
-      { answer: await upload(token, Buffer.alloc(2048 * 1024 + 10, 0xff), 'big.jpg', 'image/jpeg'), message: 'The avatar field must not be greater than 2048 kilobytes.' },
+      {
+        answer: await upload(token, samplePng(), 'a.png', 'image/png', 'picture'),
+        message: 'The avatar field is required.',
+      },
+      {
+        answer: await upload(token, Buffer.alloc(2048 * 1024 + 10, 0xff), 'big.jpg', 'image/jpeg'),
+        message: 'The avatar field must not be greater than 2048 kilobytes.',
+      },
     ];
     for (const { answer, message } of cases) {
       assert.equal(answer.status, 422);
@@ -176,7 +199,11 @@ describe('profile changes', () => {
     const json = await api().post('/profile/change-avatar', { avatar: 'x' }, token);
     assert.equal(json.status, 422);
     // What a browser sends when the client sets the multipart type by hand: no boundary.
-    const unbounded = await api().call('POST', '/profile/change-avatar', { token, headers: { 'content-type': 'multipart/form-data' }, body: 'avatar' });
+    const unbounded = await api().call('POST', '/profile/change-avatar', {
+      token,
+      headers: { 'content-type': 'multipart/form-data' },
+      body: 'avatar',
+    });
     assert.equal(unbounded.status, 400);
     assert.deepEqual(unbounded.body, { message: 'The upload could not be read.' });
     assert.ok(!(await api().get('/me', token)).body.avatar.includes('/avatars/'));
@@ -187,10 +214,30 @@ describe('profile changes', () => {
     const old = api().password(email);
     const token = await api().login(email);
     const cases = [
-      { body: { current_password: 'wrong-password', password: 'new-password-1', password_confirmation: 'new-password-1' }, field: 'current_password', message: 'The password is incorrect.' },
-      { body: { current_password: old, password: 'new-password-1', password_confirmation: 'new-password-2' }, field: 'password', message: 'The password field confirmation does not match.' },
-      { body: { current_password: old, password: 'short', password_confirmation: 'short' }, field: 'password', message: 'The password field must be at least 8 characters.' },
-      { body: { password: 'new-password-1', password_confirmation: 'new-password-1' }, field: 'current_password', message: 'The current password field is required.' },
+      {
+        body: {
+          current_password: 'wrong-password',
+          password: 'new-password-1',
+          password_confirmation: 'new-password-1',
+        },
+        field: 'current_password',
+        message: 'The password is incorrect.',
+      },
+      {
+        body: { current_password: old, password: 'new-password-1', password_confirmation: 'new-password-2' },
+        field: 'password',
+        message: 'The password field confirmation does not match.',
+      },
+      {
+        body: { current_password: old, password: 'short', password_confirmation: 'short' },
+        field: 'password',
+        message: 'The password field must be at least 8 characters.',
+      },
+      {
+        body: { password: 'new-password-1', password_confirmation: 'new-password-1' },
+        field: 'current_password',
+        message: 'The current password field is required.',
+      },
     ];
     for (const { body, field, message } of cases) {
       const answer = await api().post('/profile/password', body, token);
@@ -199,7 +246,11 @@ describe('profile changes', () => {
     }
     assert.equal(typeof (await api().login(email, old)), 'string', 'refusals leave the password unchanged');
 
-    const changed = await api().post('/profile/password', { current_password: old, password: ' new password ', password_confirmation: ' new password ' }, token);
+    const changed = await api().post(
+      '/profile/password',
+      { current_password: old, password: ' new password ', password_confirmation: ' new password ' },
+      token,
+    );
     assert.equal(changed.status, 200);
     assert.equal((await api().post('/login', { email, password: old })).status, 422);
     assert.equal(typeof (await api().login(email, ' new password ')), 'string', 'passwords are not trimmed');

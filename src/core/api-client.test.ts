@@ -54,7 +54,11 @@ describe('headers', () => {
 
   test("a caller's content type replaces the default", async () => {
     const { api, service } = clientWith();
-    await api.post('/profile/change-avatar', { kind: 'multipart', parts: [] }, { 'Content-Type': 'multipart/form-data' });
+    await api.post(
+      '/profile/change-avatar',
+      { kind: 'multipart', parts: [] },
+      { 'Content-Type': 'multipart/form-data' },
+    );
     expect(service.requests[0].headers['Content-Type']).toBe('multipart/form-data');
     expect(service.requests[0].body).toEqual({ kind: 'multipart', parts: [] });
   });

@@ -19,7 +19,11 @@ export type AppServices = {
 
 export function createAppServices(): AppServices {
   return {
-    api: new ApiClient({ baseUrl: resolveBaseUrl(API_BASE_URL), transport: fetchTransport, credentials: credentialStore }),
+    api: new ApiClient({
+      baseUrl: resolveBaseUrl(API_BASE_URL),
+      transport: fetchTransport,
+      credentials: credentialStore,
+    }),
     credentials: credentialStore,
     preferences: keyValueStore,
     bluetooth: bluetoothLink,

@@ -1,21 +1,71 @@
 import { ApiError } from './api-client';
 import { alertText, bannerText, fieldErrorsText, sheetText } from './failure-text';
 
-const answered = (data: unknown, status = 422) => new ApiError(`Request failed with status code ${status}`, { status, data });
+const answered = (data: unknown, status = 422) =>
+  new ApiError(`Request failed with status code ${status}`, { status, data });
 const noAnswer = new ApiError('Network request failed');
 
 describe('the four failure texts', () => {
   const twoFields = answered({ errors: { email: ['Email taken.'], number: ['Number invalid.'] } });
   test.each([
-    ['message', answered({ message: 'Invalid credentials' }), 'Invalid credentials', 'Invalid credentials', 'Invalid credentials', 'Invalid credentials'],
-    ['empty message', answered({ message: '' }), 'Request failed with status code 422', 'Request failed with status code 422', 'F', 'Something went wrong.'],
+    [
+      'message',
+      answered({ message: 'Invalid credentials' }),
+      'Invalid credentials',
+      'Invalid credentials',
+      'Invalid credentials',
+      'Invalid credentials',
+    ],
+    [
+      'empty message',
+      answered({ message: '' }),
+      'Request failed with status code 422',
+      'Request failed with status code 422',
+      'F',
+      'Something went wrong.',
+    ],
     ['no answer', noAnswer, 'Network request failed', 'Network request failed', 'F', 'Something went wrong.'],
-    ['two fields', twoFields, 'Request failed with status code 422', 'Email taken.', 'F', 'Email taken.\nNumber invalid.'],
-    ['single text, not a list', answered({ errors: { email: 'Only text' } }), 'Request failed with status code 422', 'Only text', 'F', 'Only text'],
+    [
+      'two fields',
+      twoFields,
+      'Request failed with status code 422',
+      'Email taken.',
+      'F',
+      'Email taken.\nNumber invalid.',
+    ],
+    [
+      'single text, not a list',
+      answered({ errors: { email: 'Only text' } }),
+      'Request failed with status code 422',
+      'Only text',
+      'F',
+      'Only text',
+    ],
     ['message wins over errors', answered({ message: 'M', errors: { a: ['x'] } }), 'M', 'x', 'M', 'M'],
-    ['non-text errors', answered({ errors: { a: [3] } }), 'Request failed with status code 422', '3', 'F', 'Something went wrong.'],
-    ['body not JSON', answered('<html>', 500), 'Request failed with status code 500', 'Request failed with status code 500', 'F', 'Something went wrong.'],
-    ['not an ApiError', new Error('store write failed'), 'store write failed', 'store write failed', 'F', 'Something went wrong.'],
+    [
+      'non-text errors',
+      answered({ errors: { a: [3] } }),
+      'Request failed with status code 422',
+      '3',
+      'F',
+      'Something went wrong.',
+    ],
+    [
+      'body not JSON',
+      answered('<html>', 500),
+      'Request failed with status code 500',
+      'Request failed with status code 500',
+      'F',
+      'Something went wrong.',
+    ],
+    [
+      'not an ApiError',
+      new Error('store write failed'),
+      'store write failed',
+      'store write failed',
+      'F',
+      'Something went wrong.',
+    ],
     ['nothing useful', {}, 'F', 'F', 'F', 'Something went wrong.'],
   ])('%s', (_, failure, banner, fields, alert, sheet) => {
     expect(bannerText(failure, 'F')).toBe(banner);

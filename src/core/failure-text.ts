@@ -5,7 +5,9 @@ export const SOMETHING_WENT_WRONG = 'Something went wrong.';
 function bodyOf(failure: unknown): Record<string, unknown> | undefined {
   if (typeof failure !== 'object' || failure === null || !('response' in failure)) return undefined;
   const data = (failure as ApiError).response?.data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : undefined;
 }
 
 function bodyMessage(failure: unknown): string | undefined {

@@ -33,7 +33,6 @@ const routes = {
   '(app)/index': SessionProbe,
 };
 
-
 describe('restore at launch', () => {
   test('no stored token: welcome form, no request', async () => {
     const services = createTestServices();

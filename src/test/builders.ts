@@ -5,5 +5,12 @@ export function aUser(overrides: Partial<User> = {}): User {
 }
 
 export function anAgent(overrides: Partial<User> = {}): User {
-  return aUser({ id: 2, name: 'Bilal Ahmed', email: 'agent@example.test', is_admin: true, admin_type: 2, ...overrides });
+  return aUser({
+    id: 2,
+    name: 'Bilal Ahmed',
+    email: 'agent@example.test',
+    is_admin: true,
+    admin_type: 2,
+    ...overrides,
+  });
 }

@@ -49,7 +49,9 @@ export function createFakeBluetooth() {
     },
     /** The bytes of each write, decoded from Base64. */
     written(): Uint8Array[] {
-      return calls.flatMap((call) => (call.kind === 'write' ? [Uint8Array.from(Buffer.from(call.data, 'base64'))] : []));
+      return calls.flatMap((call) =>
+        call.kind === 'write' ? [Uint8Array.from(Buffer.from(call.data, 'base64'))] : [],
+      );
     },
   };
 

@@ -49,7 +49,9 @@ export function createFakeService() {
     const rule = [...rules]
       .reverse()
       .find((r) => r.method === request.method && (typeof r.path === 'string' ? r.path === path : r.path.test(path)));
-    const reply: Reply = rule ? await rule.handler(recorded) : { status: 404, body: { message: `No fixture for ${path}` } };
+    const reply: Reply = rule
+      ? await rule.handler(recorded)
+      : { status: 404, body: { message: `No fixture for ${path}` } };
     if (reply === 'network-failure') throw new TypeError('Network request failed');
     const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
     return { status: reply.status ?? 200, text } satisfies HttpResponse;
@@ -75,10 +77,11 @@ export type FakeService = ReturnType<typeof createFakeService>;
 export function createMemoryStore(initial: Record<string, string> = {}) {
   const values = new Map(Object.entries(initial));
   const failing = new Set<'get' | 'set' | 'remove'>();
-  const store: CredentialStore & KeyValueStore & {
-    values: Map<string, string>;
-    failOn(operation: 'get' | 'set' | 'remove'): void;
-  } = {
+  const store: CredentialStore &
+    KeyValueStore & {
+      values: Map<string, string>;
+      failOn(operation: 'get' | 'set' | 'remove'): void;
+    } = {
     values,
     failOn: (operation) => {
       failing.add(operation);
@@ -108,7 +111,9 @@ export type TestServices = AppServices & {
   bluetooth: FakeBluetooth;
 };
 
-export function createTestServices(options: { token?: string; preferences?: Record<string, string> } = {}): TestServices {
+export function createTestServices(
+  options: { token?: string; preferences?: Record<string, string> } = {},
+): TestServices {
   const service = createFakeService();
   const credentials = createMemoryStore(options.token ? { access_token: options.token } : {});
   const preferences = createMemoryStore(options.preferences);

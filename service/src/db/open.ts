@@ -12,7 +12,10 @@ export type OpenResult = { db: Database.Database; seeded: boolean; logins: Omit<
  * Opens the database, rebuilding it when asked (`fresh`) and seeding it when it is new.
  * `:memory:` gives a database that lives as long as the process.
  */
-export async function openDatabase(file: string, opts: { fresh: boolean; now: Date; demoPassword: string }): Promise<OpenResult> {
+export async function openDatabase(
+  file: string,
+  opts: { fresh: boolean; now: Date; demoPassword: string },
+): Promise<OpenResult> {
   const inMemory = file === ':memory:';
   if (!inMemory) {
     fs.mkdirSync(path.dirname(file), { recursive: true });

@@ -8,7 +8,14 @@ import { hashPassword } from '../passwords';
 
 export const DEFAULT_DEMO_PASSWORD = 'lunavester-demo';
 
-export type DemoLogin = { role: 'agent' | 'customer'; id: number; name: string; email: string; password: string; note: string };
+export type DemoLogin = {
+  role: 'agent' | 'customer';
+  id: number;
+  name: string;
+  email: string;
+  password: string;
+  note: string;
+};
 
 export const COMPLAINT_SUBJECTS = [
   'Disconnection / Slow Complain',
@@ -45,9 +52,21 @@ const CATALOGUE: { name: string; packages: PackageSeed[] }[] = [
     name: SIGNUP_SERVICE,
     packages: [
       { name: '10 Mbps', fees: 150000, description: 'Everyday browsing and calls.' },
-      { name: '20 Mbps', fees: 200000, description: 'Stream and work from home without buffering.', image: 'packages/fiber.png', promoted: true },
+      {
+        name: '20 Mbps',
+        fees: 200000,
+        description: 'Stream and work from home without buffering.',
+        image: 'packages/fiber.png',
+        promoted: true,
+      },
       { name: '30 Mbps', fees: 250000, description: 'For busy family homes.' },
-      { name: '50 Mbps', fees: 350000, description: 'Gaming and 4K streaming on every screen.', image: null, promoted: true },
+      {
+        name: '50 Mbps',
+        fees: 350000,
+        description: 'Gaming and 4K streaming on every screen.',
+        image: null,
+        promoted: true,
+      },
       { name: '100 Mbps', fees: 499950, description: 'Our fastest home fibre.' },
     ],
   },
@@ -63,7 +82,13 @@ const CATALOGUE: { name: string; packages: PackageSeed[] }[] = [
     name: 'Ostravelle Business',
     packages: [
       { name: 'Biz 50 Mbps', fees: 500000, description: 'Shops and small offices.' },
-      { name: 'Biz 100 Mbps', fees: 800000, description: 'Offices with a static address.', image: 'packages/business.png', promoted: true },
+      {
+        name: 'Biz 100 Mbps',
+        fees: 800000,
+        description: 'Offices with a static address.',
+        image: 'packages/business.png',
+        promoted: true,
+      },
       { name: 'Biz 200 Mbps', fees: 1200000, description: 'Dedicated support line.' },
     ],
   },
@@ -77,9 +102,47 @@ const INVENTORY = [
   { name: 'Power Bank 12V', price: 320000, available: 0 },
 ];
 
-const FIRST = ['Ali', 'Hina', 'Usman', 'Mariam', 'Hassan', 'Sadia', 'Kamran', 'Nida', 'Tariq', 'Rabia', 'Fahad', 'Amna', 'Saad', 'Iqra', 'Junaid'];
-const LAST = ['Raza', 'Sheikh', 'Baig', 'Mirza', 'Qureshi', 'Javed', 'Anwar', 'Iqbal', 'Haider', 'Naqvi', 'Rehman', 'Chaudhry'];
-const AREAS = ['Gulshan-e-Iqbal', 'Clifton', 'DHA Phase 5', 'North Nazimabad', 'Saddar', 'Malir', 'Korangi', 'Bahadurabad'];
+const FIRST = [
+  'Ali',
+  'Hina',
+  'Usman',
+  'Mariam',
+  'Hassan',
+  'Sadia',
+  'Kamran',
+  'Nida',
+  'Tariq',
+  'Rabia',
+  'Fahad',
+  'Amna',
+  'Saad',
+  'Iqra',
+  'Junaid',
+];
+const LAST = [
+  'Raza',
+  'Sheikh',
+  'Baig',
+  'Mirza',
+  'Qureshi',
+  'Javed',
+  'Anwar',
+  'Iqbal',
+  'Haider',
+  'Naqvi',
+  'Rehman',
+  'Chaudhry',
+];
+const AREAS = [
+  'Gulshan-e-Iqbal',
+  'Clifton',
+  'DHA Phase 5',
+  'North Nazimabad',
+  'Saddar',
+  'Malir',
+  'Korangi',
+  'Bahadurabad',
+];
 
 function prng(seed: number): () => number {
   let a = seed >>> 0;
@@ -176,7 +239,15 @@ type History = {
 };
 
 /** Monthly invoices of one customer for the periods before the customer's next due date. */
-function monthlyHistory(ctx: Ctx, user: number, service: string, pkg: string, fees: number, due: string, plan: History): void {
+function monthlyHistory(
+  ctx: Ctx,
+  user: number,
+  service: string,
+  pkg: string,
+  fees: number,
+  due: string,
+  plan: History,
+): void {
   for (let k = plan.months; k >= 1; k--) {
     const period = addMonth(due, -k);
     const createdAt = at(ctx, addDays(period, -5), 9, 15);
@@ -187,26 +258,60 @@ function monthlyHistory(ctx: Ctx, user: number, service: string, pkg: string, fe
     if (plan.unpaid?.includes(k)) {
       const committedIn = plan.committed?.[k];
       insertInvoice(ctx, {
-        user, service, package: pkg, fees, due: period, status: 'unpaid', kind: 'monthly', createdAt,
+        user,
+        service,
+        package: pkg,
+        fees,
+        due: period,
+        status: 'unpaid',
+        kind: 'monthly',
+        createdAt,
         committed: committedIn === undefined ? null : addDays(ctx.today, committedIn),
       });
     } else if (partial) {
       const collectedAt = at(ctx, collectedDay, 11, 30);
       const id = insertInvoice(ctx, {
-        user, service, package: pkg, fees: partial.paid, balance: fees - partial.paid, due: period, status: 'paid',
-        kind: 'monthly', createdAt, collectedAt, collectedBy: agent, method,
+        user,
+        service,
+        package: pkg,
+        fees: partial.paid,
+        balance: fees - partial.paid,
+        due: period,
+        status: 'paid',
+        kind: 'monthly',
+        createdAt,
+        collectedAt,
+        collectedBy: agent,
+        method,
       });
       insertInvoice(ctx, {
-        user, service, package: pkg, fees: fees - partial.paid, due: period,
-        status: partial.remainderPaid ? 'paid' : 'unpaid', kind: 'remainder', createdAt: collectedAt,
+        user,
+        service,
+        package: pkg,
+        fees: fees - partial.paid,
+        due: period,
+        status: partial.remainderPaid ? 'paid' : 'unpaid',
+        kind: 'remainder',
+        createdAt: collectedAt,
         collectedAt: partial.remainderPaid ? at(ctx, addDays(collectedDay, 9), 16, 10) : undefined,
-        collectedBy: agent, method: 'cash', carriedFrom: id,
+        collectedBy: agent,
+        method: 'cash',
+        carriedFrom: id,
         committed: partial.committed === undefined ? null : addDays(ctx.today, partial.committed),
       });
     } else {
       insertInvoice(ctx, {
-        user, service, package: pkg, fees, due: period, status: 'paid', kind: 'monthly', createdAt,
-        collectedAt: at(ctx, collectedDay, 10 + Math.floor(ctx.rand() * 8), 5), collectedBy: agent, method,
+        user,
+        service,
+        package: pkg,
+        fees,
+        due: period,
+        status: 'paid',
+        kind: 'monthly',
+        createdAt,
+        collectedAt: at(ctx, collectedDay, 10 + Math.floor(ctx.rand() * 8), 5),
+        collectedBy: agent,
+        method,
       });
     }
   }
@@ -246,10 +351,30 @@ function insertUser(ctx: Ctx, u: UserSeed): number {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      u.name, u.email, u.passwordHash ?? null, u.isAgent ? 1 : 0, u.isAgent ? 2 : null, u.active === false ? 0 : 1,
-      u.contact ?? null, u.whatsapp ?? null, u.nic ?? null, u.city ?? null, u.area ?? null, u.address ?? null,
-      u.service ?? null, u.package ?? null, u.fees ?? null, u.due ?? null, u.mac ?? null, u.pole ?? null,
-      u.lat ?? null, u.lon ?? null, u.notes ?? null, u.feedbackDue ? 1 : 0, u.createdAt, u.createdAt,
+      u.name,
+      u.email,
+      u.passwordHash ?? null,
+      u.isAgent ? 1 : 0,
+      u.isAgent ? 2 : null,
+      u.active === false ? 0 : 1,
+      u.contact ?? null,
+      u.whatsapp ?? null,
+      u.nic ?? null,
+      u.city ?? null,
+      u.area ?? null,
+      u.address ?? null,
+      u.service ?? null,
+      u.package ?? null,
+      u.fees ?? null,
+      u.due ?? null,
+      u.mac ?? null,
+      u.pole ?? null,
+      u.lat ?? null,
+      u.lon ?? null,
+      u.notes ?? null,
+      u.feedbackDue ? 1 : 0,
+      u.createdAt,
+      u.createdAt,
     );
   return Number(result.lastInsertRowid);
 }
@@ -259,18 +384,40 @@ function wallet(ctx: Ctx, user: number, count: number): void {
   const start = addDays(ctx.today, -count * 9);
   for (let i = 0; i < count; i++) {
     const credit = i % 3 !== 2 || balance < 80000;
-    const amount = credit ? (5 + Math.floor(ctx.rand() * 26)) * 10000 : Math.min(balance, (3 + Math.floor(ctx.rand() * 8)) * 10000);
+    const amount = credit
+      ? (5 + Math.floor(ctx.rand() * 26)) * 10000
+      : Math.min(balance, (3 + Math.floor(ctx.rand() * 8)) * 10000);
     balance += credit ? amount : -amount;
     ctx.db
-      .prepare('INSERT INTO wallet_transactions (user_id, type, amount_cents, balance_cents, description, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(user, credit ? 'CREDIT' : 'DEBIT', amount, balance, credit ? 'Wallet top-up' : 'Invoice payment', at(ctx, addDays(start, i * 9), 8 + (i % 12), 20));
+      .prepare(
+        'INSERT INTO wallet_transactions (user_id, type, amount_cents, balance_cents, description, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        user,
+        credit ? 'CREDIT' : 'DEBIT',
+        amount,
+        balance,
+        credit ? 'Wallet top-up' : 'Invoice payment',
+        at(ctx, addDays(start, i * 9), 8 + (i % 12), 20),
+      );
   }
 }
 
-function complaint(ctx: Ctx, user: number, subject: string, description: string, createdAt: string, status: 'open' | 'resolved', agent: number | null, resolvedAt?: string): void {
+function complaint(
+  ctx: Ctx,
+  user: number,
+  subject: string,
+  description: string,
+  createdAt: string,
+  status: 'open' | 'resolved',
+  agent: number | null,
+  resolvedAt?: string,
+): void {
   const updatedAt = resolvedAt && resolvedAt > createdAt ? resolvedAt : createdAt;
   ctx.db
-    .prepare('INSERT INTO complaints (user_id, agent_id, subject, description, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO complaints (user_id, agent_id, subject, description, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
     .run(user, agent, subject, description, status, createdAt, updatedAt);
 }
 
@@ -291,7 +438,9 @@ export async function seed(db: Database.Database, { now, demoPassword }: SeedOpt
   const joined = (daysAgo: number) => at(ctx, addDays(ctx.today, -daysAgo), 10, 0);
 
   // scrypt is deliberately slow: hash the four demo logins in parallel, each with its own salt.
-  const [agentHash, ayeshaHash, omarHash, zainabHash] = await Promise.all([0, 1, 2, 3].map(() => hashPassword(demoPassword)));
+  const [agentHash, ayeshaHash, omarHash, zainabHash] = await Promise.all(
+    [0, 1, 2, 3].map(() => hashPassword(demoPassword)),
+  );
   const logins: DemoLogin[] = [];
   db.exec('BEGIN');
   try {
@@ -301,59 +450,148 @@ export async function seed(db: Database.Database, { now, demoPassword }: SeedOpt
     ).run(...Object.values(SITE));
 
     CATALOGUE.forEach((service, si) => {
-      const sid = Number(db.prepare('INSERT INTO services (name, sort) VALUES (?, ?)').run(service.name, si).lastInsertRowid);
+      const sid = Number(
+        db.prepare('INSERT INTO services (name, sort) VALUES (?, ?)').run(service.name, si).lastInsertRowid,
+      );
       service.packages.forEach((p, pi) => {
-        db.prepare('INSERT INTO packages (service_id, name, fees_cents, description, image, promoted, sort) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-          sid, p.name, p.fees, p.description, p.image ?? null, p.promoted ? 1 : 0, pi,
-        );
+        db.prepare(
+          'INSERT INTO packages (service_id, name, fees_cents, description, image, promoted, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(sid, p.name, p.fees, p.description, p.image ?? null, p.promoted ? 1 : 0, pi);
       });
     });
     for (const item of INVENTORY) {
-      db.prepare('INSERT INTO inventory (name, price_cents, available) VALUES (?, ?, ?)').run(item.name, item.price, item.available);
+      db.prepare('INSERT INTO inventory (name, price_cents, available) VALUES (?, ?, ?)').run(
+        item.name,
+        item.price,
+        item.available,
+      );
     }
 
     const agent = insertUser(ctx, {
-      name: 'Sana Malik', email: 'agent@lunavester.example', passwordHash: agentHash, isAgent: true,
-      contact: '03001234567', nic: '42101-1234567-1', city: 'Karachi', area: 'Gulshan-e-Iqbal',
-      address: 'Office 4, Plaza 12, Main Boulevard', createdAt: joined(540),
+      name: 'Sana Malik',
+      email: 'agent@lunavester.example',
+      passwordHash: agentHash,
+      isAgent: true,
+      contact: '03001234567',
+      nic: '42101-1234567-1',
+      city: 'Karachi',
+      area: 'Gulshan-e-Iqbal',
+      address: 'Office 4, Plaza 12, Main Boulevard',
+      createdAt: joined(540),
     });
-    logins.push({ role: 'agent', id: agent, name: 'Sana Malik', email: 'agent@lunavester.example', password: demoPassword, note: 'field agent' });
+    logins.push({
+      role: 'agent',
+      id: agent,
+      name: 'Sana Malik',
+      email: 'agent@lunavester.example',
+      password: demoPassword,
+      note: 'field agent',
+    });
     insertUser(ctx, {
-      name: 'Bilal Ahmed', email: 'bilal.ahmed@lunavester.example', isAgent: true, contact: '03007654321',
-      nic: '42101-7654321-3', city: 'Karachi', area: 'Clifton', address: 'Block 5, Clifton', createdAt: joined(400),
+      name: 'Bilal Ahmed',
+      email: 'bilal.ahmed@lunavester.example',
+      isAgent: true,
+      contact: '03007654321',
+      nic: '42101-7654321-3',
+      city: 'Karachi',
+      area: 'Clifton',
+      address: 'Block 5, Clifton',
+      createdAt: joined(400),
     });
 
     // Customer 1: every invoice state, complaints, a long wallet history, a pinned home.
     const ayeshaDue = nextDue(ctx, 10);
     const ayesha = insertUser(ctx, {
-      name: 'Ayesha Khan', email: 'customer@lunavester.example', passwordHash: ayeshaHash, contact: '03211234567',
-      whatsapp: '03211234567', nic: '42201-2345678-2', city: 'GEPON', area: 'Gulshan-e-Iqbal',
-      address: 'House 12, Block 7, Gulshan-e-Iqbal', service: SIGNUP_SERVICE, package: '20 Mbps', fees: 200000,
-      due: ayeshaDue, mac: 'A4:5E:60:C2:11:9F', pole: 'GI-07-114', lat: 24.91803512, lon: 67.09712288,
-      notes: 'Gate code 4411. Call before visiting.', feedbackDue: true, createdAt: joined(600),
+      name: 'Ayesha Khan',
+      email: 'customer@lunavester.example',
+      passwordHash: ayeshaHash,
+      contact: '03211234567',
+      whatsapp: '03211234567',
+      nic: '42201-2345678-2',
+      city: 'GEPON',
+      area: 'Gulshan-e-Iqbal',
+      address: 'House 12, Block 7, Gulshan-e-Iqbal',
+      service: SIGNUP_SERVICE,
+      package: '20 Mbps',
+      fees: 200000,
+      due: ayeshaDue,
+      mac: 'A4:5E:60:C2:11:9F',
+      pole: 'GI-07-114',
+      lat: 24.91803512,
+      lon: 67.09712288,
+      notes: 'Gate code 4411. Call before visiting.',
+      feedbackDue: true,
+      createdAt: joined(600),
     });
-    logins.push({ role: 'customer', id: ayesha, name: 'Ayesha Khan', email: 'customer@lunavester.example', password: demoPassword, note: 'all invoice states, wallet, pinned location' });
+    logins.push({
+      role: 'customer',
+      id: ayesha,
+      name: 'Ayesha Khan',
+      email: 'customer@lunavester.example',
+      password: demoPassword,
+      note: 'all invoice states, wallet, pinned location',
+    });
 
     // Customer 2: a fee with paisa, no pinned location, a package change awaiting approval.
     const omarDue = nextDue(ctx, 5);
     const omar = insertUser(ctx, {
-      name: 'Omar Farooq', email: 'customer2@lunavester.example', passwordHash: omarHash, contact: '03331234567',
-      whatsapp: null, nic: '42301-3456789-5', city: 'UTP', area: 'Clifton', address: 'Flat 3B, Sea View Apartments',
-      service: 'Corvina Cable', package: 'Home 8 Mbps', fees: 129950, due: omarDue, mac: 'B8:27:EB:45:10:02',
-      pole: 'CL-02-031', createdAt: joined(300),
+      name: 'Omar Farooq',
+      email: 'customer2@lunavester.example',
+      passwordHash: omarHash,
+      contact: '03331234567',
+      whatsapp: null,
+      nic: '42301-3456789-5',
+      city: 'UTP',
+      area: 'Clifton',
+      address: 'Flat 3B, Sea View Apartments',
+      service: 'Corvina Cable',
+      package: 'Home 8 Mbps',
+      fees: 129950,
+      due: omarDue,
+      mac: 'B8:27:EB:45:10:02',
+      pole: 'CL-02-031',
+      createdAt: joined(300),
     });
-    logins.push({ role: 'customer', id: omar, name: 'Omar Farooq', email: 'customer2@lunavester.example', password: demoPassword, note: 'pending upgrade, no pinned location' });
+    logins.push({
+      role: 'customer',
+      id: omar,
+      name: 'Omar Farooq',
+      email: 'customer2@lunavester.example',
+      password: demoPassword,
+      note: 'pending upgrade, no pinned location',
+    });
 
     // Customer 3: an inactive account that still owes.
     const zainabDue = nextDue(ctx, 15);
     const zainab = insertUser(ctx, {
-      name: 'Zainab Hussain', email: 'customer3@lunavester.example', passwordHash: zainabHash, active: false,
-      contact: '03451234567', whatsapp: '03451234567', nic: '42401-4567890-8', city: 'GEPON', area: 'Malir',
-      address: 'House 88, Street 4, Malir Cantt', service: SIGNUP_SERVICE, package: '10 Mbps', fees: 150000,
-      due: zainabDue, pole: 'ML-11-002', lat: 24.89361, lon: 67.20417, notes: 'Suspended for non-payment.',
+      name: 'Zainab Hussain',
+      email: 'customer3@lunavester.example',
+      passwordHash: zainabHash,
+      active: false,
+      contact: '03451234567',
+      whatsapp: '03451234567',
+      nic: '42401-4567890-8',
+      city: 'GEPON',
+      area: 'Malir',
+      address: 'House 88, Street 4, Malir Cantt',
+      service: SIGNUP_SERVICE,
+      package: '10 Mbps',
+      fees: 150000,
+      due: zainabDue,
+      pole: 'ML-11-002',
+      lat: 24.89361,
+      lon: 67.20417,
+      notes: 'Suspended for non-payment.',
       createdAt: joined(200),
     });
-    logins.push({ role: 'customer', id: zainab, name: 'Zainab Hussain', email: 'customer3@lunavester.example', password: demoPassword, note: 'inactive account' });
+    logins.push({
+      role: 'customer',
+      id: zainab,
+      name: 'Zainab Hussain',
+      email: 'customer3@lunavester.example',
+      password: demoPassword,
+      note: 'inactive account',
+    });
 
     monthlyHistory(ctx, ayesha, SIGNUP_SERVICE, '20 Mbps', 200000, ayeshaDue, {
       months: 18,
@@ -361,13 +599,28 @@ export async function seed(db: Database.Database, { now, demoPassword }: SeedOpt
       partial: { 8: { paid: 150000, remainderPaid: true }, 2: { paid: 120000, remainderPaid: false, committed: 3 } },
     });
     insertInvoice(ctx, {
-      user: ayesha, service: 'Router Configuration Charges', package: '20 Mbps', fees: 150000, due: addDays(ctx.today, -30),
-      status: 'paid', kind: 'extra', createdAt: at(ctx, addDays(ctx.today, -30), 12), collectedAt: at(ctx, addDays(ctx.today, -30), 12, 40),
-      collectedBy: AGENT_ID, method: 'online',
+      user: ayesha,
+      service: 'Router Configuration Charges',
+      package: '20 Mbps',
+      fees: 150000,
+      due: addDays(ctx.today, -30),
+      status: 'paid',
+      kind: 'extra',
+      createdAt: at(ctx, addDays(ctx.today, -30), 12),
+      collectedAt: at(ctx, addDays(ctx.today, -30), 12, 40),
+      collectedBy: AGENT_ID,
+      method: 'online',
     });
     insertInvoice(ctx, {
-      user: ayesha, service: 'Patch Cord', package: '20 Mbps', fees: 35000, due: addDays(ctx.today, -4),
-      status: 'unpaid', kind: 'extra', createdAt: at(ctx, addDays(ctx.today, -4), 15), committed: addDays(ctx.today, 6),
+      user: ayesha,
+      service: 'Patch Cord',
+      package: '20 Mbps',
+      fees: 35000,
+      due: addDays(ctx.today, -4),
+      status: 'unpaid',
+      kind: 'extra',
+      createdAt: at(ctx, addDays(ctx.today, -4), 15),
+      committed: addDays(ctx.today, 6),
     });
     monthlyHistory(ctx, omar, 'Corvina Cable', 'Home 8 Mbps', 129950, omarDue, { months: 4, unpaid: [1] });
     monthlyHistory(ctx, zainab, SIGNUP_SERVICE, '10 Mbps', 150000, zainabDue, { months: 3, unpaid: [1, 2] });
@@ -378,16 +631,61 @@ export async function seed(db: Database.Database, { now, demoPassword }: SeedOpt
     db.prepare(
       `INSERT INTO upgrade_requests (user_id, old_service, old_package, old_fees_cents, new_service, new_package, new_fees_cents, status, created_at, decided_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(omar, 'Corvina Cable', 'Basic 4 Mbps', 99900, 'Corvina Cable', 'Home 8 Mbps', 129950, 'approved', joined(120), joined(118));
+    ).run(
+      omar,
+      'Corvina Cable',
+      'Basic 4 Mbps',
+      99900,
+      'Corvina Cable',
+      'Home 8 Mbps',
+      129950,
+      'approved',
+      joined(120),
+      joined(118),
+    );
     db.prepare(
       `INSERT INTO upgrade_requests (user_id, old_service, old_package, old_fees_cents, new_service, new_package, new_fees_cents, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
     ).run(omar, 'Corvina Cable', 'Home 8 Mbps', 129950, SIGNUP_SERVICE, '20 Mbps', 200000, joined(2));
 
-    complaint(ctx, ayesha, 'Fiber Connection Down', 'No internet since this morning, the ONU shows a red LOS light.', at(ctx, addDays(ctx.today, -1), 9, 12), 'open', AGENT_ID);
-    complaint(ctx, ayesha, 'Disconnection / Slow Complain', 'Speed drops to 2 Mbps every evening.', at(ctx, addDays(ctx.today, -6), 20, 45), 'open', null);
-    complaint(ctx, ayesha, 'Router Warranty Claim', 'Router restarts by itself every few minutes.', at(ctx, addDays(ctx.today, -40), 0, 5), 'resolved', AGENT_ID, at(ctx, addDays(ctx.today, -38), 12, 30));
-    complaint(ctx, zainab, 'Device Power Down', 'The ONU adapter burnt out.', at(ctx, addDays(ctx.today, -70), 14, 0), 'resolved', SECOND_AGENT_ID, at(ctx, addDays(ctx.today, -69), 11, 0));
+    complaint(
+      ctx,
+      ayesha,
+      'Fiber Connection Down',
+      'No internet since this morning, the ONU shows a red LOS light.',
+      at(ctx, addDays(ctx.today, -1), 9, 12),
+      'open',
+      AGENT_ID,
+    );
+    complaint(
+      ctx,
+      ayesha,
+      'Disconnection / Slow Complain',
+      'Speed drops to 2 Mbps every evening.',
+      at(ctx, addDays(ctx.today, -6), 20, 45),
+      'open',
+      null,
+    );
+    complaint(
+      ctx,
+      ayesha,
+      'Router Warranty Claim',
+      'Router restarts by itself every few minutes.',
+      at(ctx, addDays(ctx.today, -40), 0, 5),
+      'resolved',
+      AGENT_ID,
+      at(ctx, addDays(ctx.today, -38), 12, 30),
+    );
+    complaint(
+      ctx,
+      zainab,
+      'Device Power Down',
+      'The ONU adapter burnt out.',
+      at(ctx, addDays(ctx.today, -70), 14, 0),
+      'resolved',
+      SECOND_AGENT_ID,
+      at(ctx, addDays(ctx.today, -69), 11, 0),
+    );
 
     const customers: number[] = [];
     for (let i = 0; i < 60; i++) {
@@ -402,7 +700,8 @@ export async function seed(db: Database.Database, { now, demoPassword }: SeedOpt
         name: `${first} ${last}`,
         email: `${first}.${last}.${i + 1}@mail.example`.toLowerCase(),
         contact: `03${String(10 + (i % 40)).padStart(2, '0')}${String(1000000 + i * 7919).slice(-7)}`,
-        whatsapp: i % 4 === 0 ? null : `03${String(10 + (i % 40)).padStart(2, '0')}${String(1000000 + i * 7919).slice(-7)}`,
+        whatsapp:
+          i % 4 === 0 ? null : `03${String(10 + (i % 40)).padStart(2, '0')}${String(1000000 + i * 7919).slice(-7)}`,
         nic: `42${String(100 + i).padStart(3, '0')}-${String(1000000 + i * 104729).slice(-7)}-${i % 10}`,
         city: group.name === 'Corvina Cable' ? 'UTP' : 'GEPON',
         area,
@@ -411,7 +710,10 @@ export async function seed(db: Database.Database, { now, demoPassword }: SeedOpt
         package: pkg.name,
         fees: pkg.fees,
         due,
-        mac: i % 6 === 5 ? null : `C0:4A:00:${(16 + i).toString(16).toUpperCase()}:${(32 + i * 3).toString(16).toUpperCase().slice(-2).padStart(2, '0')}:7E`,
+        mac:
+          i % 6 === 5
+            ? null
+            : `C0:4A:00:${(16 + i).toString(16).toUpperCase()}:${(32 + i * 3).toString(16).toUpperCase().slice(-2).padStart(2, '0')}:7E`,
         pole: `P-${String(100 + i * 3)}`,
         lat: pinned ? Math.round((24.85 + ctx.rand() * 0.12) * 1e8) / 1e8 : null,
         lon: pinned ? Math.round((67.0 + ctx.rand() * 0.2) * 1e8) / 1e8 : null,
@@ -429,9 +731,17 @@ export async function seed(db: Database.Database, { now, demoPassword }: SeedOpt
       if (i % 8 === 3) {
         const day = addDays(ctx.today, -(10 + i));
         insertInvoice(ctx, {
-          user: id, service: pick(ctx, ['New Connection Charges', 'Router Charges', 'Splicing']), package: pkg.name,
-          fees: (10 + Math.floor(ctx.rand() * 30)) * 10000, due: day, status: i % 16 === 3 ? 'paid' : 'unpaid',
-          kind: 'extra', createdAt: at(ctx, day, 13), collectedAt: at(ctx, day, 13, 30), collectedBy: AGENT_ID, method: 'cash',
+          user: id,
+          service: pick(ctx, ['New Connection Charges', 'Router Charges', 'Splicing']),
+          package: pkg.name,
+          fees: (10 + Math.floor(ctx.rand() * 30)) * 10000,
+          due: day,
+          status: i % 16 === 3 ? 'paid' : 'unpaid',
+          kind: 'extra',
+          createdAt: at(ctx, day, 13),
+          collectedAt: at(ctx, day, 13, 30),
+          collectedBy: AGENT_ID,
+          method: 'cash',
         });
       }
     }
@@ -439,18 +749,31 @@ export async function seed(db: Database.Database, { now, demoPassword }: SeedOpt
     // Complaints spread over the six months up to today; older ones are mostly resolved.
     for (let i = 0; i < 84; i++) {
       const daysAgo = Math.floor((i / 84) * 170) + Math.floor(ctx.rand() * 3);
-      const created = at(ctx, addDays(ctx.today, -daysAgo), 8 + Math.floor(ctx.rand() * 13), Math.floor(ctx.rand() * 60));
+      const created = at(
+        ctx,
+        addDays(ctx.today, -daysAgo),
+        8 + Math.floor(ctx.rand() * 13),
+        Math.floor(ctx.rand() * 60),
+      );
       const resolved = daysAgo > 20 ? ctx.rand() < 0.8 : ctx.rand() < 0.3;
       const agentId = ctx.rand() < 0.65 ? AGENT_ID : SECOND_AGENT_ID;
       complaint(
-        ctx, pick(ctx, customers), pick(ctx, COMPLAINT_SUBJECTS), pick(ctx, DESCRIPTIONS), created,
-        resolved ? 'resolved' : 'open', resolved || ctx.rand() < 0.5 ? agentId : null,
+        ctx,
+        pick(ctx, customers),
+        pick(ctx, COMPLAINT_SUBJECTS),
+        pick(ctx, DESCRIPTIONS),
+        created,
+        resolved ? 'resolved' : 'open',
+        resolved || ctx.rand() < 0.5 ? agentId : null,
         resolved ? at(ctx, addDays(created.slice(0, 10), 1 + Math.floor(ctx.rand() * 3)), 15, 0) : undefined,
       );
     }
 
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('seeded_at', formatTimestamp(now));
-    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('demo_logins', JSON.stringify(logins.map(({ password: _, ...rest }) => rest)));
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(
+      'demo_logins',
+      JSON.stringify(logins.map(({ password: _, ...rest }) => rest)),
+    );
     db.exec('COMMIT');
   } catch (err) {
     db.exec('ROLLBACK');

@@ -78,7 +78,9 @@ function findUserByEmail(app: App, address: string): UserRow | undefined {
 
 function issueToken(app: App, userId: number): string {
   const token = newToken();
-  app.sql('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(userId, sha256(token), formatTimestamp(app.clock()));
+  app
+    .sql('INSERT INTO tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)')
+    .run(userId, sha256(token), formatTimestamp(app.clock()));
   return token;
 }
 
@@ -99,7 +101,10 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
     const wait = throttle.retryAfterSeconds(key);
     if (wait > 0) {
       const message = `Too many login attempts. Please try again in ${wait} seconds.`;
-      return reply.code(429).header('retry-after', String(wait)).send({ message, errors: { email: [message] } });
+      return reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .send({ message, errors: { email: [message] } });
     }
     const user = findUserByEmail(app, address);
     const ok = await verifyPassword(text(body, 'password'), user?.password_hash);
@@ -109,7 +114,12 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
     }
     throttle.clear(key);
     const token = issueToken(app, user.id);
-    return { message: 'Login successful.', token, token_type: 'Bearer', user: userRecord(app, originOf(app, request), user) };
+    return {
+      message: 'Login successful.',
+      token,
+      token_type: 'Bearer',
+      user: userRecord(app, originOf(app, request), user),
+    };
   });
 
   server.post('/logout', auth, async (request) => {
@@ -122,8 +132,13 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
   server.post('/profile', auth, async (request) => {
     const user = currentUser(request);
     const body = validate(request.body, { name: [required, string, maxLength(255)] });
-    app.sql('UPDATE users SET name = ?, updated_at = ? WHERE id = ?').run(text(body, 'name'), formatTimestamp(app.clock()), user.id);
-    return { message: 'Profile updated successfully.', user: userRecord(app, originOf(app, request), reloadUser(app, user.id)) };
+    app
+      .sql('UPDATE users SET name = ?, updated_at = ? WHERE id = ?')
+      .run(text(body, 'name'), formatTimestamp(app.clock()), user.id);
+    return {
+      message: 'Profile updated successfully.',
+      user: userRecord(app, originOf(app, request), reloadUser(app, user.id)),
+    };
   });
 
   server.post('/profile/change-avatar', auth, async (request) => {
@@ -134,9 +149,15 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
     const fileName = `${user.id}-${randomBytes(12).toString('hex')}.${kind.ext}`;
     fs.mkdirSync(app.settings.avatarDir, { recursive: true });
     fs.writeFileSync(path.join(app.settings.avatarDir, fileName), bytes);
-    app.sql('UPDATE users SET avatar_file = ?, updated_at = ? WHERE id = ?').run(fileName, formatTimestamp(app.clock()), user.id);
-    if (user.avatar_file) fs.rmSync(path.join(app.settings.avatarDir, path.basename(user.avatar_file)), { force: true });
-    return { message: 'Avatar updated successfully.', user: userRecord(app, originOf(app, request), reloadUser(app, user.id)) };
+    app
+      .sql('UPDATE users SET avatar_file = ?, updated_at = ? WHERE id = ?')
+      .run(fileName, formatTimestamp(app.clock()), user.id);
+    if (user.avatar_file)
+      fs.rmSync(path.join(app.settings.avatarDir, path.basename(user.avatar_file)), { force: true });
+    return {
+      message: 'Avatar updated successfully.',
+      user: userRecord(app, originOf(app, request), reloadUser(app, user.id)),
+    };
   });
 
   server.post('/profile/password', auth, async (request) => {
@@ -146,7 +167,9 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
       throw ValidationError.field('current_password', 'The password is incorrect.');
     }
     const hash = await hashPassword(text(body, 'password'));
-    app.sql('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, formatTimestamp(app.clock()), user.id);
+    app
+      .sql('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+      .run(hash, formatTimestamp(app.clock()), user.id);
     return { message: 'Password updated successfully.' };
   });
 
@@ -160,7 +183,10 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
     app
       .sql('UPDATE users SET latitude = ?, longitude = ?, updated_at = ? WHERE id = ?')
       .run(round8(num(body, 'latitude')), round8(num(body, 'longitude')), formatTimestamp(app.clock()), user.id);
-    return { message: 'Location saved successfully.', user: userRecord(app, originOf(app, request), reloadUser(app, user.id)) };
+    return {
+      message: 'Location saved successfully.',
+      user: userRecord(app, originOf(app, request), reloadUser(app, user.id)),
+    };
   });
 
   server.post('/forgot-password', async (request) => {
@@ -196,13 +222,13 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
     const user = findUserByEmail(app, text(body, 'email'));
     const reset = user
       ? (app.sql('SELECT * FROM password_resets WHERE user_id = ?').get(user.id) as
-          | { user_id: number; code_hash: string; expires_at_ms: number; failed_attempts: number }
-          | undefined)
+          { user_id: number; code_hash: string; expires_at_ms: number; failed_attempts: number } | undefined)
       : undefined;
     if (!user || !reset) throw ValidationError.field('code', CODE_INVALID);
     if (reset.code_hash !== resetCodeHash(user.id, text(body, 'code'))) {
       // A code allows only a few guesses: six digits are otherwise quick to try through.
-      if (reset.failed_attempts + 1 >= RESET_CODE_MAX_FAILURES) app.sql('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
+      if (reset.failed_attempts + 1 >= RESET_CODE_MAX_FAILURES)
+        app.sql('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
       else app.sql('UPDATE password_resets SET failed_attempts = failed_attempts + 1 WHERE user_id = ?').run(user.id);
       throw ValidationError.field('code', CODE_INVALID);
     }
@@ -212,7 +238,9 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
     }
     const hash = await hashPassword(text(body, 'password'));
     app.db.transaction(() => {
-      app.sql('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, formatTimestamp(app.clock()), user.id);
+      app
+        .sql('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+        .run(hash, formatTimestamp(app.clock()), user.id);
       app.sql('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
       // Whoever held a session before the reset loses it.
       app.sql('DELETE FROM tokens WHERE user_id = ?').run(user.id);
@@ -222,7 +250,9 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
 
   server.get('/connection-request/packages', async () => {
     const rows = app
-      .sql('SELECT p.id, p.name, p.fees_cents FROM packages p JOIN services s ON s.id = p.service_id WHERE s.name = ? ORDER BY p.sort, p.id')
+      .sql(
+        'SELECT p.id, p.name, p.fees_cents FROM packages p JOIN services s ON s.id = p.service_id WHERE s.name = ? ORDER BY p.sort, p.id',
+      )
       .all(SIGNUP_SERVICE) as PackageRow[];
     return { data: rows.map((p) => ({ id: p.id, name: p.name, fees: centsToText(p.fees_cents) })) };
   });
@@ -233,16 +263,33 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
         .sql('SELECT 1 FROM packages p JOIN services s ON s.id = p.service_id WHERE p.id = ? AND s.name = ?')
         .get(Number(id), SIGNUP_SERVICE) !== undefined;
     const unused = (address: unknown) =>
-      app.sql('SELECT 1 FROM users WHERE email = ? UNION ALL SELECT 1 FROM connection_requests WHERE email = ? COLLATE NOCASE').get(address, address) ===
-      undefined;
+      app
+        .sql(
+          'SELECT 1 FROM users WHERE email = ? UNION ALL SELECT 1 FROM connection_requests WHERE email = ? COLLATE NOCASE',
+        )
+        .get(address, address) === undefined;
     const body = validate(request.body, {
       fname: [required, string, maxLength(100)],
       lname: [string, maxLength(100)],
       email: [required, string, email, maxLength(255), check(unused, (l) => `The ${l} has already been taken.`)],
-      number: [required, string, check((v) => /^[0-9+\-\s]{7,20}$/.test(String(v)), (l) => `The ${l} field format is invalid.`)],
+      number: [
+        required,
+        string,
+        check(
+          (v) => /^[0-9+\-\s]{7,20}$/.test(String(v)),
+          (l) => `The ${l} field format is invalid.`,
+        ),
+      ],
       city: [required, string, maxLength(100)],
       address: [required, string, maxLength(255)],
-      cnic: [required, string, check((v) => /^\d{5}-?\d{7}-?\d$/.test(String(v)), (l) => `The ${l} field format is invalid.`)],
+      cnic: [
+        required,
+        string,
+        check(
+          (v) => /^\d{5}-?\d{7}-?\d$/.test(String(v)),
+          (l) => `The ${l} field format is invalid.`,
+        ),
+      ],
       type: [required, oneOf(['UTP', 'GEPON'])],
       package: [required, integer, check(offered, (l) => `The selected ${l} is invalid.`)],
       service: [required, oneOf([SIGNUP_SERVICE])],
@@ -253,11 +300,21 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        text(body, 'fname'), optionalText(body, 'lname'), text(body, 'email'), text(body, 'number'), text(body, 'city'),
-        text(body, 'address'), text(body, 'cnic'), text(body, 'type'), num(body, 'package'), text(body, 'service'),
+        text(body, 'fname'),
+        optionalText(body, 'lname'),
+        text(body, 'email'),
+        text(body, 'number'),
+        text(body, 'city'),
+        text(body, 'address'),
+        text(body, 'cnic'),
+        text(body, 'type'),
+        num(body, 'package'),
+        text(body, 'service'),
         formatTimestamp(app.clock()),
       );
-    return reply.code(201).send({ message: 'Connection request submitted successfully.', data: { id: Number(result.lastInsertRowid) } });
+    return reply
+      .code(201)
+      .send({ message: 'Connection request submitted successfully.', data: { id: Number(result.lastInsertRowid) } });
   });
 }
 

@@ -53,7 +53,8 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
     customer.addHook('preHandler', authenticate(app));
 
     const pending = (userId: number) =>
-      app.sql("SELECT * FROM upgrade_requests WHERE user_id = ? AND status = 'pending'").get(userId) as UpgradeRow | undefined;
+      app.sql("SELECT * FROM upgrade_requests WHERE user_id = ? AND status = 'pending'").get(userId) as
+        UpgradeRow | undefined;
 
     const ownInvoice = (userId: number, id: number) => {
       const invoice = loadInvoice(app, id);
@@ -71,15 +72,24 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
            WHERE user_id = ? AND status = 'paid' AND collected_at >= ? GROUP BY ym`,
         )
         .all(me.id, `${months[0]!.key}-01`) as { ym: string; cents: number }[];
-      const lastFeedback = app.sql('SELECT MAX(created_at) AS at FROM feedback WHERE user_id = ?').get(me.id) as { at: string | null };
+      const lastFeedback = app.sql('SELECT MAX(created_at) AS at FROM feedback WHERE user_id = ?').get(me.id) as {
+        at: string | null;
+      };
       return {
         user_card: me.service
-          ? { service: me.service, package: me.package, fees: me.fees_cents === null ? null : centsToNumber(me.fees_cents), due_date: me.due_date }
+          ? {
+              service: me.service,
+              package: me.package,
+              fees: me.fees_cents === null ? null : centsToNumber(me.fees_cents),
+              due_date: me.due_date,
+            }
           : null,
         packages: packageCards(app, originOf(app, request)),
         monthly_stats: months.flatMap((m) => {
           const found = sales.find((s) => s.ym === m.key);
-          return found ? [{ month_number: m.month, year: m.year, month_name: m.label, sales: centsToNumber(found.cents) }] : [];
+          return found
+            ? [{ month_number: m.month, year: m.year, month_name: m.label, sales: centsToNumber(found.cents) }]
+            : [];
         }),
         feedback_time: me.feedback_due === 1 ? (lastFeedback.at ?? me.created_at) : null,
       };
@@ -92,7 +102,12 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
       app.db.transaction(() => {
         app
           .sql('INSERT INTO feedback (user_id, rating, comment, created_at) VALUES (?, ?, ?, ?)')
-          .run(me.id, body.rating === null || body.rating === undefined ? null : num(body, 'rating'), typeof body.comment === 'string' ? body.comment : null, now);
+          .run(
+            me.id,
+            body.rating === null || body.rating === undefined ? null : num(body, 'rating'),
+            typeof body.comment === 'string' ? body.comment : null,
+            now,
+          );
         app.sql('UPDATE users SET feedback_due = 0 WHERE id = ?').run(me.id);
       })();
       return reply.code(201).send({ message: 'Thank you for your feedback.' });
@@ -100,7 +115,9 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
 
     customer.get('/invoices', async (request) => {
       const me = currentUser(request);
-      const rows = app.sql('SELECT * FROM invoices WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(me.id) as InvoiceRow[];
+      const rows = app
+        .sql('SELECT * FROM invoices WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+        .all(me.id) as InvoiceRow[];
       return { data: rows.map(customerInvoiceItem) };
     });
 
@@ -122,7 +139,12 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
       const me = currentUser(request);
       return {
         data: me.service
-          ? { service: me.service, package: me.package, fees: me.fees_cents === null ? null : centsToText(me.fees_cents), due_date: me.due_date }
+          ? {
+              service: me.service,
+              package: me.package,
+              fees: me.fees_cents === null ? null : centsToText(me.fees_cents),
+              due_date: me.due_date,
+            }
           : null,
       };
     });
@@ -140,10 +162,13 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
         fees: [required, numeric],
       });
       const pkg = app
-        .sql('SELECT p.fees_cents FROM packages p JOIN services s ON s.id = p.service_id WHERE s.name = ? AND p.name = ?')
+        .sql(
+          'SELECT p.fees_cents FROM packages p JOIN services s ON s.id = p.service_id WHERE s.name = ? AND p.name = ?',
+        )
         .get(text(body, 'service'), text(body, 'package')) as { fees_cents: number } | undefined;
       if (!pkg) throw ValidationError.field('package', 'The selected package is invalid.');
-      if (toCents(num(body, 'fees')) !== pkg.fees_cents) throw ValidationError.field('fees', 'The fees do not match the selected package.');
+      if (toCents(num(body, 'fees')) !== pkg.fees_cents)
+        throw ValidationError.field('fees', 'The fees do not match the selected package.');
       if (me.service === text(body, 'service') && me.package === text(body, 'package')) {
         throw ValidationError.field('package', 'This is already your current package.');
       }
@@ -153,14 +178,27 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
           `INSERT INTO upgrade_requests (user_id, old_service, old_package, old_fees_cents, new_service, new_package, new_fees_cents, status, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
         )
-        .run(me.id, me.service, me.package, me.fees_cents, text(body, 'service'), text(body, 'package'), pkg.fees_cents, formatTimestamp(app.clock()));
+        .run(
+          me.id,
+          me.service,
+          me.package,
+          me.fees_cents,
+          text(body, 'service'),
+          text(body, 'package'),
+          pkg.fees_cents,
+          formatTimestamp(app.clock()),
+        );
       const row = app.sql('SELECT * FROM upgrade_requests WHERE id = ?').get(result.lastInsertRowid) as UpgradeRow;
-      return reply.code(201).send({ message: 'Upgrade request submitted. Awaiting admin approval.', data: pendingRecord(row) });
+      return reply
+        .code(201)
+        .send({ message: 'Upgrade request submitted. Awaiting admin approval.', data: pendingRecord(row) });
     });
 
     customer.get('/complaints', async (request) => {
       const me = currentUser(request);
-      const rows = app.sql(`${COMPLAINT_SELECT} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`).all(me.id) as ComplaintJoinedRow[];
+      const rows = app
+        .sql(`${COMPLAINT_SELECT} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`)
+        .all(me.id) as ComplaintJoinedRow[];
       return { data: rows.map(complaintRecord) };
     });
 
@@ -174,7 +212,9 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
       });
       const now = formatTimestamp(app.clock());
       const result = app
-        .sql("INSERT INTO complaints (user_id, subject, description, status, created_at, updated_at) VALUES (?, ?, ?, 'open', ?, ?)")
+        .sql(
+          "INSERT INTO complaints (user_id, subject, description, status, created_at, updated_at) VALUES (?, ?, ?, 'open', ?, ?)",
+        )
         .run(me.id, text(body, 'subject'), text(body, 'description'), now, now);
       const row = app.sql(`${COMPLAINT_SELECT} WHERE c.id = ?`).get(result.lastInsertRowid) as ComplaintJoinedRow;
       return reply.code(201).send({ message: 'Complaint submitted successfully.', data: complaintRecord(row) });
@@ -182,7 +222,9 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
 
     customer.get('/wallet', async (request) => {
       const me = currentUser(request);
-      const recent = app.sql('SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT 5').all(me.id) as TransactionRow[];
+      const recent = app
+        .sql('SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT 5')
+        .all(me.id) as TransactionRow[];
       return {
         data: {
           balance: recent[0] ? centsToNumber(recent[0].balance_cents) : 0,
@@ -196,8 +238,12 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
       const after = decodeCursor(queryText(request, 'cursor'));
       const rows = (
         after === null
-          ? app.sql('SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(me.id, WALLET_PER_PAGE + 1)
-          : app.sql('SELECT * FROM wallet_transactions WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?').all(me.id, after, WALLET_PER_PAGE + 1)
+          ? app
+              .sql('SELECT * FROM wallet_transactions WHERE user_id = ? ORDER BY id DESC LIMIT ?')
+              .all(me.id, WALLET_PER_PAGE + 1)
+          : app
+              .sql('SELECT * FROM wallet_transactions WHERE user_id = ? AND id < ? ORDER BY id DESC LIMIT ?')
+              .all(me.id, after, WALLET_PER_PAGE + 1)
       ) as TransactionRow[];
       return cursorPage({
         base: pageBase(originOf(app, request), request),
@@ -208,4 +254,3 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
     });
   });
 }
-

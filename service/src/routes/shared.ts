@@ -27,7 +27,8 @@ export function escapeLike(term: string): string {
 /** The trimmed search text, or null when there is none to apply. */
 export function searchTerm(request: FastifyRequest): string | null {
   const raw = queryText(request, 'search')?.trim() ?? '';
-  if (raw.length > 100) throw ValidationError.field('search', 'The search field must not be greater than 100 characters.');
+  if (raw.length > 100)
+    throw ValidationError.field('search', 'The search field must not be greater than 100 characters.');
   return raw === '' ? null : raw;
 }
 
@@ -41,7 +42,17 @@ export function loadInvoice(app: App, id: number): InvoiceJoinedRow | undefined 
 }
 
 export function statusFilter(request: FastifyRequest, allowed: readonly string[]): string | null {
-  const body = validate({ status: queryText(request, 'status') }, { status: [check((v) => allowed.includes(String(v)), (l) => `The selected ${l} is invalid.`)] });
+  const body = validate(
+    { status: queryText(request, 'status') },
+    {
+      status: [
+        check(
+          (v) => allowed.includes(String(v)),
+          (l) => `The selected ${l} is invalid.`,
+        ),
+      ],
+    },
+  );
   const status = body.status;
   return typeof status === 'string' ? status : null;
 }
@@ -56,11 +67,16 @@ export function saveCommittedDate(app: App, invoice: InvoiceJoinedRow, rawBody: 
     committed_date: [
       required,
       dateYmd,
-      check((v) => daysBetween(today, String(v)) >= -1, (l) => `The ${l} field must be a date after or equal to today.`),
+      check(
+        (v) => daysBetween(today, String(v)) >= -1,
+        (l) => `The ${l} field must be a date after or equal to today.`,
+      ),
     ],
   });
   if (invoice.status === 'paid') throw ValidationError.field('committed_date', 'This invoice has already been paid.');
   const committed = text(body, 'committed_date');
-  app.sql('UPDATE invoices SET committed_date = ?, updated_at = ? WHERE id = ?').run(committed, formatTimestamp(app.clock()), invoice.id);
+  app
+    .sql('UPDATE invoices SET committed_date = ?, updated_at = ? WHERE id = ?')
+    .run(committed, formatTimestamp(app.clock()), invoice.id);
   return committed;
 }

@@ -90,7 +90,11 @@ describe.each(AREAS)('$area change password', (area) => {
   });
 
   test.each<[string, Reply, string]>([
-    ['a refusal', { status: 422, body: { message: 'The current password is incorrect.' } }, 'The current password is incorrect.'],
+    [
+      'a refusal',
+      { status: 422, body: { message: 'The current password is incorrect.' } },
+      'The current password is incorrect.',
+    ],
     ['a refusal without a message', { status: 422, body: {} }, 'Request failed with status code 422'],
     ['no connection', 'network-failure', 'Network request failed'],
   ])('%s keeps the user on the screen with the fields filled', async (_, reply, text) => {

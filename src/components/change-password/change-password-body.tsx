@@ -49,8 +49,20 @@ export function ChangePasswordBody() {
       {error !== null ? <Banner tone="error" text={error} /> : null}
       {isSuccess ? <Banner tone="success" text="Password updated successfully!" /> : null}
       <Card>
-        <TextField label="Current password" value={current} onChangeText={setCurrent} secureTextEntry autoCapitalize="none" />
-        <TextField label="New password" value={password} onChangeText={setPassword} secureTextEntry autoCapitalize="none" />
+        <TextField
+          label="Current password"
+          value={current}
+          onChangeText={setCurrent}
+          secureTextEntry
+          autoCapitalize="none"
+        />
+        <TextField
+          label="New password"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+        />
         <TextField
           label="Confirm new password"
           value={confirmation}

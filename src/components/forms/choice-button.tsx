@@ -28,7 +28,14 @@ export function ChoiceButton({ label, isSelected, onPress }: ChoiceButtonProps) 
 }
 
 const styles = StyleSheet.create({
-  choice: { flex: 1, minHeight: 46, borderWidth: 1.5, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  choice: {
+    flex: 1,
+    minHeight: 46,
+    borderWidth: 1.5,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { fontSize: 15 },
   bold: { fontWeight: '700' },
 });

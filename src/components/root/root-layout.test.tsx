@@ -47,7 +47,10 @@ test('a screen left behind is discarded: going back creates it afresh', async ()
 
 test('a render error shows a way back to the start instead of a blank screen', async () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const view = renderApp({ _layout: RootLayout, index: () => <Text>start</Text>, broken: Broken }, { initialUrl: '/broken' });
+  const view = renderApp(
+    { _layout: RootLayout, index: () => <Text>start</Text>, broken: Broken },
+    { initialUrl: '/broken' },
+  );
   expect(await screen.findByText('Something went wrong.')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Back to start')));
   expect(await screen.findByText('start')).toBeTruthy();

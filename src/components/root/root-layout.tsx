@@ -41,11 +41,7 @@ export function InnerLayout() {
   );
 }
 
-
-/**
- * Session, then theme, then the printer context (its provider goes between ThemeProvider and
- * the children here), each reading its stored value at once and on its own.
- */
+/** Session, then theme, then the printer context, each reading its stored value at once and on its own. */
 export function RootLayout() {
   return (
     <AppServicesProvider>

@@ -137,7 +137,11 @@ describe.each(AREAS)('$area shell', (area) => {
 
   test('an own avatar picture replaces the initials', async () => {
     await openArea(area.home, { ...area.user, avatar: 'https://site.test/uploads/me.png' });
-    await waitFor(() => expect(screen.getByTestId('header-avatar-image').props.source).toEqual({ uri: 'https://site.test/uploads/me.png' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('header-avatar-image').props.source).toEqual({
+        uri: 'https://site.test/uploads/me.png',
+      }),
+    );
     expect(screen.queryByTestId('header-avatar-initials')).toBeNull();
   });
 

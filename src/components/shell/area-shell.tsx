@@ -26,7 +26,10 @@ export type AreaShellProps = { config: ShellConfig };
 type Identity = { name: string; email: string; imageUrl?: string; initials: string };
 
 /** A name of spaces gives empty initials on purpose: only a missing or empty name falls back. */
-export function shellIdentity(user: User | null, config: Pick<ShellConfig, 'fallbackName' | 'fallbackInitial'>): Identity {
+export function shellIdentity(
+  user: User | null,
+  config: Pick<ShellConfig, 'fallbackName' | 'fallbackInitial'>,
+): Identity {
   const name = user?.name;
   return {
     name: name ?? config.fallbackName,

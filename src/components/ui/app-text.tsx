@@ -19,7 +19,5 @@ export type AppTextProps = TextProps & { variant?: TextVariant; color?: string; 
 export function AppText({ variant = 'body', color, isCentered, style, ...rest }: AppTextProps) {
   const colors = useColors();
   const tone = color ?? (variant === 'muted' || variant === 'caption' ? colors.textMuted : colors.text);
-  return (
-    <Text style={[VARIANTS[variant], { color: tone }, isCentered && { textAlign: 'center' }, style]} {...rest} />
-  );
+  return <Text style={[VARIANTS[variant], { color: tone }, isCentered && { textAlign: 'center' }, style]} {...rest} />;
 }

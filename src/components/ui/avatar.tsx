@@ -23,7 +23,10 @@ export function Avatar({ imageUrl, initials, size = 40, testID }: AvatarProps) {
     );
   }
   return (
-    <View testID={testID ? `${testID}-initials` : 'avatar-initials'} style={[styles.circle, circle, { backgroundColor: colors.primary }]}>
+    <View
+      testID={testID ? `${testID}-initials` : 'avatar-initials'}
+      style={[styles.circle, circle, { backgroundColor: colors.primary }]}
+    >
       <Text style={[styles.initials, { color: colors.primaryText, fontSize: size * 0.4 }]}>{initials}</Text>
     </View>
   );

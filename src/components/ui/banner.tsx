@@ -13,7 +13,10 @@ export function Banner({ tone, text }: BannerProps) {
       accessibilityRole="alert"
       style={[
         styles.banner,
-        { backgroundColor: isError ? colors.dangerSoft : colors.successSoft, borderColor: isError ? colors.danger : colors.success },
+        {
+          backgroundColor: isError ? colors.dangerSoft : colors.successSoft,
+          borderColor: isError ? colors.danger : colors.success,
+        },
       ]}
     >
       <AppText color={isError ? colors.danger : colors.success}>{text}</AppText>

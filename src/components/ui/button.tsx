@@ -16,7 +16,16 @@ export type ButtonProps = {
   testID?: string;
 };
 
-export function Button({ label, onPress, variant = 'solid', size = 'md', isDisabled, isLoading, style, testID }: ButtonProps) {
+export function Button({
+  label,
+  onPress,
+  variant = 'solid',
+  size = 'md',
+  isDisabled,
+  isLoading,
+  style,
+  testID,
+}: ButtonProps) {
   const colors = useColors();
   const inactive = !!isDisabled || !!isLoading;
   const tint = variant === 'danger' ? colors.danger : colors.primary;

@@ -22,7 +22,9 @@ export function Screen({ children, onRefresh, isRefreshing = false, isCentered, 
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, isCentered && styles.centered]}
         refreshControl={
-          onRefresh ? <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={colors.primary} /> : undefined
+          onRefresh ? (
+            <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={colors.primary} />
+          ) : undefined
         }
       >
         <View style={styles.column}>{children}</View>

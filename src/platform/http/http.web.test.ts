@@ -20,7 +20,11 @@ test('JSON requests go out as given', async () => {
     body: '{"email":"a"}',
   });
   expect(response).toEqual({ status: 200, text: '{"ok":true}' });
-  expect(calls[0].init).toMatchObject({ method: 'POST', body: '{"email":"a"}', headers: { 'Content-Type': 'application/json' } });
+  expect(calls[0].init).toMatchObject({
+    method: 'POST',
+    body: '{"email":"a"}',
+    headers: { 'Content-Type': 'application/json' },
+  });
 });
 
 test('a multipart form carries the file bytes and lets the browser write the boundary', async () => {
@@ -30,7 +34,10 @@ test('a multipart form carries the file bytes and lets the browser write the bou
     method: 'POST',
     url: 'http://h/api/v1/profile/change-avatar',
     headers: { 'Content-Type': 'multipart/form-data', Authorization: 'Bearer t' },
-    body: { kind: 'multipart', parts: [{ name: 'avatar', value: { uri: 'blob:x', name: 'me.png', type: 'image/png' } }] },
+    body: {
+      kind: 'multipart',
+      parts: [{ name: 'avatar', value: { uri: 'blob:x', name: 'me.png', type: 'image/png' } }],
+    },
   });
   const { headers, body } = calls[0].init as { headers: Record<string, string>; body: FormData };
   expect(headers).toEqual({ Authorization: 'Bearer t' });

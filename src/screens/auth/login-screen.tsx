@@ -64,7 +64,12 @@ export function LoginScreen() {
         autoCapitalize="none"
         style={styles.large}
       />
-      <TextLink label="Forgot password?" size="small" align="right" onPress={() => router.push(ROUTES.forgotPassword)} />
+      <TextLink
+        label="Forgot password?"
+        size="small"
+        align="right"
+        onPress={() => router.push(ROUTES.forgotPassword)}
+      />
       <Button size="lg" label="Sign in" onPress={submit} isLoading={isSubmitting} />
       <TextLink lead="Don't have an account?" label="Sign up" onPress={() => router.push(ROUTES.signup)} />
     </Screen>

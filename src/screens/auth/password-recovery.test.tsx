@@ -50,7 +50,11 @@ describe('forgot password', () => {
   });
 
   test.each<[string, Reply, string]>([
-    ['a refusal', { status: 422, body: { message: 'We can not find a user with that email.' } }, 'We can not find a user with that email.'],
+    [
+      'a refusal',
+      { status: 422, body: { message: 'We can not find a user with that email.' } },
+      'We can not find a user with that email.',
+    ],
     ['a refusal with an empty message', { status: 500, body: { message: '' } }, 'Request failed with status code 500'],
     ['no connection', 'network-failure', 'Network request failed'],
   ])('%s shows the banner rule text and keeps the form', async (_, reply, text) => {
@@ -184,11 +188,18 @@ describe('reset password', () => {
 
   test('empty passwords pass the match check; the service decides', async () => {
     const { services } = open('/(auth)/reset-password');
-    services.service.on('POST', '/reset-password', { status: 422, body: { message: 'The password field is required.' } });
+    services.service.on('POST', '/reset-password', {
+      status: 422,
+      body: { message: 'The password field is required.' },
+    });
     await enterCode('111111');
     pressReset();
     expect(await screen.findByText('The password field is required.')).toBeTruthy();
-    expect(services.service.sent('/reset-password')[0].json).toMatchObject({ password: '', password_confirmation: '', email: '' });
+    expect(services.service.sent('/reset-password')[0].json).toMatchObject({
+      password: '',
+      password_confirmation: '',
+      email: '',
+    });
   });
 
   test.each<[string, Reply, string]>([

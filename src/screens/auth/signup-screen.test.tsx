@@ -66,7 +66,16 @@ test('shows the fixed service and the required marks', async () => {
   openSignup();
   expect(await screen.findByText('Request a Connection')).toBeTruthy();
   expect(screen.getByText('Ostravelle')).toBeTruthy();
-  for (const label of ['First Name', 'Email', 'Contact Number', 'City', 'Address', 'CNIC', 'Connection Type', 'Package']) {
+  for (const label of [
+    'First Name',
+    'Email',
+    'Contact Number',
+    'City',
+    'Address',
+    'CNIC',
+    'Connection Type',
+    'Package',
+  ]) {
     expect(screen.getByText(`${label} *`)).toBeTruthy();
   }
   expect(screen.getByText('Last Name')).toBeTruthy();
@@ -126,7 +135,17 @@ test('sends trimmed texts in order, leaves out a last name of spaces, and shows 
     ),
   ).toBeTruthy();
   const [sent] = services.service.sent('/connection-request', 'POST');
-  expect(Object.keys(sent.json as object)).toEqual(['fname', 'email', 'number', 'city', 'address', 'cnic', 'type', 'package', 'service']);
+  expect(Object.keys(sent.json as object)).toEqual([
+    'fname',
+    'email',
+    'number',
+    'city',
+    'address',
+    'cnic',
+    'type',
+    'package',
+    'service',
+  ]);
   expect(sent.json).toEqual({
     fname: 'Ali',
     email: 'ali@example.test',
@@ -162,11 +181,21 @@ test('a last name is sent trimmed, second in order', async () => {
 describe('a refused request', () => {
   test.each<[string, Reply, string]>([
     [
-      'several field errors: the first field\'s first text',
-      { status: 422, body: { message: 'The given data was invalid.', errors: { email: ['Email taken', 'Bad email'], cnic: ['Bad CNIC'] } } },
+      "several field errors: the first field's first text",
+      {
+        status: 422,
+        body: {
+          message: 'The given data was invalid.',
+          errors: { email: ['Email taken', 'Bad email'], cnic: ['Bad CNIC'] },
+        },
+      },
       'Email taken',
     ],
-    ['a field error that is not a list', { status: 422, body: { errors: { number: 'Number invalid' } } }, 'Number invalid'],
+    [
+      'a field error that is not a list',
+      { status: 422, body: { errors: { number: 'Number invalid' } } },
+      'Number invalid',
+    ],
     ['only a message', { status: 500, body: { message: 'Try later' } }, 'Try later'],
     ['no connection', 'network-failure', 'Network request failed'],
   ])('%s', async (_, reply, text) => {

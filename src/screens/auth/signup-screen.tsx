@@ -15,7 +15,15 @@ export const CONNECTION_TYPES: readonly ConnectionType[] = ['UTP', 'GEPON'];
 /** The one service a connection can be requested for. */
 export const REQUESTED_SERVICE = 'Ostravelle';
 
-type Contact = { fname: string; lname: string; email: string; number: string; city: string; address: string; cnic: string };
+type Contact = {
+  fname: string;
+  lname: string;
+  email: string;
+  number: string;
+  city: string;
+  address: string;
+  cnic: string;
+};
 
 const EMPTY_CONTACT: Contact = { fname: '', lname: '', email: '', number: '', city: '', address: '', cnic: '' };
 
@@ -49,9 +57,7 @@ export function SignupScreen() {
   const edit = (field: keyof Contact) => (text: string) => setContact((current) => ({ ...current, [field]: text }));
 
   const submit = async () => {
-    const trimmed = Object.fromEntries(
-      Object.entries(contact).map(([field, text]) => [field, text.trim()]),
-    ) as Contact;
+    const trimmed = Object.fromEntries(Object.entries(contact).map(([field, text]) => [field, text.trim()])) as Contact;
     if (REQUIRED.some((field) => trimmed[field] === '')) {
       setError('Please fill in all required fields.');
       return;
@@ -98,8 +104,8 @@ export function SignupScreen() {
             Request Submitted!
           </AppText>
           <AppText variant="muted" isCentered>
-            We&apos;ve received your connection request. Our team will review it and contact you shortly to complete your
-            setup.
+            We&apos;ve received your connection request. Our team will review it and contact you shortly to complete
+            your setup.
           </AppText>
         </View>
         <Button size="lg" label="Back to Login" onPress={() => router.replace(ROUTES.login)} />
@@ -119,12 +125,22 @@ export function SignupScreen() {
       <View style={styles.pair}>
         <View style={styles.half}>
           <LabelledField label="First Name" isRequired>
-            <TextField accessibilityLabel="First Name" value={contact.fname} onChangeText={edit('fname')} placeholder="Ali" />
+            <TextField
+              accessibilityLabel="First Name"
+              value={contact.fname}
+              onChangeText={edit('fname')}
+              placeholder="Ali"
+            />
           </LabelledField>
         </View>
         <View style={styles.half}>
           <LabelledField label="Last Name">
-            <TextField accessibilityLabel="Last Name" value={contact.lname} onChangeText={edit('lname')} placeholder="Raza" />
+            <TextField
+              accessibilityLabel="Last Name"
+              value={contact.lname}
+              onChangeText={edit('lname')}
+              placeholder="Raza"
+            />
           </LabelledField>
         </View>
       </View>
@@ -149,7 +165,12 @@ export function SignupScreen() {
         />
       </LabelledField>
       <LabelledField label="City" isRequired>
-        <TextField accessibilityLabel="City" value={contact.city} onChangeText={edit('city')} placeholder="e.g. Karachi" />
+        <TextField
+          accessibilityLabel="City"
+          value={contact.city}
+          onChangeText={edit('city')}
+          placeholder="e.g. Karachi"
+        />
       </LabelledField>
       <LabelledField label="Address" isRequired>
         <TextField

@@ -43,8 +43,8 @@ export function Welcome() {
           {PRODUCT_NAME}
         </AppText>
         <AppText variant="muted" isCentered>
-          Manage broadband accounts, track service requests, and communicate with customers — simple for agents, clear for
-          customers.
+          Manage broadband accounts, track service requests, and communicate with customers — simple for agents, clear
+          for customers.
         </AppText>
         <View style={styles.actions}>
           <Button size="lg" label="Sign in" onPress={() => router.push(ROUTES.login)} />

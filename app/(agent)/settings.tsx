@@ -1,0 +1,1 @@
+export { AgentSettingsScreen as default } from '@/screens/agent/agent-settings-screen';

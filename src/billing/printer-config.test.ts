@@ -1,0 +1,34 @@
+import { DEFAULT_PRINTER_CONFIG, parseStoredPrinterConfig, serializePrinterConfig } from './printer-config';
+
+test('stores compact JSON with its members in order', () => {
+  expect(serializePrinterConfig(DEFAULT_PRINTER_CONFIG)).toBe('{"enabled":false,"device":null}');
+  // Member order of the object handed in does not matter.
+  const device = { address: 'AA:BB:CC:DD:EE:FF', name: 'Tolvane P58' };
+  expect(serializePrinterConfig({ device, enabled: true } as never)).toBe(
+    '{"enabled":true,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"}}',
+  );
+});
+
+test('a stored text reads back as the configuration it came from', () => {
+  const config = { enabled: true, device: { name: 'Tolvane P58', address: 'AA:BB' } };
+  expect(parseStoredPrinterConfig(serializePrinterConfig(config))).toEqual(config);
+});
+
+test.each([null, undefined, '', 'not json', '{"enabled":', '[1,2]', '"text"', '42', 'null', 'true'])(
+  'stored %j holds no configuration',
+  (text) => {
+    expect(parseStoredPrinterConfig(text)).toBeUndefined();
+  },
+);
+
+test.each([
+  ['{}', { enabled: false, device: null }],
+  ['{"enabled":"yes","device":"printer"}', { enabled: false, device: null }],
+  [
+    '{"enabled":true,"device":{"name":{"x":1},"address":"AA"}}',
+    { enabled: true, device: { name: 'AA', address: 'AA' } },
+  ],
+  ['{"enabled":true,"device":{"name":"P"}}', { enabled: true, device: null }],
+])('members of the wrong type in %s read as their defaults', (text, config) => {
+  expect(parseStoredPrinterConfig(text)).toEqual(config);
+});

@@ -1,0 +1,191 @@
+import * as fc from 'fast-check';
+
+import { aPaidInvoice, anExtraInvoice, anInvoice } from '@/test/invoice-builders';
+
+import { buildReceiptBase64, type ReceiptInvoice } from './receipt';
+
+/** The receipt's bytes, decoded from the Base64 it is sent as. */
+function receiptBytes(invoice: ReceiptInvoice): number[] {
+  return [...Buffer.from(buildReceiptBase64(invoice), 'base64')];
+}
+
+/** The bytes as text, one character per byte, to look for printed lines. */
+function receiptText(invoice: ReceiptInvoice): string {
+  return String.fromCharCode(...receiptBytes(invoice));
+}
+
+function hex(bytes: number[]): string {
+  return bytes.map((byte) => byte.toString(16).padStart(2, '0')).join(' ');
+}
+
+/** Bytes from hex numbers and ASCII texts, written out independently of the builder. */
+function stream(...parts: (string | number[])[]): number[] {
+  return parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part));
+}
+
+const LF = [0x0a];
+const BOLD_ON = [0x1b, 0x45, 0x01];
+const BOLD_OFF = [0x1b, 0x45, 0x00];
+const HYPHENS = '--------------------------------';
+
+test('the example paid invoice prints byte for byte from reset to cut', () => {
+  // prettier-ignore
+  const expected = stream(
+    [0x1b, 0x40],
+    [0x1b, 0x61, 0x01],
+    [0x1b, 0x45, 0x01, 0x1d, 0x21, 0x11],
+    'Lunavester', LF,
+    [0x1d, 0x21, 0x00, 0x1b, 0x45, 0x00],
+    HYPHENS, LF,
+    BOLD_ON, 'INV-0042', BOLD_OFF, '  PAID', LF,
+    HYPHENS, LF,
+    [0x1b, 0x61, 0x00],
+    BOLD_ON, 'Customer:', BOLD_OFF, ' Ayesha Khan', LF,
+    'Street#: Gulberg', LF,
+    LF,
+    BOLD_ON, 'Amount: Rs. 1250.00', BOLD_OFF, LF,
+    'Period: 2024-05-01 - 2024-06-01', LF,
+    'Paid Amount: Rs. 1000.00', LF,
+    'Balance: Rs. 250.00', LF,
+    LF,
+    BOLD_ON, 'Agent:', BOLD_OFF, ' Bilal Ahmed', LF,
+    'Payment Method: CASH', LF,
+    'Date: 2024-05-03 02:05 PM', LF,
+    [0x1b, 0x61, 0x01],
+    HYPHENS, LF,
+    'Thank you for choosing us!', LF,
+    [0x1b, 0x61, 0x00],
+    [0x1b, 0x4d, 0x01], '------------------------Powered by Tolvane', [0x1b, 0x4d, 0x00], LF,
+    [0x0a, 0x0a, 0x0a, 0x0a],
+    [0x1d, 0x56, 0x42, 0x00],
+  );
+  expect(hex(receiptBytes(aPaidInvoice()))).toBe(hex(expected));
+  expect(buildReceiptBase64(aPaidInvoice())).not.toMatch(/[\r\n]/);
+});
+
+test('an unpaid invoice says UNPAID and prints no agent, method or date, but its amounts', () => {
+  const text = receiptText(
+    anInvoice({ AgentName: 'Bilal Ahmed', payment_method: 'cash', collected_at: '2024-05-03 14:05:00' }),
+  );
+  expect(text).toContain('INV-0042\x1bE\x00  UNPAID\n');
+  expect(text).toContain('Paid Amount: Rs. 1000.00\nBalance: Rs. 0.00\n\n\x1ba\x01');
+  expect(text).not.toMatch(/Agent:|Payment Method:|Date:/);
+});
+
+test.each([
+  ['0', 0, 'Rs. 1000.00', 'Rs. 1000.00', 'Rs. 0.00'],
+  ['absent', undefined, 'Rs. 1000.00', 'Rs. 1000.00', 'Rs. 0.00'],
+  ['250', 250, 'Rs. 1250.00', 'Rs. 1000.00', 'Rs. 250.00'],
+  ['-50', -50, 'Rs. 1000.00', 'Rs. 1050.00', 'Rs. -50.00'],
+])('balance %s: amount %s, paid %s, balance %s', (_, balance, amount, paid, shown) => {
+  const text = receiptText(aPaidInvoice({ balance }));
+  expect(text).toContain(`Amount: ${amount}\x1bE\x00\n`);
+  expect(text).toContain(`\nPaid Amount: ${paid}\n`);
+  expect(text).toContain(`\nBalance: ${shown}\n`);
+});
+
+test('fees and balance sent as text are read as numbers', () => {
+  const text = receiptText({ ...aPaidInvoice(), fees: '1000.00', balance: '250' });
+  expect(text).toContain('Amount: Rs. 1250.00');
+  expect(text).toContain('Paid Amount: Rs. 1000.00');
+});
+
+test('an extra invoice names its charge on its own line and has no period', () => {
+  const text = receiptText(anExtraInvoice());
+  expect(text).toContain('Amount: Rs. 2500.00\x1bE\x00\nRouter replacement\nPaid Amount:');
+  expect(text).not.toContain('Period:');
+  expect(text).not.toContain('Due:');
+});
+
+test('a monthly invoice prints no service line', () => {
+  expect(receiptText(anInvoice())).not.toContain('Fibre Home');
+});
+
+test.each([
+  ['absent', undefined, ''],
+  ['empty', '', ''],
+  ['unreadable', 'next week', 'Due: next week\n'],
+  ['a date-time', '2024-01-31 00:00:00', 'Period: 2024-01-31 00:00:00 - 2024-03-02\n'],
+])('due date %s prints %j between amount and paid amount', (_, due_date, line) => {
+  const text = receiptText(anInvoice({ due_date }));
+  expect(text).toContain(`Amount: Rs. 1000.00\x1bE\x00\n${line}Paid Amount:`);
+});
+
+test.each([
+  ['no area', { name: 'Ayesha Khan' }],
+  ['an empty area', { name: 'Ayesha Khan', area: '' }],
+])('a customer with %s prints no street line', (_, user) => {
+  const text = receiptText(anInvoice({ user }));
+  expect(text).toContain('Customer:\x1bE\x00 Ayesha Khan\n\n');
+  expect(text).not.toContain('Street#:');
+});
+
+test('no user prints an empty customer name; a site name replaces the product name', () => {
+  const text = receiptText(anInvoice({ user: undefined, site: { name: 'Canal Fibre Office' } }));
+  expect(text).toContain('Customer:\x1bE\x00 \n\n');
+  expect(text).toContain('\x1d!\x11Canal Fibre Office\n');
+  expect(text).not.toContain('Lunavester');
+});
+
+test('agent_name stands in for AgentName; an online payment prints in capitals', () => {
+  const text = receiptText(aPaidInvoice({ AgentName: undefined, agent_name: 'Sana Iqbal', payment_method: 'online' }));
+  expect(text).toContain('Agent:\x1bE\x00 Sana Iqbal\n');
+  expect(text).toContain('Payment Method: ONLINE\n');
+});
+
+test('an unreadable collection time is printed as received', () => {
+  expect(receiptText(aPaidInvoice({ collected_at: 'this morning' }))).toContain('Date: this morning\n');
+});
+
+describe('record text cannot become printer commands', () => {
+  test('a name holding U+011B prints "?" and adds no ESC byte', () => {
+    const plain = receiptBytes(aPaidInvoice({ user: { name: 'Zdenek', area: 'Gulberg' } }));
+    const bytes = receiptBytes(aPaidInvoice({ user: { name: 'Zd\u011bnek', area: 'Gulberg' } }));
+    expect(bytes.filter((b) => b === 0x1b)).toHaveLength(plain.filter((b) => b === 0x1b).length);
+    expect(String.fromCharCode(...bytes)).toContain('Customer:\x1bE\x00 Zd?nek\n');
+  });
+
+  test.each([
+    ['U+011D (would be GS)', 'Ga\u011dden', 'Ga?den'],
+    ['an em dash (would be 14)', 'Block A \u2014 North', 'Block A ? North'],
+    ['a character beyond the BMP, as one "?"', 'Park \u{1F600}', 'Park ?'],
+    ['a line feed and a tab', 'Line\nTwo\tX', 'Line?Two?X'],
+    ['ESC, GS and DEL', '\x1b@\x1dV\x7f', '?@?V?'],
+  ])('%s prints as "?"', (_, area, printed) => {
+    expect(receiptText(anInvoice({ user: { name: 'A', area } }))).toContain(`Street#: ${printed}\n`);
+  });
+
+  test('Latin-1 keeps its codes (e with acute accent is E9)', () => {
+    const bytes = receiptBytes(anInvoice({ user: { name: 'Ren\u00e9e \u00ff', area: 'x' } }));
+    expect(hex(bytes)).toContain(hex(stream(' Ren', [0xe9], 'e ', [0xff], LF)));
+  });
+
+  test('a site name outside Latin-1 prints one byte per character', () => {
+    expect(receiptText(anInvoice({ site: { name: '\u0141\u00f3d\u017a' } }))).toContain('\x1d!\x11?\xf3d?\n');
+  });
+
+  test('whatever the record texts hold, they add no command byte or line feed', () => {
+    const base = receiptBytes(
+      aPaidInvoice({ extras: true, user: { name: 'n', area: 'a' }, service: 's', AgentName: 'g' }),
+    );
+    const controls = (bytes: number[]) => bytes.filter((b) => b < 0x20 || b === 0x7f);
+    const text = fc.string({ unit: 'binary', minLength: 1, maxLength: 40 });
+    fc.assert(
+      fc.property(text, text, text, text, text, (name, area, service, agent, site) => {
+        const bytes = receiptBytes(
+          aPaidInvoice({ extras: true, user: { name, area }, service, AgentName: agent, site: { name: site } }),
+        );
+        expect(controls(bytes)).toEqual(controls(base));
+        expect(bytes.slice(0, 2)).toEqual([0x1b, 0x40]);
+        expect(bytes.slice(-4)).toEqual([0x1d, 0x56, 0x42, 0x00]);
+      }),
+    );
+  });
+});
+
+test('the builder leaves the record unchanged', () => {
+  const invoice = aPaidInvoice();
+  const copy = structuredClone(invoice);
+  buildReceiptBase64(Object.freeze(invoice));
+  expect(invoice).toEqual(copy);
+});

@@ -1,0 +1,212 @@
+import { createFakeBluetooth, type FakeBluetooth } from '@/test/fake-bluetooth';
+import { aPaidInvoice } from '@/test/invoice-builders';
+
+import { type PrinterConfig } from './printer-config';
+import { buildReceiptBytes } from './receipt';
+import { printReceipt, scanPairedDevices } from './thermal-print';
+
+const PRINTER = { name: 'Tolvane P58', address: 'AA:BB:CC:DD:EE:FF' };
+const READY: PrinterConfig = { enabled: true, device: PRINTER };
+
+function setUp() {
+  const link = createFakeBluetooth();
+  const alerts: [string, string][] = [];
+  const flags: boolean[] = [];
+  const deps = { link, notify: (title: string, message: string) => alerts.push([title, message]) };
+  return { link, alerts, flags, deps, onFlag: (on: boolean) => flags.push(on) };
+}
+
+describe('printing', () => {
+  test('connects to the chosen printer, writes the receipt as Base64 and disconnects, silently', async () => {
+    const { link, alerts, flags, deps, onFlag } = setUp();
+    await printReceipt(deps, READY, aPaidInvoice(), onFlag);
+    expect(link.calls.map((call) => call.kind)).toEqual(['permissions', 'connect', 'write', 'disconnect']);
+    expect(link.calls[1]).toEqual({ kind: 'connect', address: PRINTER.address });
+    expect(link.calls[2]).toMatchObject({ kind: 'write', encoding: 'base64' });
+    expect([...link.written()[0]]).toEqual(buildReceiptBytes(aPaidInvoice()));
+    expect(alerts).toEqual([]);
+    expect(flags).toEqual([true, false]);
+  });
+
+  test.each<[string, (link: FakeBluetooth) => void, PrinterConfig, [string, string]]>([
+    [
+      'no Bluetooth stack',
+      (link) => (link.hasStack = false),
+      READY,
+      ['Not Supported', 'Bluetooth is not available in this environment.'],
+    ],
+    [
+      'printing disabled, a device still chosen',
+      () => undefined,
+      { enabled: false, device: PRINTER },
+      ['Thermal Printer Disabled', 'Enable thermal printer in Settings first.'],
+    ],
+    [
+      'no device chosen',
+      () => undefined,
+      { enabled: true, device: null },
+      ['No Printer Selected', 'Select a thermal printer in Settings first.'],
+    ],
+  ])('refused before starting: %s', async (_, arrange, config, alert) => {
+    const { link, alerts, flags, deps, onFlag } = setUp();
+    arrange(link);
+    await printReceipt(deps, config, aPaidInvoice(), onFlag);
+    expect(alerts).toEqual([alert]);
+    expect(link.calls).toEqual([]);
+    expect(flags).toEqual([]);
+  });
+
+  test.each<[string, (link: FakeBluetooth) => void, [string, string], string[]]>([
+    [
+      'Bluetooth permissions refused',
+      (link) => (link.permission = 'bluetooth-refused'),
+      [
+        'Permission Required',
+        'Bluetooth permissions are required to connect to thermal printers. Please grant them in your device settings.',
+      ],
+      ['permissions'],
+    ],
+    [
+      'location permission refused (older Android)',
+      (link) => (link.permission = 'location-refused'),
+      ['Permission Required', 'Location permission is required to scan for Bluetooth devices.'],
+      ['permissions'],
+    ],
+    [
+      'adapter off',
+      (link) => (link.isAdapterOn = false),
+      ['Bluetooth Off', 'Please enable Bluetooth to print.'],
+      ['permissions'],
+    ],
+    [
+      'printer out of range',
+      (link) => (link.failConnect = 'Unable to connect to device'),
+      ['Print Error', 'Unable to connect to device'],
+      ['permissions', 'connect'],
+    ],
+    [
+      'connect failure without a message',
+      (link) => (link.failConnect = true),
+      ['Print Error', 'Failed to print receipt.'],
+      ['permissions', 'connect'],
+    ],
+    [
+      'write failure',
+      (link) => (link.failWrite = 'Broken pipe'),
+      ['Print Error', 'Broken pipe'],
+      ['permissions', 'connect', 'write', 'disconnect'],
+    ],
+    [
+      'write and disconnect failing',
+      (link) => {
+        link.failWrite = 'Broken pipe';
+        link.failDisconnect = 'Already closed';
+      },
+      ['Print Error', 'Broken pipe'],
+      ['permissions', 'connect', 'write', 'disconnect'],
+    ],
+    [
+      'permission request failing',
+      (link) => (link.failPermissions = 'Activity gone'),
+      ['Print Error', 'Activity gone'],
+      ['permissions'],
+    ],
+  ])('%s: one alert, busy flag cleared, any connection closed', async (_, arrange, alert, calls) => {
+    const { link, alerts, flags, deps, onFlag } = setUp();
+    arrange(link);
+    await printReceipt(deps, READY, aPaidInvoice(), onFlag);
+    expect(alerts).toEqual([alert]);
+    expect(link.calls.map((call) => call.kind)).toEqual(calls);
+    expect(flags).toEqual([true, false]);
+  });
+
+  test('a failing disconnect after a good write is ignored', async () => {
+    const { link, alerts, deps, onFlag } = setUp();
+    link.failDisconnect = 'Already closed';
+    await printReceipt(deps, READY, aPaidInvoice(), onFlag);
+    expect(alerts).toEqual([]);
+    expect(link.count('disconnect')).toBe(1);
+  });
+
+  test('printing never offers to switch the adapter on', async () => {
+    const { link, deps, onFlag } = setUp();
+    link.isAdapterOn = false;
+    await printReceipt(deps, READY, aPaidInvoice(), onFlag);
+    expect(link.count('request-enable')).toBe(0);
+  });
+});
+
+describe('scanning', () => {
+  test('lists the paired devices in order, a nameless one under its address', async () => {
+    const { link, alerts, flags, deps, onFlag } = setUp();
+    link.devices = [PRINTER, { address: '11:22:33:44:55:66' }, { address: '77:88', name: '' }];
+    await expect(scanPairedDevices(deps, onFlag)).resolves.toEqual([
+      PRINTER,
+      { name: '11:22:33:44:55:66', address: '11:22:33:44:55:66' },
+      { name: '77:88', address: '77:88' },
+    ]);
+    expect(alerts).toEqual([]);
+    expect(flags).toEqual([true, false]);
+  });
+
+  test('asks to switch an adapter that is off on, waits, then lists', async () => {
+    const { link, deps, onFlag } = setUp();
+    link.isAdapterOn = false;
+    link.devices = [PRINTER];
+    await expect(scanPairedDevices(deps, onFlag)).resolves.toEqual([PRINTER]);
+    expect(link.calls.map((call) => call.kind)).toEqual(['permissions', 'request-enable', 'paired-devices']);
+  });
+
+  test.each<[string, (link: FakeBluetooth) => void, [string, string][], boolean[]]>([
+    [
+      'no Bluetooth stack',
+      (link) => (link.hasStack = false),
+      [['Not Supported', 'Bluetooth is not available in this environment.']],
+      [],
+    ],
+    [
+      'permissions refused',
+      (link) => (link.permission = 'bluetooth-refused'),
+      [
+        [
+          'Permission Required',
+          'Bluetooth permissions are required to connect to thermal printers. Please grant them in your device settings.',
+        ],
+      ],
+      [],
+    ],
+    [
+      'permission request failing',
+      (link) => (link.failPermissions = true),
+      [['Scan Error', 'Failed to scan for Bluetooth devices.']],
+      [],
+    ],
+    [
+      'the listing failing',
+      (link) => (link.failList = 'Adapter busy'),
+      [['Scan Error', 'Adapter busy']],
+      [true, false],
+    ],
+    [
+      'the listing failing without a message',
+      (link) => (link.failList = true),
+      [['Scan Error', 'Failed to scan for Bluetooth devices.']],
+      [true, false],
+    ],
+    [
+      'the switch-on request failing',
+      (link) => {
+        link.isAdapterOn = false;
+        link.failSwitchOn = 'Cannot start activity';
+      },
+      [['Scan Error', 'Cannot start activity']],
+      [true, false],
+    ],
+  ])('%s gives no list', async (_, arrange, expectedAlerts, expectedFlags) => {
+    const { link, alerts, flags, deps, onFlag } = setUp();
+    arrange(link);
+    await expect(scanPairedDevices(deps, onFlag)).resolves.toBeUndefined();
+    expect(alerts).toEqual(expectedAlerts);
+    expect(flags).toEqual(expectedFlags);
+  });
+});

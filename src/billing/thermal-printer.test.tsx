@@ -1,0 +1,179 @@
+import { render } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { RootLayout } from '@/components/root/root-layout';
+import { aPaidInvoice } from '@/test/invoice-builders';
+import { act, captureAlerts, createTestServices, fireEvent, renderApp, screen, waitFor } from '@/test/render';
+
+import { useThermalPrinter } from './thermal-printer';
+
+const PRINTER = { name: 'Tolvane P58', address: 'AA:BB:CC:DD:EE:FF' };
+const KEY = '@thermal_printer_config';
+
+function PrinterProbe() {
+  const printer = useThermalPrinter();
+  const actions: [string, () => void][] = [
+    ['enable', () => void printer.setEnabled(true)],
+    ['disable', () => void printer.setEnabled(false)],
+    ['choose', () => void printer.setDevice(PRINTER)],
+    ['clear', () => void printer.clearDevice()],
+    ['scan', () => void printer.scanDevices()],
+    ['print', () => void printer.printThermalReceipt(aPaidInvoice())],
+    // Two changes before any render: the second must build on the first.
+    [
+      'enable and choose',
+      () => {
+        void printer.setEnabled(true);
+        void printer.setDevice(PRINTER);
+      },
+    ],
+  ];
+  return (
+    <>
+      <Text testID="config">{JSON.stringify(printer.config)}</Text>
+      <Text testID="flags">{`scanning ${printer.scanning} printing ${printer.thermalPrinting}`}</Text>
+      <Text testID="devices">{printer.bondedDevices.map((d) => `${d.name}@${d.address}`).join(', ')}</Text>
+      {actions.map(([label, onPress]) => (
+        <Pressable key={label} onPress={onPress}>
+          <Text>{label}</Text>
+        </Pressable>
+      ))}
+    </>
+  );
+}
+
+const routes = { _layout: RootLayout, index: PrinterProbe };
+
+function configShown() {
+  return JSON.parse(screen.getByTestId('config').props.children);
+}
+
+async function settle() {
+  await act(async () => undefined);
+}
+
+test('without a stored key printing is off with no device; a change is stored as compact JSON', async () => {
+  const services = createTestServices();
+  renderApp(routes, { services });
+  await settle();
+  expect(configShown()).toEqual({ enabled: false, device: null });
+  expect(services.preferences.values.has(KEY)).toBe(false);
+
+  fireEvent.press(screen.getByText('enable'));
+  expect(configShown()).toEqual({ enabled: true, device: null });
+  await settle();
+  expect(services.preferences.values.get(KEY)).toBe('{"enabled":true,"device":null}');
+
+  fireEvent.press(screen.getByText('choose'));
+  await settle();
+  expect(services.preferences.values.get(KEY)).toBe(
+    '{"enabled":true,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"}}',
+  );
+
+  fireEvent.press(screen.getByText('disable'));
+  await settle();
+  // The device stays chosen while printing is off.
+  expect(services.preferences.values.get(KEY)).toBe(
+    '{"enabled":false,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"}}',
+  );
+
+  fireEvent.press(screen.getByText('clear'));
+  await settle();
+  expect(services.preferences.values.get(KEY)).toBe('{"enabled":false,"device":null}');
+});
+
+test('the stored configuration is read at start', async () => {
+  const stored = '{"enabled":true,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"}}';
+  renderApp(routes, { services: createTestServices({ preferences: { [KEY]: stored } }) });
+  await waitFor(() => expect(configShown()).toEqual({ enabled: true, device: PRINTER }));
+});
+
+test('a stored text that is not JSON leaves the default and is not overwritten until a change', async () => {
+  const services = createTestServices({ preferences: { [KEY]: '{enabled: yes' } });
+  renderApp(routes, { services });
+  await settle();
+  expect(configShown()).toEqual({ enabled: false, device: null });
+  expect(services.preferences.values.get(KEY)).toBe('{enabled: yes');
+
+  fireEvent.press(screen.getByText('enable'));
+  await settle();
+  expect(services.preferences.values.get(KEY)).toBe('{"enabled":true,"device":null}');
+});
+
+test('a failed read leaves the default; a failed write keeps the change for this run', async () => {
+  const services = createTestServices({ preferences: { [KEY]: '{"enabled":true,"device":null}' } });
+  services.preferences.failOn('get');
+  services.preferences.failOn('set');
+  renderApp(routes, { services });
+  await settle();
+  expect(configShown()).toEqual({ enabled: false, device: null });
+  fireEvent.press(screen.getByText('choose'));
+  await settle();
+  expect(configShown()).toEqual({ enabled: false, device: PRINTER });
+});
+
+test('a change made while the stored value is still being read is not undone by the read', async () => {
+  const services = createTestServices({ preferences: { [KEY]: '{"enabled":false,"device":null}' } });
+  let answer: () => void = () => undefined;
+  const read = services.preferences.getItem;
+  services.preferences.getItem = (key) =>
+    key === KEY ? new Promise((resolve) => (answer = () => resolve(read(key)))) : read(key);
+  renderApp(routes, { services });
+  fireEvent.press(await screen.findByText('enable and choose'));
+  answer();
+  await settle();
+  expect(configShown()).toEqual({ enabled: true, device: PRINTER });
+  expect(services.preferences.values.get(KEY)).toBe(
+    '{"enabled":true,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"}}',
+  );
+});
+
+test('scanning shows its flag while the list is read; a failed scan keeps the last list', async () => {
+  const alerts = captureAlerts();
+  const services = createTestServices();
+  services.bluetooth.devices = [PRINTER, { address: '11:22' }];
+  services.bluetooth.holdList = true;
+  renderApp(routes, { services });
+  fireEvent.press(await screen.findByText('scan'));
+  await waitFor(() => expect(screen.getByTestId('flags')).toHaveTextContent(/scanning true/));
+  await act(async () => services.bluetooth.releaseList());
+  expect(screen.getByTestId('flags')).toHaveTextContent(/scanning false/);
+  expect(screen.getByTestId('devices')).toHaveTextContent('Tolvane P58@AA:BB:CC:DD:EE:FF, 11:22@11:22');
+
+  services.bluetooth.holdList = false;
+  services.bluetooth.failList = 'Adapter busy';
+  fireEvent.press(screen.getByText('scan'));
+  await settle();
+  expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([['Scan Error', 'Adapter busy']]);
+  expect(screen.getByTestId('devices')).toHaveTextContent('Tolvane P58@AA:BB:CC:DD:EE:FF, 11:22@11:22');
+  alerts.restore();
+});
+
+test('printing uses the latest configuration, shows its busy flag and reports through alerts', async () => {
+  const alerts = captureAlerts();
+  const services = createTestServices();
+  let connected: () => void = () => undefined;
+  const connect = services.bluetooth.connect;
+  services.bluetooth.connect = (address) => new Promise((resolve) => (connected = () => resolve(connect(address))));
+  renderApp(routes, { services });
+
+  fireEvent.press(await screen.findByText('print'));
+  await settle();
+  expect(alerts.shown.map((a) => a.title)).toEqual(['Thermal Printer Disabled']);
+
+  fireEvent.press(screen.getByText('enable and choose'));
+  fireEvent.press(screen.getByText('print'));
+  await waitFor(() => expect(screen.getByTestId('flags')).toHaveTextContent(/printing true/));
+  await act(async () => connected());
+  expect(screen.getByTestId('flags')).toHaveTextContent(/printing false/);
+  expect(services.bluetooth.calls.map((c) => c.kind)).toEqual(['permissions', 'connect', 'write', 'disconnect']);
+  // A good print says nothing.
+  expect(alerts.shown.map((a) => a.title)).toEqual(['Thermal Printer Disabled']);
+  alerts.restore();
+});
+
+test('asking for the printer outside its provider is a programming error', () => {
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<PrinterProbe />)).toThrow('useThermalPrinter must be used within ThermalPrinterProvider');
+  quiet.mockRestore();
+});

@@ -1,0 +1,125 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useAppServices } from '@/core/app-services';
+import { showAlert } from '@/platform/alerts';
+
+import {
+  DEFAULT_PRINTER_CONFIG,
+  parseStoredPrinterConfig,
+  PRINTER_CONFIG_KEY,
+  type PrinterConfig,
+  type PrinterDevice,
+  serializePrinterConfig,
+} from './printer-config';
+import { type ReceiptInvoice } from './receipt';
+import { type PrintDeps, printReceipt, scanPairedDevices } from './thermal-print';
+
+export type ThermalPrinterContextValue = {
+  config: PrinterConfig;
+  setEnabled: (enabled: boolean) => Promise<void>;
+  setDevice: (device: PrinterDevice) => Promise<void>;
+  clearDevice: () => Promise<void>;
+  scanning: boolean;
+  bondedDevices: PrinterDevice[];
+  scanDevices: () => Promise<void>;
+  printThermalReceipt: (invoice: ReceiptInvoice) => Promise<void>;
+  thermalPrinting: boolean;
+};
+
+const ThermalPrinterContext = createContext<ThermalPrinterContextValue | null>(null);
+
+const notify = (title: string, message: string) => showAlert(title, message);
+
+export function ThermalPrinterProvider({ children }: { children: ReactNode }) {
+  const { preferences, bluetooth } = useAppServices();
+  const [config, setConfig] = useState<PrinterConfig>(DEFAULT_PRINTER_CONFIG);
+  const [bondedDevices, setBondedDevices] = useState<PrinterDevice[]>([]);
+  const [scanning, setScanning] = useState(false);
+  const [thermalPrinting, setThermalPrinting] = useState(false);
+  // Changes build on the latest configuration even when two come before a render.
+  const current = useRef(config);
+  const hasChanged = useRef(false);
+
+  useEffect(() => {
+    let isCurrent = true;
+    preferences
+      .getItem(PRINTER_CONFIG_KEY)
+      .then((text) => {
+        const stored = parseStoredPrinterConfig(text);
+        // A change made while the read was running is newer than what was stored.
+        if (!isCurrent || !stored || hasChanged.current) return;
+        current.current = stored;
+        setConfig(stored);
+      })
+      .catch(() => undefined);
+    return () => {
+      isCurrent = false;
+    };
+  }, [preferences]);
+
+  const store = useCallback(
+    async (change: Partial<PrinterConfig>) => {
+      const next = { ...current.current, ...change };
+      current.current = next;
+      hasChanged.current = true;
+      setConfig(next);
+      try {
+        await preferences.setItem(PRINTER_CONFIG_KEY, serializePrinterConfig(next));
+      } catch {
+        // The change holds for this run; a failed write is not reported.
+      }
+    },
+    [preferences],
+  );
+
+  const setEnabled = useCallback((enabled: boolean) => store({ enabled }), [store]);
+  const setDevice = useCallback(
+    (device: PrinterDevice) => store({ device: { name: device.name, address: device.address } }),
+    [store],
+  );
+  const clearDevice = useCallback(() => store({ device: null }), [store]);
+
+  const deps: PrintDeps = useMemo(() => ({ link: bluetooth, notify }), [bluetooth]);
+
+  const scanDevices = useCallback(async () => {
+    const devices = await scanPairedDevices(deps, setScanning);
+    if (devices) setBondedDevices(devices);
+  }, [deps]);
+
+  const printThermalReceipt = useCallback(
+    (invoice: ReceiptInvoice) => printReceipt(deps, current.current, invoice, setThermalPrinting),
+    [deps],
+  );
+
+  const value = useMemo(
+    () => ({
+      config,
+      setEnabled,
+      setDevice,
+      clearDevice,
+      scanning,
+      bondedDevices,
+      scanDevices,
+      printThermalReceipt,
+      thermalPrinting,
+    }),
+    [
+      config,
+      setEnabled,
+      setDevice,
+      clearDevice,
+      scanning,
+      bondedDevices,
+      scanDevices,
+      printThermalReceipt,
+      thermalPrinting,
+    ],
+  );
+  return <ThermalPrinterContext.Provider value={value}>{children}</ThermalPrinterContext.Provider>;
+}
+
+export function useThermalPrinter(): ThermalPrinterContextValue {
+  const value = useContext(ThermalPrinterContext);
+  if (!value) throw new Error('useThermalPrinter must be used within ThermalPrinterProvider');
+  return value;
+}

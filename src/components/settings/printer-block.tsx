@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { Switch } from 'react-native';
+
+import { useThermalPrinter } from '@/billing/thermal-printer';
+import { useColors } from '@/components/ui';
+
+import { PrinterChooserSheet } from './printer-chooser-sheet';
+import { Divider, SettingsBlock, SettingsRow } from './settings-rows';
+
+/** Receipt printing on or off, and the paired printer to use. */
+export function PrinterBlock() {
+  const colors = useColors();
+  const { config, setEnabled, setDevice, scanning, bondedDevices, scanDevices } = useThermalPrinter();
+  const [isChooserOpen, setChooserOpen] = useState(false);
+  const device = config.device;
+
+  const openChooser = () => {
+    setChooserOpen(true);
+    void scanDevices();
+  };
+
+  return (
+    <>
+      <SettingsBlock title="Thermal Printer">
+        <SettingsRow
+          icon="print-outline"
+          title="Enable Thermal Printer"
+          subtitle="Print receipts via Bluetooth"
+          trailing={
+            <Switch
+              accessibilityLabel="Enable Thermal Printer"
+              value={config.enabled}
+              onValueChange={(isOn) => void setEnabled(isOn)}
+              trackColor={{ true: colors.primary, false: colors.border }}
+            />
+          }
+        />
+        {config.enabled ? (
+          <>
+            <Divider />
+            <SettingsRow
+              icon="bluetooth-outline"
+              title={device ? device.name : 'Select Printer'}
+              subtitle={device ? device.address : 'No printer configured — tap to select'}
+              hasChevron
+              onPress={openChooser}
+              testID="printer-device-row"
+            />
+          </>
+        ) : null}
+      </SettingsBlock>
+      <PrinterChooserSheet
+        isOpen={isChooserOpen}
+        onClose={() => setChooserOpen(false)}
+        scanning={scanning}
+        devices={bondedDevices}
+        chosenAddress={device?.address}
+        onRetry={() => void scanDevices()}
+        onChoose={(chosen) => {
+          void setDevice(chosen);
+          setChooserOpen(false);
+        }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,129 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  type GestureResponderEvent,
+  KeyboardAvoidingView,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useColors } from '@/components/ui';
+
+export type BottomSheetProps = {
+  isOpen: boolean;
+  /** Asked for by the backdrop, a downward drag of the handle and the system back button. */
+  onClose: () => void;
+  /** False while the owner must not be interrupted (a payment in flight): nothing closes the sheet then. */
+  isDismissable?: boolean;
+  children: ReactNode;
+  testID?: string;
+};
+
+/** How far the handle must be pulled down before letting go closes the sheet. */
+export const DRAG_CLOSE_DISTANCE = 80;
+
+/**
+ * The one bottom sheet of the app: rises over a dimmed backdrop, carries a drag handle, and
+ * closes by the backdrop or a drag unless its owner says otherwise.
+ */
+export function BottomSheet({
+  isOpen,
+  onClose,
+  isDismissable = true,
+  children,
+  testID = 'bottom-sheet',
+}: BottomSheetProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(0));
+  const dragStart = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    if (isOpen) offset.setValue(0);
+  }, [isOpen, offset]);
+
+  const requestClose = () => {
+    if (isDismissable) onClose();
+  };
+
+  const onDragStart = (event: GestureResponderEvent) => {
+    dragStart.current = event.nativeEvent.pageY;
+  };
+  const onDragMove = (event: GestureResponderEvent) => {
+    if (dragStart.current === undefined || !isDismissable) return;
+    offset.setValue(Math.max(0, event.nativeEvent.pageY - dragStart.current));
+  };
+  const onDragEnd = (event: GestureResponderEvent) => {
+    const start = dragStart.current;
+    dragStart.current = undefined;
+    const distance = start === undefined ? 0 : event.nativeEvent.pageY - start;
+    if (isDismissable && distance > DRAG_CLOSE_DISTANCE) {
+      onClose();
+      return;
+    }
+    Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+  };
+
+  return (
+    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={requestClose} statusBarTranslucent>
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <View style={styles.fill}>
+          <Pressable
+            testID={`${testID}-backdrop`}
+            accessibilityLabel="Close"
+            style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
+            onPress={requestClose}
+          />
+          <View style={styles.spacer} pointerEvents="none" />
+          <Animated.View
+            testID={testID}
+            style={[
+              styles.panel,
+              {
+                backgroundColor: colors.surface,
+                paddingBottom: 16 + insets.bottom,
+                transform: [{ translateY: offset }],
+              },
+            ]}
+          >
+            <View
+              testID={`${testID}-handle`}
+              style={styles.handleArea}
+              onStartShouldSetResponder={() => true}
+              onMoveShouldSetResponder={() => true}
+              onResponderGrant={onDragStart}
+              onResponderMove={onDragMove}
+              onResponderRelease={onDragEnd}
+              onResponderTerminate={onDragEnd}
+            >
+              <View style={[styles.handle, { backgroundColor: colors.border }]} />
+            </View>
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} bounces={false}>
+              {children}
+            </ScrollView>
+          </Animated.View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  spacer: { flex: 1 },
+  panel: {
+    maxHeight: '90%',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+  },
+  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handle: { width: 44, height: 5, borderRadius: 3 },
+  content: { paddingHorizontal: 20, paddingTop: 6, gap: 12 },
+});

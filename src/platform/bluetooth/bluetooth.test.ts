@@ -1,0 +1,100 @@
+import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
+
+import { type BluetoothLink } from './types';
+
+const mockNative = {
+  isEnabled: jest.fn(async () => true),
+  requestEnable: jest.fn(async () => true),
+  list: jest.fn(async () => [
+    { name: 'Tolvane P58', address: 'AA:BB', id: 'AA:BB' },
+    { address: '11:22', id: '11:22' },
+  ]),
+  connect: jest.fn(async () => ({ address: 'AA:BB' })),
+  writeToDevice: jest.fn(async () => true),
+  disconnect: jest.fn(async () => true),
+};
+
+jest.mock('react-native-bluetooth-classic', () => ({ __esModule: true, default: mockNative }));
+
+/** A fresh copy of the adapter, so each test decides whether the native module exists. */
+function loadLink(): BluetoothLink {
+  let link: BluetoothLink | undefined;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    link = (require('./index') as { bluetoothLink: BluetoothLink }).bluetoothLink;
+  });
+  return link as BluetoothLink;
+}
+
+const { BLUETOOTH_CONNECT, BLUETOOTH_SCAN, ACCESS_FINE_LOCATION } = PermissionsAndroid.PERMISSIONS;
+const { GRANTED, DENIED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
+
+function setApiLevel(level: number) {
+  Object.defineProperty(Platform, 'Version', { configurable: true, get: () => level });
+}
+
+afterEach(() => {
+  delete (NativeModules as Record<string, unknown>).RNBluetoothClassic;
+  jest.restoreAllMocks();
+});
+
+test('without the native module (Expo Go, tests) the link is not available and never loads the library', async () => {
+  const link = loadLink();
+  expect(link.isAvailable()).toBe(false);
+  await expect(link.pairedDevices()).rejects.toThrow('Bluetooth is not available in this environment.');
+  expect(mockNative.list).not.toHaveBeenCalled();
+});
+
+describe('with the native module', () => {
+  beforeEach(() => {
+    (NativeModules as Record<string, unknown>).RNBluetoothClassic = {};
+  });
+
+  test('lists paired devices, connects, writes the Base64 text as bytes and disconnects', async () => {
+    const link = loadLink();
+    expect(link.isAvailable()).toBe(true);
+    await expect(link.isEnabled()).resolves.toBe(true);
+    await expect(link.pairedDevices()).resolves.toEqual([
+      { name: 'Tolvane P58', address: 'AA:BB' },
+      { address: '11:22' },
+    ]);
+    const connection = await link.connect('AA:BB');
+    expect(mockNative.connect).toHaveBeenCalledWith('AA:BB');
+    await connection.write('G0A=', 'base64');
+    // The native call that decodes Base64, not the library's text `write`.
+    expect(mockNative.writeToDevice).toHaveBeenCalledWith('G0A=');
+    await connection.disconnect();
+    expect(mockNative.disconnect).toHaveBeenCalled();
+  });
+
+  test.each([
+    [GRANTED, GRANTED, 'granted'],
+    [GRANTED, DENIED, 'bluetooth-refused'],
+    [NEVER_ASK_AGAIN, GRANTED, 'bluetooth-refused'],
+  ])('API 31 and later ask for CONNECT and SCAN together (%s, %s → %s)', async (connect, scan, result) => {
+    setApiLevel(31);
+    const many = jest
+      .spyOn(PermissionsAndroid, 'requestMultiple')
+      .mockResolvedValue({ [BLUETOOTH_CONNECT]: connect, [BLUETOOTH_SCAN]: scan } as never);
+    const one = jest.spyOn(PermissionsAndroid, 'request');
+    await expect(loadLink().requestPermissions()).resolves.toBe(result);
+    expect(many).toHaveBeenCalledWith([BLUETOOTH_CONNECT, BLUETOOTH_SCAN]);
+    expect(one).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [GRANTED, 'granted'],
+    [DENIED, 'location-refused'],
+  ])('earlier levels ask for fine location with a rationale (%s → %s)', async (answer, result) => {
+    setApiLevel(30);
+    const one = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer as never);
+    const many = jest.spyOn(PermissionsAndroid, 'requestMultiple');
+    await expect(loadLink().requestPermissions()).resolves.toBe(result);
+    expect(one).toHaveBeenCalledWith(ACCESS_FINE_LOCATION, {
+      title: 'Location Permission',
+      message: 'Location access is needed to discover Bluetooth devices.',
+      buttonPositive: 'OK',
+    });
+    expect(many).not.toHaveBeenCalled();
+  });
+});
