@@ -2,16 +2,19 @@ import { NativeModules, PermissionsAndroid, Platform } from 'react-native';
 
 import { type BluetoothLink } from './types';
 
+const mockDevice = {
+  write: jest.fn(async () => true),
+  disconnect: jest.fn(async () => true),
+};
+
 const mockNative = {
-  isEnabled: jest.fn(async () => true),
-  requestEnable: jest.fn(async () => true),
-  list: jest.fn(async () => [
+  isBluetoothEnabled: jest.fn(async () => true),
+  requestBluetoothEnabled: jest.fn(async () => true),
+  getBondedDevices: jest.fn(async () => [
     { name: 'Tolvane P58', address: 'AA:BB', id: 'AA:BB' },
     { address: '11:22', id: '11:22' },
   ]),
-  connect: jest.fn(async () => ({ address: 'AA:BB' })),
-  writeToDevice: jest.fn(async () => true),
-  disconnect: jest.fn(async () => true),
+  connectToDevice: jest.fn(async () => mockDevice),
 };
 
 jest.mock('react-native-bluetooth-classic', () => ({ __esModule: true, default: mockNative }));
@@ -42,7 +45,7 @@ test('without the native module (Expo Go, tests) the link is not available and n
   const link = loadLink();
   expect(link.isAvailable()).toBe(false);
   await expect(link.pairedDevices()).rejects.toThrow('Bluetooth is not available in this environment.');
-  expect(mockNative.list).not.toHaveBeenCalled();
+  expect(mockNative.getBondedDevices).not.toHaveBeenCalled();
 });
 
 describe('with the native module', () => {
@@ -59,12 +62,12 @@ describe('with the native module', () => {
       { address: '11:22' },
     ]);
     const connection = await link.connect('AA:BB');
-    expect(mockNative.connect).toHaveBeenCalledWith('AA:BB');
+    expect(mockNative.connectToDevice).toHaveBeenCalledWith('AA:BB');
     await connection.write('G0A=', 'base64');
-    // The native call that decodes Base64, not the library's text `write`.
-    expect(mockNative.writeToDevice).toHaveBeenCalledWith('G0A=');
+    // Base64 tells the library to decode the text and send those bytes unchanged.
+    expect(mockDevice.write).toHaveBeenCalledWith('G0A=', 'base64');
     await connection.disconnect();
-    expect(mockNative.disconnect).toHaveBeenCalled();
+    expect(mockDevice.disconnect).toHaveBeenCalled();
   });
 
   test.each([

@@ -11,15 +11,19 @@ export type { BluetoothConnection, BluetoothLink, BluetoothPermissionResult, Pai
 
 type NativeDevice = { address?: unknown; id?: unknown; name?: unknown };
 
+/** An open connection as react-native-bluetooth-classic hands it out. */
+type ClassicDevice = {
+  /** With "base64" the text is decoded and those bytes are sent as they are. */
+  write(data: string, encoding: 'base64'): Promise<unknown>;
+  disconnect(): Promise<unknown>;
+};
+
 /** The calls of react-native-bluetooth-classic this link uses. */
 type ClassicModule = {
-  isEnabled(): Promise<boolean>;
-  requestEnable(): Promise<unknown>;
-  list(): Promise<NativeDevice[]>;
-  connect(address: string): Promise<unknown>;
-  /** Takes Base64 and writes the decoded bytes (the module's `write` would UTF-8 encode the text first). */
-  writeToDevice(base64: string): Promise<unknown>;
-  disconnect(): Promise<unknown>;
+  isBluetoothEnabled(): Promise<boolean>;
+  requestBluetoothEnabled(): Promise<unknown>;
+  getBondedDevices(): Promise<NativeDevice[]>;
+  connectToDevice(address: string): Promise<ClassicDevice>;
 };
 
 let classic: ClassicModule | null | undefined;
@@ -78,24 +82,22 @@ function pairedDevice(device: NativeDevice): PairedDevice | undefined {
 export const bluetoothLink: BluetoothLink = {
   isAvailable: () => classicModule() !== null,
   requestPermissions,
-  isEnabled: async () => (await requireModule().isEnabled()) === true,
+  isEnabled: async () => (await requireModule().isBluetoothEnabled()) === true,
   requestEnable: async () => {
-    await requireModule().requestEnable();
+    await requireModule().requestBluetoothEnabled();
   },
   pairedDevices: async () => {
-    const devices = await requireModule().list();
+    const devices = await requireModule().getBondedDevices();
     return (Array.isArray(devices) ? devices : []).flatMap((device) => pairedDevice(device) ?? []);
   },
   connect: async (address) => {
-    const module = requireModule();
-    await module.connect(address);
-    // The library holds one connection at a time; this handle speaks for it.
+    const device = await requireModule().connectToDevice(address);
     const connection: BluetoothConnection = {
-      write: async (data) => {
-        await module.writeToDevice(data);
+      write: async (data, encoding) => {
+        await device.write(data, encoding);
       },
       disconnect: async () => {
-        await module.disconnect();
+        await device.disconnect();
       },
     };
     return connection;
