@@ -125,3 +125,17 @@ export function createTestServices(
     bluetooth: createFakeBluetooth(),
   };
 }
+
+/** An ApiClient whose every call succeeds with `answer`, recording what it sent. */
+export function createRecordingApi(answer: unknown = {}, stored: Record<string, string> = {}) {
+  const recorded: HttpRequest[] = [];
+  const api = new ApiClient({
+    baseUrl: TEST_BASE_URL,
+    transport: async (request) => {
+      recorded.push(request);
+      return { status: 200, text: JSON.stringify(answer) };
+    },
+    credentials: createMemoryStore(stored),
+  });
+  return { api, recorded };
+}

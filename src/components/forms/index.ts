@@ -2,3 +2,4 @@ export * from './choice-button';
 export * from './code-box-row';
 export * from './field-label';
 export * from './text-link';
+export * from './email-field';

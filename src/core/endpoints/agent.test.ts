@@ -1,6 +1,5 @@
 import { ApiClient, ApiError } from '@/core/api-client';
-import { type HttpRequest } from '@/platform/http';
-import { createMemoryStore } from '@/test/fake-service';
+import { createMemoryStore, createRecordingApi, TEST_BASE_URL } from '@/test/fake-service';
 
 import {
   addDevice,
@@ -22,20 +21,9 @@ import {
   submitAgentCommittedDate,
 } from './agent';
 
-const BASE = 'http://svc.test/api/v1';
+const BASE = TEST_BASE_URL;
 
-function fakeApi(answer: unknown = {}) {
-  const recorded: HttpRequest[] = [];
-  const api = new ApiClient({
-    baseUrl: BASE,
-    transport: async (request) => {
-      recorded.push(request);
-      return { status: 200, text: JSON.stringify(answer) };
-    },
-    credentials: createMemoryStore(),
-  });
-  return { api, recorded };
-}
+const fakeApi = createRecordingApi;
 
 type Case = [string, (api: ApiClient) => Promise<unknown>, 'GET' | 'POST', string, string | undefined];
 

@@ -1,6 +1,5 @@
-import { ApiClient } from '@/core/api-client';
-import { type HttpRequest } from '@/platform/http';
-import { createMemoryStore } from '@/test/fake-service';
+import { type ApiClient } from '@/core/api-client';
+import { createRecordingApi, TEST_BASE_URL } from '@/test/fake-service';
 
 import {
   getComplaintTypes,
@@ -19,20 +18,9 @@ import {
   submitComplaint,
 } from './customer';
 
-const BASE = 'http://svc.test/api/v1';
+const BASE = TEST_BASE_URL;
 
-function fakeApi(answer: unknown = {}) {
-  const recorded: HttpRequest[] = [];
-  const api = new ApiClient({
-    baseUrl: BASE,
-    transport: async (request) => {
-      recorded.push(request);
-      return { status: 200, text: JSON.stringify(answer) };
-    },
-    credentials: createMemoryStore({ access_token: 'tok' }),
-  });
-  return { api, recorded };
-}
+const fakeApi = (answer: unknown = {}) => createRecordingApi(answer, { access_token: 'tok' });
 
 type Case = [string, (api: ApiClient) => Promise<unknown>, 'GET' | 'POST', string, string | undefined];
 

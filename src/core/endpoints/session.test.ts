@@ -1,23 +1,10 @@
-import { ApiClient } from '@/core/api-client';
-import { type HttpRequest } from '@/platform/http';
-import { createMemoryStore } from '@/test/fake-service';
+import { createRecordingApi, TEST_BASE_URL } from '@/test/fake-service';
 
 import { changeAvatar, changePassword, getMe, login, readProfileAnswer, saveLocation, updateProfile } from './session';
 
-const BASE = 'http://svc.test/api/v1';
+const BASE = TEST_BASE_URL;
 
-function fakeApi(answer: unknown = {}) {
-  const recorded: HttpRequest[] = [];
-  const api = new ApiClient({
-    baseUrl: BASE,
-    transport: async (request) => {
-      recorded.push(request);
-      return { status: 200, text: JSON.stringify(answer) };
-    },
-    credentials: createMemoryStore(),
-  });
-  return { api, recorded };
-}
+const fakeApi = createRecordingApi;
 
 test('sign-in sends the texts unchanged and reads token and user', async () => {
   const { api, recorded } = fakeApi({ token: 'T1', user: { id: 2, is_admin: true, admin_type: 2 } });

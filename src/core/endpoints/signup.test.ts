@@ -1,6 +1,4 @@
-import { ApiClient } from '@/core/api-client';
-import { type HttpRequest } from '@/platform/http';
-import { createMemoryStore } from '@/test/fake-service';
+import { createRecordingApi, TEST_BASE_URL } from '@/test/fake-service';
 
 import {
   connectionPackages,
@@ -10,20 +8,9 @@ import {
   type ConnectionRequest,
 } from './signup';
 
-const BASE = 'http://svc.test/api/v1';
+const BASE = TEST_BASE_URL;
 
-function fakeApi(answer: unknown = {}) {
-  const recorded: HttpRequest[] = [];
-  const api = new ApiClient({
-    baseUrl: BASE,
-    transport: async (request) => {
-      recorded.push(request);
-      return { status: 200, text: JSON.stringify(answer) };
-    },
-    credentials: createMemoryStore(),
-  });
-  return { api, recorded };
-}
+const fakeApi = createRecordingApi;
 
 const REQUEST: ConnectionRequest = {
   service: 'Fibre',

@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TextLink } from '@/components/forms';
-import { AppText, Banner, Button, Screen, TextField } from '@/components/ui';
+import { EmailField, TextLink } from '@/components/forms';
+import { AppText, Banner, Button, Screen } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { forgotPassword } from '@/core/endpoints';
 import { bannerText } from '@/core/failure-text';
@@ -54,16 +54,7 @@ export function ForgotPasswordScreen() {
         </>
       ) : (
         <>
-          <TextField
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            placeholder="you@example.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            style={styles.large}
-          />
+          <EmailField label="Email" value={email} onChangeText={setEmail} style={styles.large} />
           <Button size="lg" label="Send reset code" onPress={submit} isLoading={isSubmitting} />
         </>
       )}

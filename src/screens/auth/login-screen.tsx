@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { TextLink } from '@/components/forms';
+import { EmailField, TextLink } from '@/components/forms';
 import { AppText, Banner, Button, CenteredSpinner, Screen, TextField, useColors } from '@/components/ui';
 import { bannerText } from '@/core/failure-text';
 import { ROUTES } from '@/core/routes';
@@ -45,16 +45,7 @@ export function LoginScreen() {
         <AppText variant="muted">Sign in to your Lunavester account</AppText>
       </View>
       {error !== null ? <Banner tone="error" text={error} /> : null}
-      <TextField
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        placeholder="you@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        style={styles.large}
-      />
+      <EmailField label="Email" value={email} onChangeText={setEmail} style={styles.large} />
       <TextField
         label="Password"
         value={password}

@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CodeBoxRow, FieldLabel, TextLink } from '@/components/forms';
+import { CodeBoxRow, EmailField, FieldLabel, TextLink } from '@/components/forms';
 import { AppText, Banner, Button, Screen, TextField } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { resetPassword } from '@/core/endpoints';
@@ -65,16 +65,7 @@ export function ResetPasswordScreen() {
         </>
       ) : (
         <>
-          <TextField
-            label="Email"
-            value={email}
-            onChangeText={setEmail}
-            placeholder="you@example.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            style={styles.large}
-          />
+          <EmailField label="Email" value={email} onChangeText={setEmail} style={styles.large} />
           <View style={styles.code}>
             <FieldLabel text="6-digit code" />
             <CodeBoxRow digits={digits} onDigitsChange={setDigits} />

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ChoiceButton, FieldLabel, TextLink } from '@/components/forms';
+import { ChoiceButton, EmailField, FieldLabel, TextLink } from '@/components/forms';
 import { AppText, Banner, Button, Icon, Screen, TextField, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { connectionPackages, type ConnectionType, submitConnectionRequest } from '@/core/endpoints';
@@ -145,15 +145,7 @@ export function SignupScreen() {
         </View>
       </View>
       <LabelledField label="Email" isRequired>
-        <TextField
-          accessibilityLabel="Email"
-          value={contact.email}
-          onChangeText={edit('email')}
-          placeholder="you@example.com"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoComplete="email"
-        />
+        <EmailField accessibilityLabel="Email" value={contact.email} onChangeText={edit('email')} />
       </LabelledField>
       <LabelledField label="Contact Number" isRequired>
         <TextField
