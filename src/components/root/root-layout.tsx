@@ -19,6 +19,7 @@ function Surface({ children }: { children: ReactNode }) {
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} />
       {children}
+      <AlertHost colors={colors} />
     </View>
   );
 }
@@ -34,7 +35,6 @@ export function InnerLayout() {
           <ErrorBoundary onRestart={() => router.replace(ROUTES.start)}>
             <Slot />
           </ErrorBoundary>
-          <AlertHost />
         </Surface>
       </SafeAreaProvider>
     </ToolkitRoot>

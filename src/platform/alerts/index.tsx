@@ -2,7 +2,7 @@ import { Alert } from 'react-native';
 
 import { type AlertHostComponent, type ShowAlert } from './types';
 
-export type { AlertButton, ShowAlert } from './types';
+export type { AlertButton, AlertColors, ShowAlert } from './types';
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(title, message, buttons);

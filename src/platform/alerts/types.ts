@@ -9,5 +9,15 @@ export type AlertButton = {
 /** Shows a dialog and returns at once; a button's `onPress` runs when it is chosen. */
 export type ShowAlert = (title: string, message?: string, buttons?: AlertButton[]) => void;
 
+/** The colours of the app's current scheme, for dialogs the app draws itself. */
+export type AlertColors = {
+  surface: string;
+  text: string;
+  textMuted: string;
+  primary: string;
+  danger: string;
+  backdrop: string;
+};
+
 /** Mounted once by the root; draws the dialogs where the platform has none of its own. */
-export type AlertHostComponent = () => ReactElement | null;
+export type AlertHostComponent = (props: { colors: AlertColors }) => ReactElement | null;
