@@ -15,8 +15,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.lunavester.app',
-    // Plain HTTP only reaches the local development service; release builds speak HTTPS.
-    usesCleartextTraffic: !isRelease,
     permissions: [
       'android.permission.BLUETOOTH',
       'android.permission.BLUETOOTH_ADMIN',
@@ -26,9 +24,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.CAMERA',
     ],
-  } as ExpoConfig['android'],
+  },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-font',
+    // Plain HTTP only reaches the local development service; release builds speak HTTPS only.
+    ['expo-build-properties', { android: { usesCleartextTraffic: !isRelease } }],
+  ],
   experiments: { typedRoutes: false },
   extra: { apiBaseUrl, publicSiteUrl },
 });

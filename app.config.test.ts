@@ -1,0 +1,36 @@
+import { type ConfigContext } from 'expo/config';
+
+function configWith(env: Record<string, string | undefined>) {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  for (const [name, value] of Object.entries(env)) if (value === undefined) delete process.env[name];
+  let config;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the settings are read when the module loads
+    const build = require('./app.config').default as (context: ConfigContext) => Record<string, unknown>;
+    config = build({ config: {} } as ConfigContext);
+  });
+  process.env = saved;
+  return config as unknown as { extra: Record<string, string>; plugins: unknown[] };
+}
+
+function cleartext(config: { plugins: unknown[] }) {
+  const entry = config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-build-properties') as
+    | [string, { android: { usesCleartextTraffic: boolean } }]
+    | undefined;
+  return entry?.[1].android.usesCleartextTraffic;
+}
+
+test('the build settings are fixed into the bundle from the environment', () => {
+  const config = configWith({ API_BASE_URL: 'https://billing.example/api/v1', PUBLIC_SITE_URL: 'https://site.example' });
+  expect(config.extra).toEqual({ apiBaseUrl: 'https://billing.example/api/v1', publicSiteUrl: 'https://site.example' });
+  expect(configWith({ API_BASE_URL: undefined, PUBLIC_SITE_URL: undefined }).extra).toEqual({
+    apiBaseUrl: '',
+    publicSiteUrl: '',
+  });
+});
+
+test('plain HTTP is allowed in development builds only', () => {
+  expect(cleartext(configWith({ APP_VARIANT: undefined }))).toBe(true);
+  expect(cleartext(configWith({ APP_VARIANT: 'release' }))).toBe(false);
+});
