@@ -175,6 +175,10 @@ describe('account screens and shells', () => {
       await see(page, 'Welcome back');
       assert.equal(await stored(page, 'access_token'), null, 'signing out removes the token');
       assert.equal(await stored(page, 'theme_mode'), 'dark', 'signing out keeps the theme');
+
+      await page.reload();
+      await see(page, 'Welcome back');
+      assert.equal(await page.getByText(AGENT_TITLE, { exact: true }).count(), 0, 'a reload stays signed out');
     },
   );
 
