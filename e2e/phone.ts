@@ -40,6 +40,11 @@ export async function store(page: Page, key: string, value: string): Promise<voi
   await page.evaluate(([k, v]) => window.localStorage.setItem(k, v), [key, value] as const);
 }
 
+/** The app's dialog with this title (on the web the app draws its alerts itself). */
+export function dialog(page: Page, title: string): Locator {
+  return page.getByRole('alert').filter({ has: page.getByText(title, { exact: true }) });
+}
+
 /** The welcome form of the start screen: the app decided nobody is signed in. */
 export async function seeWelcomeForm(page: Page): Promise<void> {
   await see(
@@ -57,6 +62,12 @@ export async function signIn(page: Page, appUrl: string, email: string, password
   await type(page, 'Email', email);
   await type(page, 'Password', password);
   await press(page, 'Sign in');
+}
+
+/** Opens an item of the area's drawer, the way a person reaches a screen of the shell. */
+export async function openFromMenu(page: Page, item: string): Promise<void> {
+  await press(page, 'Open menu');
+  await press(page, item);
 }
 
 /** Closes the drawer with its "X" button (the dimmed backdrop carries the same name). */

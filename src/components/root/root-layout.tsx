@@ -11,6 +11,7 @@ import { AuthProvider } from '@/core/session';
 import { ThemeProvider, useTheme } from '@/core/theme';
 import { AlertHost } from '@/platform/alerts';
 
+import { AreaAddressGate } from './area-address-gate';
 import { ErrorBoundary } from './error-boundary';
 
 function Surface({ children }: { children: ReactNode }) {
@@ -33,7 +34,9 @@ export function InnerLayout() {
       <SafeAreaProvider>
         <Surface>
           <ErrorBoundary onRestart={() => router.replace(ROUTES.start)}>
-            <Slot />
+            <AreaAddressGate>
+              <Slot />
+            </AreaAddressGate>
           </ErrorBoundary>
         </Surface>
       </SafeAreaProvider>

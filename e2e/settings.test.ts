@@ -1,0 +1,221 @@
+import assert from 'node:assert/strict';
+import { after, before, describe } from 'node:test';
+
+import { type Browser, type Page } from 'playwright-core';
+
+import { journey, launchBrowser, type Stack, startStack } from './harness';
+import {
+  AGENT_TITLE,
+  backgroundLuminance,
+  button,
+  CUSTOMER_TITLE,
+  dialog,
+  isShown,
+  openFromMenu,
+  press,
+  see,
+  seeAgentShell,
+  seeCustomerShell,
+  signIn,
+  store,
+  stored,
+  waitForLuminance,
+} from './phone';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+  stack = await startStack();
+});
+
+after(async () => {
+  await Promise.allSettled([browser?.close(), stack?.close()]);
+});
+
+const PRINTER_KEY = '@thermal_printer_config';
+const NO_PRINTER = 'No printer configured — tap to select';
+const SHEET_TITLE = 'Select Bluetooth Printer';
+const NOTHING_PAIRED = 'No paired Bluetooth devices found.';
+
+async function openSettings(page: Page): Promise<void> {
+  await openFromMenu(page, 'Settings');
+  await see(page, 'Manage your account and preferences.');
+}
+
+function printerSwitch(page: Page) {
+  return page.getByRole('switch', { name: 'Enable Thermal Printer', exact: true });
+}
+
+function themeSwitch(page: Page, label: string) {
+  return page.getByRole('switch', { name: label, exact: true });
+}
+
+/** The browser has no Bluetooth: every scan is answered by this dialog, which "OK" closes. */
+async function dismissNotSupported(page: Page): Promise<void> {
+  const notSupported = dialog(page, 'Not Supported');
+  await notSupported.waitFor();
+  assert.equal(
+    await notSupported.getByText('Bluetooth is not available in this environment.', { exact: true }).count(),
+    1,
+    'the dialog explains why',
+  );
+  await notSupported.getByRole('button', { name: 'OK', exact: true }).click();
+  await notSupported.waitFor({ state: 'detached' });
+}
+
+describe('the settings screens', () => {
+  journey(
+    'an agent switches receipt printing on, finds no printer in the browser, and switches it off again',
+    () => browser,
+    async ({ page }) => {
+      await signIn(page, stack.appUrl, stack.agentEmail, stack.password);
+      await seeAgentShell(page);
+      await openSettings(page);
+
+      await see(page, 'Print receipts via Bluetooth');
+      assert.equal(await printerSwitch(page).isChecked(), false, 'printing starts switched off');
+      assert.equal(await isShown(page, 'Select Printer'), false, 'no printer row while printing is off');
+
+      await printerSwitch(page).click();
+      await see(page, 'Select Printer');
+      await see(page, NO_PRINTER);
+      assert.equal(await printerSwitch(page).isChecked(), true);
+
+      await page.getByText(NO_PRINTER, { exact: true }).click();
+      await see(page, SHEET_TITLE);
+      await dismissNotSupported(page);
+
+      const nothingPaired = page.getByText(NOTHING_PAIRED, { exact: false });
+      await nothingPaired.waitFor();
+      assert.deepEqual((await nothingPaired.innerText()).split('\n'), [
+        NOTHING_PAIRED,
+        'Pair your printer in system Bluetooth settings, then try again.',
+      ]);
+      assert.equal(await isShown(page, 'Scanning for paired devices...'), false, 'the failed scan is over');
+
+      // A retry asks again and the sheet stays open behind the answer.
+      await press(page, 'Retry Scan');
+      await dismissNotSupported(page);
+      await see(page, SHEET_TITLE);
+      await button(page, 'Retry Scan').waitFor();
+
+      await press(page, 'Cancel');
+      await page.getByText(SHEET_TITLE, { exact: true }).waitFor({ state: 'detached' });
+      await see(page, NO_PRINTER);
+      assert.equal(await stored(page, PRINTER_KEY), '{"enabled":true,"device":null}');
+
+      await page.reload();
+      await seeAgentShell(page);
+      await openSettings(page);
+      await see(page, NO_PRINTER);
+      assert.equal(await printerSwitch(page).isChecked(), true, 'the switch is read back after a reload');
+
+      await printerSwitch(page).click();
+      await page.getByText(NO_PRINTER, { exact: true }).waitFor({ state: 'detached' });
+      assert.equal(await isShown(page, 'Select Printer'), false);
+      assert.equal(await printerSwitch(page).isChecked(), false);
+      assert.deepEqual(JSON.parse((await stored(page, PRINTER_KEY)) ?? 'null'), { enabled: false, device: null });
+    },
+  );
+
+  journey(
+    'a chosen printer survives switching printing off and on',
+    () => browser,
+    async ({ page }) => {
+      await signIn(page, stack.appUrl, stack.agentEmail, stack.password);
+      await seeAgentShell(page);
+      // As the phone app leaves it after a printer was chosen there.
+      const chosen = '{"enabled":true,"device":{"name":"Counter Printer","address":"66:02:BD:1A:0F:3C"}}';
+      await store(page, PRINTER_KEY, chosen);
+      await page.reload();
+      await seeAgentShell(page);
+      await openSettings(page);
+
+      await see(page, 'Counter Printer');
+      await see(page, '66:02:BD:1A:0F:3C');
+      assert.equal(await isShown(page, 'Select Printer'), false, 'a chosen device replaces the prompt');
+
+      await printerSwitch(page).click();
+      await page.getByText('Counter Printer', { exact: true }).waitFor({ state: 'detached' });
+      assert.equal(
+        await stored(page, PRINTER_KEY),
+        '{"enabled":false,"device":{"name":"Counter Printer","address":"66:02:BD:1A:0F:3C"}}',
+        'switching off keeps the device',
+      );
+
+      await printerSwitch(page).click();
+      await see(page, 'Counter Printer');
+      await see(page, '66:02:BD:1A:0F:3C');
+      assert.equal(await stored(page, PRINTER_KEY), chosen);
+    },
+  );
+
+  journey(
+    'a customer\u2019s settings have no printer block, show the name, and keep a light theme over a reload',
+    () => browser,
+    async ({ page }) => {
+      // A dark device, so that only the stored choice can make the screen light.
+      await page.emulateMedia({ colorScheme: 'dark' });
+      const customer = stack.service.logins.find((l) => l.email === stack.customerEmail)!;
+      await signIn(page, stack.appUrl, customer.email, stack.password);
+      await seeCustomerShell(page);
+      await openSettings(page);
+
+      await see(page, 'Appearance');
+      await see(page, 'About');
+      for (const text of ['Thermal Printer', 'Enable Thermal Printer', 'Select Printer']) {
+        assert.equal(await page.getByText(text, { exact: true }).count(), 0, `no "${text}" for a customer`);
+      }
+      assert.equal(await printerSwitch(page).count(), 0);
+
+      const profileRow = page.getByRole('button').filter({ hasText: 'Edit your profile' });
+      assert.equal(await profileRow.count(), 1);
+      assert.equal(await profileRow.getByText(customer.name, { exact: true }).count(), 1, 'the row names the customer');
+
+      const title = () => page.getByText(CUSTOMER_TITLE, { exact: true }).first();
+      assert.equal(await themeSwitch(page, 'System').isChecked(), true, 'the theme starts at System');
+      await waitForLuminance(title(), (l) => l < 0.2);
+      const darkIntro = page.getByText('Manage your account and preferences.', { exact: true });
+      assert.ok((await backgroundLuminance(darkIntro)) < 0.2, 'the dark device darkens the screen first');
+
+      await page.getByText('Light', { exact: true }).click();
+      await waitForLuminance(title(), (l) => l > 0.5);
+      assert.equal(await stored(page, 'theme_mode'), 'light');
+
+      // Which area the reload shows is the next journey's concern; the theme is shared by both.
+      await page.reload();
+      const menu = button(page, 'Open menu');
+      await menu.waitFor();
+      await waitForLuminance(menu, (l) => l > 0.5);
+      assert.equal(await stored(page, 'theme_mode'), 'light');
+
+      await openSettings(page);
+      const intro = page.getByText('Manage your account and preferences.', { exact: true });
+      assert.ok((await backgroundLuminance(intro)) > 0.5, 'the screen behind the settings is light too');
+      await themeSwitch(page, 'Light').waitFor();
+      const states = await Promise.all(['Light', 'Dark', 'System'].map((l) => themeSwitch(page, l).isChecked()));
+      assert.deepEqual(states, [true, false, false], 'only the Light row is switched on');
+    },
+  );
+
+  journey(
+    'a customer who reloads the settings stays in the customer area',
+    () => browser,
+    async ({ page }) => {
+      await signIn(page, stack.appUrl, stack.customerEmail, stack.password);
+      await seeCustomerShell(page);
+      await openSettings(page);
+      const settingsAddress = page.url();
+
+      await page.reload();
+      await button(page, 'Open menu').waitFor();
+      await see(page, 'Manage your account and preferences.');
+      assert.equal(page.url(), settingsAddress, 'the reload reopens the same screen');
+      assert.equal(await isShown(page, AGENT_TITLE), false, 'the reload does not open the agent area');
+      assert.equal(await printerSwitch(page).count(), 0, 'nor the agent\u2019s printer setup');
+      await see(page, CUSTOMER_TITLE);
+    },
+  );
+});

@@ -1,0 +1,43 @@
+import { type Href, usePathname, useRouter, useSegments } from 'expo-router';
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CenteredSpinner, useColors } from '@/components/ui';
+import { isAgent, useAuth } from '@/core/session';
+
+import { AGENT_GROUP, CUSTOMER_GROUP, isSharedAreaAddress } from './shared-address';
+
+/**
+ * A page opened (or reloaded in the browser) at an address both areas share lands in whichever
+ * area the router tries first. Once the session is known, such a first address is moved to the
+ * signed-in user's own area; until then a spinner covers the screen (the router needs its
+ * navigator mounted, so the screen below still renders).
+ */
+export function AreaAddressGate({ children }: { children: ReactNode }) {
+  const { user, loading } = useAuth();
+  const segments = useSegments();
+  const pathname = usePathname();
+  const router = useRouter();
+  const colors = useColors();
+  const group = segments[0];
+  const [isSettled, setSettled] = useState(() => !isSharedAreaAddress(segments));
+  const wanted = user ? (isAgent(user) ? AGENT_GROUP : CUSTOMER_GROUP) : group;
+  const isInPlace = !loading && wanted === group;
+  // Once the first address is where it belongs, the gate has nothing more to do.
+  if (!isSettled && isInPlace) setSettled(true);
+
+  useEffect(() => {
+    if (!isSettled && !loading && wanted !== group) router.replace(`/${wanted}${pathname}` as Href);
+  }, [isSettled, loading, wanted, group, pathname, router]);
+
+  return (
+    <>
+      {children}
+      {!isSettled && !isInPlace ? (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]} testID="area-address-wait">
+          <CenteredSpinner />
+        </View>
+      ) : null}
+    </>
+  );
+}
