@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
 import Database from 'better-sqlite3';
-import { type Browser } from 'playwright-core';
 
-import { callService, journey, launchBrowser, type Stack, startStack } from './harness';
+import { callService, journey, stackForFile } from './harness';
 import {
   AGENT_TITLE,
   backgroundLuminance,
@@ -25,29 +24,19 @@ import {
   waitForLuminance,
 } from './phone';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await Promise.allSettled([browser?.close(), stack?.close()]);
-});
+const env = stackForFile();
 
 describe('account screens and shells', () => {
   journey(
     'a visitor requests a connection',
-    () => browser,
+    () => env.browser,
     async ({ page }) => {
-      const offered = await callService(stack, 'GET', '/connection-request/packages');
+      const offered = await callService(env.stack, 'GET', '/connection-request/packages');
       const packages = offered.body.data as { id: number; name: string }[];
       const chosen = packages[1] ?? packages[0]!;
       const email = `visitor.${Date.now()}@mail.example`;
 
-      await page.goto(stack.appUrl);
+      await page.goto(env.stack.appUrl);
       await seeWelcomeForm(page);
       await press(page, 'Create account');
       await see(page, 'Request a Connection');
@@ -77,7 +66,7 @@ describe('account screens and shells', () => {
         "We've received your connection request. Our team will review it and contact you shortly to complete your setup.",
       );
 
-      const db = new Database(stack.service.dbFile, { readonly: true, fileMustExist: true });
+      const db = new Database(env.stack.service.dbFile, { readonly: true, fileMustExist: true });
       try {
         const row = db
           .prepare('SELECT fname, lname, email, type, package_id, service FROM connection_requests WHERE email = ?')
@@ -101,20 +90,20 @@ describe('account screens and shells', () => {
 
   journey(
     'a failed sign-in shows the service\u2019s message and keeps the e-mail',
-    () => browser,
+    () => env.browser,
     async ({ page }) => {
-      const email = stack.customerEmail;
-      const refused = await callService(stack, 'POST', '/login', { body: { email, password: 'not-the-password' } });
+      const email = env.stack.customerEmail;
+      const refused = await callService(env.stack, 'POST', '/login', { body: { email, password: 'not-the-password' } });
       assert.equal(refused.status, 422);
       const message = String(refused.body.message);
 
-      await signIn(page, stack.appUrl, email, 'also-not-the-password');
+      await signIn(page, env.stack.appUrl, email, 'also-not-the-password');
       await see(page, message);
       assert.equal(await field(page, 'Email').inputValue(), email);
       assert.equal(await field(page, 'Password').inputValue(), 'also-not-the-password');
       assert.equal(await stored(page, 'access_token'), null);
 
-      await type(page, 'Password', stack.password);
+      await type(page, 'Password', env.stack.password);
       await press(page, 'Sign in');
       await seeCustomerShell(page);
     },
@@ -122,13 +111,13 @@ describe('account screens and shells', () => {
 
   journey(
     'an agent signs in, finds the drawer and settings, keeps a theme over a reload, signs out',
-    () => browser,
+    () => env.browser,
     async ({ page }) => {
-      await signIn(page, stack.appUrl, stack.agentEmail, stack.password);
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
       await seeAgentShell(page);
       assert.ok(await stored(page, 'access_token'), 'the token is stored after sign-in');
 
-      const agent = stack.service.logins.find((l) => l.email === stack.agentEmail)!;
+      const agent = env.stack.service.logins.find((l) => l.email === env.stack.agentEmail)!;
       await press(page, 'Open menu');
       await see(page, agent.name);
       await see(page, agent.email);
@@ -184,10 +173,10 @@ describe('account screens and shells', () => {
 
   journey(
     'a customer signs in and lands in the customer shell',
-    () => browser,
+    () => env.browser,
     async ({ page }) => {
-      const customer = stack.service.logins.find((l) => l.email === stack.customerEmail)!;
-      await signIn(page, stack.appUrl, customer.email, stack.password);
+      const customer = env.stack.service.logins.find((l) => l.email === env.stack.customerEmail)!;
+      await signIn(page, env.stack.appUrl, customer.email, env.stack.password);
       await seeCustomerShell(page);
       assert.equal(await isShown(page, AGENT_TITLE), false);
 

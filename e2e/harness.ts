@@ -3,7 +3,7 @@ import { accessSync, constants as fsConstants } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { test, type TestContext } from 'node:test';
+import { after, before, test, type TestContext } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -200,6 +200,22 @@ function fileSafe(name: string): string {
 }
 
 export type JourneyContext = { page: Page; context: BrowserContext; t: TestContext };
+
+/**
+ * A browser and a stack for the journeys of one test file, started before the first journey
+ * and stopped after the last (also when one fails).
+ */
+export function stackForFile(options: StackOptions = {}): { browser: Browser; stack: Stack } {
+  const env = {} as { browser: Browser; stack: Stack };
+  before(async () => {
+    env.browser = await launchBrowser();
+    env.stack = await startStack(options);
+  });
+  after(async () => {
+    await Promise.allSettled([env.browser?.close(), env.stack?.close()]);
+  });
+  return env;
+}
 
 /**
  * One journey on a fresh phone. A failing journey leaves a screenshot of the last screen

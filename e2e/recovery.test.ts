@@ -1,22 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { callService, journey, launchBrowser, type Stack, startStack } from './harness';
+import { callService, journey, stackForFile } from './harness';
 import { button, field, press, see, seeCustomerShell, seeWelcomeForm, type } from './phone';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await Promise.allSettled([browser?.close(), stack?.close()]);
-});
+const env = stackForFile();
 
 const CODE_SENT = 'A 6-digit code has been sent to your email.';
 const RESET_INTRO = 'Enter your new password below.';
@@ -35,7 +25,7 @@ async function codeInBoxes(page: Page): Promise<string> {
 }
 
 function mailsTo(email: string) {
-  return stack.service.readOutbox().filter((mail) => mail.to === email);
+  return env.stack.service.readOutbox().filter((mail) => mail.to === email);
 }
 
 /**
@@ -44,7 +34,7 @@ function mailsTo(email: string) {
  */
 async function requestResetCode(page: Page, email: string): Promise<string> {
   const mailsBefore = mailsTo(email).length;
-  await page.goto(stack.appUrl);
+  await page.goto(env.stack.appUrl);
   await seeWelcomeForm(page);
   await press(page, 'Sign in');
   await see(page, 'Welcome back');
@@ -84,9 +74,9 @@ async function typeCode(page: Page, code: string): Promise<void> {
 describe('password recovery', () => {
   journey(
     'a customer recovers the password with the mailed code and signs in with the new one',
-    () => browser,
+    () => env.browser,
     async ({ page }) => {
-      const email = stack.customerEmail;
+      const email = env.stack.customerEmail;
       const newPassword = 'fresh-Start-2468';
       const code = await requestResetCode(page, email);
 
@@ -100,7 +90,9 @@ describe('password recovery', () => {
       assert.equal(await codeBox(page, 0).count(), 0, 'the success view replaces the form');
       assert.equal(await field(page, 'New password').count(), 0);
 
-      const oldRefused = await callService(stack, 'POST', '/login', { body: { email, password: stack.password } });
+      const oldRefused = await callService(env.stack, 'POST', '/login', {
+        body: { email, password: env.stack.password },
+      });
       assert.equal(oldRefused.status, 422, 'the old password no longer signs in');
 
       await press(page, 'Go to sign in');
@@ -114,10 +106,10 @@ describe('password recovery', () => {
 
   journey(
     'a wrong code is refused with the service\u2019s message and everything typed stays',
-    () => browser,
+    () => env.browser,
     async ({ page }) => {
       // Another customer than the journey above, whose password that one changed.
-      const other = stack.service.logins.find((l) => l.role === 'customer' && l.email !== stack.customerEmail);
+      const other = env.stack.service.logins.find((l) => l.role === 'customer' && l.email !== env.stack.customerEmail);
       assert.ok(other?.password, 'the seed has a second customer with the demo password');
       const email = other.email;
       const newPassword = 'second-Try-1357';
@@ -142,7 +134,7 @@ describe('password recovery', () => {
       assert.equal(await field(page, 'Email').inputValue(), email);
       assert.equal(await field(page, 'New password').inputValue(), newPassword);
       assert.equal(await field(page, 'Confirm password').inputValue(), newPassword);
-      const stillOld = await callService(stack, 'POST', '/login', { body: { email, password: other.password } });
+      const stillOld = await callService(env.stack, 'POST', '/login', { body: { email, password: other.password } });
       assert.equal(stillOld.status, 200, 'a refused reset changes no password');
 
       // Correcting only the last box is enough: the refusal did not use the code up.
@@ -154,7 +146,7 @@ describe('password recovery', () => {
       await see(page, 'Password reset successfully!');
       assert.equal(await refusal.count(), 0, 'a passing press clears the refusal');
 
-      const signedIn = await callService(stack, 'POST', '/login', { body: { email, password: newPassword } });
+      const signedIn = await callService(env.stack, 'POST', '/login', { body: { email, password: newPassword } });
       assert.equal(signedIn.status, 200, 'the new password signs in');
     },
   );

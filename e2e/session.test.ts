@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import { type Browser } from 'playwright-core';
-
-import { callService, journey, launchBrowser, type Stack, startStack } from './harness';
+import { callService, journey, stackForFile } from './harness';
 import {
   AGENT_TITLE,
   seeAgentShell,
@@ -16,17 +14,7 @@ import {
   watchTexts,
 } from './phone';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack({ faults: true });
-});
-
-after(async () => {
-  await Promise.allSettled([browser?.close(), stack?.close()]);
-});
+const env = stackForFile({ faults: true });
 
 const WELCOME_LINE =
   'Manage broadband accounts, track service requests, and communicate with customers — simple for agents, clear for customers.';
@@ -34,9 +22,9 @@ const WELCOME_LINE =
 describe('the session across launches', () => {
   journey(
     'a signed-in reload restores the session without the login screen',
-    () => browser,
+    () => env.browser,
     async ({ page, context }) => {
-      await signIn(page, stack.appUrl, stack.customerEmail, stack.password);
+      await signIn(page, env.stack.appUrl, env.stack.customerEmail, env.stack.password);
       await seeCustomerShell(page);
       const token = await stored(page, 'access_token');
       assert.ok(token);
@@ -54,17 +42,17 @@ describe('the session across launches', () => {
 
   journey(
     'a stored token that the service rejects leads to the welcome form',
-    () => browser,
+    () => env.browser,
     async ({ page }) => {
       // A token the service issued and then revoked: it answers 401 to it from now on.
-      const login = await callService(stack, 'POST', '/login', {
-        body: { email: stack.agentEmail, password: stack.password },
+      const login = await callService(env.stack, 'POST', '/login', {
+        body: { email: env.stack.agentEmail, password: env.stack.password },
       });
       const token = String(login.body.token);
-      assert.equal((await callService(stack, 'POST', '/logout', { token })).status, 200);
-      assert.equal((await callService(stack, 'GET', '/me', { token })).status, 401);
+      assert.equal((await callService(env.stack, 'POST', '/logout', { token })).status, 200);
+      assert.equal((await callService(env.stack, 'GET', '/me', { token })).status, 401);
 
-      await page.goto(stack.appUrl);
+      await page.goto(env.stack.appUrl);
       await seeWelcomeForm(page);
       await store(page, 'access_token', token);
       await page.reload();
@@ -75,23 +63,23 @@ describe('the session across launches', () => {
 
   journey(
     'an unreachable service at launch shows the welcome form, keeps the token, and a later launch restores',
-    () => browser,
+    () => env.browser,
     async ({ page }) => {
-      await signIn(page, stack.appUrl, stack.agentEmail, stack.password);
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
       await seeAgentShell(page);
       const token = await stored(page, 'access_token');
       assert.ok(token);
 
-      await stack.stopService();
+      await env.stack.stopService();
       try {
-        await page.goto(stack.appUrl);
+        await page.goto(env.stack.appUrl);
         await seeWelcomeForm(page);
         assert.equal(await stored(page, 'access_token'), token, 'a failure without an answer keeps the token');
       } finally {
-        await stack.restartService();
+        await env.stack.restartService();
       }
 
-      await page.goto(stack.appUrl);
+      await page.goto(env.stack.appUrl);
       await seeAgentShell(page);
       assert.equal(await stored(page, 'access_token'), token);
     },
@@ -99,24 +87,24 @@ describe('the session across launches', () => {
 
   journey(
     'a service that drops the connection at launch is treated like no service',
-    () => browser,
+    () => env.browser,
     async ({ page }) => {
-      await signIn(page, stack.appUrl, stack.customerEmail, stack.password);
+      await signIn(page, env.stack.appUrl, env.stack.customerEmail, env.stack.password);
       await seeCustomerShell(page);
       const token = await stored(page, 'access_token');
       assert.ok(token);
 
-      // Every time: the browser itself retries a GET once when a reused connection drops.
-      await stack.addFault({ method: 'GET', path: '/me', drop: true });
+      // Every time: the env.browser itself retries a GET once when a reused connection drops.
+      await env.stack.addFault({ method: 'GET', path: '/me', drop: true });
       try {
-        await page.goto(stack.appUrl);
+        await page.goto(env.stack.appUrl);
         await seeWelcomeForm(page);
         assert.equal(await stored(page, 'access_token'), token);
       } finally {
-        await stack.clearFaults();
+        await env.stack.clearFaults();
       }
 
-      await page.goto(stack.appUrl);
+      await page.goto(env.stack.appUrl);
       await seeCustomerShell(page);
     },
   );

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe } from 'node:test';
+import { describe } from 'node:test';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { journey, launchBrowser, type Stack, startStack } from './harness';
+import { journey, stackForFile } from './harness';
 import {
   AGENT_TITLE,
   backgroundLuminance,
@@ -22,17 +22,7 @@ import {
   waitForLuminance,
 } from './phone';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  browser = await launchBrowser();
-  stack = await startStack();
-});
-
-after(async () => {
-  await Promise.allSettled([browser?.close(), stack?.close()]);
-});
+const env = stackForFile();
 
 const PRINTER_KEY = '@thermal_printer_config';
 const NO_PRINTER = 'No printer configured — tap to select';
@@ -52,7 +42,7 @@ function themeSwitch(page: Page, label: string) {
   return page.getByRole('switch', { name: label, exact: true });
 }
 
-/** The browser has no Bluetooth: every scan is answered by this dialog, which "OK" closes. */
+/** The env.browser has no Bluetooth: every scan is answered by this dialog, which "OK" closes. */
 async function dismissNotSupported(page: Page): Promise<void> {
   const notSupported = dialog(page, 'Not Supported');
   await notSupported.waitFor();
@@ -67,10 +57,10 @@ async function dismissNotSupported(page: Page): Promise<void> {
 
 describe('the settings screens', () => {
   journey(
-    'an agent switches receipt printing on, finds no printer in the browser, and switches it off again',
-    () => browser,
+    'an agent switches receipt printing on, finds no printer in the env.browser, and switches it off again',
+    () => env.browser,
     async ({ page }) => {
-      await signIn(page, stack.appUrl, stack.agentEmail, stack.password);
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
       await seeAgentShell(page);
       await openSettings(page);
 
@@ -122,9 +112,9 @@ describe('the settings screens', () => {
 
   journey(
     'a chosen printer survives switching printing off and on',
-    () => browser,
+    () => env.browser,
     async ({ page }) => {
-      await signIn(page, stack.appUrl, stack.agentEmail, stack.password);
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
       await seeAgentShell(page);
       // As the phone app leaves it after a printer was chosen there.
       const chosen = '{"enabled":true,"device":{"name":"Counter Printer","address":"66:02:BD:1A:0F:3C"}}';
@@ -154,12 +144,12 @@ describe('the settings screens', () => {
 
   journey(
     'a customer\u2019s settings have no printer block, show the name, and keep a light theme over a reload',
-    () => browser,
+    () => env.browser,
     async ({ page }) => {
       // A dark device, so that only the stored choice can make the screen light.
       await page.emulateMedia({ colorScheme: 'dark' });
-      const customer = stack.service.logins.find((l) => l.email === stack.customerEmail)!;
-      await signIn(page, stack.appUrl, customer.email, stack.password);
+      const customer = env.stack.service.logins.find((l) => l.email === env.stack.customerEmail)!;
+      await signIn(page, env.stack.appUrl, customer.email, env.stack.password);
       await seeCustomerShell(page);
       await openSettings(page);
 
@@ -202,9 +192,9 @@ describe('the settings screens', () => {
 
   journey(
     'a customer who reloads the settings stays in the customer area',
-    () => browser,
+    () => env.browser,
     async ({ page }) => {
-      await signIn(page, stack.appUrl, stack.customerEmail, stack.password);
+      await signIn(page, env.stack.appUrl, env.stack.customerEmail, env.stack.password);
       await seeCustomerShell(page);
       await openSettings(page);
       const settingsAddress = page.url();
