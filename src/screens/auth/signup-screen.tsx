@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChoiceButton, EmailField, FieldLabel, TextLink } from '@/components/forms';
-import { AppText, Banner, Button, Icon, Screen, TextField, useColors } from '@/components/ui';
+import { AppText, Banner, Button, Icon, Screen, TextField, type TextFieldProps, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { connectionPackages, type ConnectionType, submitConnectionRequest } from '@/core/endpoints';
 import { fieldErrorsText } from '@/core/failure-text';
@@ -124,63 +124,51 @@ export function SignupScreen() {
       {error !== null ? <Banner tone="error" text={error} /> : null}
       <View style={styles.pair}>
         <View style={styles.half}>
-          <LabelledField label="First Name" isRequired>
-            <TextField
-              accessibilityLabel="First Name"
-              value={contact.fname}
-              onChangeText={edit('fname')}
-              placeholder="Ali"
-            />
-          </LabelledField>
+          <LabelledInput
+            label="First Name"
+            isRequired
+            value={contact.fname}
+            onChangeText={edit('fname')}
+            placeholder="Ali"
+          />
         </View>
         <View style={styles.half}>
-          <LabelledField label="Last Name">
-            <TextField
-              accessibilityLabel="Last Name"
-              value={contact.lname}
-              onChangeText={edit('lname')}
-              placeholder="Raza"
-            />
-          </LabelledField>
+          <LabelledInput label="Last Name" value={contact.lname} onChangeText={edit('lname')} placeholder="Raza" />
         </View>
       </View>
       <LabelledField label="Email" isRequired>
         <EmailField accessibilityLabel="Email" value={contact.email} onChangeText={edit('email')} />
       </LabelledField>
-      <LabelledField label="Contact Number" isRequired>
-        <TextField
-          accessibilityLabel="Contact Number"
-          value={contact.number}
-          onChangeText={edit('number')}
-          placeholder="03xxxxxxxxx"
-          keyboardType="phone-pad"
-        />
-      </LabelledField>
-      <LabelledField label="City" isRequired>
-        <TextField
-          accessibilityLabel="City"
-          value={contact.city}
-          onChangeText={edit('city')}
-          placeholder="e.g. Karachi"
-        />
-      </LabelledField>
-      <LabelledField label="Address" isRequired>
-        <TextField
-          accessibilityLabel="Address"
-          value={contact.address}
-          onChangeText={edit('address')}
-          placeholder="House no., street, area"
-        />
-      </LabelledField>
-      <LabelledField label="CNIC" isRequired>
-        <TextField
-          accessibilityLabel="CNIC"
-          value={contact.cnic}
-          onChangeText={edit('cnic')}
-          placeholder="xxxxx-xxxxxxx-x"
-          keyboardType="numeric"
-        />
-      </LabelledField>
+      <LabelledInput
+        label="Contact Number"
+        isRequired
+        value={contact.number}
+        onChangeText={edit('number')}
+        placeholder="03xxxxxxxxx"
+        keyboardType="phone-pad"
+      />
+      <LabelledInput
+        label="City"
+        isRequired
+        value={contact.city}
+        onChangeText={edit('city')}
+        placeholder="e.g. Karachi"
+      />
+      <LabelledInput
+        label="Address"
+        isRequired
+        value={contact.address}
+        onChangeText={edit('address')}
+        placeholder="House no., street, area"
+      />
+      <LabelledInput
+        label="CNIC"
+        isRequired
+        value={contact.cnic}
+        onChangeText={edit('cnic')}
+        placeholder="xxxxx-xxxxxxx-x"
+        keyboardType="numeric"
+      />
       <LabelledField label="Service">
         <View style={[styles.box, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
           <AppText variant="muted">{REQUESTED_SERVICE}</AppText>
@@ -239,6 +227,15 @@ function feesAsReceived(offered: OfferedPackage): string {
   const raw = offered.fees_raw;
   if (typeof raw === 'string' || typeof raw === 'number') return String(raw);
   return offered.fees === undefined ? '' : String(offered.fees);
+}
+
+/** A text field under its label; the label also names the field for screen readers. */
+function LabelledInput({ label, isRequired, ...input }: TextFieldProps & { label: string; isRequired?: boolean }) {
+  return (
+    <LabelledField label={label} isRequired={isRequired}>
+      <TextField accessibilityLabel={label} {...input} />
+    </LabelledField>
+  );
 }
 
 function LabelledField({ label, isRequired, children }: { label: string; isRequired?: boolean; children: ReactNode }) {
