@@ -58,5 +58,15 @@ export function CodeBoxRow({ digits, onDigitsChange, testIDPrefix = 'code-box' }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  box: { flex: 1, maxWidth: 56, height: 56, borderWidth: 1, borderRadius: 10, fontSize: 22, fontWeight: '700' },
+  // minWidth 0 lets a browser input shrink below its intrinsic width.
+  box: {
+    flex: 1,
+    minWidth: 0,
+    maxWidth: 56,
+    height: 56,
+    borderWidth: 1,
+    borderRadius: 10,
+    fontSize: 22,
+    fontWeight: '700',
+  },
 });
