@@ -5,7 +5,7 @@ import { type App, authenticate, originOf, requireAgent } from '../context';
 import { COMPLAINT_SUBJECTS } from '../db/seed';
 import { notFound, ValidationError } from '../errors';
 import { centsToText, paymentCeiling, toCents } from '../money';
-import { lengthAwarePage, PER_PAGE, pageNumber } from '../paging';
+import { pageNumber } from '../paging';
 import {
   agentComplaintRecord,
   agentInvoiceItem,
@@ -37,7 +37,7 @@ import {
 import {
   escapeLike,
   loadInvoice,
-  pageBase,
+  pageOfRows,
   pathId,
   queryText,
   saveCommittedDate,
@@ -173,17 +173,13 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
           }
           where += ')';
         }
-        const total = (app.sql(`SELECT COUNT(*) AS n FROM users WHERE ${where}`).get(...args) as { n: number }).n;
-        const rows = app
-          .sql(`SELECT * FROM users WHERE ${where} ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?`)
-          .all(...args, PER_PAGE, (page - 1) * PER_PAGE) as UserRow[];
-        return lengthAwarePage({
-          base: pageBase(originOf(app, request), request),
-          query: { search: term ?? undefined },
-          items: rows.map(customerSummary),
-          total,
+        return pageOfRows(app, request, {
+          count: `SELECT COUNT(*) AS n FROM users WHERE ${where}`,
+          select: `SELECT * FROM users WHERE ${where} ORDER BY name COLLATE NOCASE, id`,
+          args,
           page,
-          perPage: PER_PAGE,
+          query: { search: term ?? undefined },
+          map: (row: UserRow) => customerSummary(row),
         });
       });
 
@@ -197,20 +193,14 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
         const page = pageNumber(queryText(request, 'page'));
         const where = status ? 'i.user_id = ? AND i.status = ?' : 'i.user_id = ?';
         const args: (string | number)[] = status ? [customer.id, status] : [customer.id];
-        const total = (app.sql(`SELECT COUNT(*) AS n FROM invoices i WHERE ${where}`).get(...args) as { n: number }).n;
-        const rows = app
-          .sql(
-            `${INVOICE_SELECT} WHERE ${where} ORDER BY COALESCE(i.due_date, substr(i.created_at, 1, 10)) DESC, i.id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(...args, PER_PAGE, (page - 1) * PER_PAGE) as InvoiceJoinedRow[];
         const origin = originOf(app, request);
-        return lengthAwarePage({
-          base: pageBase(origin, request),
-          query: { status: status ?? undefined },
-          items: rows.map((row) => invoiceRecord(app, origin, row)),
-          total,
+        return pageOfRows(app, request, {
+          count: `SELECT COUNT(*) AS n FROM invoices i WHERE ${where}`,
+          select: `${INVOICE_SELECT} WHERE ${where} ORDER BY COALESCE(i.due_date, substr(i.created_at, 1, 10)) DESC, i.id DESC`,
+          args,
           page,
-          perPage: PER_PAGE,
+          query: { status: status ?? undefined },
+          map: (row: InvoiceJoinedRow) => invoiceRecord(app, origin, row),
         });
       });
 
@@ -375,12 +365,10 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
           return id;
         })();
         const origin = originOf(app, request);
-        return reply
-          .code(201)
-          .send({
-            message: 'Device added and invoice created.',
-            data: invoiceRecord(app, origin, loadInvoice(app, invoiceId)!),
-          });
+        return reply.code(201).send({
+          message: 'Device added and invoice created.',
+          data: invoiceRecord(app, origin, loadInvoice(app, invoiceId)!),
+        });
       });
 
       agent.post('/users/:id/extra-invoice', async (request, reply) => {
@@ -404,12 +392,10 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
           paymentMethod: text(body, 'payment_method'),
           agentId: me.id,
         });
-        return reply
-          .code(201)
-          .send({
-            message: 'Extra invoice created.',
-            data: invoiceRecord(app, originOf(app, request), loadInvoice(app, id)!),
-          });
+        return reply.code(201).send({
+          message: 'Extra invoice created.',
+          data: invoiceRecord(app, originOf(app, request), loadInvoice(app, id)!),
+        });
       });
 
       agent.get('/packages', async () => ({ data: serviceGroups(app) }));
@@ -442,21 +428,13 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
           args.push(status);
         }
         const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
-        const total = (
-          app.sql(`SELECT COUNT(*) AS n FROM invoices i JOIN users u ON u.id = i.user_id ${where}`).get(...args) as {
-            n: number;
-          }
-        ).n;
-        const rows = app
-          .sql(`${INVOICE_SELECT} ${where} ORDER BY i.created_at DESC, i.id DESC LIMIT ? OFFSET ?`)
-          .all(...args, PER_PAGE, (page - 1) * PER_PAGE) as InvoiceJoinedRow[];
-        return lengthAwarePage({
-          base: pageBase(originOf(app, request), request),
-          query: { search: term ?? undefined, status: status ?? undefined },
-          items: rows.map(agentInvoiceItem),
-          total,
+        return pageOfRows(app, request, {
+          count: `SELECT COUNT(*) AS n FROM invoices i JOIN users u ON u.id = i.user_id ${where}`,
+          select: `${INVOICE_SELECT} ${where} ORDER BY i.created_at DESC, i.id DESC`,
+          args,
           page,
-          perPage: PER_PAGE,
+          query: { search: term ?? undefined, status: status ?? undefined },
+          map: (row: InvoiceJoinedRow) => agentInvoiceItem(row),
         });
       });
 
@@ -526,17 +504,13 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
         const status = statusFilter(request, ['open', 'resolved']);
         const where = status ? 'WHERE c.status = ?' : '';
         const args = status ? [status] : [];
-        const total = (app.sql(`SELECT COUNT(*) AS n FROM complaints c ${where}`).get(...args) as { n: number }).n;
-        const rows = app
-          .sql(`${COMPLAINT_SELECT} ${where} ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
-          .all(...args, PER_PAGE, (page - 1) * PER_PAGE) as ComplaintJoinedRow[];
-        return lengthAwarePage({
-          base: pageBase(originOf(app, request), request),
-          query: { status: status ?? undefined },
-          items: rows.map(agentComplaintRecord),
-          total,
+        return pageOfRows(app, request, {
+          count: `SELECT COUNT(*) AS n FROM complaints c ${where}`,
+          select: `${COMPLAINT_SELECT} ${where} ORDER BY c.created_at DESC, c.id DESC`,
+          args,
           page,
-          perPage: PER_PAGE,
+          query: { status: status ?? undefined },
+          map: (row: ComplaintJoinedRow) => agentComplaintRecord(row),
         });
       });
 

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
 import { daysBetween, formatDate, formatTimestamp } from '../clock';
-import type { App } from '../context';
+import { type App, originOf } from '../context';
 import { notFound, ValidationError } from '../errors';
+import { lengthAwarePage, PER_PAGE } from '../paging';
 import { INVOICE_SELECT, type InvoiceJoinedRow } from '../records';
 import { check, dateYmd, required, text, validate } from '../validate';
 
@@ -35,6 +36,35 @@ export function searchTerm(request: FastifyRequest): string | null {
 /** The request path as an absolute address, for page links. */
 export function pageBase(origin: string, request: FastifyRequest): string {
   return `${origin}${request.url.split('?')[0]}`;
+}
+
+/**
+ * One page of a listing: `count` selects `COUNT(*) AS n` of the same rows `select` reads (the
+ * page's LIMIT and OFFSET are added here); `args` bind the placeholders of both.
+ */
+export function pageOfRows<Row, Item>(
+  app: App,
+  request: FastifyRequest,
+  listing: {
+    count: string;
+    select: string;
+    args: (string | number)[];
+    page: number;
+    query: Record<string, string | undefined>;
+    map: (row: Row) => Item;
+  },
+) {
+  const { count, select, args, page, query, map } = listing;
+  const total = (app.sql(count).get(...args) as { n: number }).n;
+  const rows = app.sql(`${select} LIMIT ? OFFSET ?`).all(...args, PER_PAGE, (page - 1) * PER_PAGE) as Row[];
+  return lengthAwarePage({
+    base: pageBase(originOf(app, request), request),
+    query,
+    items: rows.map(map),
+    total,
+    page,
+    perPage: PER_PAGE,
+  });
 }
 
 export function loadInvoice(app: App, id: number): InvoiceJoinedRow | undefined {
