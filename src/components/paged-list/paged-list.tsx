@@ -1,0 +1,120 @@
+import { type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { AppText, CenteredSpinner, useColors } from '@/components/ui';
+
+import { type PagedListState } from './use-paged-list';
+
+export type PagedListProps<T> = {
+  list: PagedListState<T>;
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  /** Scrolls with the rows (heading, search row, tabs). */
+  header?: ReactElement;
+  /** Shown instead of everything below the header when given (a search hint). */
+  placeholder?: ReactNode;
+  /** Shown when the list holds no rows and is not loading. */
+  empty?: ReactNode;
+  /** The words of the further-page control. */
+  loadMoreLabel?: string;
+  /** Replaces the standard footer (a screen whose Part names its own). */
+  footer?: ReactNode;
+  /** Pull-to-refresh; on by default. */
+  isRefreshable?: boolean;
+  testID?: string;
+};
+
+/**
+ * The list view of every paged screen: virtualized rows under a scrolling header, the large
+ * spinner only for the first load, pull-to-refresh without it, and "Load more" while pages
+ * remain. A fling that comes to rest anywhere asks for the next page, as the control does.
+ */
+export function PagedList<T>({
+  list,
+  renderItem,
+  keyExtractor,
+  header,
+  placeholder,
+  empty,
+  loadMoreLabel = 'Load more',
+  footer,
+  isRefreshable = true,
+  testID,
+}: PagedListProps<T>) {
+  const colors = useColors();
+  const body = placeholder ?? (list.isLoading ? <CenteredSpinner /> : list.items.length === 0 ? empty : null);
+  const showRows = body === null || body === undefined;
+  const standardFooter = list.hasMore ? (
+    <LoadMoreControl label={loadMoreLabel} isBusy={list.isLoadingMore} onPress={list.loadMore} />
+  ) : null;
+
+  return (
+    <FlatList
+      testID={testID}
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={styles.content}
+      data={showRows ? list.items : []}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      keyboardShouldPersistTaps="handled"
+      ListHeaderComponent={header ? <View style={styles.column}>{header}</View> : undefined}
+      ListEmptyComponent={showRows ? null : <View style={styles.column}>{body}</View>}
+      ListFooterComponent={showRows ? <View style={styles.column}>{footer ?? standardFooter}</View> : null}
+      ItemSeparatorComponent={Gap}
+      CellRendererComponent={Cell}
+      onMomentumScrollEnd={list.loadMore}
+      refreshControl={
+        isRefreshable ? (
+          <RefreshControl refreshing={list.isRefreshing} onRefresh={list.refresh} tintColor={colors.primary} />
+        ) : undefined
+      }
+      // Rows of a few hundred points each: enough drawn ahead that a fling never shows blanks.
+      initialNumToRender={12}
+      windowSize={9}
+    />
+  );
+}
+
+export type LoadMoreControlProps = { label: string; isBusy: boolean; onPress: () => void };
+
+/** The further-page control: its words, or a small spinner while the page is on its way. */
+export function LoadMoreControl({ label, isBusy, onPress }: LoadMoreControlProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy: isBusy, disabled: isBusy }}
+      disabled={isBusy}
+      onPress={onPress}
+      style={styles.more}
+    >
+      {isBusy ? (
+        <ActivityIndicator size="small" color={colors.primary} testID="load-more-spinner" />
+      ) : (
+        <AppText variant="label" color={colors.primary}>
+          {label}
+        </AppText>
+      )}
+    </Pressable>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function Cell({ children, style, ...rest }: { children: ReactNode; style?: unknown }) {
+  return (
+    <View {...rest} style={[style as object, styles.column]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: 20, gap: 0 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
+  gap: { height: 12 },
+  more: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+});
