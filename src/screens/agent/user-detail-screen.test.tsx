@@ -123,6 +123,11 @@ function sheet(key: string) {
   return within(screen.getByTestId(`${key}-sheet`));
 }
 
+/** Waits until a sheet has closed (comparing to null keeps a failed try from printing the whole sheet). */
+async function waitForClosed(key: string) {
+  await waitFor(() => expect(screen.queryByTestId(`${key}-sheet`) === null).toBe(true));
+}
+
 function lastAlert() {
   return alerts.shown[alerts.shown.length - 1];
 }
@@ -202,6 +207,21 @@ describe('the page', () => {
     expect(screen.getByText('User Info')).toBeTruthy();
   });
 
+  test.each<[string, Json, boolean]>([
+    ['both numbers', { latitude: 24.8607, longitude: 67.0011 }, true],
+    ['both as numeric text', { latitude: '24.8607', longitude: '67.0011' }, true],
+    ['no longitude', { latitude: 24.8607, longitude: undefined }, false],
+    ['a latitude of 0', { latitude: 0, longitude: 67.0011 }, false],
+    ['an empty longitude', { latitude: 24.8607, longitude: '' }, false],
+  ])('a record with %s shows the map card: %p', async (_, pin, isShown) => {
+    await renderLoaded(aCustomer(pin));
+    expect(screen.queryByText('Pin Location') !== null).toBe(isShown);
+    if (isShown) {
+      const image = screen.getByLabelText('User pin location map');
+      expect(image.props.source.uri).toContain('center=24.8607,67.0011');
+    }
+  });
+
   test('an inactive account says so and its dimmed tiles do nothing', async () => {
     const { service } = await renderLoaded(aCustomer({ is_active: false }));
     expect(screen.getByText('Inactive')).toBeTruthy();
@@ -275,7 +295,7 @@ describe('change package', () => {
     expect(sheet('package').getByText('Selected: Ostravelle — Fibre 100 (Rs. 4000.00)')).toBeTruthy();
     fireEvent.press(sheet('package').getByRole('button', { name: 'Confirm Change' }));
 
-    await waitFor(() => expect(screen.queryByTestId('package-sheet')).toBeNull());
+    await waitForClosed('package');
     expect(service.sent('/agent/users/42/change-package')[0].json).toEqual({
       service: 'Ostravelle',
       package: 'Fibre 100',
@@ -416,7 +436,7 @@ describe('complaint', () => {
     const { service } = await fillComplaint();
     service.on('POST', '/agent/users/42/complaint', { status: 201, body: { data: { id: 9 } } });
     fireEvent.press(sheet('complaint').getByRole('button', { name: 'Submit Complaint' }));
-    await waitFor(() => expect(screen.queryByTestId('complaint-sheet')).toBeNull());
+    await waitForClosed('complaint');
     expect(service.sent('/agent/users/42/complaint')[0].json).toEqual({
       subject: 'Fiber Connection Down',
       description: '  no light on the ONU ',
@@ -485,7 +505,7 @@ describe('device', () => {
     fireEvent.press(within(s.getByLabelText('Status')).getByText('Paid'));
     fireEvent.press(addButton());
 
-    await waitFor(() => expect(screen.queryByTestId('device-sheet')).toBeNull());
+    await waitForClosed('device');
     expect(service.sent('/agent/users/42/device')[0].json).toEqual({
       inventory_id: 3,
       device_uuid: 'SN-0001',
@@ -531,7 +551,7 @@ describe('extra invoice', () => {
     fireEvent.press(within(s.getByLabelText('Payment Method')).getByText('Online'));
     fireEvent.press(s.getByRole('button', { name: 'Create Invoice' }));
 
-    await waitFor(() => expect(screen.queryByTestId('extrainvoice-sheet')).toBeNull());
+    await waitForClosed('extrainvoice');
     expect(service.sent('/agent/users/42/extra-invoice')[0].json).toEqual({
       name: 'Installation fee',
       amount: 1200,
@@ -566,7 +586,7 @@ describe('one submit at a time', () => {
     expect(sheet('extrainvoice').getByRole('button', { name: 'Creating…' })).toBeDisabled();
 
     await act(async () => answer({ status: 201, body: {} }));
-    await waitFor(() => expect(screen.queryByTestId('extrainvoice-sheet')).toBeNull());
+    await waitForClosed('extrainvoice');
     expect(service.sent('/agent/users/42/complaint')).toHaveLength(1);
     expect(lastAlert()).toMatchObject({ title: 'Success', message: 'Complaint added.' });
     fireEvent.press(screen.getByRole('button', { name: 'Extra Invoice' }));
