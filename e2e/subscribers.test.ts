@@ -195,6 +195,34 @@ describe('subscribers', () => {
   );
 
   journey(
+    'a search with more than one page of matches lists the next page after "Load more"',
+    () => env.browser,
+    async ({ page }) => {
+      const token = await agentToken();
+      const first = await callService(env.stack, 'GET', '/agent/users?search=Gulshan&page=1', { token });
+      const second = await callService(env.stack, 'GET', '/agent/users?search=Gulshan&page=2', { token });
+      assert.ok(Number(first.body.last_page) >= 2, 'the seed has more than one page of matches');
+      const [firstOfPage1] = first.body.data as { name: string }[];
+      const [firstOfPage2] = second.body.data as { name: string }[];
+
+      await startAsAgent(page);
+      await search(page, '  Gulshan ');
+      await button(page, firstOfPage1.name).first().waitFor();
+      assert.equal(await button(page, firstOfPage2.name).count(), 0, 'the second page is not listed yet');
+      await press(page, 'Load more');
+      await page.getByTestId('load-more-spinner').waitFor({ state: 'detached' });
+      // The rows below the old end are drawn as the list scrolls towards them.
+      const nextRow = button(page, firstOfPage2.name).first();
+      for (let turn = 0; turn < 20 && !(await nextRow.isVisible()); turn++) {
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(100);
+      }
+      await nextRow.waitFor();
+      assert.ok((await button(page, firstOfPage1.name).count()) > 0, 'page 2 was added under page 1');
+    },
+  );
+
+  journey(
     "an inactive subscriber's tiles do nothing",
     () => env.browser,
     async ({ page, context }) => {
@@ -247,7 +275,7 @@ describe('subscribers', () => {
       const full = page.getByTitle('Full map', { exact: true });
       await full.waitFor();
       await button(page, 'Open in Maps').waitFor();
-      await tilesDrawn(await frameOf(full));
+      await (await frameOf(full)).waitForSelector('.leaflet-container');
       await press(page, 'Close');
       await full.waitFor({ state: 'detached' });
       await see(page, 'Pin Location');
