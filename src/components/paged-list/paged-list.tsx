@@ -1,5 +1,13 @@
 import { type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { AppText, CenteredSpinner, useColors } from '@/components/ui';
 
@@ -21,6 +29,11 @@ export type PagedListProps<T> = {
   footer?: ReactNode;
   /** Pull-to-refresh; on by default. */
   isRefreshable?: boolean;
+  /**
+   * Also asks for the next page when the end of the rows comes within this share of the visible
+   * height (0.3: within 30 %), for lists whose screen pages on approach rather than on a fling.
+   */
+  endReachedThreshold?: number;
   testID?: string;
 };
 
@@ -39,6 +52,7 @@ export function PagedList<T>({
   loadMoreLabel = 'Load more',
   footer,
   isRefreshable = true,
+  endReachedThreshold,
   testID,
 }: PagedListProps<T>) {
   const colors = useColors();
@@ -63,6 +77,8 @@ export function PagedList<T>({
       ItemSeparatorComponent={Gap}
       CellRendererComponent={Cell}
       onMomentumScrollEnd={list.loadMore}
+      onEndReached={endReachedThreshold !== undefined ? list.loadMore : undefined}
+      onEndReachedThreshold={endReachedThreshold}
       refreshControl={
         isRefreshable ? (
           <RefreshControl refreshing={list.isRefreshing} onRefresh={list.refresh} tintColor={colors.primary} />
