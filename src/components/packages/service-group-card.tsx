@@ -38,7 +38,7 @@ export type PackageRowProps = { children: ReactNode; trailing?: ReactNode };
 export function PackageRow({ children, trailing }: PackageRowProps) {
   const colors = useColors();
   return (
-    <View style={[styles.row, { borderTopColor: colors.border }]}>
+    <View style={[styles.row, { borderTopColor: colors.border }]} testID="package-row">
       <View style={styles.rowText}>{children}</View>
       {trailing}
     </View>
