@@ -129,6 +129,7 @@ export function WalletScreen() {
           <PagedList
             list={history}
             isRefreshable={false}
+            isEmbedded
             endReachedThreshold={0.3}
             renderItem={({ item }) => <TransactionRow transaction={item} />}
             keyExtractor={transactionKey}
