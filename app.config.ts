@@ -4,6 +4,13 @@ import { type ConfigContext, type ExpoConfig } from 'expo/config';
 const apiBaseUrl = process.env.API_BASE_URL ?? '';
 const publicSiteUrl = process.env.PUBLIC_SITE_URL ?? '';
 const isRelease = process.env.APP_VARIANT === 'release';
+// The public map services; an installation may point them at its own servers.
+const mapHosts = {
+  staticMapUrl: process.env.STATIC_MAP_URL ?? '',
+  mapTileUrl: process.env.MAP_TILE_URL ?? '',
+  mapDarkTileUrl: process.env.MAP_DARK_TILE_URL ?? '',
+  mapSearchUrl: process.env.MAP_SEARCH_URL ?? '',
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -32,7 +39,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     // Plain HTTP only reaches the local development service; release builds speak HTTPS only.
     ['expo-build-properties', { android: { usesCleartextTraffic: !isRelease } }],
+    './plugins/with-geo-link-query',
   ],
   experiments: { typedRoutes: false },
-  extra: { apiBaseUrl, publicSiteUrl },
+  extra: { apiBaseUrl, publicSiteUrl, ...mapHosts },
 });
