@@ -14,7 +14,7 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  api.cache(true);
-  const isJest = process.env.JEST_WORKER_ID !== undefined;
+  // jest runs with NODE_ENV=test. (JEST_WORKER_ID would not do: the bundler's workers set it too.)
+  const isJest = api.env('test');
   return { presets: ['babel-preset-expo'], plugins: isJest ? [dynamicImportAsRequire] : [] };
 };
