@@ -294,6 +294,24 @@ describe('the commitment date', () => {
     expect(screen.getByText('Change')).toBeTruthy();
   });
 
+  test('while the date is being saved its button shows a spinner and cannot be pressed', async () => {
+    const { service } = await renderDetail();
+    let answer: () => void = () => undefined;
+    service.on(
+      'POST',
+      '/agent/invoices/42/committed-date',
+      () => new Promise((resolve) => (answer = () => resolve({ body: {} }))),
+    );
+    fireEvent.press(screen.getByText('Set Date'));
+    fireEvent.press(within(screen.getByTestId('commitment-sheet')).getByText('Confirm'));
+    await settle();
+    expect(screen.getByTestId('commitment-button-spinner')).toBeTruthy();
+    expect(screen.getByTestId('commitment-button')).toBeDisabled();
+    await act(async () => answer());
+    await settle();
+    expect(screen.getByText('Change')).toBeTruthy();
+  });
+
   test('a refused date alerts by the service message or the fallback and changes nothing', async () => {
     const { service } = await renderDetail({ invoice: anInvoice({ committed_date: '2099-06-10' }) });
     service.on('POST', '/agent/invoices/42/committed-date', { status: 500, body: { message: '' } });
