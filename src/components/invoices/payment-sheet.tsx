@@ -30,7 +30,13 @@ export type PaymentSheetProps = {
   onClose: () => void;
   /** "Confirm": the owner runs the checks (`checkPaymentAmount`) and the payment. */
   onConfirm: () => void;
+  /** Words of the fee and due-date tiles; the invoice detail's by default. */
+  tileLabels?: { fees: string; due: string };
+  /** The amber note under a partial amount; the invoice detail's by default. */
+  partialNote?: (remainder: number) => string;
 };
+
+const DETAIL_TILES = { fees: 'Total Fees', due: 'Due Date' };
 
 /** "Mark as Paid": the amount, with the partial-payment note, and the method. */
 export function PaymentSheet({
@@ -43,6 +49,8 @@ export function PaymentSheet({
   isPaying,
   onClose,
   onConfirm,
+  tileLabels = DETAIL_TILES,
+  partialNote = partialPaymentNote,
 }: PaymentSheetProps) {
   const colors = useColors();
   const ceiling = paymentCeiling(invoice);
@@ -52,8 +60,8 @@ export function PaymentSheet({
       <AppText variant="title">Mark as Paid</AppText>
       <View style={styles.tiles}>
         <Tile label="Invoice" value={formatInvoiceNumber(invoice.id)} />
-        <Tile label="Total Fees" value={formatMoneyWhole(ceiling)} />
-        <Tile label="Due Date" value={invoice.due_date ?? '—'} />
+        <Tile label={tileLabels.fees} value={formatMoneyWhole(ceiling)} />
+        <Tile label={tileLabels.due} value={invoice.due_date ?? '—'} />
       </View>
       <AppText variant="label">{`Amount (max Rs. ${ceiling})`}</AppText>
       <TextField
@@ -64,7 +72,7 @@ export function PaymentSheet({
         onChangeText={(text) => onAmountTextChange(filterAmountText(text, ceiling))}
         editable={!isPaying}
       />
-      {remainder !== undefined ? <AppText color={colors.warning}>{partialPaymentNote(remainder)}</AppText> : null}
+      {remainder !== undefined ? <AppText color={colors.warning}>{partialNote(remainder)}</AppText> : null}
       <AppText variant="label">Payment Method</AppText>
       <View style={styles.choices}>
         {PAYMENT_METHODS.map((method) => (

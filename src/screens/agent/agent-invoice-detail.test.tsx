@@ -254,8 +254,14 @@ describe('recording a payment', () => {
     const { sheet, service } = await openPayment();
     let answer: (value: { body: object }) => void = () => undefined;
     service.on('POST', '/agent/invoices/42/pay', () => new Promise((resolve) => (answer = resolve)));
-    fireEvent.press(sheet.getByText('Confirm'));
+    const confirm = sheet.getByText('Confirm');
+    // Two taps before the screen redraws send one payment.
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
     await settle();
+    expect(service.sent('/agent/invoices/42/pay')).toHaveLength(1);
     expect(sheet.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     expect(screen.getByTestId('payment-confirm-spinner')).toBeTruthy();
     fireEvent.press(screen.getByTestId('payment-sheet-backdrop'));
