@@ -16,13 +16,15 @@ function configWith(env: Record<string, string | undefined>) {
 
 function cleartext(config: { plugins: unknown[] }) {
   const entry = config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-build-properties') as
-    | [string, { android: { usesCleartextTraffic: boolean } }]
-    | undefined;
+    [string, { android: { usesCleartextTraffic: boolean } }] | undefined;
   return entry?.[1].android.usesCleartextTraffic;
 }
 
 test('the build settings are fixed into the bundle from the environment', () => {
-  const config = configWith({ API_BASE_URL: 'https://billing.example/api/v1', PUBLIC_SITE_URL: 'https://site.example' });
+  const config = configWith({
+    API_BASE_URL: 'https://billing.example/api/v1',
+    PUBLIC_SITE_URL: 'https://site.example',
+  });
   expect(config.extra).toEqual({ apiBaseUrl: 'https://billing.example/api/v1', publicSiteUrl: 'https://site.example' });
   expect(configWith({ API_BASE_URL: undefined, PUBLIC_SITE_URL: undefined }).extra).toEqual({
     apiBaseUrl: '',
@@ -33,4 +35,10 @@ test('the build settings are fixed into the bundle from the environment', () => 
 test('plain HTTP is allowed in development builds only', () => {
   expect(cleartext(configWith({ APP_VARIANT: undefined }))).toBe(true);
   expect(cleartext(configWith({ APP_VARIANT: 'release' }))).toBe(false);
+});
+
+test('a shorter auto-refresh reaches test builds only', () => {
+  expect(configWith({ E2E_AUTO_REFRESH_MS: '3000', APP_VARIANT: undefined }).extra.autoRefreshMs).toBe('3000');
+  expect(configWith({ E2E_AUTO_REFRESH_MS: '3000', APP_VARIANT: 'release' }).extra).not.toHaveProperty('autoRefreshMs');
+  expect(configWith({ E2E_AUTO_REFRESH_MS: undefined }).extra).not.toHaveProperty('autoRefreshMs');
 });

@@ -4,6 +4,8 @@ import { type ConfigContext, type ExpoConfig } from 'expo/config';
 const apiBaseUrl = process.env.API_BASE_URL ?? '';
 const publicSiteUrl = process.env.PUBLIC_SITE_URL ?? '';
 const isRelease = process.env.APP_VARIANT === 'release';
+// Test builds only: the browser journeys shorten the 30-second auto-refresh; a release build ignores it.
+const autoRefreshMs = isRelease ? '' : (process.env.E2E_AUTO_REFRESH_MS ?? '');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -34,5 +36,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { android: { usesCleartextTraffic: !isRelease } }],
   ],
   experiments: { typedRoutes: false },
-  extra: { apiBaseUrl, publicSiteUrl },
+  extra: { apiBaseUrl, publicSiteUrl, ...(autoRefreshMs ? { autoRefreshMs } : {}) },
 });

@@ -33,9 +33,15 @@ const INPUT_FILES = [
   '.env.production',
   '.env.production.local',
 ];
-const BUILD_ENV = ['API_BASE_URL', 'PUBLIC_SITE_URL', 'APP_VARIANT'] as const;
+const BUILD_ENV = ['API_BASE_URL', 'PUBLIC_SITE_URL', 'APP_VARIANT', 'E2E_AUTO_REFRESH_MS'] as const;
 
-export type BuildSettings = { apiBaseUrl: string; publicSiteUrl?: string; appVariant?: string };
+export type BuildSettings = {
+  apiBaseUrl: string;
+  publicSiteUrl?: string;
+  appVariant?: string;
+  /** Test builds only: a shorter auto-refresh period in milliseconds. */
+  autoRefreshMs?: string;
+};
 
 export type WebBuild = { dir: string; stamp: string; isReused: boolean };
 
@@ -86,6 +92,7 @@ function buildEnv(settings: BuildSettings): Record<(typeof BUILD_ENV)[number], s
     API_BASE_URL: settings.apiBaseUrl,
     PUBLIC_SITE_URL: settings.publicSiteUrl,
     APP_VARIANT: settings.appVariant,
+    E2E_AUTO_REFRESH_MS: settings.autoRefreshMs,
   };
 }
 
@@ -285,6 +292,7 @@ async function main() {
     apiBaseUrl,
     publicSiteUrl: process.env.PUBLIC_SITE_URL,
     appVariant: process.env.APP_VARIANT,
+    autoRefreshMs: process.env.E2E_AUTO_REFRESH_MS,
   });
   console.log(`${build.isReused ? 'Up to date' : 'Exported'}: ${build.dir}`);
 }

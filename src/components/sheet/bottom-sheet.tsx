@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  type DimensionValue,
   type GestureResponderEvent,
   KeyboardAvoidingView,
   Modal,
@@ -20,6 +21,8 @@ export type BottomSheetProps = {
   /** False while the owner must not be interrupted (a payment in flight): nothing closes the sheet then. */
   isDismissable?: boolean;
   children: ReactNode;
+  /** The panel's tallest extent; 90 % of the screen unless the owner asks for less. */
+  maxHeight?: DimensionValue;
   testID?: string;
 };
 
@@ -35,6 +38,7 @@ export function BottomSheet({
   onClose,
   isDismissable = true,
   children,
+  maxHeight,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
   const colors = useColors();
@@ -88,6 +92,7 @@ export function BottomSheet({
                 paddingBottom: 16 + insets.bottom,
                 transform: [{ translateY: offset }],
               },
+              maxHeight !== undefined && { maxHeight },
             ]}
           >
             <View
