@@ -50,7 +50,7 @@ export function useAutoRefresh({ onReload, periodMs = AUTO_REFRESH_MS }: AutoRef
     handles.current = {};
   }, []);
 
-  const start = useCallback(() => {
+  const startTimers = useCallback(() => {
     stop();
     progress.setValue(0);
     const animation = Animated.loop(
@@ -58,13 +58,18 @@ export function useAutoRefresh({ onReload, periodMs = AUTO_REFRESH_MS }: AutoRef
     );
     animation.start();
     const reload = setInterval(() => reloadStep.current(), periodMs);
-    setCountdown(seconds);
     const tick = setInterval(() => setCountdown((value) => (value > 1 ? value - 1 : seconds)), 1000);
     handles.current = { animation, reload, tick };
   }, [periodMs, progress, seconds, stop]);
 
+  const start = useCallback(() => {
+    setCountdown(seconds);
+    startTimers();
+  }, [seconds, startTimers]);
+
   useEffect(() => {
-    start();
+    // The countdown starts at the top already.
+    startTimers();
     let isPaused = false;
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
@@ -81,7 +86,7 @@ export function useAutoRefresh({ onReload, periodMs = AUTO_REFRESH_MS }: AutoRef
       subscription.remove();
       stop();
     };
-  }, [start, stop]);
+  }, [start, startTimers, stop]);
 
   const resetCountdown = useCallback(() => setCountdown(seconds), [seconds]);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatCollectedAt, formatShortNumber } from '@/billing';
@@ -44,7 +44,9 @@ export function AgentComplaintsScreen() {
   });
   const { reload, refresh } = list;
   const cycle = useAutoRefresh({ onReload: () => void reload('silent') });
-  cycleRef.current = cycle;
+  useLayoutEffect(() => {
+    cycleRef.current = cycle;
+  });
 
   // A further page that ended also sets the countdown back, as every finished load does.
   const wasLoadingMore = useRef(false);

@@ -61,6 +61,8 @@ export function ComplaintsScreen() {
   }, [api]);
 
   useEffect(() => {
+    // The load sets state only when its answers arrive.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
 
