@@ -88,7 +88,7 @@ export function AgentDashboard() {
   const chart = stats?.complaints_chart ?? [];
 
   return (
-    <Screen onRefresh={onRefresh} isRefreshing={isRefreshing}>
+    <Screen onRefresh={onRefresh} isRefreshing={isRefreshing} testID="agent-dashboard">
       <View style={styles.page}>
         <View style={styles.intro}>
           <AppText variant="heading">{greetingOf(user?.name, 'Agent')}</AppText>

@@ -97,7 +97,7 @@ export function Dashboard() {
 
   return (
     <View style={styles.fill}>
-      <Screen onRefresh={onRefresh} isRefreshing={isRefreshing}>
+      <Screen onRefresh={onRefresh} isRefreshing={isRefreshing} testID="customer-dashboard">
         <View style={styles.page}>
           <View style={styles.intro}>
             <AppText variant="heading">{`Hello, ${first}!`}</AppText>
