@@ -2,17 +2,7 @@ import { RootLayout } from '@/components/root/root-layout';
 import { type User } from '@/core/records';
 import { aUser } from '@/test/builders';
 import { heldReply } from '@/test/complaint-builders';
-import {
-  act,
-  createTestServices,
-  fireEvent,
-  type Reply,
-  renderApp,
-  screen,
-  settle,
-  waitFor,
-  within,
-} from '@/test/render';
+import { act, createTestServices, fireEvent, type Reply, renderApp, screen, settle, waitFor } from '@/test/render';
 
 import { Dashboard } from './dashboard';
 
