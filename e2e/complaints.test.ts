@@ -134,4 +134,43 @@ describe('complaints from both sides', () => {
     },
     { timeout: 120_000 },
   );
+
+  journey(
+    'the agent\u2019s list does not poll while the tab is hidden and reloads once when it shows again',
+    () => env.browser,
+    async ({ page }) => {
+      const polls: number[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'GET' && new URL(request.url()).pathname.endsWith('/agent/complaints')) {
+          polls.push(Date.now());
+        }
+      });
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+      await seeAgentShell(page);
+      await openFromMenu(page, 'Complaints');
+      await page.getByTestId('refresh-indicator').waitFor();
+      await page.waitForTimeout(REFRESH_MS + 500);
+      assert.ok(polls.length >= 2, 'the list reloads by itself while the tab is visible');
+
+      // A script text: the page has no helper for the names the TypeScript loader gives to functions.
+      const setVisibility = (state: 'hidden' | 'visible') =>
+        page.evaluate(`(() => {
+          const state = ${JSON.stringify(state)};
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+          Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+          document.dispatchEvent(new Event('visibilitychange'));
+        })()`);
+
+      await setVisibility('hidden');
+      const whileHidden = polls.length;
+      await page.waitForTimeout(REFRESH_MS * 3);
+      assert.equal(polls.length, whileHidden, 'no request while the tab is hidden');
+
+      await setVisibility('visible');
+      await page.waitForTimeout(500);
+      assert.equal(polls.length, whileHidden + 1, 'one reload on return');
+      await page.waitForTimeout(REFRESH_MS);
+      assert.ok(polls.length >= whileHidden + 2, 'the cycle runs again');
+    },
+  );
 });
