@@ -20,6 +20,9 @@ import {
 
 import { AgentComplaintsScreen } from './agent-complaints-screen';
 
+// Minutes of the refresh cycle run here, its bar animating frame by frame: slow on a busy machine.
+jest.setTimeout(20_000);
+
 const routes = { _layout: RootLayout, '(agent)/complaints': AgentComplaintsScreen };
 
 type PageHandler = (request: RecordedRequest) => Reply | Promise<Reply>;

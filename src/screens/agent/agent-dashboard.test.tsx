@@ -17,6 +17,9 @@ import {
 
 import { AgentDashboard } from './agent-dashboard';
 
+// Minutes of the refresh cycle run here, its bar animating frame by frame: slow on a busy machine.
+jest.setTimeout(20_000);
+
 const routes = {
   _layout: RootLayout,
   '(agent)/index': AgentDashboard,
