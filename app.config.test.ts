@@ -16,15 +16,13 @@ function configWith(env: Record<string, string | undefined>) {
 
 function cleartext(config: { plugins: unknown[] }) {
   const entry = config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-build-properties') as
-    [string, { android: { usesCleartextTraffic: boolean } }] | undefined;
+    | [string, { android: { usesCleartextTraffic: boolean } }]
+    | undefined;
   return entry?.[1].android.usesCleartextTraffic;
 }
 
 test('the build settings are fixed into the bundle from the environment', () => {
-  const config = configWith({
-    API_BASE_URL: 'https://billing.example/api/v1',
-    PUBLIC_SITE_URL: 'https://site.example',
-  });
+  const config = configWith({ API_BASE_URL: 'https://billing.example/api/v1', PUBLIC_SITE_URL: 'https://site.example' });
   expect(config.extra).toEqual({ apiBaseUrl: 'https://billing.example/api/v1', publicSiteUrl: 'https://site.example' });
   expect(configWith({ API_BASE_URL: undefined, PUBLIC_SITE_URL: undefined }).extra).toEqual({
     apiBaseUrl: '',

@@ -4,8 +4,6 @@ const config = getDefaultConfig(__dirname);
 
 // The build settings are inlined into the bundle, but Metro's cache does not see the environment:
 // key the cache on them so a build never ships the previous build's addresses.
-config.cacheVersion = ['API_BASE_URL', 'PUBLIC_SITE_URL', 'APP_VARIANT', 'E2E_AUTO_REFRESH_MS']
-  .map((name) => process.env[name] ?? '')
-  .join('|');
+config.cacheVersion = ['API_BASE_URL', 'PUBLIC_SITE_URL', 'APP_VARIANT', 'E2E_AUTO_REFRESH_MS'].map((name) => process.env[name] ?? '').join('|');
 
 module.exports = config;
