@@ -126,3 +126,16 @@ test('in the background nothing runs; on return it reloads once and starts again
   await advance(30_000);
   expect(onReload).toHaveBeenCalledTimes(2);
 });
+
+test('a screen created in the background waits for its return before the first reload of the cycle', async () => {
+  appState.restore();
+  appState = fakeAppState('background');
+  const onReload = jest.fn();
+  render(<Probe onReload={onReload} />);
+  await advance(90_000);
+  expect(onReload).not.toHaveBeenCalled();
+  await act(async () => appState.moveTo('active'));
+  expect(onReload).toHaveBeenCalledTimes(1);
+  await advance(30_000);
+  expect(onReload).toHaveBeenCalledTimes(2);
+});

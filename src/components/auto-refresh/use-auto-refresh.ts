@@ -68,9 +68,9 @@ export function useAutoRefresh({ onReload, periodMs = AUTO_REFRESH_MS }: AutoRef
   }, [seconds, startTimers]);
 
   useEffect(() => {
-    // The countdown starts at the top already.
-    startTimers();
-    let isPaused = false;
+    // A screen created in a hidden tab waits until it is shown; the countdown starts at the top already.
+    let isPaused = AppState.currentState === 'background';
+    if (!isPaused) startTimers();
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
         if (!isPaused) return;
