@@ -64,7 +64,8 @@ export function PaymentsChart({ months }: PaymentsChartProps) {
 }
 
 const styles = StyleSheet.create({
-  chart: { height: HEIGHT, alignSelf: 'center', borderRadius: 12 },
+  // As wide as the window less 62 units, but never wider than the card holding it.
+  chart: { height: HEIGHT, maxWidth: '100%', alignSelf: 'center', borderRadius: 12 },
   body: { flex: 1, flexDirection: 'row' },
   axis: { width: AXIS_WIDTH, position: 'relative' },
   axisLabel: { position: 'absolute', right: 4, fontSize: 10 },
