@@ -84,3 +84,9 @@ test('Android is told the app looks for maps applications that open geo: links',
     },
   ]);
 });
+
+test('a shorter auto-refresh reaches test builds only', () => {
+  expect(configWith({ E2E_AUTO_REFRESH_MS: '3000', APP_VARIANT: undefined }).extra.autoRefreshMs).toBe('3000');
+  expect(configWith({ E2E_AUTO_REFRESH_MS: '3000', APP_VARIANT: 'release' }).extra).not.toHaveProperty('autoRefreshMs');
+  expect(configWith({ E2E_AUTO_REFRESH_MS: undefined }).extra).not.toHaveProperty('autoRefreshMs');
+});

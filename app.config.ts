@@ -11,6 +11,8 @@ const mapHosts = {
   mapDarkTileUrl: process.env.MAP_DARK_TILE_URL ?? '',
   mapSearchUrl: process.env.MAP_SEARCH_URL ?? '',
 };
+// Test builds only: the browser journeys shorten the 30-second auto-refresh; a release build ignores it.
+const autoRefreshMs = isRelease ? '' : (process.env.E2E_AUTO_REFRESH_MS ?? '');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -42,5 +44,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-geo-link-query',
   ],
   experiments: { typedRoutes: false },
-  extra: { apiBaseUrl, publicSiteUrl, ...mapHosts },
+  extra: { apiBaseUrl, publicSiteUrl, ...mapHosts, ...(autoRefreshMs ? { autoRefreshMs } : {}) },
 });

@@ -12,6 +12,7 @@ config.cacheVersion = [
   'MAP_TILE_URL',
   'MAP_DARK_TILE_URL',
   'MAP_SEARCH_URL',
+  'E2E_AUTO_REFRESH_MS',
 ]
   .map((name) => process.env[name] ?? '')
   .join('|');

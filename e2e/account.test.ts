@@ -132,7 +132,8 @@ describe('account screens and shells', () => {
         'Settings',
         'Sign out',
       ]) {
-        await button(page, item).waitFor();
+        // Within the drawer: the dashboard under it has shortcuts of the same names.
+        await page.getByTestId('drawer-panel').getByRole('button', { name: item, exact: true }).waitFor();
       }
       await closeDrawerWithButton(page);
       await button(page, 'Sign out').waitFor({ state: 'detached' });

@@ -100,14 +100,18 @@ export type Stack = {
   close: () => Promise<void>;
 };
 
-export type StackOptions = { faults?: boolean };
+export type StackOptions = {
+  faults?: boolean;
+  /** A test build whose screens reload themselves this often (milliseconds) instead of every 30 s. */
+  autoRefreshMs?: number;
+};
 
 /**
  * A service with fresh data on a free port, a web export built against exactly that port
  * (reused when one exists), and a static server for it on another free port.
  * The service port of the last run is tried first so that its export can be reused.
  */
-export async function startStack({ faults = false }: StackOptions = {}): Promise<Stack> {
+export async function startStack({ faults = false, autoRefreshMs }: StackOptions = {}): Promise<Stack> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lunavester-e2e-'));
   const dbFile = path.join(dataDir, 'service.sqlite');
   const options = { fresh: true, faults, dbFile, quiet: true, publicSiteUrl: PUBLIC_SITE_URL };
@@ -126,8 +130,13 @@ export async function startStack({ faults = false }: StackOptions = {}): Promise
     await writeFile(PORT_MEMORY, String(port));
 
     const apiBase = service.apiBase;
-    const build = await ensureWebBuild({ apiBaseUrl: apiBase, publicSiteUrl: PUBLIC_SITE_URL }, (line) =>
-      process.stderr.write(`${line}\n`),
+    const build = await ensureWebBuild(
+      {
+        apiBaseUrl: apiBase,
+        publicSiteUrl: PUBLIC_SITE_URL,
+        autoRefreshMs: autoRefreshMs === undefined ? undefined : String(autoRefreshMs),
+      },
+      (line) => process.stderr.write(`${line}\n`),
     );
     web = await serveStatic({ root: build.dir, port: 0 });
 

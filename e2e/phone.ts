@@ -67,7 +67,8 @@ export async function signIn(page: Page, appUrl: string, email: string, password
 /** Opens an item of the area's drawer, the way a person reaches a screen of the shell. */
 export async function openFromMenu(page: Page, item: string): Promise<void> {
   await press(page, 'Open menu');
-  await press(page, item);
+  // Within the drawer: a screen under it may carry a button of the same name (a dashboard shortcut).
+  await page.getByTestId('drawer-panel').getByRole('button', { name: item, exact: true }).click();
 }
 
 /** Closes the drawer with its "X" button (the dimmed backdrop carries the same name). */

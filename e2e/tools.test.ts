@@ -129,7 +129,8 @@ test('the export stamp changes with every build setting', async () => {
     webStamp({ ...base, apiBaseUrl: 'http://127.0.0.1:8001/api/v1' }),
     webStamp({ ...base, publicSiteUrl: 'https://other.example' }),
     webStamp({ ...base, appVariant: 'release' }),
+    webStamp({ ...base, autoRefreshMs: '3000' }),
   ]);
   assert.equal(stamps[0], stamps[1]);
-  assert.equal(new Set(stamps.slice(1)).size, 4);
+  assert.equal(new Set(stamps.slice(1)).size, 5);
 });

@@ -33,11 +33,17 @@ const INPUT_FILES = [
   '.env.production',
   '.env.production.local',
 ];
-const BUILD_ENV = ['API_BASE_URL', 'PUBLIC_SITE_URL', 'APP_VARIANT'] as const;
+const BUILD_ENV = ['API_BASE_URL', 'PUBLIC_SITE_URL', 'APP_VARIANT', 'E2E_AUTO_REFRESH_MS'] as const;
 // Build settings the journeys leave to the environment; they shape the bundle just the same.
 const INHERITED_ENV = ['STATIC_MAP_URL', 'MAP_TILE_URL', 'MAP_DARK_TILE_URL', 'MAP_SEARCH_URL'] as const;
 
-export type BuildSettings = { apiBaseUrl: string; publicSiteUrl?: string; appVariant?: string };
+export type BuildSettings = {
+  apiBaseUrl: string;
+  publicSiteUrl?: string;
+  appVariant?: string;
+  /** Test builds only: a shorter auto-refresh period in milliseconds. */
+  autoRefreshMs?: string;
+};
 
 export type WebBuild = { dir: string; stamp: string; isReused: boolean };
 
@@ -89,6 +95,7 @@ function buildEnv(settings: BuildSettings): Record<(typeof BUILD_ENV)[number], s
     API_BASE_URL: settings.apiBaseUrl,
     PUBLIC_SITE_URL: settings.publicSiteUrl,
     APP_VARIANT: settings.appVariant,
+    E2E_AUTO_REFRESH_MS: settings.autoRefreshMs,
   };
 }
 
@@ -288,6 +295,7 @@ async function main() {
     apiBaseUrl,
     publicSiteUrl: process.env.PUBLIC_SITE_URL,
     appVariant: process.env.APP_VARIANT,
+    autoRefreshMs: process.env.E2E_AUTO_REFRESH_MS,
   });
   console.log(`${build.isReused ? 'Up to date' : 'Exported'}: ${build.dir}`);
 }

@@ -7,6 +7,7 @@ type Extra = {
   mapTileUrl?: unknown;
   mapDarkTileUrl?: unknown;
   mapSearchUrl?: unknown;
+  autoRefreshMs?: unknown;
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -48,3 +49,16 @@ export const MAP_DARK_TILE_URL = mapServiceBase(extra.mapDarkTileUrl, 'https://{
 
 /** The web map search page opened when no maps application takes a geo link. */
 export const MAP_SEARCH_URL = mapServiceBase(extra.mapSearchUrl, 'https://www.google.com');
+
+/** The period of the screens that reload themselves. */
+export const DEFAULT_AUTO_REFRESH_MS = 30_000;
+
+/** A shorter period is honoured only from a test build; anything unreadable gives the default. */
+export function autoRefreshPeriod(value: unknown): number {
+  const period = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isInteger(period) && period >= 1000 && period < DEFAULT_AUTO_REFRESH_MS
+    ? period
+    : DEFAULT_AUTO_REFRESH_MS;
+}
+
+export const AUTO_REFRESH_MS = autoRefreshPeriod(extra.autoRefreshMs);

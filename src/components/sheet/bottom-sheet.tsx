@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
+  type DimensionValue,
   type GestureResponderEvent,
   KeyboardAvoidingView,
   Modal,
@@ -22,6 +23,8 @@ export type BottomSheetProps = {
   /** False when the content scrolls by itself (a virtualized list): the sheet then only bounds its height. */
   isScrollable?: boolean;
   children: ReactNode;
+  /** The panel's tallest extent; 90 % of the screen unless the owner asks for less. */
+  maxHeight?: DimensionValue;
   testID?: string;
 };
 
@@ -38,6 +41,7 @@ export function BottomSheet({
   isDismissable = true,
   isScrollable = true,
   children,
+  maxHeight,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
   const colors = useColors();
@@ -91,6 +95,7 @@ export function BottomSheet({
                 paddingBottom: 16 + insets.bottom,
                 transform: [{ translateY: offset }],
               },
+              maxHeight !== undefined && { maxHeight },
             ]}
           >
             <View

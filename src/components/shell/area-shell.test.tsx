@@ -12,6 +12,11 @@ import { Dashboard } from '@/screens/customer/dashboard';
 import { aUser, anAgent } from '@/test/builders';
 import { act, createTestServices, fireEvent, renderApp, screen, settle, waitFor, within } from '@/test/render';
 
+/** Requests other than the area index's own load of its dashboard. */
+function shellRequests(services: ReturnType<typeof createTestServices>) {
+  return services.service.requests.filter((r) => !r.path.endsWith('/dashboard'));
+}
+
 function Probe({ label }: { label: string }) {
   return <Text>{label}</Text>;
 }
@@ -178,7 +183,7 @@ describe.each(AREAS)('$area shell', (area) => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: area.user });
     const view = renderApp(routes, { services, initialUrl: area.home });
-    await waitFor(() => expect(services.service.requests).toHaveLength(1));
+    await waitFor(() => expect(shellRequests(services)).toHaveLength(1));
     services.service.on('GET', /.*/, 'network-failure').on('POST', /.*/, 'network-failure');
     fireEvent.press(screen.getByTestId('menu-button'));
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
@@ -186,7 +191,7 @@ describe.each(AREAS)('$area shell', (area) => {
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(view.getPathname()).toBe('/login');
     expect(services.credentials.values.has('access_token')).toBe(false);
-    expect(services.service.requests).toHaveLength(1);
+    expect(shellRequests(services)).toHaveLength(1);
   });
 
   test('a failed sign-out leaves the user in the area with the drawer closed and nothing shown', async () => {
@@ -194,7 +199,7 @@ describe.each(AREAS)('$area shell', (area) => {
     services.service.on('GET', '/me', { body: area.user });
     services.credentials.failOn('remove');
     renderApp(routes, { services, initialUrl: area.home });
-    await waitFor(() => expect(services.service.requests).toHaveLength(1));
+    await waitFor(() => expect(shellRequests(services)).toHaveLength(1));
     fireEvent.press(screen.getByTestId('menu-button'));
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await settle();

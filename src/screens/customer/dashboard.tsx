@@ -1,6 +1,179 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-/** The customer area's index; its content comes with the dashboard. */
-export function Dashboard() {
-  return <View style={{ flex: 1 }} testID="customer-dashboard" />;
+import { PaymentsChart, paymentsMonths } from '@/components/charts';
+import { PackageCarousel } from '@/components/package-carousel';
+import { STAT_COLORS, StatGrid } from '@/components/stat-card';
+import { AppText, Card, Screen, Spinner, useColors } from '@/components/ui';
+import { useApi } from '@/core/app-services';
+import { getCustomerDashboard, sendFeedback } from '@/core/endpoints';
+import { type CustomerDashboard, type DashboardUserCard } from '@/core/records';
+import { useAuth } from '@/core/session';
+
+import { FeedbackDialog, Notice } from './dashboard-feedback-dialog';
+
+const NOTICE_MS = 3000;
+
+/** "Rs." and the fee as the service sent it; a dash for none, zero or empty. */
+export function feesText(card: DashboardUserCard | undefined): string {
+  const raw = card?.fees_raw;
+  if (raw === undefined || raw === null || raw === '' || card?.fees === 0) return '—';
+  return typeof raw === 'number' || typeof raw === 'string' ? `Rs.${raw}` : '—';
 }
+
+/** The customer's home: the subscription at a glance, packages, payments and a feedback invitation. */
+export function Dashboard() {
+  const api = useApi();
+  const colors = useColors();
+  const { user } = useAuth();
+  const [isLoading, setLoading] = useState(true);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [body, setBody] = useState<CustomerDashboard | undefined>(undefined);
+  const [isDialogOpen, setDialogOpen] = useState(false);
+  const [rating, setRating] = useState<number | undefined>(undefined);
+  const [comment, setComment] = useState('');
+  const [notice, setNotice] = useState<string | undefined>(undefined);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const isSending = useRef(false);
+  const newestLoad = useRef(0);
+  const isMounted = useRef(true);
+
+  const load = useCallback(async () => {
+    const own = ++newestLoad.current;
+    try {
+      const answer = await getCustomerDashboard(api);
+      if (own === newestLoad.current && isMounted.current) setBody(answer);
+    } catch {
+      // Silent: dashes and empty messages, or the previous figures.
+    }
+    if (own !== newestLoad.current || !isMounted.current) return;
+    setLoading(false);
+    setRefreshing(false);
+  }, [api]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    // The load sets state only when its answer arrives.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    return () => {
+      isMounted.current = false;
+      clearTimeout(noticeTimer.current);
+    };
+  }, [load]);
+
+  const showNotice = (text: string) => {
+    setNotice(text);
+    clearTimeout(noticeTimer.current);
+    noticeTimer.current = setTimeout(() => setNotice(undefined), NOTICE_MS);
+  };
+
+  const submitFeedback = async () => {
+    // A second tap while the first is on its way would send the feedback twice.
+    if (isSending.current) return;
+    isSending.current = true;
+    try {
+      await sendFeedback(api, { rating: rating ?? null, comment });
+      if (!isMounted.current) return;
+      showNotice('Thanks for your feedback');
+      setDialogOpen(false);
+      setRating(undefined);
+      setComment('');
+    } catch {
+      if (isMounted.current) showNotice('Failed to submit feedback');
+    } finally {
+      isSending.current = false;
+    }
+  };
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void load();
+  };
+
+  const card = body?.user_card;
+  const months = paymentsMonths(body?.monthly_stats ?? [], new Date());
+  const first = user?.name ? user.name.split(' ')[0] : 'there';
+
+  return (
+    <View style={styles.fill}>
+      <Screen onRefresh={onRefresh} isRefreshing={isRefreshing} testID="customer-dashboard">
+        <View style={styles.page}>
+          <View style={styles.intro}>
+            <AppText variant="heading">{`Hello, ${first}!`}</AppText>
+            <AppText variant="muted">Welcome to Lunavester — here’s your dashboard and account overview.</AppText>
+          </View>
+          {isLoading ? (
+            <View style={styles.spinner}>
+              <Spinner />
+            </View>
+          ) : (
+            <>
+              <StatGrid
+                cards={[
+                  { label: 'Service', value: card?.service || '—', color: STAT_COLORS.nearBlack },
+                  { label: 'Package', value: card?.package || '—', color: STAT_COLORS.green },
+                  { label: 'Fees', value: feesText(card), color: STAT_COLORS.amber },
+                  { label: 'Due Date', value: card?.due_date || '—', color: STAT_COLORS.rose },
+                ]}
+              />
+              <AppText variant="title">Packages</AppText>
+              <PackageCarousel packages={body?.packages ?? []} />
+              {body?.feedback_time ? (
+                <View style={styles.invite}>
+                  <AppText color="#1e3a8a" style={styles.grow}>
+                    We value your feedback.
+                  </AppText>
+                  <Pressable accessibilityRole="button" hitSlop={8} onPress={() => setDialogOpen(true)}>
+                    <AppText variant="label" color={colors.primary}>
+                      Give feedback
+                    </AppText>
+                  </Pressable>
+                </View>
+              ) : null}
+              <Card>
+                <AppText variant="title">Payments Overview</AppText>
+                {(body?.monthly_stats ?? []).length === 0 ? (
+                  <AppText variant="muted">No payments yet.</AppText>
+                ) : (
+                  <PaymentsChart months={months} />
+                )}
+              </Card>
+            </>
+          )}
+          <AppText variant="caption" isCentered style={styles.footer}>
+            Powered by Tolvane
+          </AppText>
+        </View>
+      </Screen>
+      {notice !== undefined && !isDialogOpen ? <Notice text={notice} /> : null}
+      <FeedbackDialog
+        notice={notice}
+        isOpen={isDialogOpen}
+        rating={rating}
+        comment={comment}
+        onRate={setRating}
+        onChangeComment={setComment}
+        onCancel={() => setDialogOpen(false)}
+        onSubmit={submitFeedback}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { gap: 16 },
+  intro: { gap: 4 },
+  spinner: { paddingVertical: 48, alignItems: 'center' },
+  invite: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#dbeafe',
+    borderRadius: 12,
+    padding: 14,
+  },
+  grow: { flex: 1 },
+  footer: { marginTop: 8, marginBottom: 8 },
+});

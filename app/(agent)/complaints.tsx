@@ -1,0 +1,1 @@
+export { AgentComplaintsScreen as default } from '@/screens/agent/agent-complaints-screen';

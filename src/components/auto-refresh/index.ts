@@ -1,0 +1,2 @@
+export * from './refresh-indicator';
+export * from './use-auto-refresh';

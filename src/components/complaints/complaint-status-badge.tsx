@@ -1,0 +1,23 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isResolved } from './complaint-status';
+
+export type ComplaintStatusBadgeProps = { status: string | undefined; isLarge?: boolean };
+
+export function ComplaintStatusBadge({ status, isLarge }: ComplaintStatusBadgeProps) {
+  const resolved = isResolved(status);
+  return (
+    <View style={[styles.badge, isLarge && styles.large, { backgroundColor: resolved ? '#dcfce7' : '#fef3c7' }]}>
+      <Text style={[styles.text, isLarge && styles.largeText, { color: resolved ? '#15803d' : '#b45309' }]}>
+        {resolved ? 'Resolved' : 'Open'}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' },
+  large: { paddingHorizontal: 12, paddingVertical: 5 },
+  text: { fontSize: 11, fontWeight: '700' },
+  largeText: { fontSize: 14 },
+});

@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '@/components/ui';
+
+import { type ComplaintCounts, type ComplaintFilter } from './complaint-status';
+
+export type FilterTilesProps = {
+  counts: ComplaintCounts;
+  filter: ComplaintFilter;
+  onSelect: (filter: ComplaintFilter) => void;
+};
+
+const TILES: { filter: ComplaintFilter; caption: string }[] = [
+  { filter: 'all', caption: 'All' },
+  { filter: 'open', caption: 'Open' },
+  { filter: 'resolved', caption: 'Resolved' },
+];
+
+export function FilterTiles({ counts, filter, onSelect }: FilterTilesProps) {
+  const colors = useColors();
+  const fills: Record<ComplaintFilter, string> = { all: colors.primary, open: '#f59e0b', resolved: '#10b981' };
+  return (
+    <View style={styles.row} accessibilityRole="tablist">
+      {TILES.map((tile) => {
+        const isCurrent = tile.filter === filter;
+        const tone = isCurrent ? '#ffffff' : colors.text;
+        return (
+          <Pressable
+            key={tile.filter}
+            accessibilityRole="tab"
+            accessibilityLabel={`${tile.caption} ${counts[tile.filter]}`}
+            accessibilityState={{ selected: isCurrent }}
+            testID={`filter-${tile.filter}`}
+            onPress={() => onSelect(tile.filter)}
+            style={[styles.tile, { backgroundColor: isCurrent ? fills[tile.filter] : colors.surfaceMuted }]}
+          >
+            <Text style={[styles.count, { color: tone }]}>{counts[tile.filter]}</Text>
+            <Text style={[styles.caption, { color: isCurrent ? tone : colors.textMuted }]}>{tile.caption}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10 },
+  tile: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center', gap: 2 },
+  count: { fontSize: 22, fontWeight: '800' },
+  caption: { fontSize: 13, fontWeight: '600' },
+});

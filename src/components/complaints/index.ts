@@ -1,0 +1,5 @@
+export * from './complaint-card';
+export * from './complaint-status';
+export * from './complaint-status-badge';
+export * from './filter-tiles';
+export * from './detail-field';

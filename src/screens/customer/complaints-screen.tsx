@@ -1,0 +1,262 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { formatCollectedAt, formatShortNumber } from '@/billing';
+import {
+  ComplaintCard,
+  type ComplaintFilter,
+  ComplaintStatusBadge,
+  countComplaints,
+  DetailField,
+  FilterTiles,
+  formatShortDate,
+  passesFilter,
+} from '@/components/complaints';
+import { BottomSheet } from '@/components/sheet';
+import { AppText, Button, CenteredSpinner, Screen, useColors } from '@/components/ui';
+import { useApi } from '@/core/app-services';
+import { getComplaintTypes, getCustomerComplaints, submitComplaint } from '@/core/endpoints';
+import { alertText } from '@/core/failure-text';
+import { type Complaint } from '@/core/records';
+import { showAlert } from '@/platform/alerts';
+
+/** The customer's own complaints, filtered on the device, and the form to lodge a new one. */
+export function ComplaintsScreen() {
+  const api = useApi();
+  const colors = useColors();
+  const [isLoading, setLoading] = useState(true);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [complaints, setComplaints] = useState<Complaint[]>([]);
+  const [types, setTypes] = useState<string[]>([]);
+  const [filter, setFilter] = useState<ComplaintFilter>('all');
+  const [selected, setSelected] = useState<Complaint | undefined>(undefined);
+  const [isFormOpen, setFormOpen] = useState(false);
+  const [chosenType, setChosenType] = useState<string | undefined>(undefined);
+  const [description, setDescription] = useState('');
+  const [isSubmitting, setSubmitting] = useState(false);
+  const submitting = useRef(false);
+  // Only the newest load may land: a pull and the reload after a submission can overlap.
+  const newestLoad = useRef(0);
+  const isMounted = useRef(true);
+  useEffect(
+    () => () => {
+      isMounted.current = false;
+    },
+    [],
+  );
+
+  const load = useCallback(async () => {
+    const own = ++newestLoad.current;
+    try {
+      const [list, kinds] = await Promise.all([getCustomerComplaints(api), getComplaintTypes(api)]);
+      if (own !== newestLoad.current || !isMounted.current) return;
+      setComplaints(list);
+      setTypes(kinds);
+    } catch {
+      if (own !== newestLoad.current || !isMounted.current) return;
+      showAlert('Error', 'Failed to load complaints.');
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, [api]);
+
+  useEffect(() => {
+    // The load sets state only when its answers arrive.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void load();
+  };
+
+  const submit = async () => {
+    if (submitting.current) return;
+    if (chosenType === undefined) {
+      showAlert('Required', 'Please select a complaint type.');
+      return;
+    }
+    const text = description.trim();
+    if (text === '') {
+      showAlert('Required', 'Please enter a description.');
+      return;
+    }
+    submitting.current = true;
+    setSubmitting(true);
+    try {
+      await submitComplaint(api, { subject: chosenType, description: text });
+      if (!isMounted.current) return;
+      showAlert('Success', 'Complaint submitted successfully.');
+      setFormOpen(false);
+      setChosenType(undefined);
+      setDescription('');
+      void load();
+    } catch (failure) {
+      if (isMounted.current) showAlert('Error', alertText(failure, 'Failed to submit complaint.'));
+    } finally {
+      submitting.current = false;
+      if (isMounted.current) setSubmitting(false);
+    }
+  };
+
+  if (isLoading) return <CenteredSpinner />;
+
+  const shown = complaints.filter((c) => passesFilter(c, filter));
+  return (
+    <>
+      <Screen onRefresh={onRefresh} isRefreshing={isRefreshing}>
+        <View style={styles.list}>
+          <View style={styles.headingRow}>
+            <AppText variant="heading">Complaints</AppText>
+            <Button label="+ New" onPress={() => setFormOpen(true)} />
+          </View>
+          <FilterTiles counts={countComplaints(complaints)} filter={filter} onSelect={setFilter} />
+          {shown.length === 0 ? (
+            <View style={[styles.empty, { backgroundColor: colors.surfaceMuted }]}>
+              <AppText variant="muted" isCentered>
+                No complaints found.
+              </AppText>
+            </View>
+          ) : (
+            shown.map((complaint, index) => (
+              <ComplaintCard
+                key={`${complaint.id ?? 'none'}-${index}`}
+                id={complaint.id}
+                status={complaint.status}
+                subject={complaint.subject}
+                description={complaint.description}
+                dateText={formatShortDate(complaint.created_at)}
+                onPress={() => setSelected(complaint)}
+              />
+            ))
+          )}
+        </View>
+      </Screen>
+
+      <BottomSheet isOpen={isFormOpen} onClose={() => setFormOpen(false)} maxHeight="85%" testID="complaint-form">
+        <View style={styles.sheet}>
+          <SheetHeading title="New Complaint" onClose={() => setFormOpen(false)} closeLabel="Close form" />
+          <AppText variant="label">Complaint Type</AppText>
+          <View style={styles.types} accessibilityRole="radiogroup">
+            {types.map((type, index) => {
+              const isChosen = type === chosenType;
+              return (
+                <Pressable
+                  key={`${type}-${index}`}
+                  accessibilityRole="radio"
+                  accessibilityLabel={type}
+                  accessibilityState={{ checked: isChosen, selected: isChosen }}
+                  onPress={() => setChosenType(type)}
+                  style={[
+                    styles.type,
+                    isChosen
+                      ? { borderColor: colors.primary, backgroundColor: `${colors.primary}1a` }
+                      : { borderColor: colors.border, backgroundColor: colors.surface },
+                  ]}
+                >
+                  <AppText
+                    color={isChosen ? colors.primary : colors.text}
+                    style={isChosen ? styles.chosenText : undefined}
+                  >
+                    {type}
+                  </AppText>
+                </Pressable>
+              );
+            })}
+          </View>
+          <AppText variant="label">Description</AppText>
+          <TextInput
+            accessibilityLabel="Description"
+            value={description}
+            onChangeText={setDescription}
+            placeholder="Describe your issue in detail..."
+            placeholderTextColor={colors.textMuted}
+            multiline
+            numberOfLines={5}
+            textAlignVertical="top"
+            style={[styles.box, { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface }]}
+          />
+          <View style={styles.buttons}>
+            <Button label="Cancel" variant="outline" onPress={() => setFormOpen(false)} style={styles.grow} />
+            <Button label="Submit" onPress={submit} isLoading={isSubmitting} style={styles.grow} />
+          </View>
+        </View>
+      </BottomSheet>
+
+      <BottomSheet
+        isOpen={selected !== undefined}
+        onClose={() => setSelected(undefined)}
+        maxHeight="80%"
+        testID="complaint-detail"
+      >
+        {selected ? <ComplaintDetail complaint={selected} onClose={() => setSelected(undefined)} /> : null}
+      </BottomSheet>
+    </>
+  );
+}
+
+function SheetHeading({
+  title,
+  onClose,
+  closeLabel,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  closeLabel: string;
+  children?: ReactNode;
+}) {
+  const colors = useColors();
+  return (
+    <View style={styles.headingRow}>
+      <View style={styles.headingStart}>
+        <AppText variant="title">{title}</AppText>
+        {children}
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} hitSlop={10} onPress={onClose}>
+        <AppText variant="title" color={colors.textMuted}>
+          ✕
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+function ComplaintDetail({ complaint, onClose }: { complaint: Complaint; onClose: () => void }) {
+  const isResolved = complaint.status === 'resolved';
+  return (
+    <View style={styles.sheet}>
+      <SheetHeading title={formatShortNumber(complaint.id)} onClose={onClose} closeLabel="Close complaint">
+        <ComplaintStatusBadge status={complaint.status} />
+      </SheetHeading>
+      <DetailField label="Subject" value={complaint.subject ?? ''} />
+      <DetailField label="Description" value={complaint.description ?? ''} />
+      <View style={styles.sideBySide}>
+        <DetailField label="Created" value={formatCollectedAt(complaint.created_at)} isFlexible />
+        {isResolved ? (
+          <DetailField label="Resolved" value={formatCollectedAt(complaint.updated_at)} isFlexible />
+        ) : null}
+      </View>
+      {complaint.agent_name ? (
+        <DetailField label={isResolved ? 'Resolved By' : 'Assigned To'} value={complaint.agent_name} />
+      ) : null}
+      <Button label="Close" variant="outline" onPress={onClose} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 14 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  headingStart: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
+  empty: { borderRadius: 12, padding: 20 },
+  sheet: { gap: 12, paddingBottom: 8 },
+  types: { gap: 8 },
+  type: { borderWidth: 1.5, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 14 },
+  chosenText: { fontWeight: '500' },
+  box: { minHeight: 110, borderWidth: 1, borderRadius: 10, padding: 12, fontSize: 15 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  grow: { flex: 1 },
+  sideBySide: { flexDirection: 'row', gap: 12 },
+});

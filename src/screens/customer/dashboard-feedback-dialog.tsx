@@ -1,0 +1,111 @@
+import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppText, Button, Icon, useColors } from '@/components/ui';
+
+const STARS = [1, 2, 3, 4, 5] as const;
+const GOLD = '#f59e0b';
+
+export type FeedbackDialogProps = {
+  isOpen: boolean;
+  /** The dashboard's short message, shown over the dialog while it is open. */
+  notice?: string;
+  rating: number | undefined;
+  comment: string;
+  onRate: (rating: number) => void;
+  onChangeComment: (comment: string) => void;
+  /** Closes and keeps the input for the next opening. */
+  onCancel: () => void;
+  onSubmit: () => void;
+};
+
+/** One to five stars and a comment; the dashboard holds the input so that it outlives the dialog. */
+export function FeedbackDialog({
+  isOpen,
+  notice,
+  rating,
+  comment,
+  onRate,
+  onChangeComment,
+  onCancel,
+  onSubmit,
+}: FeedbackDialogProps) {
+  const colors = useColors();
+  return (
+    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.scrim}>
+        <View style={[styles.card, { backgroundColor: colors.surface }]} accessibilityRole="none">
+          <AppText variant="title">Give feedback</AppText>
+          <AppText variant="muted">How was your experience?</AppText>
+          <View style={styles.stars} accessibilityRole="radiogroup">
+            {STARS.map((n) => {
+              const isFilled = rating !== undefined && rating >= n;
+              return (
+                <Pressable
+                  key={n}
+                  accessibilityRole="radio"
+                  accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
+                  accessibilityState={{ checked: rating === n }}
+                  testID={`star-${n}`}
+                  onPress={() => onRate(n)}
+                  style={[styles.star, { borderColor: isFilled ? GOLD : colors.border }]}
+                >
+                  <Icon
+                    name={isFilled ? 'star' : 'star-outline'}
+                    size={24}
+                    color={isFilled ? GOLD : colors.textMuted}
+                  />
+                </Pressable>
+              );
+            })}
+          </View>
+          <TextInput
+            accessibilityLabel="Comment"
+            value={comment}
+            onChangeText={onChangeComment}
+            placeholder="Leave a comment"
+            placeholderTextColor={colors.textMuted}
+            multiline
+            numberOfLines={4}
+            textAlignVertical="top"
+            style={[styles.box, { color: colors.text, borderColor: colors.border, backgroundColor: colors.background }]}
+          />
+          <View style={styles.buttons}>
+            <Button label="Cancel" variant="outline" onPress={onCancel} style={styles.grow} />
+            <Button label="Submit" onPress={onSubmit} style={styles.grow} />
+          </View>
+        </View>
+        {notice !== undefined ? <Notice text={notice} /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+/** A short message laid over the top of the content. */
+export function Notice({ text }: { text: string }) {
+  return (
+    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite" pointerEvents="none">
+      <AppText color="#ffffff" isCentered>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    right: 16,
+    backgroundColor: 'rgba(17,24,39,0.88)',
+    borderRadius: 12,
+    padding: 12,
+  },
+  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 24 },
+  card: { borderRadius: 16, padding: 20, gap: 12, width: '100%', maxWidth: 420, alignSelf: 'center' },
+  stars: { flexDirection: 'row', justifyContent: 'center', gap: 10 },
+  star: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { minHeight: 96, borderWidth: 1, borderRadius: 10, padding: 12, fontSize: 15 },
+  buttons: { flexDirection: 'row', gap: 10 },
+  grow: { flex: 1 },
+});
