@@ -16,10 +16,11 @@ if [ -d service/test ]; then
   step service tests
   npm run --silent test:service
 fi
+# Development builds, against the local service over plain HTTP (app.config.test.ts checks release).
 step export web
-npx expo export --platform web --output-dir dist/web >/dev/null
+APP_VARIANT=development npx expo export --platform web --output-dir dist/web >/dev/null
 step export android
-npx expo export --platform android --output-dir dist/android >/dev/null
+APP_VARIANT=development npx expo export --platform android --output-dir dist/android >/dev/null
 if [ -d e2e ]; then
   step browser journeys
   npm run --silent e2e

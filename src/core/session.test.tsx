@@ -52,11 +52,14 @@ describe('restore at launch', () => {
     expect(screen.getByTestId('who')).toHaveTextContent(user.name!);
   });
 
-  test('401 removes the token and shows the welcome form', async () => {
+  test('401 removes the token, logs the failed restore and shows the welcome form', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { status: 401, body: { message: 'Unauthenticated.' } });
     renderApp(routes, { services });
     expect(await screen.findByText('Create account')).toBeTruthy();
+    expect(warn.mock.calls).toEqual([['Failed to restore session: Request failed with status code 401 (status 401)']]);
+    warn.mockRestore();
     expect(services.credentials.values.has('access_token')).toBe(false);
   });
 
