@@ -4,7 +4,13 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-step() { printf '\n== %s\n' "$*"; }
+# Each step says how long the one before it took, so slow steps show in any log.
+last_step='' last_start=$SECONDS
+step() {
+  if [ -n "$last_step" ]; then printf '== %s: %d s\n' "$last_step" $((SECONDS - last_start)); fi
+  last_step="$*" last_start=$SECONDS
+  printf '\n== %s\n' "$*"
+}
 
 step typecheck
 npm run --silent typecheck
@@ -25,3 +31,4 @@ if [ -d e2e ]; then
   step browser journeys
   npm run --silent e2e
 fi
+printf '== %s: %d s\n\nEvery check passed in %d s.\n' "$last_step" $((SECONDS - last_start)) "$SECONDS"
