@@ -7,6 +7,9 @@ const shared = {
 const TIME_ZONES = ['America/New_York', 'UTC', 'Asia/Kolkata'];
 
 module.exports = {
+  // A screen test's first render loads the router and the toolkit: on a fresh clone, with cold
+  // caches and every worker busy, that alone has taken more than jest's default 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
