@@ -207,6 +207,21 @@ test('a record text of hundreds of thousands of characters prints, and the build
   expect(bytes.includes(Buffer.from(" O'Brien O'Brien"))).toBe(true);
 });
 
+test('the builder never throws, whatever JSON the record holds', () => {
+  const value = fc.jsonValue({ maxDepth: 2 });
+  const fields = ['id', 'status', 'fees', 'balance', 'due_date', 'extras', 'service', 'payment_method'] as const;
+  const more = ['collected_at', 'AgentName', 'agent_name', 'user', 'site'] as const;
+  const record = fc.record(Object.fromEntries([...fields, ...more].map((name) => [name, value])), {
+    requiredKeys: [],
+  });
+  fc.assert(
+    fc.property(record, (invoice) => {
+      const bytes = Buffer.from(buildReceiptBase64(invoice as ReceiptInvoice), 'base64');
+      expect([...bytes.subarray(-4)]).toEqual([0x1d, 0x56, 0x42, 0x00]);
+    }),
+  );
+});
+
 test('the builder leaves the record unchanged', () => {
   const invoice = aPaidInvoice();
   const copy = structuredClone(invoice);
