@@ -151,9 +151,8 @@ export class ApiClient {
     }
     let sentToken: string | null = null;
     if (isOwnOrigin && !Object.keys(headers).some((name) => name.toLowerCase() === 'authorization')) {
-      sentToken = await this.readToken();
+      sentToken = (await this.readToken()) || null;
       if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
-      else sentToken = null;
     }
 
     let encoded: string | MultipartBody | undefined;
