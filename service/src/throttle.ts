@@ -11,6 +11,8 @@ export const RESET_CODE_LIMIT: Limit = { max: 3, windowMs: 15 * 60_000 };
 /** Reset code guesses for one address, over all its codes: ten an hour. */
 export const RESET_GUESS_LIMIT: Limit = { max: 10, windowMs: 60 * 60_000 };
 
+const SWEEP_ABOVE = 10_000;
+
 export class Throttle {
   private readonly attempts = new Map<string, number[]>();
 
@@ -32,6 +34,8 @@ export class Throttle {
    * answers the seconds until the oldest attempt leaves it.
    */
   take(key: string): number {
+    // Keys of attempts long past are forgotten, so a spray of addresses cannot grow the map for ever.
+    if (this.attempts.size > SWEEP_ABOVE) for (const old of [...this.attempts.keys()]) this.recent(old);
     const list = this.recent(key);
     if (list.length >= this.limit.max) {
       return Math.max(1, Math.ceil((list[0]! + this.limit.windowMs - this.now()) / 1000));

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { describe, it } from 'node:test';
 
 import { TOKEN_IDLE_MS } from '../src/context';
+import { startService } from '../src/index';
 import { MONEY_MAX_RUPEES } from '../src/money';
 import { AGENT, type Api, CUSTOMER, CUSTOMER2, INACTIVE, type Json, useService } from './helpers';
 
@@ -292,7 +293,6 @@ describe('absolute links', () => {
   });
 
   it('refuses a public address that is not a bare http(s) origin', async () => {
-    const { startService } = await import('../src/index');
     for (const publicUrl of ['billing.example', 'ftp://billing.example', 'https://billing.example/api']) {
       const started = await startService({ port: 0, publicUrl }).catch((failure: unknown) => failure);
       if (!(started instanceof Error)) {
