@@ -3,7 +3,58 @@ import { type ConfigContext, type ExpoConfig } from 'expo/config';
 // Both settings are fixed into the bundle when it is built.
 const apiBaseUrl = process.env.API_BASE_URL ?? '';
 const publicSiteUrl = process.env.PUBLIC_SITE_URL ?? '';
-const isRelease = process.env.APP_VARIANT === 'release';
+
+/**
+ * "development" (plain HTTP allowed, for the local service) or "release" (HTTPS only). Every build
+ * is a release unless it says it is a development build: the npm scripts and the EAS development
+ * profile do; the README's release recipe and the EAS production profile build a release.
+ */
+function buildVariant(value: string | undefined): 'development' | 'release' {
+  if (value === undefined || value === '' || value === 'release') return 'release';
+  if (value === 'development') return 'development';
+  throw new Error(`APP_VARIANT must be "development" or "release", not ${JSON.stringify(value)}.`);
+}
+
+/** The API root must be an absolute http(s) address: a relative one would never carry the token. */
+function checkApiBaseUrl(value: string, variant: 'development' | 'release'): void {
+  let protocol = '';
+  if (value !== '') {
+    try {
+      protocol = new URL(value).protocol;
+    } catch {
+      protocol = '';
+    }
+    if (protocol !== 'http:' && protocol !== 'https:') {
+      throw new Error(
+        `API_BASE_URL must be an absolute http or https address such as https://billing.example.com/api/v1, not ${JSON.stringify(value)}.`,
+      );
+    }
+  }
+  if (variant === 'release' && protocol !== 'https:') {
+    throw new Error(
+      `A release build speaks HTTPS only: set API_BASE_URL to the service's https address (it is ${
+        value === '' ? 'not set, which means the plain-HTTP local service' : JSON.stringify(value)
+      }), or build a development build with APP_VARIANT=development.`,
+    );
+  }
+}
+
+const variant = buildVariant(process.env.APP_VARIANT);
+checkApiBaseUrl(apiBaseUrl, variant);
+
+/**
+ * Permissions that the prebuild template or a library's manifest asks for and the app never uses:
+ * no overlay windows, no shared storage (documents go to the app's own folder), no microphone
+ * (the camera only scans QR codes), no vibration.
+ */
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.VIBRATE',
+];
+
 // The public map services; an installation may point them at its own servers.
 const mapHosts = {
   staticMapUrl: process.env.STATIC_MAP_URL ?? '',
@@ -12,7 +63,7 @@ const mapHosts = {
   mapSearchUrl: process.env.MAP_SEARCH_URL ?? '',
 };
 // Test builds only: the browser journeys shorten the 30-second auto-refresh; a release build ignores it.
-const autoRefreshMs = isRelease ? '' : (process.env.E2E_AUTO_REFRESH_MS ?? '');
+const autoRefreshMs = variant === 'release' ? '' : (process.env.E2E_AUTO_REFRESH_MS ?? '');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -33,6 +84,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.CAMERA',
     ],
+    blockedPermissions: UNUSED_PERMISSIONS,
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -40,7 +92,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
     // Plain HTTP only reaches the local development service; release builds speak HTTPS only.
-    ['expo-build-properties', { android: { usesCleartextTraffic: !isRelease } }],
+    ['expo-build-properties', { android: { usesCleartextTraffic: variant === 'development' } }],
     './plugins/with-geo-link-query',
   ],
   experiments: { typedRoutes: false },

@@ -7,12 +7,15 @@ const shared = {
 const TIME_ZONES = ['America/New_York', 'UTC', 'Asia/Kolkata'];
 
 module.exports = {
+  // A screen test's first render loads the router and the toolkit: on a fresh clone, with cold
+  // caches and every worker busy, that alone has taken more than jest's default 5 s.
+  testTimeout: 30_000,
   projects: [
     {
       ...shared,
       displayName: 'android',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/app.config.test.ts', '<rootDir>/scripts/*.test.ts'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$', '\\.tz\\.test\\.tsx?$'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
     },

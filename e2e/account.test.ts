@@ -160,11 +160,20 @@ describe('account screens and shells', () => {
       const states = await Promise.all(['Light', 'Dark', 'System'].map((label) => themeSwitch(label).isChecked()));
       assert.deepEqual(states, [false, true, false], 'only the Dark row is switched on');
 
+      const token = await stored(page, 'access_token');
+      assert.ok(token);
       await press(page, 'Open menu');
       await press(page, 'Sign out');
       await see(page, 'Welcome back');
       assert.equal(await stored(page, 'access_token'), null, 'signing out removes the token');
       assert.equal(await stored(page, 'theme_mode'), 'dark', 'signing out keeps the theme');
+      // The app asked the service to end the token too (without waiting on it): a copy is worth nothing.
+      let status = 0;
+      for (let attempt = 0; attempt < 50 && status !== 401; attempt++) {
+        status = (await callService(env.stack, 'GET', '/me', { token })).status;
+        if (status !== 401) await page.waitForTimeout(100);
+      }
+      assert.equal(status, 401, 'the service no longer takes the signed-out token');
 
       await page.reload();
       await see(page, 'Welcome back');

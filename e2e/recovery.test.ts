@@ -117,7 +117,14 @@ describe('password recovery', () => {
       const lastDigit = Number(code.at(-1));
       const wrongCode = `${code.slice(0, 5)}${(lastDigit + 1) % 10}`;
 
-      await typeCode(page, wrongCode);
+      // A pasted or autofilled code fills every box; a digit typed into a filled box replaces it.
+      assert.equal(await codeBox(page, 0).getAttribute('autocomplete'), 'one-time-code');
+      await codeBox(page, 0).click();
+      await page.keyboard.insertText(code);
+      assert.equal(await codeInBoxes(page), code, 'the whole code lands, one digit a box');
+      await codeBox(page, 5).click();
+      await page.keyboard.type(wrongCode.at(-1)!);
+      assert.equal(await codeInBoxes(page), wrongCode, 'the digit typed over the last box replaces it');
       await type(page, 'New password', newPassword);
       await type(page, 'Confirm password', newPassword);
       await press(page, 'Reset password');

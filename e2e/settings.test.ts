@@ -170,9 +170,13 @@ describe('the settings screens', () => {
       const darkIntro = page.getByText('Manage your account and preferences.', { exact: true });
       assert.ok((await backgroundLuminance(darkIntro)) < 0.2, 'the dark device darkens the screen first');
 
+      const pageScheme = () => page.evaluate('getComputedStyle(document.documentElement).colorScheme');
+      assert.equal(await pageScheme(), 'light dark', 'System leaves the page to the device');
       await page.getByText('Light', { exact: true }).click();
       await waitForLuminance(title(), (l) => l > 0.5);
       assert.equal(await stored(page, 'theme_mode'), 'light');
+      // The browser's own controls (date inputs, scroll bars) follow the choice, not the dark device.
+      assert.equal(await pageScheme(), 'light');
 
       // Which area the reload shows is the next journey's concern; the theme is shared by both.
       await page.reload();
@@ -184,6 +188,7 @@ describe('the settings screens', () => {
       await openSettings(page);
       const intro = page.getByText('Manage your account and preferences.', { exact: true });
       assert.ok((await backgroundLuminance(intro)) > 0.5, 'the screen behind the settings is light too');
+      assert.equal(await pageScheme(), 'light', 'the stored choice reaches the page after a reload');
       await themeSwitch(page, 'Light').waitFor();
       const states = await Promise.all(['Light', 'Dark', 'System'].map((l) => themeSwitch(page, l).isChecked()));
       assert.deepEqual(states, [true, false, false], 'only the Light row is switched on');

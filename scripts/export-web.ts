@@ -94,7 +94,8 @@ function buildEnv(settings: BuildSettings): Record<(typeof BUILD_ENV)[number], s
   return {
     API_BASE_URL: settings.apiBaseUrl,
     PUBLIC_SITE_URL: settings.publicSiteUrl,
-    APP_VARIANT: settings.appVariant,
+    // These builds talk to a local reference service over plain HTTP.
+    APP_VARIANT: settings.appVariant ?? 'development',
     E2E_AUTO_REFRESH_MS: settings.autoRefreshMs,
   };
 }

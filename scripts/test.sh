@@ -4,7 +4,13 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-step() { printf '\n== %s\n' "$*"; }
+# Each step says how long the one before it took, so slow steps show in any log.
+last_step='' last_start=$SECONDS
+step() {
+  if [ -n "$last_step" ]; then printf '== %s: %d s\n' "$last_step" $((SECONDS - last_start)); fi
+  last_step="$*" last_start=$SECONDS
+  printf '\n== %s\n' "$*"
+}
 
 # Files built from installed packages (normally made by npm ci's post-install step).
 node scripts/postinstall.mjs
@@ -18,11 +24,13 @@ if [ -d service/test ]; then
   step service tests
   npm run --silent test:service
 fi
+# Development builds, against the local service over plain HTTP (app.config.test.ts checks release).
 step export web
-npx expo export --platform web --output-dir dist/web >/dev/null
+APP_VARIANT=development npx expo export --platform web --output-dir dist/web >/dev/null
 step export android
-npx expo export --platform android --output-dir dist/android >/dev/null
+APP_VARIANT=development npx expo export --platform android --output-dir dist/android >/dev/null
 if [ -d e2e ]; then
   step browser journeys
   npm run --silent e2e
 fi
+printf '== %s: %d s\n\nEvery check passed in %d s.\n' "$last_step" $((SECONDS - last_start)) "$SECONDS"

@@ -3,12 +3,17 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Clock, formatTimestamp } from './clock';
 import { forbidden, unauthenticated } from './errors';
+import { type LinkOrigin, linkOrigin } from './hosts';
 import type { Outbox } from './outbox';
 import { sha256 } from './passwords';
 import type { UserRow } from './records';
 
 export type Settings = {
   publicSiteUrl: string;
+  /** how absolute links are built: a configured public address, or an allow-list of Host names */
+  links: LinkOrigin;
+  /** the host name the server listens on (its Host header is believed) */
+  listenHost: string;
   avatarDir: string;
   /** the address the server listens on, used when a request's Host header is unusable */
   fallbackOrigin: () => string;
@@ -48,14 +53,14 @@ declare module 'fastify' {
   }
 }
 
-// Host names and ports only: anything else in the Host header falls back to the bound address.
-const HOST = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
-
-/** Scheme, host and port the client used, so absolute links work on whatever port was chosen. */
+/** Scheme, host and port of absolute links: see hosts.ts for which Host headers are believed. */
 export function originOf(app: App, request: FastifyRequest): string {
-  const host = request.headers.host;
-  if (host && HOST.test(host)) return `${request.protocol}://${host}`;
-  return app.settings.fallbackOrigin();
+  return linkOrigin(
+    app.settings.links,
+    { protocol: request.protocol, host: request.headers.host },
+    app.settings.listenHost,
+    app.settings.fallbackOrigin,
+  );
 }
 
 export function bearerToken(request: FastifyRequest): string | null {
@@ -65,22 +70,32 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1]! : null;
 }
 
-/** Resolves the bearer token to its user; 401 when it is missing or unknown. */
+/** A token unused for this long is ended: the next call with it answers 401. */
+export const TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** Resolves the bearer token to its user; 401 when it is missing, unknown or idle too long. */
 export function authenticate(app: App) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearerToken(request);
     if (!token) throw unauthenticated();
     const row = app
       .sql(
-        'SELECT t.id AS token_id, t.last_used_at, u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?',
+        `SELECT u.*, u.created_at AS user_created_at, t.id AS token_id, t.last_used_at, t.created_at
+         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
       )
-      .get(sha256(token)) as (UserRow & { token_id: number; last_used_at: string | null }) | undefined;
+      .get(sha256(token)) as
+      (UserRow & { token_id: number; last_used_at: string | null; user_created_at: string }) | undefined;
     if (!row) throw unauthenticated();
-    const { token_id, last_used_at, ...user } = row;
-    request.user = user;
-    request.tokenId = token_id;
+    const { token_id, last_used_at, created_at, user_created_at, ...user } = row;
     const now = app.clock();
-    if (!last_used_at || now.getTime() - Date.parse(last_used_at.replace(' ', 'T')) > 60_000) {
+    const lastSeen = Date.parse((last_used_at ?? created_at).replace(' ', 'T'));
+    if (!(now.getTime() - lastSeen <= TOKEN_IDLE_MS)) {
+      app.sql('DELETE FROM tokens WHERE id = ?').run(token_id);
+      throw unauthenticated();
+    }
+    request.user = { ...user, created_at: user_created_at };
+    request.tokenId = token_id;
+    if (!last_used_at || now.getTime() - lastSeen > 60_000) {
       app.sql('UPDATE tokens SET last_used_at = ? WHERE id = ?').run(formatTimestamp(now), token_id);
     }
   };

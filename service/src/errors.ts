@@ -27,3 +27,14 @@ export class HttpError extends Error {
 export const unauthenticated = () => new HttpError(401, 'Unauthenticated.');
 export const forbidden = () => new HttpError(403, 'This action is unauthorized.');
 export const notFound = (what = 'Record') => new HttpError(404, `${what} not found.`);
+
+/** Too many attempts: answered 429 with a Retry-After header, the text under `errors` too. */
+export class RateLimitError extends Error {
+  constructor(
+    readonly field: string,
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(message);
+  }
+}

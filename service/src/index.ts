@@ -6,6 +6,7 @@ import { approveUpgrade, listUpgrades, rejectUpgrade, type UpgradeSummary } from
 import { type Clock, systemClock } from './clock';
 import { openDatabase } from './db/open';
 import { DEFAULT_DEMO_PASSWORD, type DemoLogin } from './db/seed';
+import { parseAllowedHosts, parsePublicUrl } from './hosts';
 import { type Mail, Outbox } from './outbox';
 import { verifyPassword } from './passwords';
 import { API_PREFIX, buildServer, DEFAULT_CORS_ORIGINS } from './server';
@@ -30,6 +31,13 @@ export type StartOptions = {
   /** no request log */
   quiet?: boolean;
   publicSiteUrl?: string;
+  /**
+   * the service's own address as its callers reach it (scheme, host, port): every absolute link
+   * is built from it; without it, links follow the Host header only for allowed host names
+   */
+  publicUrl?: string;
+  /** host names whose Host header links may follow, besides localhost, 127.x and [::1] (and the listen host) */
+  allowedHosts?: string[] | string;
   /** allowed web origins: a list, "*", or a comma-separated text; localhost and 127.0.0.1 on any port by default */
   corsOrigins?: string[] | string;
   /** password of the seeded demo logins */
@@ -64,6 +72,11 @@ function corsOriginsFrom(value: string[] | string | undefined): (string | RegExp
 }
 
 export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const host = options.host ?? '127.0.0.1';
+  const links = {
+    publicUrl: parsePublicUrl(options.publicUrl ?? process.env.SERVICE_PUBLIC_URL),
+    allowedHosts: parseAllowedHosts(options.allowedHosts ?? process.env.SERVICE_ALLOWED_HOSTS),
+  };
   const temporary = options.dataDir === undefined && (options.dbFile === undefined || options.dbFile === ':memory:');
   const dataDir =
     options.dataDir ??
@@ -95,11 +108,12 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       outbox,
       avatarDir: path.join(dataDir, 'avatars'),
       publicSiteUrl: options.publicSiteUrl ?? process.env.PUBLIC_SITE_URL ?? DEFAULT_PUBLIC_SITE_URL,
+      links,
+      listenHost: host.includes(':') ? `[${host}]` : host,
       corsOrigins: corsOriginsFrom(options.corsOrigins),
       faults: options.faults ?? false,
       log: options.quiet === false,
     });
-    const host = options.host ?? '127.0.0.1';
     await server.listen({ host, port: options.port ?? 0 });
     const address = server.server.address();
     const port = address && typeof address === 'object' ? address.port : options.port;

@@ -24,6 +24,8 @@ Options (environment in brackets):
   --faults             accept fault rules at POST /__faults
   --cors ORIGINS       allowed web origins, comma-separated or * (SERVICE_CORS_ORIGINS)
   --public-site-url U  product web address for the stock avatar (PUBLIC_SITE_URL)
+  --public-url URL     the service's own address for absolute links (SERVICE_PUBLIC_URL)
+  --allowed-hosts H    host names whose Host header links may follow, comma-separated (SERVICE_ALLOWED_HOSTS)
   --quiet              no request log
 Demo password: DEMO_PASSWORD (applies when the database is seeded).
 `;
@@ -47,6 +49,8 @@ async function main(): Promise<void> {
       faults: { type: 'boolean' },
       cors: { type: 'string' },
       'public-site-url': { type: 'string' },
+      'public-url': { type: 'string' },
+      'allowed-hosts': { type: 'string' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -110,6 +114,8 @@ async function serve(
     quiet: values.quiet === true,
     corsOrigins: (values.cors as string | undefined) ?? process.env.SERVICE_CORS_ORIGINS,
     publicSiteUrl: (values['public-site-url'] as string | undefined) ?? process.env.PUBLIC_SITE_URL,
+    publicUrl: (values['public-url'] as string | undefined) ?? process.env.SERVICE_PUBLIC_URL,
+    allowedHosts: (values['allowed-hosts'] as string | undefined) ?? process.env.SERVICE_ALLOWED_HOSTS,
   });
   const lines = [
     'Lunavester reference service',

@@ -8,8 +8,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { Clock } from './clock';
 import { createApp, type App } from './context';
-import { HttpError, ValidationError } from './errors';
+import { HttpError, RateLimitError, ValidationError } from './errors';
 import { Faults, registerFaults } from './faults';
+import type { LinkOrigin } from './hosts';
 import { type AssetFile, buildAssets } from './images';
 import type { Outbox } from './outbox';
 import { AVATAR_URL_PATH } from './records';
@@ -28,6 +29,8 @@ export type ServerOptions = {
   outbox: Outbox;
   avatarDir: string;
   publicSiteUrl: string;
+  links: LinkOrigin;
+  listenHost: string;
   corsOrigins: (string | RegExp)[] | '*';
   faults: boolean;
   log: boolean;
@@ -48,6 +51,8 @@ export async function buildServer(
     opts.clock,
     {
       publicSiteUrl: opts.publicSiteUrl.replace(/\/+$/, ''),
+      links: opts.links,
+      listenHost: opts.listenHost,
       avatarDir: opts.avatarDir,
       fallbackOrigin: () => listening,
     },
@@ -76,6 +81,12 @@ export async function buildServer(
   server.setErrorHandler((error: FastifyError | Error, request, reply) => {
     if (error instanceof ValidationError) return reply.code(422).send({ message: error.message, errors: error.errors });
     if (error instanceof HttpError) return reply.code(error.status).send({ message: error.message });
+    if (error instanceof RateLimitError) {
+      return reply
+        .code(429)
+        .header('retry-after', String(error.retryAfterSeconds))
+        .send({ message: error.message, errors: { [error.field]: [error.message] } });
+    }
     const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status === 413) return reply.code(413).send({ message: 'The request body is too large.' });
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message || 'Bad request.' });

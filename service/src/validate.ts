@@ -103,6 +103,14 @@ export const oneOf =
   (v, label) =>
     typeof v === 'string' && allowed.includes(v) ? undefined : `The selected ${label} is invalid.`;
 
+/** An amount of money: a plain decimal text or number with at most two places (no exponent). */
+export const cents: Rule = (v, label) => {
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  return /^[+-]?(\d+(\.\d{0,2})?|\.\d{1,2})$/.test(text)
+    ? undefined
+    : `The ${label} field must have 0-2 decimal places.`;
+};
+
 export const dateYmd: Rule = (v, label) =>
   typeof v === 'string' && parseDate(v) ? undefined : `The ${label} field must match the format Y-m-d.`;
 

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   formatInvoiceNumber,
   formatShortNumber,
@@ -101,6 +103,35 @@ describe('money texts', () => {
     [-50, 'Rs. -50'],
   ])('plain %d is %s', (value, text) => {
     expect(formatMoneyPlain(value)).toBe(text);
+  });
+
+  test.each([
+    [1e21, 'Rs. 1000000000000000000000.00', 'Rs. 1000000000000000000000', 'Rs. 1000000000000000000000'],
+    [-1.5e22, 'Rs. -15000000000000000000000.00', 'Rs. -15000000000000000000000', 'Rs. -15000000000000000000000'],
+    // The two-decimal form writes the exact value held, as toFixed does below 1e21; the others the shortest.
+    [
+      1.2345e25,
+      'Rs. 12344999999999999704301568.00',
+      'Rs. 12345000000000000000000000',
+      'Rs. 12345000000000000000000000',
+    ],
+    [1e-7, 'Rs. 0.00', 'Rs. 0', 'Rs. 0.0000001'],
+    [-2.5e-9, 'Rs. 0.00', 'Rs. 0', 'Rs. -0.0000000025'],
+  ])('%d is written in digits, never in exponent form', (value, fixed2, whole, plain) => {
+    expect(formatMoneyFixed2(value)).toBe(fixed2);
+    expect(formatMoneyWhole(value)).toBe(whole);
+    expect(formatMoneyPlain(value)).toBe(plain);
+  });
+
+  test('any finite amount reads back from its texts, in digits', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
+        for (const text of [formatMoneyFixed2(value), formatMoneyWhole(value), formatMoneyPlain(value)]) {
+          expect(text).toMatch(/^Rs\. -?\d+(\.\d+)?$/);
+        }
+        expect(Number(formatMoneyPlain(value).slice(4))).toBe(value === 0 ? 0 : value);
+      }),
+    );
   });
 
   test('fees sent as text 1500.00 read as the number', () => {

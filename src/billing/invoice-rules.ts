@@ -13,7 +13,9 @@ export type InvoiceFigures = {
 };
 
 function padded(id: number | string | null | undefined): string {
-  return String(id ?? '').padStart(4, '0');
+  // Only a number or a text: String() of an object from JSON can throw ({"toString": false}).
+  const text = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  return text.padStart(4, '0');
 }
 
 export function formatInvoiceNumber(id: number | string | null | undefined): string {

@@ -11,22 +11,38 @@ function unsignedZero(text: string): string {
   return /^-[0.]+$/.test(text) ? text.slice(1) : text;
 }
 
+/** The shortest text that reads back as the number, in digits: String gives "1e+21" and "1e-7". */
+function positional(value: number): string {
+  const text = String(value);
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, whole, fraction = '', exponent] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits + '0'.repeat(point - digits.length);
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 /**
  * toFixed rounds on the exact binary value and takes the larger candidate on a tie after
- * dropping the sign, which is exactly "half away from zero".
+ * dropping the sign, which is exactly "half away from zero". From 1e21 on it answers in exponent
+ * form; such a double is a whole number, written out exactly.
  */
 export function formatMoneyFixed2(value: number): string {
-  return PREFIX + unsignedZero(finite(value).toFixed(2));
+  const number = finite(value);
+  if (Math.abs(number) >= 1e21) return `${PREFIX}${BigInt(number).toString()}.00`;
+  return PREFIX + unsignedZero(number.toFixed(2));
 }
 
 export function formatMoneyWhole(value: number): string {
-  return PREFIX + String(roundWhole(finite(value)));
+  return PREFIX + positional(roundWhole(finite(value)));
 }
 
-/** The shortest text that reads back as the same number: 1750, 1499.5. */
+/** The shortest text that reads back as the same number, always in digits: 1750, 1499.5. */
 export function formatMoneyPlain(value: number): string {
   const number = finite(value);
-  return PREFIX + String(number === 0 ? 0 : number);
+  return PREFIX + positional(number === 0 ? 0 : number);
 }
 
 function groupThousands(digits: string): string {

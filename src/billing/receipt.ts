@@ -31,23 +31,56 @@ const LF = 0x0a;
 const RULE = '-'.repeat(32);
 const FOOTER = 'Powered by Tolvane'.padStart(42, '-');
 
-/**
- * Record text as printable bytes. A code unit above FF would lose its high byte and could
- * turn into a command (U+011B into ESC), and a control character from the record could
- * break a line or start one, so both print as "?". Latin-1 keeps its codes.
- */
-function recordBytes(text: string): number[] {
-  const bytes: number[] = [];
-  for (const character of text) {
-    const code = character.codePointAt(0) ?? 0x3f;
-    bytes.push(code > 0xff || code < 0x20 || code === 0x7f ? 0x3f : code);
+/** What a phone keyboard or a word processor types for the plain ASCII marks. */
+const TYPOGRAPHIC: Record<string, string> = {
+  '\u2018': "'",
+  '\u2019': "'",
+  '\u201a': "'",
+  '\u2032': "'",
+  '\u201c': '"',
+  '\u201d': '"',
+  '\u201e': '"',
+  '\u2033': '"',
+  '\u2010': '-',
+  '\u2011': '-',
+  '\u2012': '-',
+  '\u2013': '-',
+  '\u2014': '-',
+  '\u2212': '-',
+  '\u2026': '...',
+  '\u00a0': ' ',
+  '\u2007': ' ',
+  '\u2009': ' ',
+  '\u202f': ' ',
+};
+const TYPOGRAPHIC_PATTERN = new RegExp(`[${Object.keys(TYPOGRAPHIC).join('')}]`, 'g');
+
+/** Composed form (an e and a combining accent become the one Latin-1 letter), typography as ASCII. */
+function plainText(text: string): string {
+  let composed = text;
+  try {
+    composed = text.normalize('NFC');
+  } catch {
+    // An engine without normalisation prints the text as it came.
   }
-  return bytes;
+  return composed.replace(TYPOGRAPHIC_PATTERN, (mark) => TYPOGRAPHIC[mark] ?? mark);
+}
+
+/**
+ * Record text as printable bytes, appended to `out`. A code unit above FF would lose its high
+ * byte and could turn into a command (U+011B into ESC), and a control character from the record
+ * could break a line or start one, so both print as "?". Latin-1 keeps its codes.
+ */
+function pushRecordBytes(out: number[], text: string): void {
+  for (const character of plainText(text)) {
+    const code = character.codePointAt(0) ?? 0x3f;
+    out.push(code > 0xff || code < 0x20 || code === 0x7f ? 0x3f : code);
+  }
 }
 
 /** The receipt's own texts are plain ASCII. */
-function fixedBytes(text: string): number[] {
-  return Array.from(text, (character) => character.charCodeAt(0) & 0xff);
+function pushFixedBytes(out: number[], text: string): void {
+  for (let i = 0; i < text.length; i++) out.push(text.charCodeAt(i) & 0xff);
 }
 
 function textOf(value: Text): string {
@@ -57,9 +90,12 @@ function textOf(value: Text): string {
 /** The ESC/POS byte stream of one invoice's payment receipt, from the reset to the paper cut. */
 export function buildReceiptBytes(invoice: ReceiptInvoice): number[] {
   const out: number[] = [];
-  const command = (...bytes: number[]) => out.push(...bytes);
-  const fixed = (text: string) => out.push(...fixedBytes(text));
-  const data = (text: string) => out.push(...recordBytes(text));
+  // Bytes are appended one by one: spreading a long record text into one call overflows the stack.
+  const command = (...bytes: number[]) => {
+    for (const byte of bytes) out.push(byte);
+  };
+  const fixed = (text: string) => pushFixedBytes(out, text);
+  const data = (text: string) => pushRecordBytes(out, text);
   const boldOn = () => command(ESC, 0x45, 0x01);
   const boldOff = () => command(ESC, 0x45, 0x00);
   const centre = () => command(ESC, 0x61, 0x01);

@@ -147,11 +147,23 @@ describe('record text cannot become printer commands', () => {
 
   test.each([
     ['U+011D (would be GS)', 'Ga\u011dden', 'Ga?den'],
-    ['an em dash (would be 14)', 'Block A \u2014 North', 'Block A ? North'],
+    ['a Greek letter', 'Block \u03a9', 'Block ?'],
     ['a character beyond the BMP, as one "?"', 'Park \u{1F600}', 'Park ?'],
     ['a line feed and a tab', 'Line\nTwo\tX', 'Line?Two?X'],
     ['ESC, GS and DEL', '\x1b@\x1dV\x7f', '?@?V?'],
   ])('%s prints as "?"', (_, area, printed) => {
+    expect(receiptText(anInvoice({ user: { name: 'A', area } }))).toContain(`Street#: ${printed}\n`);
+  });
+
+  test.each([
+    ['a keyboard apostrophe', 'O\u2019Brien', "O'Brien"],
+    ['single quotes', '\u2018Rose\u2019 Villa', "'Rose' Villa"],
+    ['double quotes', '\u201cBlue\u201d House', '"Blue" House'],
+    ['an en dash and an em dash', 'Block A \u2013 North \u2014 East', 'Block A - North - East'],
+    ['an ellipsis', 'Street 4\u2026', 'Street 4...'],
+    ['a no-break space', 'House\u00a012', 'House 12'],
+    ['an e and a combining accent, composed to E9', 'Rene\u0301e', 'Ren\u00e9e'],
+  ])('%s prints as its plain look-alike', (_, area, printed) => {
     expect(receiptText(anInvoice({ user: { name: 'A', area } }))).toContain(`Street#: ${printed}\n`);
   });
 
@@ -181,6 +193,33 @@ describe('record text cannot become printer commands', () => {
       }),
     );
   });
+});
+
+test('a record text of hundreds of thousands of characters prints, and the builder never throws', () => {
+  const long = 'O\u2019Brien '.repeat(25_000);
+  const base64 = buildReceiptBase64(
+    aPaidInvoice({ user: { name: long, area: long }, site: { name: long }, AgentName: long, service: long }),
+  );
+  const bytes = Buffer.from(base64, 'base64');
+  expect(bytes.length).toBeGreaterThan(4 * long.length);
+  expect(bytes.subarray(0, 2)).toEqual(Buffer.from([0x1b, 0x40]));
+  expect(bytes.subarray(-4)).toEqual(Buffer.from([0x1d, 0x56, 0x42, 0x00]));
+  expect(bytes.includes(Buffer.from(" O'Brien O'Brien"))).toBe(true);
+});
+
+test('the builder never throws, whatever JSON the record holds', () => {
+  const value = fc.jsonValue({ maxDepth: 2 });
+  const fields = ['id', 'status', 'fees', 'balance', 'due_date', 'extras', 'service', 'payment_method'] as const;
+  const more = ['collected_at', 'AgentName', 'agent_name', 'user', 'site'] as const;
+  const record = fc.record(Object.fromEntries([...fields, ...more].map((name) => [name, value])), {
+    requiredKeys: [],
+  });
+  fc.assert(
+    fc.property(record, (invoice) => {
+      const bytes = Buffer.from(buildReceiptBase64(invoice as ReceiptInvoice), 'base64');
+      expect([...bytes.subarray(-4)]).toEqual([0x1d, 0x56, 0x42, 0x00]);
+    }),
+  );
 });
 
 test('the builder leaves the record unchanged', () => {

@@ -70,16 +70,40 @@ describe('headers', () => {
     ['other scheme', 'https://svc.test/api/v1/x', undefined],
     ['other port', 'http://svc.test:8080/api/v1/x', undefined],
     ['userinfo trick', 'http://svc.test@evil.test/x', undefined],
+    // A browser (and fetch) ends the host at a backslash: this goes to "other", port 1.
+    ['backslash before userinfo', 'http://other:1\\@svc.test/api/v1/me', undefined],
+    ['backslash ends the host', 'http://evil.test\\@svc.test/api/v1/me', undefined],
+    ['tab inside the authority', 'http://svc.test\t@evil.test/x', undefined],
+    ['capital scheme, same origin', 'HTTP://svc.test/api/v1/x', 'Bearer t'],
+    ['not http at all', 'javascript://svc.test/x', undefined],
   ])('token and absolute URLs: %s', async (_, url, expected) => {
     const { api, service } = clientWith(undefined, 't');
     await api.get(url);
     expect(service.requests[0].headers.Authorization).toBe(expected);
   });
 
-  test('origins', () => {
-    expect(originOf('https://a.b/x')).toBe('https://a.b:443');
+  test('origins are read as the standard URL parser reads them', () => {
+    expect(originOf('https://a.b:443/x')).toBe('https://a.b');
     expect(originOf('http://[::1]:8000/api')).toBe('http://[::1]:8000');
+    expect(originOf('http://other:1\\@service/api')).toBe('http://other:1');
+    expect(originOf('http://other:1\\@service/api')).toBe(new URL('http://other:1\\@service/api').origin);
     expect(originOf('/relative')).toBeUndefined();
+    expect(originOf('ftp://a.b/x')).toBeUndefined();
+  });
+
+  test("a caller's Authorization header goes to the service's own origin only", async () => {
+    const { api, service } = clientWith();
+    await api.post('/logout', undefined, { Authorization: 'Bearer old' });
+    await api.post('http://evil.test/logout', undefined, { Authorization: 'Bearer old' });
+    expect(service.requests.map((r) => r.headers.Authorization)).toEqual(['Bearer old', undefined]);
+  });
+
+  test('a base URL that is not absolute http(s) never carries the token', async () => {
+    for (const base of ['/api/v1', 'svc.test/api/v1']) {
+      const { api, service } = clientWith(base, 't');
+      await api.get('/me');
+      expect(service.requests[0].headers.Authorization).toBeUndefined();
+    }
   });
 });
 
@@ -118,6 +142,30 @@ describe('outcomes', () => {
     expect(credentials.values.has('access_token')).toBe(false);
     await api.get('/me').catch(() => undefined);
     expect(service.requests[1].headers.Authorization).toBeUndefined();
+  });
+
+  test.each([
+    ['a next page on another origin', 'http://evil.test/api/v1/wallet/transactions?cursor=2'],
+    ['a scheme mismatch', 'https://svc.test/api/v1/wallet/transactions'],
+  ])('a 401 to a request that carried no token keeps it: %s', async (_, url) => {
+    const { api, service, credentials } = clientWith(undefined, 't');
+    service.on('GET', /.*/, { status: 401, body: { message: 'Unauthenticated.' } });
+    const failure = (await api.get(url).catch((e: unknown) => e)) as ApiError;
+    expect(failure.response?.status).toBe(401);
+    expect(service.requests[0].headers.Authorization).toBeUndefined();
+    expect(credentials.values.get('access_token')).toBe('t');
+  });
+
+  test('a late 401 to an old token leaves the token of a newer sign-in', async () => {
+    const { api, service, credentials } = clientWith(undefined, 'old');
+    let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
+    service.on('GET', '/me', () => new Promise((resolve) => (answer = resolve)));
+    const pending = api.get('/me').catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    credentials.values.set('access_token', 'new');
+    answer({ status: 401, body: {} });
+    expect(((await pending) as ApiError).response?.status).toBe(401);
+    expect(credentials.values.get('access_token')).toBe('new');
   });
 
   test('a failed removal after 401 replaces the failure', async () => {

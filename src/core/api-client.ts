@@ -47,18 +47,20 @@ export function encodeQuery(query: QueryParams | undefined): string {
   return pairs.length ? `?${pairs.join('&')}` : '';
 }
 
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
-
-/** scheme://host:port of an absolute URL, lower-cased, with the default port filled in. */
+/**
+ * scheme://host[:port] of an absolute http(s) URL, as the platform's standard URL parser reads
+ * it (the WHATWG parser that fetch uses: a backslash ends the host, userinfo is dropped, default
+ * ports are left out); undefined for anything else.
+ */
 export function originOf(url: string): string | undefined {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
-  if (!match) return undefined;
-  const scheme = match[1].toLowerCase();
-  const authority = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
-  const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
-  if (!hostPort) return undefined;
-  const port = hostPort[2] || DEFAULT_PORTS[scheme] || '';
-  return `${scheme}://${hostPort[1]}:${port}`;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return undefined;
+  return `${parsed.protocol}//${parsed.host}`;
 }
 
 function parseBody(text: string): unknown {
@@ -120,6 +122,16 @@ export class ApiClient {
     }
   }
 
+  /** False only when a newer sign-in has replaced the token since (an unreadable store counts as true). */
+  private async isStillStored(token: string): Promise<boolean> {
+    try {
+      const stored = await this.credentials.getItem(TOKEN_KEY);
+      return stored === token || stored === null;
+    } catch {
+      return true;
+    }
+  }
+
   private async send(
     method: 'GET' | 'POST',
     path: string,
@@ -128,14 +140,19 @@ export class ApiClient {
     extraHeaders: Record<string, string> | undefined,
   ): Promise<ApiResponse> {
     const url = this.urlFor(path, query);
+    const isOwnOrigin = this.mayCarryToken(url);
     const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
     for (const [name, value] of Object.entries(extraHeaders ?? {})) {
-      if (name.toLowerCase() === 'content-type') delete headers['Content-Type'];
+      const lower = name.toLowerCase();
+      if (lower === 'content-type') delete headers['Content-Type'];
+      // Credentials, however they came, go to the service's own origin only.
+      if (lower === 'authorization' && !isOwnOrigin) continue;
       headers[name] = value;
     }
-    if (this.mayCarryToken(url)) {
-      const token = await this.readToken();
-      if (token) headers.Authorization = `Bearer ${token}`;
+    let sentToken: string | null = null;
+    if (isOwnOrigin && !Object.keys(headers).some((name) => name.toLowerCase() === 'authorization')) {
+      sentToken = (await this.readToken()) || null;
+      if (sentToken) headers.Authorization = `Bearer ${sentToken}`;
     }
 
     let encoded: string | MultipartBody | undefined;
@@ -153,8 +170,12 @@ export class ApiClient {
     if (raw.status >= 200 && raw.status <= 299) return response;
 
     const error = new ApiError(`Request failed with status code ${raw.status}`, response);
-    // A removal failure replaces the ApiError: the caller then shows its own fallback text.
-    if (raw.status === 401) await this.credentials.removeItem(TOKEN_KEY);
+    // Only a refusal of the stored token itself drops it: a 401 from an address the token never
+    // went to says nothing about it. A removal failure replaces the ApiError: the caller then
+    // shows its own fallback text.
+    if (raw.status === 401 && sentToken !== null && (await this.isStillStored(sentToken))) {
+      await this.credentials.removeItem(TOKEN_KEY);
+    }
     throw error;
   }
 }

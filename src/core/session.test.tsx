@@ -52,11 +52,14 @@ describe('restore at launch', () => {
     expect(screen.getByTestId('who')).toHaveTextContent(user.name!);
   });
 
-  test('401 removes the token and shows the welcome form', async () => {
+  test('401 removes the token, logs the failed restore and shows the welcome form', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { status: 401, body: { message: 'Unauthenticated.' } });
     renderApp(routes, { services });
     expect(await screen.findByText('Create account')).toBeTruthy();
+    expect(warn.mock.calls).toEqual([['Failed to restore session: Request failed with status code 401 (status 401)']]);
+    warn.mockRestore();
     expect(services.credentials.values.has('access_token')).toBe(false);
   });
 
@@ -118,15 +121,32 @@ describe('sign-in', () => {
 });
 
 describe('sign-out and refresh', () => {
-  test('sign-out removes the token, clears the user and opens login, without a request', async () => {
+  test('sign-out removes the token, clears the user, opens login and asks the service to end the token', async () => {
     const services = createTestServices({ token: 't' });
-    services.service.on('GET', '/me', { body: aUser() });
+    services.service.on('GET', '/me', { body: aUser() }).on('POST', '/logout', { body: { message: 'Logged out.' } });
     const view = renderApp(routes, { services });
     fireEvent.press(await screen.findByText('do sign out'));
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(screen.getByTestId('who')).toHaveTextContent('nobody');
     expect(services.credentials.values.has('access_token')).toBe(false);
-    expect(services.service.requests.map((r) => r.path)).toEqual(['/me']);
+    expect(services.service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /me', 'POST /logout']);
+    expect(services.service.sent('/logout')[0].headers.Authorization).toBe('Bearer t');
+  });
+
+  test.each([
+    ['never answers', () => new Promise<never>(() => undefined)],
+    ['fails', () => 'network-failure' as const],
+    ['answers 401', () => ({ status: 401, body: { message: 'Unauthenticated.' } })],
+  ])('sign-out does not wait on a logout that %s, and ignores it', async (_, reply) => {
+    const services = createTestServices({ token: 't' });
+    services.service.on('GET', '/me', { body: aUser() }).on('POST', '/logout', reply);
+    const view = renderApp(routes, { services });
+    fireEvent.press(await screen.findByText('do sign out'));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(screen.getByTestId('who')).toHaveTextContent('nobody');
+    expect(services.service.sent('/logout')).toHaveLength(1);
+    await settle();
+    expect(view.getPathname()).toBe('/login');
   });
 
   test('sign-out whose token removal fails stays signed in where it was', async () => {
@@ -139,6 +159,7 @@ describe('sign-out and refresh', () => {
     await settle();
     expect(view.getSegments().join('/')).toBe('(app)');
     expect(screen.getByTestId('who')).toHaveTextContent('Ayesha Khan');
+    expect(services.service.sent('/logout')).toHaveLength(0);
   });
 
   test('refresh replaces the record, ignores failures, and asks nothing without a token', async () => {

@@ -6,7 +6,7 @@ import { logDiagnostic } from '@/platform/log';
 import { isApiError, TOKEN_KEY } from './api-client';
 import { useAppServices } from './app-services';
 import { PUBLIC_SITE_URL } from './config';
-import { getMe, login } from './endpoints';
+import { getMe, login, logout } from './endpoints';
 import { type User } from './records';
 import { ROUTES } from './routes';
 
@@ -96,10 +96,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const signOut = useCallback(async () => {
+    const token = await credentials.getItem(TOKEN_KEY).catch(() => null);
     await credentials.removeItem(TOKEN_KEY);
+    // The service ends the token too, so a copy of it is worth nothing; sign-out never waits on
+    // that request and ignores its failure.
+    if (token) void logout(api, token).catch(() => undefined);
     setUser(null);
     router.replace(ROUTES.login);
-  }, [credentials, router]);
+  }, [api, credentials, router]);
 
   const refreshUser = useCallback(async () => {
     try {

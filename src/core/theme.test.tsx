@@ -1,4 +1,4 @@
-import { Pressable, Text } from 'react-native';
+import { Appearance, Pressable, Text } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
 import { useColorSchemeValue } from '@/components/ui';
@@ -14,6 +14,9 @@ function ThemeProbe() {
       <Text testID="mode">{`${themeMode} ${scheme} ${loading ? 'loading' : 'ready'}`}</Text>
       <Pressable onPress={() => void setThemeMode('dark')}>
         <Text>go dark</Text>
+      </Pressable>
+      <Pressable onPress={() => void setThemeMode('system')}>
+        <Text>follow device</Text>
       </Pressable>
     </>
   );
@@ -62,4 +65,36 @@ test('a failed write keeps the new mode for this run', async () => {
   fireEvent.press(await screen.findByText('go dark'));
   await settle();
   expect(screen.getByTestId('mode')).toHaveTextContent(/^dark dark/);
+});
+
+test('a choice made while the stored mode is still being read is not undone by the read', async () => {
+  const services = createTestServices({ preferences: { theme_mode: 'light' } });
+  let answer: () => void = () => undefined;
+  const read = services.preferences.getItem;
+  services.preferences.getItem = (key) =>
+    key === 'theme_mode' ? new Promise((resolve) => (answer = () => resolve(read(key)))) : read(key);
+  renderApp(routes, { services });
+  fireEvent.press(await screen.findByText('go dark'));
+  answer();
+  await settle();
+  expect(screen.getByTestId('mode')).toHaveTextContent('dark dark ready');
+  expect(services.preferences.values.get('theme_mode')).toBe('dark');
+});
+
+test('the mode reaches the whole application: system dialogs, keyboard and pickers follow it', async () => {
+  const override = jest.spyOn(Appearance, 'setColorScheme');
+  try {
+    renderApp(routes, { services: createTestServices({ preferences: { theme_mode: 'light' } }) });
+    await waitFor(() => expect(screen.getByTestId('mode')).toHaveTextContent('light light ready'));
+    expect(override).toHaveBeenLastCalledWith('light');
+    fireEvent.press(screen.getByText('go dark'));
+    await settle();
+    expect(override).toHaveBeenLastCalledWith('dark');
+    fireEvent.press(screen.getByText('follow device'));
+    await settle();
+    // "system" lifts the override: the device setting decides again.
+    expect(override).toHaveBeenLastCalledWith('unspecified');
+  } finally {
+    override.mockRestore();
+  }
 });

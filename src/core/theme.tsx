@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppServices } from './app-services';
 
@@ -22,13 +22,15 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   const { preferences } = useAppServices();
   const [themeMode, setMode] = useState<ThemeMode>('system');
   const [loading, setLoading] = useState(true);
+  // A choice made while the stored value is still being read wins over that value.
+  const hasChosen = useRef(false);
 
   useEffect(() => {
     let isCurrent = true;
     preferences
       .getItem(THEME_MODE_KEY)
       .then((stored) => {
-        if (isCurrent) setMode(parseThemeMode(stored));
+        if (isCurrent && !hasChosen.current) setMode(parseThemeMode(stored));
       })
       .catch(() => undefined)
       .finally(() => {
@@ -41,6 +43,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   const setThemeMode = useCallback(
     async (mode: ThemeMode) => {
+      hasChosen.current = true;
       setMode(mode);
       try {
         await preferences.setItem(THEME_MODE_KEY, mode);

@@ -19,3 +19,24 @@ afterEach(() => {
 // The native web view cannot run here; its stand-in records what it was given.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-webview', () => require('./fake-web-view'));
+
+// A passing run prints nothing. A console.error or console.warn that a test did not expect (one
+// it did not replace with its own spy to assert on) fails that test: React's "not wrapped in
+// act(...)" included.
+const unexpected: string[] = [];
+const describeArgs = (args: unknown[]) =>
+  args.map((arg) => (arg instanceof Error ? (arg.stack ?? arg.message) : String(arg))).join(' ');
+console.error = (...args: unknown[]) => {
+  unexpected.push(`console.error: ${describeArgs(args)}`);
+};
+console.warn = (...args: unknown[]) => {
+  unexpected.push(`console.warn: ${describeArgs(args)}`);
+};
+
+function failOnUnexpectedLogs(when: string) {
+  const lines = unexpected.splice(0);
+  if (lines.length > 0) throw new Error(`Unexpected log ${when}:\n${lines.join('\n\n')}`);
+}
+
+afterEach(() => failOnUnexpectedLogs('during this test'));
+afterAll(() => failOnUnexpectedLogs('after the last test of this file'));

@@ -7,11 +7,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { formatTimestamp } from '../clock';
 import { type App, authenticate, currentUser, originOf } from '../context';
 import { SIGNUP_SERVICE } from '../db/seed';
-import { HttpError, ValidationError } from '../errors';
+import { HttpError, RateLimitError, ValidationError } from '../errors';
 import { sniffImage } from '../images';
 import { centsToText } from '../money';
 import { hashPassword, newToken, sha256, verifyPassword } from '../passwords';
 import { type PackageRow, type UserRow, userRecord } from '../records';
+import { LOGIN_LIMIT, RESET_CODE_LIMIT, RESET_GUESS_LIMIT, Throttle } from '../throttle';
 import {
   between,
   check,
@@ -33,8 +34,6 @@ import {
 
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 const RESET_CODE_MAX_FAILURES = 5;
-const LOGIN_MAX_FAILURES = 10;
-const LOGIN_WINDOW_MS = 60_000;
 export const AVATAR_MAX_BYTES = 2048 * 1024;
 
 const CREDENTIALS_REFUSED = 'These credentials do not match our records.';
@@ -42,35 +41,6 @@ const CODE_INVALID = 'This password reset code is invalid.';
 const CODE_EXPIRED = 'This password reset code has expired.';
 
 const newPassword = [required, string, minLength(8), maxLength(255), confirmed];
-
-/** Failed sign-ins per address and e-mail, to slow down password guessing. */
-class LoginThrottle {
-  private failures = new Map<string, number[]>();
-
-  constructor(private readonly now: () => number) {}
-
-  private recent(key: string): number[] {
-    const since = this.now() - LOGIN_WINDOW_MS;
-    const list = (this.failures.get(key) ?? []).filter((t) => t > since);
-    if (list.length === 0) this.failures.delete(key);
-    else this.failures.set(key, list);
-    return list;
-  }
-
-  retryAfterSeconds(key: string): number {
-    const list = this.recent(key);
-    if (list.length < LOGIN_MAX_FAILURES) return 0;
-    return Math.max(1, Math.ceil((list[0]! + LOGIN_WINDOW_MS - this.now()) / 1000));
-  }
-
-  fail(key: string): void {
-    this.failures.set(key, [...this.recent(key), this.now()]);
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-}
 
 function findUserByEmail(app: App, address: string): UserRow | undefined {
   return app.sql('SELECT * FROM users WHERE email = ?').get(address) as UserRow | undefined;
@@ -92,27 +62,24 @@ const resetCodeHash = (userId: number, code: string) => sha256(`${userId}:${code
 
 export function registerAccountRoutes(server: FastifyInstance, app: App): void {
   const auth = { preHandler: authenticate(app) };
-  const throttle = new LoginThrottle(() => app.clock().getTime());
+  const now = () => app.clock().getTime();
+  const logins = new Throttle(LOGIN_LIMIT, now);
+  const resetCodes = new Throttle(RESET_CODE_LIMIT, now);
+  const resetGuesses = new Throttle(RESET_GUESS_LIMIT, now);
 
-  server.post('/login', async (request, reply) => {
+  server.post('/login', async (request) => {
     const body = validate(request.body, { email: [required, string, email], password: [required, string] });
     const address = text(body, 'email');
     const key = `${address.toLowerCase()}|${request.ip}`;
-    const wait = throttle.retryAfterSeconds(key);
+    // Counted before the hash is checked: a parallel burst is refused past the limit, right password or not.
+    const wait = logins.take(key);
     if (wait > 0) {
-      const message = `Too many login attempts. Please try again in ${wait} seconds.`;
-      return reply
-        .code(429)
-        .header('retry-after', String(wait))
-        .send({ message, errors: { email: [message] } });
+      throw new RateLimitError('email', `Too many login attempts. Please try again in ${wait} seconds.`, wait);
     }
     const user = findUserByEmail(app, address);
     const ok = await verifyPassword(text(body, 'password'), user?.password_hash);
-    if (!user || !ok) {
-      throttle.fail(key);
-      throw ValidationError.field('email', CREDENTIALS_REFUSED);
-    }
-    throttle.clear(key);
+    if (!user || !ok) throw ValidationError.field('email', CREDENTIALS_REFUSED);
+    logins.clear(key);
     const token = issueToken(app, user.id);
     return {
       message: 'Login successful.',
@@ -170,6 +137,8 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
     app
       .sql('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
       .run(hash, formatTimestamp(app.clock()), user.id);
+    // Every other session of the account ends; the one that changed the password stays.
+    app.sql('DELETE FROM tokens WHERE user_id = ? AND id != ?').run(user.id, request.tokenId);
     return { message: 'Password updated successfully.' };
   });
 
@@ -191,6 +160,11 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
 
   server.post('/forgot-password', async (request) => {
     const body = validate(request.body, { email: [required, string, email] });
+    // Limited per address whether or not it has an account, so the limit tells nothing either.
+    const wait = resetCodes.take(text(body, 'email').toLowerCase());
+    if (wait > 0) {
+      throw new RateLimitError('email', `Too many password reset requests. Please try again in ${wait} seconds.`, wait);
+    }
     const user = findUserByEmail(app, text(body, 'email'));
     // The same answer whether or not the address is known, so it cannot be used to probe accounts.
     if (user) {
@@ -219,6 +193,13 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
       email: [required, string, email],
       password: newPassword,
     });
+    // Each code allows five guesses, and the guesses over all codes of an address are limited
+    // too, so asking for fresh codes does not buy fresh guesses without end.
+    const guessKey = text(body, 'email').toLowerCase();
+    const wait = resetGuesses.take(guessKey);
+    if (wait > 0) {
+      throw new RateLimitError('code', `Too many password reset attempts. Please try again in ${wait} seconds.`, wait);
+    }
     const user = findUserByEmail(app, text(body, 'email'));
     const reset = user
       ? (app.sql('SELECT * FROM password_resets WHERE user_id = ?').get(user.id) as
@@ -245,6 +226,7 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
       // Whoever held a session before the reset loses it.
       app.sql('DELETE FROM tokens WHERE user_id = ?').run(user.id);
     })();
+    resetGuesses.clear(guessKey);
     return { message: 'Your password has been reset.' };
   });
 

@@ -4,7 +4,7 @@ import { addMonth, formatDate, formatTimestamp, lastSixMonths } from '../clock';
 import { type App, authenticate, originOf, requireAgent } from '../context';
 import { COMPLAINT_SUBJECTS } from '../db/seed';
 import { notFound, ValidationError } from '../errors';
-import { centsToText, paymentCeiling, paymentMinimum, toCents } from '../money';
+import { centsToText, exactCents, MONEY_MAX_RUPEES, paymentCeiling, paymentMinimum } from '../money';
 import { pageNumber } from '../paging';
 import {
   agentComplaintRecord,
@@ -21,6 +21,7 @@ import {
   type UserRow,
 } from '../records';
 import {
+  cents,
   check,
   integer,
   max,
@@ -209,13 +210,13 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
         const body = validate(request.body, {
           service: [required, string],
           package: [required, string],
-          fees: [required, numeric],
+          fees: [required, numeric, min(0), max(MONEY_MAX_RUPEES), cents],
         });
         const pkg = app
           .sql('SELECT p.* FROM packages p JOIN services s ON s.id = p.service_id WHERE s.name = ? AND p.name = ?')
           .get(text(body, 'service'), text(body, 'package')) as { fees_cents: number } | undefined;
         if (!pkg) throw ValidationError.field('package', 'The selected package is invalid.');
-        if (toCents(num(body, 'fees')) !== pkg.fees_cents) {
+        if (exactCents(body.fees) !== pkg.fees_cents) {
           throw ValidationError.field('fees', 'The fees do not match the selected package.');
         }
         app
@@ -235,7 +236,7 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
         }
         const feesCents = customer.fees_cents;
         const body = validate(request.body, {
-          amount: [required, numeric, min(100), max(feesCents / 100)],
+          amount: [required, numeric, min(100), max(feesCents / 100), cents],
           payment_method: [required, oneOf(PAYMENT_METHODS)],
         });
         const due = customer.due_date ?? formatDate(app.clock());
@@ -248,7 +249,7 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
             `An invoice for the period from ${due} already exists; collect that invoice instead.`,
           );
         }
-        const amountCents = toCents(num(body, 'amount'));
+        const amountCents = exactCents(body.amount);
         const method = text(body, 'payment_method');
         const id = app.db.transaction(() => {
           const paidId = insertInvoice(app, {
@@ -321,7 +322,7 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
             ),
           ],
           device_uuid: [required, string, maxLength(100), check(uuidFree, (l) => `The ${l} has already been taken.`)],
-          price: [numeric, min(0)],
+          price: [numeric, min(0), max(MONEY_MAX_RUPEES), cents],
           quantity: [required, integer, min(1)],
           status: [required, oneOf(INVOICE_STATUSES)],
           payment_method: [required, oneOf(PAYMENT_METHODS)],
@@ -338,7 +339,7 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
         }
         // The price typed is the total for the hand-over; without one, the unit price times the quantity.
         const priceCents =
-          body.price === null || body.price === undefined ? stock.price_cents * quantity : toCents(num(body, 'price'));
+          body.price === null || body.price === undefined ? stock.price_cents * quantity : exactCents(body.price);
         const status = text(body, 'status') as 'paid' | 'unpaid';
         const invoiceId = app.db.transaction(() => {
           const taken = app
@@ -376,7 +377,7 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
         const customer = activeCustomer(app, request);
         const body = validate(request.body, {
           name: [required, string, maxLength(255)],
-          amount: [required, numeric, min(1)],
+          amount: [required, numeric, min(1), max(MONEY_MAX_RUPEES), cents],
           status: [required, oneOf(INVOICE_STATUSES)],
           payment_method: [required, oneOf(PAYMENT_METHODS)],
         });
@@ -384,7 +385,7 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
           userId: customer.id,
           service: text(body, 'name'),
           package: customer.package,
-          feesCents: toCents(num(body, 'amount')),
+          feesCents: exactCents(body.amount),
           balanceCents: 0,
           dueDate: formatDate(app.clock()),
           status: text(body, 'status') as 'paid' | 'unpaid',

@@ -4,7 +4,7 @@ import { formatTimestamp, lastSixMonths } from '../clock';
 import { type App, authenticate, currentUser, originOf } from '../context';
 import { COMPLAINT_SUBJECTS } from '../db/seed';
 import { notFound, ValidationError } from '../errors';
-import { centsToNumber, centsToText, toCents } from '../money';
+import { centsToNumber, centsToText, exactCents, MONEY_MAX_RUPEES } from '../money';
 import { cursorPage, decodeCursor, pageNumber, WALLET_PER_PAGE } from '../paging';
 import {
   COMPLAINT_SELECT,
@@ -18,7 +18,21 @@ import {
   type TransactionRow,
   transactionRecord,
 } from '../records';
-import { between, integer, maxLength, num, numeric, oneOf, required, string, text, validate } from '../validate';
+import {
+  between,
+  cents,
+  integer,
+  max,
+  maxLength,
+  min,
+  num,
+  numeric,
+  oneOf,
+  required,
+  string,
+  text,
+  validate,
+} from '../validate';
 import { loadInvoice, pageBase, pageOfRows, pathId, queryText, saveCommittedDate } from './shared';
 
 type UpgradeRow = {
@@ -163,7 +177,7 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
       const body = validate(request.body, {
         service: [required, string],
         package: [required, string],
-        fees: [required, numeric],
+        fees: [required, numeric, min(0), max(MONEY_MAX_RUPEES), cents],
       });
       const pkg = app
         .sql(
@@ -171,7 +185,7 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
         )
         .get(text(body, 'service'), text(body, 'package')) as { fees_cents: number } | undefined;
       if (!pkg) throw ValidationError.field('package', 'The selected package is invalid.');
-      if (toCents(num(body, 'fees')) !== pkg.fees_cents)
+      if (exactCents(body.fees) !== pkg.fees_cents)
         throw ValidationError.field('fees', 'The fees do not match the selected package.');
       if (me.service === text(body, 'service') && me.package === text(body, 'package')) {
         throw ValidationError.field('package', 'This is already your current package.');

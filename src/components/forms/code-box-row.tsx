@@ -2,10 +2,25 @@ import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useColors } from '@/components/ui';
+import { ONE_TIME_CODE_FIELD } from '@/platform/one-time-code';
 
-/** The digit a box keeps from whatever reached it: the last 0-9 among the characters, or nothing. */
-export function lastDigit(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(-1);
+/**
+ * What a box's new text means, given the digit it held: the whole code when it brings a digit for
+ * every box (a paste or an autofill, first digits first), else the one digit the box keeps, the
+ * last 0-9 among the characters, or nothing. A digit typed into a filled box arrives beside the
+ * old one, before or after it, and replaces it.
+ */
+export function readBoxText(text: string, held: string, boxCount: number): { code: string[] } | { digit: string } {
+  let typed = text;
+  if (held !== '' && text.length > held.length) {
+    if (text.startsWith(held)) typed = text.slice(held.length);
+    else if (text.endsWith(held)) typed = text.slice(0, -held.length);
+  }
+  const digits = typed.replace(/[^0-9]/g, '');
+  if (digits.length >= boxCount) return { code: [...digits.slice(0, boxCount)] };
+  // Only letters were added beside the digit: it stays.
+  if (typed !== text && digits === '') return { digit: held };
+  return { digit: digits.slice(-1) };
 }
 
 export type CodeBoxRowProps = {
@@ -21,11 +36,16 @@ export function CodeBoxRow({ digits, onDigitsChange, testIDPrefix = 'code-box' }
   const boxes = useRef<(TextInput | null)[]>([]);
 
   const changeBox = (index: number, text: string) => {
-    const digit = lastDigit(text);
+    const read = readBoxText(text, digits[index] ?? '', digits.length);
+    if ('code' in read) {
+      onDigitsChange(read.code);
+      boxes.current[digits.length - 1]?.focus();
+      return;
+    }
     const next = [...digits];
-    next[index] = digit;
+    next[index] = read.digit;
     onDigitsChange(next);
-    if (digit !== '' && index < digits.length - 1) boxes.current[index + 1]?.focus();
+    if (read.digit !== '' && index < digits.length - 1) boxes.current[index + 1]?.focus();
   };
 
   const pressKey = (index: number, key: string) => {
@@ -47,7 +67,10 @@ export function CodeBoxRow({ digits, onDigitsChange, testIDPrefix = 'code-box' }
           onChangeText={(text) => changeBox(index, text)}
           onKeyPress={({ nativeEvent }) => pressKey(index, nativeEvent.key)}
           keyboardType="number-pad"
-          maxLength={1}
+          // No length limit: it would keep the first character of a paste or of a digit typed
+          // over, where the box keeps the last one (or takes a whole code).
+          {...ONE_TIME_CODE_FIELD}
+          selectTextOnFocus
           textAlign="center"
           style={[styles.box, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
         />

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 import { aUser, anAgent } from '@/test/builders';
-import { createTestServices, renderApp, screen, waitFor } from '@/test/render';
+import { createTestServices, renderApp, screen, settle, waitFor } from '@/test/render';
 
 import { RootLayout } from './root-layout';
 import { isSharedAreaAddress } from './shared-address';
@@ -50,4 +50,7 @@ test('an address of one area only is shown at once, without waiting for the sess
   renderApp(routes, { services, initialUrl: '/users' });
   expect(screen.getByText('agent customers')).toBeTruthy();
   expect(screen.queryByTestId('area-address-wait')).toBeNull();
+  // The theme and printer reads still finish inside the test, not after it.
+  await settle();
+  expect(screen.getByText('agent customers')).toBeTruthy();
 });

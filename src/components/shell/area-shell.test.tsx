@@ -179,7 +179,7 @@ describe.each(AREAS)('$area shell', (area) => {
     expect(view.getPathname()).toBe(viaDrawer);
   });
 
-  test('"Sign out" with the service unreachable still signs out without a request', async () => {
+  test('"Sign out" with the service unreachable still signs out; the failed logout is ignored', async () => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: area.user });
     const view = renderApp(routes, { services, initialUrl: area.home });
@@ -191,7 +191,7 @@ describe.each(AREAS)('$area shell', (area) => {
     expect(await screen.findByText('login screen')).toBeTruthy();
     expect(view.getPathname()).toBe('/login');
     expect(services.credentials.values.has('access_token')).toBe(false);
-    expect(shellRequests(services)).toHaveLength(1);
+    expect(shellRequests(services).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /me', 'POST /logout']);
   });
 
   test('a failed sign-out leaves the user in the area with the drawer closed and nothing shown', async () => {

@@ -1,5 +1,7 @@
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
+
+import { applyColorScheme } from '@/platform/color-scheme';
 
 import { type ColorScheme, type Palette, PALETTES } from './palette';
 
@@ -21,6 +23,9 @@ export function ToolkitRoot({ colorMode, children }: ToolkitRootProps) {
   const device = useColorScheme();
   const [override, setSchemeOverride] = useState<ColorScheme | undefined>(undefined);
   const scheme: ColorScheme = override ?? (colorMode === 'system' ? (device === 'dark' ? 'dark' : 'light') : colorMode);
+  // What the platform draws itself follows the app too: "system" (and no override) lifts it.
+  const applied = override ?? colorMode;
+  useEffect(() => applyColorScheme(applied), [applied]);
   const value = useMemo(() => ({ scheme, colors: PALETTES[scheme], setSchemeOverride }), [scheme]);
   return <ColorSchemeContext.Provider value={value}>{children}</ColorSchemeContext.Provider>;
 }

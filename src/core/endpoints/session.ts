@@ -8,6 +8,11 @@ export async function login(api: ApiClient, input: { email: string; password: st
   return readLoginAnswer(data);
 }
 
+/** Ends `token` on the service (sign-out has already removed it from the device). */
+export async function logout(api: ApiClient, token: string): Promise<void> {
+  await api.post('/logout', undefined, { Authorization: `Bearer ${token}` });
+}
+
 export async function getMe(api: ApiClient): Promise<User> {
   const { data } = await api.get('/me');
   return readBare(data, readUser);

@@ -80,10 +80,51 @@ describe('forgot password', () => {
 describe('reset code boxes', () => {
   beforeEach(() => focus.mockClear());
 
-  test('each box opens the number pad and takes one character', async () => {
+  test('each box opens the number pad, is offered one-time codes and has no length limit that cuts a paste', async () => {
     open('/(auth)/reset-password');
     await screen.findByTestId('code-box-5');
-    for (const index of [0, 5]) expect(box(index).props).toMatchObject({ keyboardType: 'number-pad', maxLength: 1 });
+    for (const index of [0, 5]) {
+      expect(box(index).props).toMatchObject({ keyboardType: 'number-pad', autoComplete: 'sms-otp' });
+      expect(box(index).props.maxLength).toBeUndefined();
+    }
+  });
+
+  test.each([
+    ['a paste into the first box', 0, '123456'],
+    ['an autofill into a later box', 3, '123456'],
+    ['a code pasted with spaces and a dash', 0, ' 123-456 '],
+    ['a pasted mail sentence', 1, 'Your code is 123456. It expires in 15 minutes.'],
+  ])('%s fills all six boxes and leaves the focus on the last', async (_, index, text) => {
+    open('/(auth)/reset-password');
+    await screen.findByTestId('code-box-0');
+    fireEvent.changeText(box(index), text);
+    expect(boxValues()).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(lastFocused()).toBe('code-box-5');
+  });
+
+  test('a code pasted over a filled box fills all six, whichever side of the old digit it lands', async () => {
+    open('/(auth)/reset-password');
+    await screen.findByTestId('code-box-0');
+    fireEvent.changeText(box(0), '9');
+    fireEvent.changeText(box(0), '9123456');
+    expect(boxValues()).toEqual(['1', '2', '3', '4', '5', '6']);
+    fireEvent.changeText(box(0), '6543211');
+    expect(boxValues()).toEqual(['6', '5', '4', '3', '2', '1']);
+  });
+
+  test.each([
+    ['after the old digit', '37', '7'],
+    ['before the old digit', '73', '7'],
+    ['the same digit again', '33', '3'],
+    ['a letter beside it keeps the digit', '3x', '3'],
+  ])('typing into a filled box replaces its digit: %s', async (_, text, kept) => {
+    open('/(auth)/reset-password');
+    await screen.findByTestId('code-box-2');
+    fireEvent.changeText(box(2), '3');
+    focus.mockClear();
+    fireEvent.changeText(box(2), text);
+    expect(box(2).props.value).toBe(kept);
+    expect(boxValues()).toEqual(['', '', kept, '', '', '']);
   });
 
   test.each<[string, string, string, string | undefined]>([

@@ -1,0 +1,305 @@
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { describe, it } from 'node:test';
+
+import { TOKEN_IDLE_MS } from '../src/context';
+import { startService } from '../src/index';
+import { MONEY_MAX_RUPEES } from '../src/money';
+import { AGENT, type Api, CUSTOMER, CUSTOMER2, INACTIVE, type Json, useService } from './helpers';
+
+// The service as an outside tester attacks it: bursts, guessing loops, stale tokens, absurd
+// amounts and forged Host headers, all against the running server.
+
+const idOf = (api: Api, email: string) => api.service.logins.find((l) => l.email === email)!.id;
+
+let offsetMs = 0;
+const clock = () => new Date(Date.now() + offsetMs);
+
+async function withClockAt<T>(offset: number, work: () => Promise<T>): Promise<T> {
+  offsetMs = offset;
+  try {
+    return await work();
+  } finally {
+    offsetMs = 0;
+  }
+}
+
+describe('password guessing', () => {
+  const { api } = useService({ clock });
+
+  it('refuses a parallel burst past ten attempts with 429, and never hands out a token', async () => {
+    const guesses = Array.from({ length: 200 }, (_, i) => ({ email: CUSTOMER, password: `guess-${i}` }));
+    // The right password comes last: in the old order it was checked with all the others and got a token.
+    guesses.push({ email: CUSTOMER, password: api().password(CUSTOMER) });
+    const answers = await Promise.all(guesses.map((body) => api().post('/login', body)));
+    const statuses = answers.map((a) => a.status);
+    assert.equal(statuses.filter((s) => s === 422).length, 10, 'exactly ten guesses reach the password check');
+    assert.equal(statuses.filter((s) => s === 429).length, 191);
+    assert.ok(
+      answers.every((a) => a.body?.token === undefined),
+      'no answer of the burst carries a token',
+    );
+    const refused = answers.find((a) => a.status === 429)!;
+    assert.match(refused.body.message, /^Too many login attempts\. Please try again in \d+ seconds\.$/);
+    assert.deepEqual(refused.body.errors, { email: [refused.body.message] });
+    assert.match(refused.headers.get('retry-after') ?? '', /^\d+$/);
+
+    const later = await withClockAt(61_000, () => api().post('/login', guesses[200]));
+    assert.equal(later.status, 200, 'a minute later the right password signs in again');
+  });
+});
+
+describe('reset code guessing', () => {
+  const { api, service } = useService({ clock });
+
+  const forgot = (email: string) => api().post('/forgot-password', { email });
+  const reset = (email: string, code: string) =>
+    api().post('/reset-password', { email, code, password: 'new-password-1', password_confirmation: 'new-password-1' });
+
+  it('mails at most three codes an address in fifteen minutes, known or not', async () => {
+    for (const email of [AGENT, 'nobody@mail.example']) {
+      const before = service().readOutbox().length;
+      const statuses = [];
+      for (let i = 0; i < 5; i++) statuses.push((await forgot(email)).status);
+      assert.deepEqual(statuses, [200, 200, 200, 429, 429], email);
+      assert.ok(service().readOutbox().length - before <= 3);
+    }
+    const refused = await forgot(AGENT);
+    assert.match(refused.body.message, /^Too many password reset requests\. Please try again in \d+ seconds\.$/);
+    assert.equal((await withClockAt(15 * 60_000 + 1000, () => forgot(AGENT))).status, 200);
+  });
+
+  it('throttles a loop of guesses over fresh codes: ten an hour, then 429 even for the right code', async () => {
+    const statuses: number[] = [];
+    let code = '';
+    // Fresh codes used to bring fresh budgets: 150 guesses went through in 0.4 s.
+    for (let round = 0; round < 3; round++) {
+      assert.equal((await forgot(CUSTOMER2)).status, 200);
+      code = service().readOutbox().at(-1)!.code!;
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+      for (let i = 0; i < 50; i++) statuses.push((await reset(CUSTOMER2, wrong)).status);
+    }
+    assert.equal(statuses.filter((s) => s === 422).length, 10, 'ten guesses reach the code check');
+    assert.equal(statuses.filter((s) => s === 429).length, 140);
+    const right = await reset(CUSTOMER2, code);
+    assert.equal(right.status, 429);
+    assert.match(right.body.message, /^Too many password reset attempts\. Please try again in \d+ seconds\.$/);
+    assert.equal(typeof (await api().login(CUSTOMER2)), 'string', 'the password is unchanged');
+
+    await withClockAt(60 * 60_000 + 1000, async () => {
+      assert.equal((await forgot(CUSTOMER2)).status, 200);
+      const fresh = service().readOutbox().at(-1)!.code!;
+      assert.equal((await reset(CUSTOMER2, fresh)).status, 200, 'an hour later the right code works');
+    });
+  });
+
+  it('throttles a parallel burst of guesses the same way', async () => {
+    assert.equal((await forgot(INACTIVE)).status, 200);
+    const code = service().readOutbox().at(-1)!.code!;
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const answers = await Promise.all(Array.from({ length: 60 }, () => reset(INACTIVE, wrong)));
+    assert.equal(answers.filter((a) => a.status === 429).length, 50);
+  });
+});
+
+describe('sessions', () => {
+  const { api } = useService({ clock });
+
+  it(`ends a token left unused for ${TOKEN_IDLE_MS / 86_400_000} days`, async () => {
+    const token = await api().login(AGENT);
+    const kept = await api().login(CUSTOMER);
+    await withClockAt(TOKEN_IDLE_MS - 60_000, async () => {
+      assert.equal((await api().get('/me', kept)).status, 200, 'use keeps a token alive');
+    });
+    await withClockAt(TOKEN_IDLE_MS + 60_000, async () => {
+      const old = await api().get('/me', token);
+      assert.equal(old.status, 401);
+      assert.deepEqual(old.body, { message: 'Unauthenticated.' });
+      assert.equal((await api().get('/me', kept)).status, 200, 'a token used since is still alive');
+    });
+    assert.equal((await api().get('/me', token)).status, 401, 'an ended token stays ended');
+  });
+
+  it('ends the other sessions on a password change and keeps the one that made it', async () => {
+    const phone = await api().login(CUSTOMER2);
+    const tablet = await api().login(CUSTOMER2);
+    const password = api().password(CUSTOMER2);
+    const changed = await api().post(
+      '/profile/password',
+      { current_password: password, password: 'another-secret', password_confirmation: 'another-secret' },
+      phone,
+    );
+    assert.equal(changed.status, 200);
+    assert.equal((await api().get('/me', tablet)).status, 401);
+    assert.equal((await api().get('/me', phone)).status, 200);
+  });
+
+  it('ends the token on sign-out', async () => {
+    const token = await api().login(INACTIVE);
+    assert.equal((await api().post('/logout', undefined, token)).status, 200);
+    assert.equal((await api().get('/me', token)).status, 401);
+  });
+});
+
+describe('money inputs', () => {
+  const { api } = useService();
+
+  const absurd: [unknown, string][] = [
+    [1e308, `The amount field must not be greater than ${MONEY_MAX_RUPEES}.`],
+    ['9'.repeat(400), `The amount field must not be greater than ${MONEY_MAX_RUPEES}.`],
+    [MONEY_MAX_RUPEES + 0.01, `The amount field must not be greater than ${MONEY_MAX_RUPEES}.`],
+    [100.555, 'The amount field must have 0-2 decimal places.'],
+    ['100.001', 'The amount field must have 0-2 decimal places.'],
+    [1e-7, 'The amount field must be at least 1.'],
+    [-5, 'The amount field must be at least 1.'],
+    ['1e3', 'The amount field must be a number.'],
+    ['Infinity', 'The amount field must be a number.'],
+  ];
+
+  it('refuses an extra invoice of 1e308, 400 nines, fractions of a paisa, and leaves the balance readable', async () => {
+    const token = await api().login(AGENT);
+    const customer = idOf(api(), CUSTOMER);
+    const before = (await api().get(`/agent/users/${customer}`, token)).body.data.balance;
+    for (const [amount, message] of absurd) {
+      const answer = await api().post(
+        `/agent/users/${customer}/extra-invoice`,
+        { name: 'Router', amount, status: 'unpaid', payment_method: 'cash' },
+        token,
+      );
+      assert.equal(answer.status, 422, String(amount));
+      assert.deepEqual(answer.body.errors, { amount: [message] }, String(amount));
+    }
+    const after = await api().get(`/agent/users/${customer}`, token);
+    assert.equal(after.status, 200);
+    assert.equal(after.body.data.balance, before);
+
+    const exact = await api().post(
+      `/agent/users/${customer}/extra-invoice`,
+      { name: 'Router', amount: '100.55', status: 'unpaid', payment_method: 'cash' },
+      token,
+    );
+    assert.equal(exact.status, 201);
+    assert.equal(exact.body.data.fees, '100.55');
+    const top = await api().post(
+      `/agent/users/${customer}/extra-invoice`,
+      { name: 'Fibre run', amount: MONEY_MAX_RUPEES, status: 'unpaid', payment_method: 'cash' },
+      token,
+    );
+    assert.equal(top.status, 201);
+    assert.equal(top.body.data.fees, `${MONEY_MAX_RUPEES}.00`);
+    assert.match((await api().get(`/agent/users/${customer}`, token)).body.data.balance, /^\d+\.\d\d$/);
+  });
+
+  it('bounds the device price, the pre-payment and the package fees alike', async () => {
+    const token = await api().login(AGENT);
+    const customer = idOf(api(), CUSTOMER);
+    const inventory = (await api().get('/agent/inventory', token)).body.data as Json[];
+    const item = inventory.find((i) => i.available > 0)!;
+    const device = await api().post(
+      `/agent/users/${customer}/device`,
+      {
+        inventory_id: item.id,
+        device_uuid: 'SN-ABSURD-1',
+        price: 1e308,
+        quantity: 1,
+        status: 'unpaid',
+        payment_method: 'cash',
+      },
+      token,
+    );
+    assert.equal(device.status, 422);
+    assert.deepEqual(device.body.errors, { price: [`The price field must not be greater than ${MONEY_MAX_RUPEES}.`] });
+
+    const prepay = await api().post(
+      `/agent/users/${customer}/pre-payment`,
+      { amount: 100.005, payment_method: 'cash' },
+      token,
+    );
+    assert.equal(prepay.status, 422);
+    assert.deepEqual(prepay.body.errors, { amount: ['The amount field must have 0-2 decimal places.'] });
+
+    for (const fees of [1e308, '9'.repeat(400), -1500]) {
+      const change = await api().post(
+        `/agent/users/${customer}/change-package`,
+        { service: 'Ostravelle', package: 'x', fees },
+        token,
+      );
+      assert.equal(change.status, 422, String(fees));
+      assert.ok(change.body.errors.fees, String(fees));
+    }
+  });
+});
+
+/** A raw request, so that the Host header is exactly what a forger sends. */
+function getWithHost(url: string, host: string, token: string): Promise<Json> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const req = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname + target.search,
+        headers: { host, authorization: `Bearer ${token}`, accept: 'application/json' },
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve(JSON.parse(body)));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('absolute links', () => {
+  describe('without a public address', () => {
+    const { api, service } = useService({ allowedHosts: ['billing.lan'] });
+
+    it('follow a forged Host header nowhere: the links keep the service own address', async () => {
+      const token = await api().login(CUSTOMER);
+      const agent = await api().login(AGENT);
+      const port = new URL(service().url).port;
+      for (const host of ['evil.example', `evil.example:${port}`, 'localhost.evil.example', '127.0.0.1@evil.example']) {
+        const wallet = await getWithHost(`${service().apiBase}/wallet/transactions`, host, token);
+        assert.ok(wallet.next_page_url.startsWith(`${service().apiBase}/`), `${host}: ${wallet.next_page_url}`);
+        const invoice = await getWithHost(`${service().apiBase}/agent/invoices/1`, host, agent);
+        assert.ok(invoice.data.site.logo.startsWith(`${service().url}/`), `${host}: ${invoice.data.site.logo}`);
+        const page = await getWithHost(`${service().apiBase}/agent/users?page=1`, host, agent);
+        assert.ok(page.next_page_url.startsWith(`${service().apiBase}/`), host);
+      }
+    });
+
+    it('follow the Host header of a loopback name or an allowed host, whatever the port', async () => {
+      const token = await api().login(CUSTOMER);
+      for (const host of ['localhost:9999', 'billing.lan:8000', 'BILLING.LAN']) {
+        const wallet = await getWithHost(`${service().apiBase}/wallet/transactions`, host, token);
+        assert.ok(wallet.next_page_url.startsWith(`http://${host}/api/v1/`), wallet.next_page_url);
+      }
+    });
+  });
+
+  describe('with a public address', () => {
+    const { api, service } = useService({ publicUrl: 'https://billing.example:8443' });
+
+    it('build every link from it, whatever the Host header says', async () => {
+      const token = await api().login(CUSTOMER);
+      for (const host of ['evil.example', 'localhost:1234']) {
+        const wallet = await getWithHost(`${service().apiBase}/wallet/transactions`, host, token);
+        assert.ok(wallet.next_page_url.startsWith('https://billing.example:8443/api/v1/wallet/transactions?cursor='));
+      }
+    });
+  });
+
+  it('refuses a public address that is not a bare http(s) origin', async () => {
+    for (const publicUrl of ['billing.example', 'ftp://billing.example', 'https://billing.example/api']) {
+      const started = await startService({ port: 0, publicUrl }).catch((failure: unknown) => failure);
+      if (!(started instanceof Error)) {
+        await (started as { close(): Promise<void> }).close();
+        assert.fail(`${publicUrl} was accepted`);
+      }
+      assert.match(started.message, /public URL/, publicUrl);
+    }
+  });
+});
