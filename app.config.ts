@@ -24,12 +24,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.CAMERA',
     ],
+    // No screen records sound; plugins that can record video ask for the microphone by default.
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-router',
     'expo-secure-store',
     'expo-font',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Allow Lunavester to use the camera to scan customer QR codes for payments.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Allow Lunavester to use your location to pin your home on the map.' },
+    ],
     // Plain HTTP only reaches the local development service; release builds speak HTTPS only.
     ['expo-build-properties', { android: { usesCleartextTraffic: !isRelease } }],
   ],
