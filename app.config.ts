@@ -4,6 +4,13 @@ import { type ConfigContext, type ExpoConfig } from 'expo/config';
 const apiBaseUrl = process.env.API_BASE_URL ?? '';
 const publicSiteUrl = process.env.PUBLIC_SITE_URL ?? '';
 const isRelease = process.env.APP_VARIANT === 'release';
+// The public map services; an installation may point them at its own servers.
+const mapHosts = {
+  staticMapUrl: process.env.STATIC_MAP_URL ?? '',
+  mapTileUrl: process.env.MAP_TILE_URL ?? '',
+  mapDarkTileUrl: process.env.MAP_DARK_TILE_URL ?? '',
+  mapSearchUrl: process.env.MAP_SEARCH_URL ?? '',
+};
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -48,5 +55,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-build-properties', { android: { usesCleartextTraffic: !isRelease } }],
   ],
   experiments: { typedRoutes: false },
-  extra: { apiBaseUrl, publicSiteUrl },
+  extra: { apiBaseUrl, publicSiteUrl, ...mapHosts },
 });

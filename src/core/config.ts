@@ -1,6 +1,13 @@
 import Constants from 'expo-constants';
 
-type Extra = { apiBaseUrl?: unknown; publicSiteUrl?: unknown };
+type Extra = {
+  apiBaseUrl?: unknown;
+  publicSiteUrl?: unknown;
+  staticMapUrl?: unknown;
+  mapTileUrl?: unknown;
+  mapDarkTileUrl?: unknown;
+  mapSearchUrl?: unknown;
+};
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
 
@@ -20,3 +27,24 @@ export const DEVELOPMENT_API_BASE_URL = 'http://localhost:8000/api/v1';
 export function resolveBaseUrl(configured: string): string {
   return configured === '' ? DEVELOPMENT_API_BASE_URL : configured;
 }
+
+/**
+ * A map service's base address: http(s), no query or fragment, no trailing slash. These addresses are
+ * written into map pages and links, so anything else falls back to the public default.
+ */
+export function mapServiceBase(value: unknown, fallback: string): string {
+  const text = setting(value).trim().replace(/\/+$/, '');
+  return /^https?:\/\/[A-Za-z0-9.{}:-]+(\/[A-Za-z0-9._~{}\/-]*)?$/.test(text) ? text : fallback;
+}
+
+/** The static-map image service; the app asks it for "/staticmap.php". */
+export const STATIC_MAP_URL = mapServiceBase(extra.staticMapUrl, 'https://staticmap.openstreetmap.de');
+
+/** The standard tile server; `{s}` stands for its sub-domains. */
+export const MAP_TILE_URL = mapServiceBase(extra.mapTileUrl, 'https://{s}.tile.openstreetmap.org');
+
+/** The dark basemap tile service; `{s}` stands for its sub-domains. */
+export const MAP_DARK_TILE_URL = mapServiceBase(extra.mapDarkTileUrl, 'https://{s}.basemaps.cartocdn.com');
+
+/** The web map search page opened when no maps application takes a geo link. */
+export const MAP_SEARCH_URL = mapServiceBase(extra.mapSearchUrl, 'https://www.google.com');

@@ -1,0 +1,66 @@
+import { type Ref } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { InlineWebView, type InlineWebViewHandle } from '@/platform/web-view';
+
+export type FullScreenMapProps = {
+  isVisible: boolean;
+  /** The page to show; null leaves the view blank (still loading, or no map library). */
+  html: string | null;
+  onClose: () => void;
+  /** The button on the right: "Open in Maps" in the viewer, "Save Pin" in the pin editor. */
+  actionLabel: string;
+  onAction: () => void;
+  onMessage?: (data: string) => void;
+  webViewRef?: Ref<InlineWebViewHandle>;
+  title?: string;
+};
+
+/** A map page filling a modal that slides in, with "Close" on the left and one action on the right. */
+export function FullScreenMap({
+  isVisible,
+  html,
+  onClose,
+  actionLabel,
+  onAction,
+  onMessage,
+  webViewRef,
+  title = 'Map',
+}: FullScreenMapProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={isVisible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+      <View style={styles.fill}>
+        {html !== null ? (
+          <InlineWebView ref={webViewRef} html={html} onMessage={onMessage} title={title} style={styles.fill} />
+        ) : null}
+        <View style={[styles.bar, { top: insets.top + 12 }]} pointerEvents="box-none">
+          <MapButton label="Close" onPress={onClose} />
+          <MapButton label={actionLabel} onPress={onAction} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function MapButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#e5e7eb' },
+  bar: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', justifyContent: 'space-between' },
+  button: { backgroundColor: 'rgba(17,24,39,0.85)', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8 },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
+});

@@ -1,0 +1,10 @@
+export * from './full-screen-map';
+export * from './map-links';
+export { fullMapPage, mapPage, type MapPageKind, pinEditorPage, staticPreviewPage, TILE_SETS } from './map-pages';
+export * from './map-viewer';
+export { EDITOR_HINT } from './page-html';
+export * from './pin-map-preview';
+export * from './pin-message';
+export * from './point';
+export * from './static-point-map';
+export * from './use-map-page';

@@ -1,0 +1,49 @@
+import { MAP_DARK_TILE_URL, MAP_TILE_URL } from '@/core/config';
+
+import { type LeafletAssets, mapPageHtml, type MapPageKind, type TileSet } from './page-html';
+import { type MapPoint } from './point';
+
+export type { MapPageKind } from './page-html';
+
+const OSM_CREDIT = '© OpenStreetMap contributors';
+
+export const TILE_SETS: Record<'standard' | 'dark', TileSet> = {
+  standard: { template: `${MAP_TILE_URL}/{z}/{x}/{y}.png`, attribution: OSM_CREDIT },
+  dark: { template: `${MAP_DARK_TILE_URL}/dark_all/{z}/{x}/{y}{r}.png`, attribution: `${OSM_CREDIT} © CARTO` },
+};
+
+let leafletAssets: Promise<LeafletAssets> | null = null;
+
+// The library is large: it is fetched the first time a page is built, never with the screen itself.
+function loadLeaflet(): Promise<LeafletAssets> {
+  leafletAssets ??= import('@/generated/leaflet').then(
+    (m) => ({
+      css: m.LEAFLET_CSS,
+      js: m.LEAFLET_JS,
+      markerIcon: m.MARKER_ICON_URL,
+      markerIcon2x: m.MARKER_ICON_2X_URL,
+      markerShadow: m.MARKER_SHADOW_URL,
+    }),
+    (err: unknown) => {
+      leafletAssets = null;
+      throw err;
+    },
+  );
+  return leafletAssets;
+}
+
+/** Any of the three pages; the static preview takes the dark tiles in the dark scheme. */
+export async function mapPage(kind: MapPageKind, point: MapPoint, scheme: 'light' | 'dark' = 'light'): Promise<string> {
+  const tiles = kind === 'preview' && scheme === 'dark' ? TILE_SETS.dark : TILE_SETS.standard;
+  return mapPageHtml(kind, point, tiles, await loadLeaflet());
+}
+
+/** The map that cannot be moved: the card's and the pin box's fallback for a failed image. */
+export const staticPreviewPage = (point: MapPoint, scheme: 'light' | 'dark' = 'light') =>
+  mapPage('preview', point, scheme);
+
+/** The map where a tap moves the pin, reporting it through `__getMarker`. */
+export const pinEditorPage = (point: MapPoint) => mapPage('editor', point);
+
+/** The map of the full-screen viewer. */
+export const fullMapPage = (point: MapPoint) => mapPage('full', point);

@@ -1,0 +1,133 @@
+import { decimalText, isMapPoint, type MapPoint } from './point';
+
+// The map pages as text. Only three kinds of text go into a page: the library (checked so it cannot
+// end its element early), the build's tile template (quoted as a script string) and numbers written
+// by decimalText. Nothing received from the service or the user does.
+
+export type MapPageKind = 'preview' | 'editor' | 'full';
+
+export type LeafletAssets = {
+  css: string;
+  js: string;
+  markerIcon: string;
+  markerIcon2x: string;
+  markerShadow: string;
+};
+
+/** A tile layer: the full URL template (with `{s}`, `{z}`, `{x}`, `{y}`, `{r}`) and its credit line. */
+export type TileSet = { template: string; attribution: string };
+
+export const EDITOR_HINT = 'Tap map to move pin';
+
+const MAP_OPTIONS: Record<MapPageKind, Record<string, boolean>> = {
+  preview: {
+    zoomControl: false,
+    dragging: false,
+    scrollWheelZoom: false,
+    doubleClickZoom: false,
+    touchZoom: false,
+    boxZoom: false,
+    keyboard: false,
+  },
+  editor: {},
+  full: {},
+};
+
+function inlined(text: string, element: 'script' | 'style'): string {
+  if (new RegExp(`</${element}|<!--`, 'i').test(text)) throw new Error(`Text would end the inline ${element}`);
+  return text;
+}
+
+/** A value as a script literal that cannot end the script element. */
+function scriptLiteral(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** The image source of a tile template for the page's content policy. */
+function tileSource(template: string): string {
+  const origin = /^(https?):\/\/([^/]+)/.exec(template);
+  if (!origin) return 'https:';
+  const host = origin[2].replace(/^\{s\}\./, '*.');
+  return /^(\*\.)?[A-Za-z0-9.-]+(:\d+)?$/.test(host) ? `${origin[1]}://${host}` : `${origin[1]}:`;
+}
+
+function contentPolicy(tiles: TileSet): string {
+  return [
+    "default-src 'none'",
+    // Inline code only; eval is how the browser twin of the web view runs a snippet in the page.
+    "script-src 'unsafe-inline' 'unsafe-eval'",
+    "style-src 'unsafe-inline'",
+    `img-src data: ${tileSource(tiles.template)}`,
+    "form-action 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+function pageScript(kind: MapPageKind, point: MapPoint, tiles: TileSet, leaflet: LeafletAssets): string {
+  const start = `[${decimalText(point.lat)}, ${decimalText(point.lon)}]`;
+  const editor =
+    kind !== 'editor'
+      ? ''
+      : `
+  map.on('click', function (event) {
+    map.removeLayer(marker);
+    marker = L.marker(event.latlng, { icon: icon }).addTo(map);
+  });
+  window.__getMarker = function () {
+    try {
+      if (marker && window.ReactNativeWebView) {
+        var at = marker.getLatLng().wrap();
+        window.ReactNativeWebView.postMessage(JSON.stringify({ lat: at.lat, lon: at.lng }));
+      }
+    } catch (e) {}
+  };`;
+  return `(function () {
+  'use strict';
+  // The page shows this map only: links and forms go nowhere.
+  document.addEventListener('click', function (event) {
+    for (var node = event.target; node && node !== document; node = node.parentNode) {
+      if (node.tagName === 'A' || node.tagName === 'AREA') { event.preventDefault(); return; }
+    }
+  }, true);
+  document.addEventListener('submit', function (event) { event.preventDefault(); }, true);
+  if (!window.L) return;
+  var icon = L.icon({
+    iconUrl: ${scriptLiteral(leaflet.markerIcon)},
+    iconRetinaUrl: ${scriptLiteral(leaflet.markerIcon2x)},
+    shadowUrl: ${scriptLiteral(leaflet.markerShadow)},
+    iconSize: [25, 41], iconAnchor: [12, 41], popupAnchor: [1, -34], tooltipAnchor: [16, -28], shadowSize: [41, 41]
+  });
+  var map = L.map('map', ${scriptLiteral(MAP_OPTIONS[kind])}).setView(${start}, 16);
+  map.attributionControl.setPrefix('Leaflet');
+  L.tileLayer(${scriptLiteral(tiles.template)}, { maxZoom: 19, attribution: ${scriptLiteral(tiles.attribution)} }).addTo(map);
+  var marker = L.marker(${start}, { icon: icon }).addTo(map);${editor}
+})();`;
+}
+
+/** One of the three map pages for a point, complete and self-contained. */
+export function mapPageHtml(kind: MapPageKind, point: MapPoint, tiles: TileSet, leaflet: LeafletAssets): string {
+  if (!isMapPoint(point)) throw new RangeError('Not a point on the map');
+  const hint =
+    kind === 'editor'
+      ? `<div id="hint" style="position:absolute;top:10px;left:54px;z-index:1000;pointer-events:none;background:#333;color:#fff;font:13px sans-serif;padding:6px 10px;border-radius:6px">${EDITOR_HINT}</div>`
+      : '';
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${contentPolicy(tiles)}">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>${inlined(leaflet.css, 'style')}</style>
+<style>html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; }</style>
+<script>${inlined(leaflet.js, 'script')}</script>
+</head>
+<body>
+<div id="map"></div>${hint}
+<script>${inlined(pageScript(kind, point, tiles, leaflet), 'script')}</script>
+</body>
+</html>
+`;
+}

@@ -1,0 +1,51 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useColorSchemeValue } from '@/components/ui';
+import { InlineWebView } from '@/platform/web-view';
+
+import { staticMapUrl } from './map-links';
+import { type MapPoint } from './point';
+import { useMapPage } from './use-map-page';
+
+export type StaticPointMapProps = {
+  point: MapPoint;
+  height: number;
+  /** Once the image has failed the static preview page stands in; the owner decides when to retry. */
+  isImageFailed: boolean;
+  onImageFailed: () => void;
+  accessibilityLabel?: string;
+};
+
+/** A point's map that does not move: the static image, or the static preview page after it failed. */
+export function StaticPointMap({
+  point,
+  height,
+  isImageFailed,
+  onImageFailed,
+  accessibilityLabel = 'User pin location map',
+}: StaticPointMapProps) {
+  const { scheme } = useColorSchemeValue();
+  const html = useMapPage('preview', isImageFailed ? point : null, scheme);
+  if (!isImageFailed) {
+    return (
+      <Image
+        source={{ uri: staticMapUrl(point, 600, 300) }}
+        style={[styles.image, { height }]}
+        resizeMode="cover"
+        accessibilityLabel={accessibilityLabel}
+        onError={onImageFailed}
+      />
+    );
+  }
+  return (
+    <View style={{ height }}>
+      {html !== null ? (
+        <InlineWebView html={html} isInteractive={false} title={accessibilityLabel} style={StyleSheet.absoluteFill} />
+      ) : null}
+      {/* Takes the touches, so a tap reaches whatever holds the map. */}
+      <View style={StyleSheet.absoluteFill} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ image: { width: '100%' } });

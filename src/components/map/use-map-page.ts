@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+
+import { mapPage, type MapPageKind } from './map-pages';
+import { type MapPoint } from './point';
+
+/**
+ * The page of a point, built (and the map library fetched) only while a point is given; null until
+ * it is ready, and for good when the library cannot be had, so the map area stays blank.
+ */
+export function useMapPage(kind: MapPageKind, point: MapPoint | null, scheme: 'light' | 'dark' = 'light') {
+  const [page, setPage] = useState<{ key: string; html: string } | null>(null);
+  const lat = point?.lat;
+  const lon = point?.lon;
+  const key = lat === undefined || lon === undefined ? null : `${kind} ${lat} ${lon} ${scheme}`;
+
+  useEffect(() => {
+    if (key === null || lat === undefined || lon === undefined) return undefined;
+    let isCurrent = true;
+    mapPage(kind, { lat, lon }, scheme).then(
+      (html) => {
+        if (isCurrent) setPage({ key, html });
+      },
+      () => undefined,
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [key, kind, lat, lon, scheme]);
+
+  return page !== null && page.key === key ? page.html : null;
+}
