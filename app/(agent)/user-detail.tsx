@@ -1,0 +1,1 @@
+export { UserDetailScreen as default } from '@/screens/agent/user-detail-screen';

@@ -1,0 +1,1 @@
+export { AgentUsersScreen as default } from '@/screens/agent/agent-users-screen';

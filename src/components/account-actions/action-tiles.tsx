@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText, useColors } from '@/components/ui';
+
+import { ACTION_COLORS, ACTION_TILES, type ActionKey } from './action-catalog';
+
+export type ActionTilesProps = {
+  isActive: boolean;
+  onOpen: (key: ActionKey) => void;
+};
+
+/** "Actions": the five tiles, two to a row; an inactive account gets a notice and dimmed tiles that do nothing. */
+export function ActionTiles({ isActive, onOpen }: ActionTilesProps) {
+  const colors = useColors();
+  return (
+    <View style={styles.section}>
+      <AppText variant="title" accessibilityRole="header">
+        Actions
+      </AppText>
+      {!isActive ? (
+        <View style={[styles.notice, { backgroundColor: colors.warningSoft, borderColor: colors.warning }]}>
+          <AppText color={colors.warning}>User is inactive — actions are disabled.</AppText>
+        </View>
+      ) : null}
+      <View style={styles.grid}>
+        {ACTION_TILES.map((tile) => (
+          <Pressable
+            key={tile.key}
+            accessibilityRole="button"
+            accessibilityLabel={tile.label}
+            accessibilityState={{ disabled: !isActive }}
+            disabled={!isActive}
+            onPress={() => onOpen(tile.key)}
+            style={({ pressed }) => [
+              styles.tile,
+              { backgroundColor: ACTION_COLORS[tile.key] },
+              !isActive && styles.disabled,
+              pressed && isActive && styles.pressed,
+            ]}
+          >
+            <AppText style={styles.symbol}>{tile.symbol}</AppText>
+            <AppText color="#ffffff" style={styles.label}>
+              {tile.label}
+            </AppText>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 10 },
+  notice: { borderWidth: 1, borderRadius: 10, padding: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  tile: { width: '48%', minHeight: 96, borderRadius: 14, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  symbol: { fontSize: 30 },
+  label: { fontWeight: '700' },
+  disabled: { opacity: 0.4 },
+  pressed: { opacity: 0.85 },
+});

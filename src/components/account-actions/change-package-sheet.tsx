@@ -1,0 +1,189 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { BottomSheet } from '@/components/sheet';
+import { AppText, useColors } from '@/components/ui';
+import { useApi } from '@/core/app-services';
+import { changePackage } from '@/core/endpoints';
+import { sheetText } from '@/core/failure-text';
+import { type ServiceGroup } from '@/core/records';
+import { showAlert } from '@/platform/alerts';
+
+import { ACTION_COLORS } from './action-catalog';
+import { checkPackageChange, type PackageSelection } from './checks';
+import { asReceived, wholeRupees } from '@/billing/fee-figures';
+import { ownGroupIndex, packageRowState, selectionOf } from './package-rows';
+import { SheetButtons, SheetHeading, SheetNote } from './sheet-parts';
+import { type ActionSheetProps } from './sheet-props';
+
+const COLOR = ACTION_COLORS.package;
+
+export type ChangePackageSheetProps = ActionSheetProps & {
+  groups: readonly ServiceGroup[];
+  isGroupsLoading: boolean;
+  /** The service took the change; the selection stays in the sheet. */
+  onPackageChanged: (selection: PackageSelection) => void;
+};
+
+export function ChangePackageSheet({
+  customer,
+  subscriberId,
+  isOpen,
+  onClose,
+  isBusy,
+  runExclusive,
+  groups,
+  isGroupsLoading,
+  onPackageChanged,
+}: ChangePackageSheetProps) {
+  const api = useApi();
+  const colors = useColors();
+  const [selection, setSelection] = useState<PackageSelection | null>(null);
+  const [expanded, setExpanded] = useState<number | undefined>(undefined);
+  // Every opening, and a catalogue arriving while open, expands the subscriber's own service.
+  const [seen, setSeen] = useState<{ isOpen: boolean; groups: readonly ServiceGroup[] }>({ isOpen: false, groups });
+  if (seen.isOpen !== isOpen || seen.groups !== groups) {
+    setSeen({ isOpen, groups });
+    const own = isOpen ? ownGroupIndex(groups, customer.service) : undefined;
+    if (own !== undefined) setExpanded(own);
+  }
+
+  const submit = () =>
+    runExclusive(async () => {
+      const checked = checkPackageChange(selection);
+      if (checked.alert) return showAlert(checked.alert.title, checked.alert.message);
+      try {
+        await changePackage(api, subscriberId, checked.body);
+      } catch (failure) {
+        return showAlert('Error', sheetText(failure));
+      }
+      showAlert('Success', 'Package updated.');
+      if (selection) onPackageChanged(selection);
+      onClose();
+    });
+
+  return (
+    <BottomSheet isOpen={isOpen} onClose={onClose} testID="package-sheet">
+      <SheetHeading text="Change Package" />
+      <View style={[styles.current, { borderColor: colors.border, backgroundColor: colors.surfaceMuted }]}>
+        <View style={styles.grow}>
+          <AppText variant="caption">Current Package</AppText>
+          <AppText style={styles.bold}>{customer.package ?? ''}</AppText>
+          <AppText variant="muted">{customer.service ?? ''}</AppText>
+        </View>
+        <AppText style={styles.bold}>{wholeRupees(customer.fees_raw)}</AppText>
+      </View>
+      {isGroupsLoading ? (
+        <ActivityIndicator color={COLOR} testID="packages-loading" />
+      ) : groups.length === 0 ? (
+        <SheetNote text="No packages available." />
+      ) : (
+        <>
+          {groups.map((group, index) => {
+            const isExpanded = expanded === index;
+            return (
+              <View key={group.id ?? `group-${index}`} style={[styles.group, { borderColor: colors.border }]}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={group.name ?? ''}
+                  accessibilityState={{ expanded: isExpanded }}
+                  onPress={() => setExpanded(isExpanded ? undefined : index)}
+                  style={styles.groupHeader}
+                >
+                  <AppText style={styles.bold}>{group.name ?? ''}</AppText>
+                  <AppText variant="muted">{isExpanded ? '▲' : '▼'}</AppText>
+                </Pressable>
+                {isExpanded
+                  ? (group.packages ?? []).map((item, row) => {
+                      const state = packageRowState(group, item, customer, selection);
+                      const isSelected = state.kind === 'choosable' && state.isSelected;
+                      return (
+                        <Pressable
+                          key={item.id ?? `package-${row}`}
+                          accessibilityRole="radio"
+                          accessibilityLabel={item.name ?? ''}
+                          accessibilityState={{ disabled: state.kind === 'current', checked: isSelected }}
+                          disabled={state.kind === 'current'}
+                          onPress={() => setSelection(selectionOf(group, item))}
+                          style={[
+                            styles.packageRow,
+                            { borderColor: colors.border },
+                            state.kind === 'current' && styles.currentRow,
+                            isSelected && { backgroundColor: `${COLOR}1f`, borderColor: COLOR },
+                          ]}
+                        >
+                          <View style={[styles.grow, styles.nameLine]}>
+                            <AppText color={isSelected ? COLOR : colors.text} style={styles.bold}>
+                              {item.name ?? ''}
+                            </AppText>
+                            {state.kind === 'current' ? <Badge text="Current" color={colors.textMuted} /> : null}
+                          </View>
+                          <View style={styles.right}>
+                            {state.kind === 'choosable' ? (
+                              <Badge
+                                text={state.badge}
+                                color={state.badge === 'Downgrade' ? colors.warning : colors.success}
+                              />
+                            ) : null}
+                            <AppText variant="muted">{`${wholeRupees(item.fees_raw)}/mo`}</AppText>
+                          </View>
+                        </Pressable>
+                      );
+                    })
+                  : null}
+              </View>
+            );
+          })}
+          {selection ? (
+            <View style={[styles.selected, { borderColor: COLOR, backgroundColor: `${COLOR}14` }]}>
+              <AppText color={COLOR}>
+                {`Selected: ${selection.service ?? ''} — ${selection.package ?? ''} (Rs. ${asReceived(selection.feesRaw) ?? ''})`}
+              </AppText>
+            </View>
+          ) : null}
+          <SheetButtons
+            label="Confirm Change"
+            busyLabel="Updating…"
+            color={COLOR}
+            isBusy={isBusy}
+            isReady={selection !== null}
+            dimmedOpacity={0.5}
+            onPress={submit}
+            onCancel={onClose}
+          />
+        </>
+      )}
+    </BottomSheet>
+  );
+}
+
+function Badge({ text, color }: { text: string; color: string }) {
+  return (
+    <View style={[styles.badge, { borderColor: color }]}>
+      <AppText variant="caption" color={color} style={styles.bold}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  current: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  group: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
+  groupHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 12 },
+  packageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    gap: 8,
+  },
+  currentRow: { opacity: 0.5 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6, flexWrap: 'wrap' },
+  right: { alignItems: 'flex-end', gap: 2 },
+  badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 1 },
+  selected: { borderWidth: 1, borderRadius: 10, padding: 10 },
+});

@@ -1,0 +1,100 @@
+import { leadingNumber, leadingWholeNumber } from '@/billing/typed-number';
+import { type InventoryItem } from '@/core/records';
+
+import { type ChargeStatus, OTHER_INVOICE_TYPE, type PaymentMethod } from './action-catalog';
+import { asReceived } from '@/billing/fee-figures';
+
+/*
+ * The checks each sheet runs before it sends anything, in their fixed order, and the request
+ * body built from what passed. Only the first unmet check is reported.
+ */
+
+export type AlertText = { title: string; message?: string };
+
+export type Checked<B> = { body: B; alert?: undefined } | { alert: AlertText; body?: undefined };
+
+const invalid = (title: string, message?: string): { alert: AlertText } => ({ alert: { title, message } });
+
+/** The package picked in the change-package sheet; the fee stays exactly as the catalogue sent it. */
+export type PackageSelection = { service?: string; package?: string; feesRaw: unknown };
+
+export function checkPackageChange(
+  selection: PackageSelection | null,
+): Checked<{ service?: string; package?: string; fees: unknown }> {
+  if (!selection) return invalid('Select a package first.');
+  return { body: { service: selection.service, package: selection.package, fees: selection.feesRaw } };
+}
+
+export function checkPrePayment(input: {
+  amount: string;
+  method: PaymentMethod;
+  cap: number | undefined;
+  feesRaw: unknown;
+}): Checked<{ amount: number; payment_method: PaymentMethod }> {
+  const amount = leadingNumber(input.amount);
+  if (input.amount === '' || amount === undefined) return invalid('Error', 'Enter a valid amount.');
+  if (amount < 100) return invalid('Error', 'Minimum amount is Rs. 100.');
+  if (input.cap !== undefined && amount > input.cap) {
+    return invalid('Error', `Amount cannot exceed fees (Rs. ${asReceived(input.feesRaw) ?? input.cap}).`);
+  }
+  return { body: { amount, payment_method: input.method } };
+}
+
+export function checkComplaint(input: {
+  subject: string | null;
+  description: string;
+}): Checked<{ subject: string; description: string }> {
+  if (input.subject === null || input.description === '') return invalid('Fill in all fields.');
+  // Sent as typed: the service trims, and the agent may mean every character.
+  return { body: { subject: input.subject, description: input.description } };
+}
+
+export type DeviceBody = {
+  inventory_id?: number;
+  device_uuid: string;
+  price?: number | null;
+  quantity: number;
+  status: ChargeStatus;
+  payment_method: PaymentMethod;
+};
+
+export function checkDevice(input: {
+  item: InventoryItem | null;
+  serial: string;
+  price: string;
+  quantity: string;
+  status: ChargeStatus;
+  method: PaymentMethod;
+}): Checked<DeviceBody> {
+  if (!input.item || input.serial === '') return invalid('Error', 'Select a device and enter the serial number.');
+  const quantity = leadingWholeNumber(input.quantity);
+  if (quantity === undefined || quantity < 1) return invalid('Error', 'Enter a valid quantity.');
+  const body: DeviceBody = {
+    inventory_id: input.item.id,
+    device_uuid: input.serial,
+    quantity,
+    status: input.status,
+    payment_method: input.method,
+  };
+  // An empty price lets the service price the devices itself; unreadable text is sent as null.
+  if (input.price !== '') body.price = leadingNumber(input.price) ?? null;
+  return { body };
+}
+
+export function checkExtraInvoice(input: {
+  type: string | null;
+  customDescription: string;
+  amount: string;
+  status: ChargeStatus;
+  method: PaymentMethod;
+}): Checked<{ name: string; amount: number; status: ChargeStatus; payment_method: PaymentMethod }> {
+  if (input.type === null) return invalid('Error', 'Select an invoice type.');
+  const isOther = input.type === OTHER_INVOICE_TYPE;
+  const custom = input.customDescription.trim();
+  if (isOther && custom === '') return invalid('Error', 'Enter a custom description.');
+  const amount = leadingNumber(input.amount);
+  if (amount === undefined || amount < 1) return invalid('Error', 'Enter a valid amount.');
+  return {
+    body: { name: isOther ? custom : input.type, amount, status: input.status, payment_method: input.method },
+  };
+}

@@ -1,0 +1,72 @@
+import { useState } from 'react';
+
+import { BottomSheet } from '@/components/sheet';
+import { AppText } from '@/components/ui';
+import { useApi } from '@/core/app-services';
+import { addUserComplaint } from '@/core/endpoints';
+import { sheetText } from '@/core/failure-text';
+import { showAlert } from '@/platform/alerts';
+
+import { ACTION_COLORS, COMPLAINT_SUBJECTS } from './action-catalog';
+import { checkComplaint } from './checks';
+import { InputField } from './input-field';
+import { ChoiceList, SheetButtons, SheetHeading } from './sheet-parts';
+import { type ActionSheetProps } from './sheet-props';
+
+const COLOR = ACTION_COLORS.complaint;
+
+export type ComplaintSheetProps = ActionSheetProps & { onComplaintAdded?: () => void };
+
+export function ComplaintSheet({
+  customer,
+  subscriberId,
+  isOpen,
+  onClose,
+  isBusy,
+  runExclusive,
+  onComplaintAdded,
+}: ComplaintSheetProps) {
+  const api = useApi();
+  const [subject, setSubject] = useState<string | null>(null);
+  const [description, setDescription] = useState('');
+
+  const submit = () =>
+    runExclusive(async () => {
+      const checked = checkComplaint({ subject, description });
+      if (checked.alert) return showAlert(checked.alert.title, checked.alert.message);
+      try {
+        await addUserComplaint(api, subscriberId, checked.body);
+      } catch (failure) {
+        return showAlert('Error', sheetText(failure));
+      }
+      showAlert('Success', 'Complaint added.');
+      setSubject(null);
+      setDescription('');
+      onComplaintAdded?.();
+      onClose();
+    });
+
+  return (
+    <BottomSheet isOpen={isOpen} onClose={onClose} testID="complaint-sheet">
+      <SheetHeading text="Add Complaint" />
+      <AppText variant="muted">{`For: ${customer.name ?? ''}`}</AppText>
+      <ChoiceList label="Subject" options={COMPLAINT_SUBJECTS} value={subject} onChange={setSubject} color={COLOR} />
+      <InputField
+        label="Description"
+        value={description}
+        onChangeText={setDescription}
+        placeholder="Describe the issue…"
+        isMultiline
+      />
+      <SheetButtons
+        label="Submit Complaint"
+        busyLabel="Submitting…"
+        color={COLOR}
+        isBusy={isBusy}
+        dimmedOpacity={0.6}
+        onPress={submit}
+        onCancel={onClose}
+      />
+    </BottomSheet>
+  );
+}

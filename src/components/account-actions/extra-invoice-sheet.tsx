@@ -1,0 +1,87 @@
+import { useState } from 'react';
+
+import { BottomSheet } from '@/components/sheet';
+import { useApi } from '@/core/app-services';
+import { createExtraInvoice } from '@/core/endpoints';
+import { sheetText } from '@/core/failure-text';
+import { showAlert } from '@/platform/alerts';
+
+import {
+  ACTION_COLORS,
+  CHARGE_STATUSES,
+  type ChargeStatus,
+  INVOICE_TYPES,
+  OTHER_INVOICE_TYPE,
+  PAYMENT_METHODS,
+  type PaymentMethod,
+} from './action-catalog';
+import { checkExtraInvoice } from './checks';
+import { InputField } from './input-field';
+import { ChoiceList, ChoicePair, SheetButtons, SheetHeading } from './sheet-parts';
+import { type ActionSheetProps } from './sheet-props';
+
+const COLOR = ACTION_COLORS.extrainvoice;
+
+export type ExtraInvoiceSheetProps = ActionSheetProps & { onExtraInvoiceCreated?: () => void };
+
+export function ExtraInvoiceSheet({
+  subscriberId,
+  isOpen,
+  onClose,
+  isBusy,
+  runExclusive,
+  onExtraInvoiceCreated,
+}: ExtraInvoiceSheetProps) {
+  const api = useApi();
+  const [type, setType] = useState<string | null>(null);
+  const [customDescription, setCustomDescription] = useState('');
+  const [amount, setAmount] = useState('');
+  const [status, setStatus] = useState<ChargeStatus>('unpaid');
+  const [method, setMethod] = useState<PaymentMethod>('cash');
+
+  const submit = () =>
+    runExclusive(async () => {
+      const checked = checkExtraInvoice({ type, customDescription, amount, status, method });
+      if (checked.alert) return showAlert(checked.alert.title, checked.alert.message);
+      try {
+        await createExtraInvoice(api, subscriberId, checked.body);
+      } catch (failure) {
+        return showAlert('Error', sheetText(failure));
+      }
+      showAlert('Success', 'Extra invoice created.');
+      setType(null);
+      setCustomDescription('');
+      setAmount('');
+      setStatus('unpaid');
+      setMethod('cash');
+      onExtraInvoiceCreated?.();
+      onClose();
+    });
+
+  return (
+    <BottomSheet isOpen={isOpen} onClose={onClose} testID="extrainvoice-sheet">
+      <SheetHeading text="Extra Invoice" />
+      <ChoiceList label="Invoice Type" options={INVOICE_TYPES} value={type} onChange={setType} color={COLOR} />
+      {type === OTHER_INVOICE_TYPE ? (
+        <InputField
+          label="Custom Description"
+          value={customDescription}
+          onChangeText={setCustomDescription}
+          placeholder="e.g. Installation fee…"
+        />
+      ) : null}
+      <InputField label="Amount (Rs.)" value={amount} onChangeText={setAmount} placeholder="0" isNumeric />
+      <ChoicePair label="Status" options={CHARGE_STATUSES} value={status} onChange={setStatus} color={COLOR} />
+      <ChoicePair label="Payment Method" options={PAYMENT_METHODS} value={method} onChange={setMethod} color={COLOR} />
+      <SheetButtons
+        label="Create Invoice"
+        busyLabel="Creating…"
+        color={COLOR}
+        isBusy={isBusy}
+        dimmedOpacity={0.6}
+        onPress={submit}
+        onCancel={onClose}
+      />
+    </BottomSheet>
+  );
+}

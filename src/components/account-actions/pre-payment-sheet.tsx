@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { servicePeriodEnd } from '@/billing/service-dates';
+import { isWithinCap } from '@/billing/typed-number';
+import { BottomSheet } from '@/components/sheet';
+import { AppText, useColors } from '@/components/ui';
+import { useApi } from '@/core/app-services';
+import { getAgentUser, recordPrePayment } from '@/core/endpoints';
+import { sheetText } from '@/core/failure-text';
+import { type Customer } from '@/core/records';
+import { showAlert } from '@/platform/alerts';
+
+import { ACTION_COLORS, PAYMENT_METHODS, type PaymentMethod } from './action-catalog';
+import { checkPrePayment } from './checks';
+import { asReceived, prePaymentCap, wholeRupees } from '@/billing/fee-figures';
+import { InputField } from './input-field';
+import { ChoicePair, SheetButtons, SheetHeading } from './sheet-parts';
+import { type ActionSheetProps } from './sheet-props';
+
+const COLOR = ACTION_COLORS.prepayment;
+
+export type PrePaymentSheetProps = ActionSheetProps & {
+  /** What the amount field holds at first; read once, when the sheet is created. */
+  initialAmount: string;
+  /**
+   * The pre-payment was recorded and the sheet closed; `fresh` is the subscriber as the service now
+   * has it, or null when reading it back failed (the host keeps what it shows).
+   */
+  onPrePaymentRecorded: (fresh: Customer | null) => void;
+};
+
+export function PrePaymentSheet({
+  customer,
+  subscriberId,
+  isOpen,
+  onClose,
+  isBusy,
+  runExclusive,
+  initialAmount,
+  onPrePaymentRecorded,
+}: PrePaymentSheetProps) {
+  const api = useApi();
+  const [amount, setAmount] = useState(initialAmount);
+  const [method, setMethod] = useState<PaymentMethod>('cash');
+  const cap = prePaymentCap(customer.fees_raw);
+
+  const editAmount = (text: string) => {
+    if (isWithinCap(text, cap)) setAmount(text);
+  };
+
+  const submit = () =>
+    runExclusive(async () => {
+      const checked = checkPrePayment({ amount, method, cap, feesRaw: customer.fees_raw });
+      if (checked.alert) return showAlert(checked.alert.title, checked.alert.message);
+      try {
+        await recordPrePayment(api, subscriberId, checked.body);
+      } catch (failure) {
+        return showAlert('Error', sheetText(failure));
+      }
+      // Recorded: say so and close at once, so a failed read-back cannot invite a second collection.
+      showAlert('Success', 'Pre-payment recorded.');
+      onClose();
+      let fresh: Customer | null = null;
+      try {
+        fresh = await getAgentUser(api, subscriberId);
+      } catch {
+        // The record shown stays until a later load succeeds.
+      }
+      onPrePaymentRecorded(fresh);
+    });
+
+  return (
+    <BottomSheet isOpen={isOpen} onClose={onClose} testID="prepayment-sheet">
+      <SheetHeading text="Pre Payment" />
+      <View style={styles.tiles}>
+        <Tile label="From" value={customer.due_date ?? '—'} />
+        <Tile label="To" value={servicePeriodEnd(customer.due_date) ?? '—'} />
+        <Tile label="Fees" value={wholeRupees(customer.fees_raw)} />
+      </View>
+      <InputField
+        label="Amount (Rs.)"
+        value={amount}
+        onChangeText={editAmount}
+        placeholder={asReceived(customer.fees_raw) ?? ''}
+        isNumeric
+        trailing={<AppText variant="caption">{`max ${wholeRupees(customer.fees_raw)}`}</AppText>}
+      />
+      <ChoicePair label="Payment Method" options={PAYMENT_METHODS} value={method} onChange={setMethod} color={COLOR} />
+      <SheetButtons
+        label="Confirm Payment"
+        busyLabel="Processing…"
+        color={COLOR}
+        isBusy={isBusy}
+        dimmedOpacity={0.6}
+        onPress={submit}
+        onCancel={onClose}
+      />
+    </BottomSheet>
+  );
+}
+
+function Tile({ label, value }: { label: string; value: string }) {
+  const colors = useColors();
+  return (
+    <View style={[styles.tile, { borderColor: colors.border, backgroundColor: colors.surfaceMuted }]}>
+      <AppText variant="caption">{label}</AppText>
+      <AppText style={styles.bold}>{value}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', gap: 8 },
+  tile: { flex: 1, borderWidth: 1, borderRadius: 10, padding: 10, gap: 2 },
+  bold: { fontWeight: '700' },
+});

@@ -1,0 +1,2 @@
+export * from './customer-info-cards';
+export * from './pill';

@@ -1,0 +1,140 @@
+import { type Href, useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Pill, StatusPill } from '@/components/customer-info';
+import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
+import { AppText, Button, useColors } from '@/components/ui';
+import { useApi } from '@/core/app-services';
+import { getAgentUsers } from '@/core/endpoints';
+import { type CustomerSummary } from '@/core/records';
+import { ROUTES } from '@/core/routes';
+
+/** Fewer characters than this (once trimmed) and nothing is searched. */
+const MIN_SEARCH_LENGTH = 2;
+
+/** The agent's subscriber search: nothing is listed until a search of two or more characters is applied. */
+export function AgentUsersScreen() {
+  const api = useApi();
+  const router = useRouter();
+  const colors = useColors();
+  const [input, setInput] = useState('');
+  // Kept as typed: "ab" after " ab " is a new search, though both send "ab".
+  const [applied, setApplied] = useState('');
+  const search = applied.trim();
+  const isSearching = search.length >= MIN_SEARCH_LENGTH;
+
+  const fetchPage = useMemo(() => byPageNumber((page) => getAgentUsers(api, { page, search })), [api, search]);
+  const list = usePagedList<CustomerSummary>({ query: applied, isEnabled: isSearching, fetchPage });
+
+  const apply = () => setApplied(input);
+
+  const open = (summary: CustomerSummary) => {
+    if (summary.id === undefined) return;
+    router.push({ pathname: ROUTES.agentUserDetail, params: { id: String(summary.id) } } as Href);
+  };
+
+  const header = (
+    <View style={styles.header}>
+      <AppText variant="heading" accessibilityRole="header">
+        Customers
+      </AppText>
+      <View style={styles.searchRow}>
+        <TextInput
+          accessibilityLabel="Search customers"
+          value={input}
+          onChangeText={setInput}
+          placeholder="Search by name, contact, email, area..."
+          placeholderTextColor={colors.textMuted}
+          returnKeyType="search"
+          onSubmitEditing={apply}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={[styles.search, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+        />
+        <Button label="Search" onPress={apply} />
+      </View>
+    </View>
+  );
+
+  return (
+    <PagedList
+      testID="customer-list"
+      list={list}
+      header={header}
+      placeholder={isSearching ? undefined : <NoteBox text="Search for users by name, contact, email, or area." />}
+      empty={<NoteBox text="No users found." />}
+      keyExtractor={(item, index) => (item.id === undefined ? `row-${index}` : String(item.id))}
+      renderItem={({ item }) => <CustomerCard summary={item} onPress={() => open(item)} />}
+    />
+  );
+}
+
+function NoteBox({ text }: { text: string }) {
+  const colors = useColors();
+  return (
+    <View style={[styles.note, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
+      <AppText variant="muted" isCentered>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+export type CustomerCardProps = { summary: CustomerSummary; onPress: () => void };
+
+/** One search result; the fee and due date are shown exactly as the service sent them. */
+export function CustomerCard({ summary, onPress }: CustomerCardProps) {
+  const colors = useColors();
+  const contactLine = `${summary.contact ?? '—'} ${summary.area ? `• ${summary.area}` : ''}`.trimEnd();
+  const serviceLine = `${summary.service ?? ''} ${summary.package ? `— ${summary.package}` : ''}`.trim();
+  const fee = summary.fees !== undefined && summary.fees !== 0 ? `Rs. ${String(summary.fees_raw)}` : undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={summary.name ?? `#${summary.id ?? ''}`}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: colors.surface, borderColor: colors.border },
+        pressed && styles.pressed,
+      ]}
+    >
+      <View style={styles.main}>
+        <View style={styles.nameLine}>
+          <AppText style={styles.name}>{summary.name ?? ''}</AppText>
+          <StatusPill isActive={!!summary.is_active} />
+        </View>
+        <AppText variant="muted">{contactLine}</AppText>
+        {serviceLine !== '' ? <AppText variant="muted">{serviceLine}</AppText> : null}
+      </View>
+      <View style={styles.side}>
+        <Pill text={`#${summary.id ?? ''}`} />
+        {fee ? <AppText style={styles.fee}>{fee}</AppText> : null}
+        {summary.due_date !== undefined ? <AppText variant="caption">{summary.due_date}</AppText> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 14, marginBottom: 14 },
+  searchRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  search: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 46,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    fontSize: 15,
+  },
+  note: { borderWidth: 1, borderRadius: 12, padding: 16 },
+  card: { flexDirection: 'row', borderWidth: StyleSheet.hairlineWidth, borderRadius: 14, padding: 14, gap: 10 },
+  pressed: { opacity: 0.85 },
+  main: { flex: 1, gap: 4 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  name: { fontWeight: '700', fontSize: 16 },
+  side: { alignItems: 'flex-end', gap: 4 },
+  fee: { fontWeight: '700' },
+});

@@ -1,0 +1,133 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AccountActionSheets, ActionTiles, useAccountActions } from '@/components/account-actions';
+import { CustomerInfoCards, Pill, StatusPill } from '@/components/customer-info';
+import { AppText, CenteredSpinner, Icon, useColors } from '@/components/ui';
+import { useApi } from '@/core/app-services';
+import { getAgentUser } from '@/core/endpoints';
+import { type Customer } from '@/core/records';
+import { ROUTES } from '@/core/routes';
+import { showAlert } from '@/platform/alerts';
+
+/** The record shown and the `id` it was loaded for. */
+type Held = { id: string; customer: Customer };
+
+function paramText(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+function feesText(customer: Customer): string {
+  const raw = customer.fees_raw;
+  return typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
+}
+
+/** One subscriber's account for the agent, with the five account actions. */
+export function UserDetailScreen() {
+  const api = useApi();
+  const router = useRouter();
+  const colors = useColors();
+  const id = paramText(useLocalSearchParams<{ id?: string | string[] }>().id);
+  const [isLoading, setLoading] = useState(true);
+  const [held, setHeld] = useState<Held | null>(null);
+  const actions = useAccountActions();
+  const loads = useRef(0);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(ROUTES.agentUsers);
+  };
+
+  useEffect(() => {
+    // Only the newest load counts: a quick change of `id` must not show the record of the one before.
+    const own = ++loads.current;
+    getAgentUser(api, id).then(
+      (customer) => {
+        if (own !== loads.current) return;
+        setHeld({ id, customer });
+        setLoading(false);
+      },
+      () => {
+        if (own !== loads.current) return;
+        setHeld(null);
+        setLoading(false);
+        showAlert('Error', 'Failed to load user details.');
+        goBack();
+      },
+    );
+    // Loads when the screen is created and whenever `id` changes, nothing else.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [api, id]);
+
+  useEffect(
+    () => () => {
+      loads.current++;
+    },
+    [],
+  );
+
+  if (isLoading) return <CenteredSpinner />;
+  if (!held) return null;
+  const { customer } = held;
+  const isActive = !!customer.is_active;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <ScrollView contentContainerStyle={styles.content} testID="user-detail">
+        <View style={styles.column}>
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <AppText variant="heading" accessibilityRole="header">
+                {customer.name ?? ''}
+              </AppText>
+              <View style={styles.pills}>
+                <Pill text={`#${customer.id ?? id}`} />
+                <StatusPill isActive={isActive} />
+              </View>
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={goBack}
+              style={[styles.back, { borderColor: colors.border }]}
+            >
+              <Icon name="arrow-back" size={18} />
+              <AppText style={styles.backText}>Back</AppText>
+            </Pressable>
+          </View>
+          {/* The pinned-location card is not drawn until the map card is available on this branch. */}
+          <CustomerInfoCards customer={customer} />
+          <ActionTiles isActive={isActive} onOpen={actions.open} />
+        </View>
+      </ScrollView>
+      <AccountActionSheets
+        actions={actions}
+        customer={customer}
+        subscriberId={held.id}
+        initialPrePaymentAmount={feesText(customer)}
+        pricePlaceholder="Auto-filled from inventory"
+        onCustomerChange={(next) => setHeld((current) => (current ? { ...current, customer: next } : current))}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, padding: 20 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  headerText: { flex: 1, gap: 8 },
+  pills: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    minHeight: 38,
+  },
+  backText: { fontWeight: '600' },
+});
