@@ -18,3 +18,11 @@ export function toCents(rupees: number): number {
 export function paymentCeiling(feesCents: number): number {
   return Math.floor((feesCents + 50) / 100);
 }
+
+/**
+ * The least an agent may collect: 100 rupees, or exactly the ceiling when that is below 100
+ * (small fees, or the paisa a partial payment left), so such an invoice can still be settled.
+ */
+export function paymentMinimum(ceiling: number): number {
+  return ceiling < 100 ? Math.max(ceiling, 1) : 100;
+}

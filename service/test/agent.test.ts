@@ -259,6 +259,49 @@ describe('collecting payments', () => {
     assert.equal(again.body.message, 'This invoice has already been paid.');
   });
 
+  it('settles an invoice whose rounded fee is below 100 by exactly that fee, and nothing less', async () => {
+    const token = await api().login(AGENT);
+    const customer = idOf(api(), CUSTOMER);
+    const charge = await api().post(
+      `/agent/users/${customer}/extra-invoice`,
+      { name: 'Cable clip', amount: 50, status: 'unpaid', payment_method: 'cash' },
+      token,
+    );
+    assert.equal(charge.status, 201);
+    const small = charge.body.data;
+    for (const [amount, message] of [
+      [49, 'The amount field must be at least 50.'],
+      [51, 'The amount field must not be greater than 50.'],
+    ] as const) {
+      const refused = await api().post(`/agent/invoices/${small.id}/pay`, { amount, payment_method: 'cash' }, token);
+      assert.equal(refused.status, 422);
+      assert.deepEqual(refused.body.errors.amount, [message]);
+    }
+    const settled = await api().post(`/agent/invoices/${small.id}/pay`, { amount: 50, payment_method: 'cash' }, token);
+    assert.equal(settled.status, 200);
+    assert.equal(settled.body.remainder_invoice_id, null);
+    assert.equal(settled.body.data.balance, '0.00');
+
+    // Paying 1299 on 1299.50 leaves 0.50, whose ceiling is 1.
+    const owed = (
+      await api().post(
+        `/agent/users/${customer}/extra-invoice`,
+        { name: 'Splicing', amount: 1299.5, status: 'unpaid', payment_method: 'cash' },
+        token,
+      )
+    ).body.data;
+    assert.equal(owed.fees, '1299.50');
+    const part = await api().post(`/agent/invoices/${owed.id}/pay`, { amount: 1299, payment_method: 'cash' }, token);
+    assert.equal(part.status, 200);
+    const rest = (await api().get(`/agent/invoices/${part.body.remainder_invoice_id}`, token)).body.data;
+    assert.equal(rest.fees, '0.50');
+    const last = await api().post(`/agent/invoices/${rest.id}/pay`, { amount: 1, payment_method: 'online' }, token);
+    assert.equal(last.status, 200);
+    assert.equal(last.body.data.status, 'paid');
+    assert.equal(last.body.data.fees, '0.50');
+    assert.equal(last.body.remainder_invoice_id, null);
+  });
+
   it('records a partial payment and opens a new unpaid invoice for the rest', async () => {
     const token = await api().login(AGENT);
     const invoice = (await unpaidOf(token, CUSTOMER)).find((i) => i.fees === '2000.00')!;

@@ -16,7 +16,7 @@ describe('customer dashboard and feedback', () => {
     assert.deepEqual(dashboard.user_card, { ...current, fees: Number(current.fees) });
     assert.equal(typeof dashboard.user_card.fees, 'number');
 
-    const invoices = (await api().get('/invoices', token)).body.data as Json[];
+    const invoices = await api().allPages('/invoices', token);
     const now = new Date();
     const months = [...Array(6).keys()].map((k) => new Date(now.getFullYear(), now.getMonth() - k, 1));
     const key = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
@@ -81,8 +81,8 @@ describe("a customer's own invoices", () => {
   it('lists only the own invoices and answers 404 for anyone else’s', async () => {
     const ayesha = await api().login(CUSTOMER);
     const omar = await api().login(CUSTOMER2);
-    const mine = (await api().get('/invoices', ayesha)).body.data as Json[];
-    const theirs = (await api().get('/invoices', omar)).body.data as Json[];
+    const mine = await api().allPages('/invoices', ayesha);
+    const theirs = await api().allPages('/invoices', omar);
     assert.ok(mine.length > 15 && theirs.length > 0);
     assert.ok(mine.every((i) => i.user_id === idOf(api(), CUSTOMER)));
     for (const field of ['id', 'service', 'package', 'due_date', 'created_at', 'status', 'fees', 'balance'])
@@ -109,6 +109,21 @@ describe("a customer's own invoices", () => {
       theirs[0].committed_date,
       'nothing changed on the other account',
     );
+  });
+
+  it('pages the own invoices, newest first, with the page size of the agent lists', async () => {
+    const token = await api().login(CUSTOMER);
+    const first = (await api().get('/invoices', token)).body;
+    assert.equal(first.data.length, 15);
+    assert.ok(first.last_page >= 2);
+    assert.deepEqual((await api().get('/invoices?page=1', token)).body.data, first.data, 'no page means page 1');
+    const all = await api().allPages('/invoices', token);
+    assert.ok(all.length > 15);
+    assert.equal(new Set(all.map((i) => i.id)).size, all.length, 'no invoice on two pages');
+    const created = all.map((i) => `${i.created_at}#${String(i.id).padStart(9, '0')}`);
+    assert.deepEqual(created, [...created].sort().reverse());
+    const beyond = (await api().get(`/invoices?page=${first.last_page + 1}`, token)).body;
+    assert.deepEqual(beyond.data, []);
   });
 
   it('stores the date a customer commits to pay', async () => {

@@ -1,8 +1,10 @@
 // The pure rules only, so this entry runs anywhere (Node, Hermes, the browser); the printer
 // service with its React provider is '@/billing/thermal-printer'.
 export * from './base64';
+export * from './invoice-document';
 export * from './invoice-rules';
 export * from './money';
+export * from './payment-rules';
 export * from './printer-config';
 export * from './receipt';
 export * from './service-dates';

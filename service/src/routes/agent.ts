@@ -4,7 +4,7 @@ import { addMonth, formatDate, formatTimestamp, lastSixMonths } from '../clock';
 import { type App, authenticate, originOf, requireAgent } from '../context';
 import { COMPLAINT_SUBJECTS } from '../db/seed';
 import { notFound, ValidationError } from '../errors';
-import { centsToText, paymentCeiling, toCents } from '../money';
+import { centsToText, paymentCeiling, paymentMinimum, toCents } from '../money';
 import { pageNumber } from '../paging';
 import {
   agentComplaintRecord,
@@ -451,7 +451,7 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
         if (invoice.status === 'paid') throw ValidationError.field('invoice', 'This invoice has already been paid.');
         const ceiling = paymentCeiling(invoice.fees_cents);
         const body = validate(request.body, {
-          amount: [required, integer, min(100), max(ceiling)],
+          amount: [required, integer, min(paymentMinimum(ceiling)), max(ceiling)],
           payment_method: [required, oneOf(PAYMENT_METHODS)],
         });
         const amount = num(body, 'amount');

@@ -5,7 +5,7 @@ import { type App, authenticate, currentUser, originOf } from '../context';
 import { COMPLAINT_SUBJECTS } from '../db/seed';
 import { notFound, ValidationError } from '../errors';
 import { centsToNumber, centsToText, toCents } from '../money';
-import { cursorPage, decodeCursor, WALLET_PER_PAGE } from '../paging';
+import { cursorPage, decodeCursor, pageNumber, WALLET_PER_PAGE } from '../paging';
 import {
   COMPLAINT_SELECT,
   type ComplaintJoinedRow,
@@ -19,7 +19,7 @@ import {
   transactionRecord,
 } from '../records';
 import { between, integer, maxLength, num, numeric, oneOf, required, string, text, validate } from '../validate';
-import { loadInvoice, pageBase, pathId, queryText, saveCommittedDate } from './shared';
+import { loadInvoice, pageBase, pageOfRows, pathId, queryText, saveCommittedDate } from './shared';
 
 type UpgradeRow = {
   id: number;
@@ -115,10 +115,14 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
 
     customer.get('/invoices', async (request) => {
       const me = currentUser(request);
-      const rows = app
-        .sql('SELECT * FROM invoices WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-        .all(me.id) as InvoiceRow[];
-      return { data: rows.map(customerInvoiceItem) };
+      return pageOfRows(app, request, {
+        count: 'SELECT COUNT(*) AS n FROM invoices WHERE user_id = ?',
+        select: 'SELECT * FROM invoices WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+        args: [me.id],
+        page: pageNumber(queryText(request, 'page')),
+        query: {},
+        map: (row: InvoiceRow) => customerInvoiceItem(row),
+      });
     });
 
     customer.get('/invoices/:id', async (request) => {

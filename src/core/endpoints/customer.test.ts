@@ -41,7 +41,14 @@ describe('request shapes', () => {
       `${BASE}/v1/feedback`,
       '{"rating":4,"comment":" fine "}',
     ],
-    ['invoices', (api) => getCustomerInvoices(api), 'GET', `${BASE}/invoices`, undefined],
+    ['invoices, first page', (api) => getCustomerInvoices(api), 'GET', `${BASE}/invoices?page=1`, undefined],
+    [
+      'invoices, a later page',
+      (api) => getCustomerInvoices(api, { page: 3 }),
+      'GET',
+      `${BASE}/invoices?page=3`,
+      undefined,
+    ],
     ['one invoice', (api) => getCustomerInvoice(api, '12'), 'GET', `${BASE}/invoices/12`, undefined],
     [
       'one invoice, odd route parameter',
@@ -127,6 +134,14 @@ describe('answers read', () => {
     expect(await getWalletTransactions(fakeApi({ data: [{ id: 2 }], next_page_url: null }).api, next)).toEqual({
       items: [{ id: 2 }],
     });
+  });
+
+  test('the invoice list is a page; without last_page or data it is one empty page', async () => {
+    expect(await getCustomerInvoices(fakeApi({ data: [{ id: 5, fees: '10.00' }], last_page: 3 }).api)).toEqual({
+      items: [{ id: 5, fees: 10 }],
+      lastPage: 3,
+    });
+    expect(await getCustomerInvoices(fakeApi({ message: 'ok' }).api)).toEqual({ items: [], lastPage: 1 });
   });
 
   test('an invoice arrives either way; complaint types keep only texts', async () => {

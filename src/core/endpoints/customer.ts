@@ -10,6 +10,7 @@ import {
   readEither,
   readInvoice,
   readList,
+  readPage,
   readPendingUpgrade,
   readServiceGroup,
   readTransaction,
@@ -21,6 +22,7 @@ import {
   type CustomerDashboard,
   type CustomerInvoiceItem,
   type Invoice,
+  type Page,
   type PendingUpgrade,
   type ServiceGroup,
   type Transaction,
@@ -40,9 +42,13 @@ export async function sendFeedback(api: ApiClient, body: { rating: number | null
   await api.post('/v1/feedback', { rating: body.rating, comment: body.comment });
 }
 
-export async function getCustomerInvoices(api: ApiClient): Promise<CustomerInvoiceItem[]> {
-  const { data } = await api.get('/invoices');
-  return readList(data, readCustomerInvoiceItem);
+/** The customer's own invoices, a page at a time (pages count from 1). */
+export async function getCustomerInvoices(
+  api: ApiClient,
+  query: { page: number } = { page: 1 },
+): Promise<Page<CustomerInvoiceItem>> {
+  const { data } = await api.get('/invoices', { page: query.page });
+  return readPage(data, readCustomerInvoiceItem);
 }
 
 export async function getCustomerInvoice(api: ApiClient, id: RecordId): Promise<Invoice> {
