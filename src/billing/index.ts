@@ -1,6 +1,7 @@
 // The pure rules only, so this entry runs anywhere (Node, Hermes, the browser); the printer
 // service with its React provider is '@/billing/thermal-printer'.
 export * from './base64';
+export * from './commitment';
 export * from './invoice-document';
 export * from './invoice-rules';
 export * from './money';

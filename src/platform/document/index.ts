@@ -1,4 +1,4 @@
-// Android only: expo-file-system's types differ under the web build, so this twin is `.native`.
+// Android only. expo-file-system's types differ under the web build, which therefore leaves this file out.
 import { type DocumentPrinter, type PrintablePage } from './types';
 
 export * from './types';

@@ -1,0 +1,1 @@
+export { AgentInvoiceDetail as default } from '@/screens/agent/agent-invoice-detail';

@@ -1,0 +1,1 @@
+export { AgentPaymentsScreen as default } from '@/screens/agent/agent-payments-screen';

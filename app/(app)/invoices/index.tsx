@@ -1,0 +1,1 @@
+export { InvoicesPage as default } from '@/screens/customer/invoices-page';

@@ -1,0 +1,136 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { commitmentPickerStart, committedDateText, startOfDay } from '@/billing';
+import { BottomSheet } from '@/components/sheet';
+import { AppText, Button, Card, useColors } from '@/components/ui';
+import { alertText } from '@/core/failure-text';
+import { showAlert } from '@/platform/alerts';
+import { DatePicker } from '@/platform/date-picker';
+
+export type CommitmentCardProps = {
+  committedDate?: string;
+  /** Shown when no date is set. */
+  emptyText: string;
+  isSaving: boolean;
+  onPress: () => void;
+};
+
+/** "Payment Commitment": the day the customer committed to, and the button that changes it. */
+export function CommitmentCard({ committedDate, emptyText, isSaving, onPress }: CommitmentCardProps) {
+  const colors = useColors();
+  return (
+    <Card style={styles.card}>
+      <View style={styles.texts}>
+        <AppText variant="label">Payment Commitment</AppText>
+        {committedDate ? (
+          <AppText color={colors.success}>{`Committed: ${committedDate}`}</AppText>
+        ) : (
+          <AppText variant="muted">{emptyText}</AppText>
+        )}
+      </View>
+      {isSaving ? (
+        <View style={styles.busy}>
+          <ActivityIndicator size="small" color={colors.primary} testID="commitment-spinner" />
+        </View>
+      ) : (
+        <Button
+          label={committedDate ? 'Change' : 'Set Date'}
+          variant={committedDate ? 'solid' : 'outline'}
+          style={committedDate ? { backgroundColor: colors.success } : undefined}
+          onPress={onPress}
+        />
+      )}
+    </Card>
+  );
+}
+
+export type CommitmentSheetProps = {
+  isOpen: boolean;
+  /** The line under the title, in the words of whoever commits. */
+  line: string;
+  pickedDate: Date;
+  onPickedDateChange: (date: Date) => void;
+  isSaving: boolean;
+  onClose: () => void;
+  onConfirm: () => void;
+};
+
+/** "Select Commitment Date": a date picker whose earliest day is today. */
+export function CommitmentSheet({
+  isOpen,
+  line,
+  pickedDate,
+  onPickedDateChange,
+  isSaving,
+  onClose,
+  onConfirm,
+}: CommitmentSheetProps) {
+  return (
+    <BottomSheet isOpen={isOpen} onClose={onClose} testID="commitment-sheet">
+      <AppText variant="title">Select Commitment Date</AppText>
+      <AppText variant="muted">{line}</AppText>
+      <DatePicker
+        label="Commitment date"
+        value={pickedDate}
+        minimumDate={startOfDay(new Date())}
+        onChange={onPickedDateChange}
+      />
+      <View style={styles.buttons}>
+        <Button label="Cancel" variant="outline" onPress={onClose} style={styles.fill} />
+        <Button label="Confirm" onPress={onConfirm} isLoading={isSaving} style={styles.fill} />
+      </View>
+    </BottomSheet>
+  );
+}
+
+export type UseCommitmentOptions = {
+  /** Sends the committed date (YYYY-MM-DD). */
+  save: (committedDate: string) => Promise<void>;
+  /** The service took it. */
+  onSaved: (committedDate: string) => void;
+};
+
+/** The commitment sheet's state and `saveCommittedDate`. */
+export function useCommitment({ save, onSaved }: UseCommitmentOptions) {
+  const [isSheetOpen, setSheetOpen] = useState(false);
+  const [pickedDate, setPickedDate] = useState(() => new Date());
+  const [isSaving, setSaving] = useState(false);
+
+  const open = (committedDate: string | undefined) => {
+    setPickedDate(commitmentPickerStart(committedDate, new Date()));
+    setSheetOpen(true);
+  };
+
+  const confirm = async () => {
+    setSheetOpen(false);
+    const text = committedDateText(pickedDate);
+    setSaving(true);
+    try {
+      await save(text);
+      onSaved(text);
+    } catch (failure) {
+      showAlert('Error', alertText(failure, 'Failed to update committed date'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return {
+    isSheetOpen,
+    pickedDate,
+    setPickedDate,
+    isSaving,
+    open,
+    close: () => setSheetOpen(false),
+    confirm,
+  };
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  texts: { flex: 1, gap: 4 },
+  busy: { minWidth: 88, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', gap: 10 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,158 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatLocaleDate, formatMoneyPlain, formatShortNumber, invoiceTotal } from '@/billing';
+import { StatusBadge } from '@/components/invoices';
+import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
+import { AppText, Button, Card, TextField, useColors } from '@/components/ui';
+import { useApi } from '@/core/app-services';
+import { getAgentInvoices, type InvoiceStatus } from '@/core/endpoints';
+import { type AgentInvoiceItem } from '@/core/records';
+import { ROUTES } from '@/core/routes';
+
+export type PaymentsTab = 'all' | InvoiceStatus;
+
+const TABS: { value: PaymentsTab; label: string }[] = [
+  { value: 'all', label: 'All' },
+  { value: 'paid', label: 'Paid' },
+  { value: 'unpaid', label: 'Unpaid' },
+];
+
+/** The agent's invoices: nothing until a customer is searched for, then page by page. */
+export function AgentPaymentsScreen() {
+  const api = useApi();
+  const router = useRouter();
+  const colors = useColors();
+  const [typed, setTyped] = useState('');
+  const [applied, setApplied] = useState('');
+  const [tab, setTab] = useState<PaymentsTab>('all');
+  const search = applied.trim();
+  const hasSearch = search.length >= 2;
+
+  const list = usePagedList<AgentInvoiceItem>({
+    query: { search, tab },
+    isEnabled: hasSearch,
+    fetchPage: byPageNumber((page) => getAgentInvoices(api, { page, search, status: tab === 'all' ? undefined : tab })),
+    // Load failures are silent: the rows held stay.
+    onError: () => undefined,
+  });
+
+  const doSearch = () => setApplied(typed);
+
+  const tabColor = (value: PaymentsTab) =>
+    value === 'paid' ? colors.success : value === 'unpaid' ? colors.warning : colors.primary;
+
+  const header = (
+    <View style={styles.header}>
+      <AppText variant="heading">Payments</AppText>
+      <View style={styles.searchRow}>
+        <View style={styles.fill}>
+          <TextField
+            accessibilityLabel="Search invoices"
+            placeholder="Search by name, contact, area..."
+            value={typed}
+            onChangeText={setTyped}
+            returnKeyType="search"
+            onSubmitEditing={doSearch}
+            autoCapitalize="none"
+            autoCorrect={false}
+          />
+        </View>
+        <Button label="Search" onPress={doSearch} />
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map(({ value, label }) => {
+          const isSelected = tab === value;
+          return (
+            <Pressable
+              key={value}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => setTab(value)}
+              style={[styles.tab, { backgroundColor: isSelected ? tabColor(value) : colors.surfaceMuted }]}
+            >
+              <AppText variant="label" color={isSelected ? colors.primaryText : colors.textMuted}>
+                {label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+
+  return (
+    <PagedList
+      testID="payments-list"
+      list={list}
+      header={header}
+      placeholder={hasSearch ? undefined : <Notice text="Search for invoices by customer name, contact, or area." />}
+      empty={<Notice text="No invoices found." />}
+      keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
+      renderItem={({ item }) => (
+        <AgentInvoiceCard
+          item={item}
+          onPress={() => router.push({ pathname: ROUTES.agentInvoiceDetail, params: { id: String(item.id ?? '') } })}
+        />
+      )}
+    />
+  );
+}
+
+function Notice({ text }: { text: string }) {
+  return (
+    <Card>
+      <AppText variant="muted" isCentered>
+        {text}
+      </AppText>
+    </Card>
+  );
+}
+
+export type AgentInvoiceCardProps = { item: AgentInvoiceItem; onPress: () => void };
+
+function AgentInvoiceCard({ item, onPress }: AgentInvoiceCardProps) {
+  const colors = useColors();
+  const contactLine = `${item.customer_contact ?? ''} ${item.customer_area !== undefined ? `• ${item.customer_area}` : ''}`;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => pressed && styles.pressed}>
+      <Card style={styles.card}>
+        <View style={[styles.pill, { backgroundColor: colors.surfaceMuted }]}>
+          <AppText variant="caption" style={styles.bold}>
+            {formatShortNumber(item.id)}
+          </AppText>
+        </View>
+        <View style={styles.fill}>
+          <AppText variant="label">{item.customer_name ?? '—'}</AppText>
+          <AppText variant="caption">{contactLine}</AppText>
+          <AppText variant="caption">{`${item.service ?? ''} — ${item.package ?? ''}`}</AppText>
+          {item.committed_date !== undefined ? (
+            <AppText variant="caption" color={colors.primary}>
+              {`Committed: ${formatLocaleDate(item.committed_date)}`}
+            </AppText>
+          ) : null}
+        </View>
+        <View style={styles.right}>
+          <StatusBadge status={item.status} />
+          <AppText variant="label">{formatMoneyPlain(invoiceTotal(item))}</AppText>
+          {item.due_date ? <AppText variant="caption">{formatLocaleDate(item.due_date)}</AppText> : null}
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 14, marginBottom: 14 },
+  searchRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-end' },
+  tabs: { flexDirection: 'row', gap: 8 },
+  tab: { flex: 1, minHeight: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1, gap: 2 },
+  card: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  pill: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  right: { alignItems: 'flex-end', gap: 4 },
+  bold: { fontWeight: '700' },
+  pressed: { opacity: 0.75 },
+});
