@@ -30,6 +30,10 @@ export type PaymentSheetProps = {
   onClose: () => void;
   /** "Confirm": the owner runs the checks (`checkPaymentAmount`) and the payment. */
   onConfirm: () => void;
+  /** The words of a host that names the tiles and the note its own way (QR payment). */
+  feesLabel?: string;
+  dueLabel?: string;
+  partialNote?: (remainder: number) => string;
 };
 
 /** "Mark as Paid": the amount, with the partial-payment note, and the method. */
@@ -43,6 +47,9 @@ export function PaymentSheet({
   isPaying,
   onClose,
   onConfirm,
+  feesLabel = 'Total Fees',
+  dueLabel = 'Due Date',
+  partialNote = partialPaymentNote,
 }: PaymentSheetProps) {
   const colors = useColors();
   const ceiling = paymentCeiling(invoice);
@@ -52,8 +59,8 @@ export function PaymentSheet({
       <AppText variant="title">Mark as Paid</AppText>
       <View style={styles.tiles}>
         <Tile label="Invoice" value={formatInvoiceNumber(invoice.id)} />
-        <Tile label="Total Fees" value={formatMoneyWhole(ceiling)} />
-        <Tile label="Due Date" value={invoice.due_date ?? '—'} />
+        <Tile label={feesLabel} value={formatMoneyWhole(ceiling)} />
+        <Tile label={dueLabel} value={invoice.due_date ?? '—'} />
       </View>
       <AppText variant="label">{`Amount (max Rs. ${ceiling})`}</AppText>
       <TextField
@@ -64,7 +71,7 @@ export function PaymentSheet({
         onChangeText={(text) => onAmountTextChange(filterAmountText(text, ceiling))}
         editable={!isPaying}
       />
-      {remainder !== undefined ? <AppText color={colors.warning}>{partialPaymentNote(remainder)}</AppText> : null}
+      {remainder !== undefined ? <AppText color={colors.warning}>{partialNote(remainder)}</AppText> : null}
       <AppText variant="label">Payment Method</AppText>
       <View style={styles.choices}>
         {PAYMENT_METHODS.map((method) => (

@@ -2,7 +2,9 @@ import { useRouter } from 'expo-router';
 import { Fragment, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { pinPointOf } from '@/components/customer-info';
 import { DigitalCard } from '@/components/digital-card';
+import { PinMapPreview } from '@/components/map';
 import { AppText, Card, Icon, type IconName, Screen, useColors } from '@/components/ui';
 import { PUBLIC_SITE_URL } from '@/core/config';
 import { type User } from '@/core/records';
@@ -62,6 +64,7 @@ export function ProfileScreen() {
   const cardRef = useRef<View>(null);
   const [isRefreshing, setRefreshing] = useState(false);
   const [isSharing, setSharing] = useState(false);
+  const point = user ? pinPointOf(user) : undefined;
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -111,6 +114,8 @@ export function ProfileScreen() {
           </Fragment>
         ))}
       </Card>
+
+      {point ? <PinMapPreview lat={point.lat} lon={point.lon} /> : null}
 
       <Card style={styles.listCard}>
         {MENU_ROWS.map((row, index) => (
