@@ -6,7 +6,8 @@ import { checkPaymentAmount, formatMoneyWhole, paymentCeiling } from '@/billing'
 import { useThermalPrinter } from '@/billing/thermal-printer';
 import { AccountActionSheets, ActionTiles, useAccountActions } from '@/components/account-actions';
 import { CustomerInfoCards, StatusPill } from '@/components/customer-info';
-import { PaymentSheet, ReceiptOfferSheet } from '@/components/invoices';
+import { PaymentSheet } from '@/components/invoices/payment-sheet';
+import { ReceiptOfferSheet } from '@/components/invoices/receipt-offer-sheet';
 import { PinMapPreview } from '@/components/map';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
 import { AppText, Avatar, Card, Spinner, useColors } from '@/components/ui';
@@ -52,7 +53,7 @@ function capitalised(word: string): string {
   return word.charAt(0).toUpperCase() + word.slice(1);
 }
 
-export function qrPartialNote(remainder: number): string {
+function qrPartialNote(remainder: number): string {
   return `Partial payment — Rs. ${remainder} remaining will create a new invoice.`;
 }
 
