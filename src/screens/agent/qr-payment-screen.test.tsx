@@ -38,7 +38,8 @@ type Setup = { printer?: unknown; invoices?: (status: string, page: string) => R
 
 async function renderQr({ printer, invoices }: Setup = {}) {
   mockCamera.reset();
-  const preferences = printer === undefined ? {} : { '@thermal_printer_config': JSON.stringify(printer) };
+  const preferences: Record<string, string> =
+    printer === undefined ? {} : { '@thermal_printer_config': JSON.stringify(printer) };
   const services = createTestServices({ token: 't', preferences });
   const { service } = services;
   service.on('GET', '/me', { body: anAgent() });
