@@ -53,7 +53,7 @@ export function PinLocationScreen() {
         setPin({ lat: roundCoordinate(position.latitude), lon: roundCoordinate(position.longitude) });
       }
     } catch (error) {
-      logDiagnostic('Error getting location:', error);
+      logDiagnostic('Error getting location', error);
       showAlert('Error', 'Could not get location.');
     } finally {
       setBusy(false);

@@ -92,7 +92,7 @@ export function ProfileScreen() {
   };
 
   return (
-    <Screen onRefresh={onRefresh} isRefreshing={isRefreshing}>
+    <Screen onRefresh={onRefresh} isRefreshing={isRefreshing} testID="profile">
       {user ? (
         <DigitalCard user={user} logoUrl={CARD_LOGO_URL} cardRef={cardRef} onShare={shareCard} isSharing={isSharing} />
       ) : null}
