@@ -1,6 +1,6 @@
-// Jest runs modules as CommonJS without a loader for `import()`: there a module loaded on first
-// use is required in a resolved promise instead (the bundles keep their split chunks).
-function requireDynamicImports({ types: t }) {
+// Under jest, `import()` becomes a require in a promise: jest cannot load a module lazily without an
+// experimental Node flag, and the bundler's own splitting is not what a test checks.
+function dynamicImportAsRequire({ types: t }) {
   return {
     visitor: {
       CallExpression(path) {
@@ -14,6 +14,7 @@ function requireDynamicImports({ types: t }) {
 }
 
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'], env: { test: { plugins: [requireDynamicImports] } } };
+  // jest runs with NODE_ENV=test. (JEST_WORKER_ID would not do: the bundler's workers set it too.)
+  const isJest = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: isJest ? [dynamicImportAsRequire] : [] };
 };

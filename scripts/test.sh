@@ -6,6 +6,8 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n== %s\n' "$*"; }
 
+# Files built from installed packages (normally made by npm ci's post-install step).
+node scripts/postinstall.mjs
 step typecheck
 npm run --silent typecheck
 step lint

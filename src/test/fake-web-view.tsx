@@ -1,46 +1,22 @@
-import { useEffect, useImperativeHandle } from 'react';
+import { type Ref, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import { type InlineWebViewComponent, type InlineWebViewProps } from '@/platform/web-view';
+// react-native-webview is a native view that cannot run under jest. This stand-in keeps the props it
+// was given, so a test can look at what the page would be and play the page's side.
 
-export type FakeWebView = {
-  /** The pages on screen now, by their accessible name. */
-  shown: Map<string, InlineWebViewProps>;
-  /** Snippets evaluated in a page, in order. */
-  evaluated: string[];
-  /** Plays the page named `title` posting `data` to the app. */
-  post(title: string, data: string): void;
-  InlineWebView: InlineWebViewComponent;
+export type FakeWebViewProps = Record<string, unknown> & {
+  source?: { html?: string };
+  onMessage?: (event: { nativeEvent: { data: unknown } }) => void;
+  onShouldStartLoadWithRequest?: (request: { url: string }) => boolean;
+  ref?: Ref<{ injectJavaScript: (snippet: string) => void }>;
 };
 
-/** The web view adapter for screen tests: shows no page, records what the app asks of it. */
-export function createFakeWebView(): FakeWebView {
-  const fake: FakeWebView = {
-    shown: new Map(),
-    evaluated: [],
-    post(title, data) {
-      const page = fake.shown.get(title);
-      if (!page) throw new Error(`No page "${title}" is shown`);
-      page.onMessage?.(data);
-    },
-    InlineWebView: function FakeInlineWebView(props) {
-      const key = props.title ?? 'page';
-      fake.shown.set(key, props);
-      useEffect(
-        () => () => {
-          fake.shown.delete(key);
-        },
-        [key],
-      );
-      useImperativeHandle(props.ref, () => ({ evaluate: (snippet) => fake.evaluated.push(snippet) }), []);
-      return <View testID={`web-view-${key}`} />;
-    },
-  };
-  return fake;
+/** Every snippet the app asked a web view to run, oldest first. */
+export const injectedScripts: string[] = [];
+
+export function WebView({ ref, ...props }: FakeWebViewProps) {
+  useImperativeHandle(ref, () => ({ injectJavaScript: (snippet: string) => void injectedScripts.push(snippet) }), []);
+  return <View testID="native-web-view" {...(props as object)} />;
 }
 
-/**
- * One fake for a whole test file, since screens import the adapter before a test can make one:
- * `jest.mock('@/platform/web-view', () => jest.requireActual('@/test/fake-web-view').fakeWebView)`.
- */
-export const fakeWebView = createFakeWebView();
+export default WebView;

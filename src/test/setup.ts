@@ -15,3 +15,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 afterEach(() => {
   jest.clearAllTimers();
 });
+
+// The native web view cannot run here; its stand-in records what it was given.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+jest.mock('react-native-webview', () => require('./fake-web-view'));

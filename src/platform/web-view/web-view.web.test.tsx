@@ -1,0 +1,103 @@
+import { act, createRef } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { InlineWebView, type InlineWebViewHandle } from './index.web';
+
+// React runs act() only where the environment says so.
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+
+let host: HTMLDivElement;
+let root: Root;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function show(props: Partial<Parameters<typeof InlineWebView>[0]> = {}) {
+  const handle = createRef<InlineWebViewHandle>();
+  const onMessage = jest.fn();
+  act(() =>
+    root.render(
+      <InlineWebView ref={handle} html="<html><head></head><body>map</body></html>" onMessage={onMessage} {...props} />,
+    ),
+  );
+  const frame = host.querySelector('iframe');
+  if (!frame) throw new Error('no frame');
+  const token = /var token = '([0-9a-f]+)'/.exec(frame.getAttribute('srcdoc') ?? '')?.[1] ?? '';
+  return { frame, handle, onMessage, token };
+}
+
+/** A message as the app's window receives it. */
+function arrive(data: unknown, source: MessageEventSource | null) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, source }));
+  });
+}
+
+test('the page goes into a frame that may run scripts and nothing else, with the bridge first', () => {
+  const { frame, token } = show();
+  expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+  expect(frame.hasAttribute('src')).toBe(false);
+  const srcdoc = frame.getAttribute('srcdoc') ?? '';
+  expect(srcdoc.startsWith('<html><head><script>')).toBe(true);
+  expect(srcdoc.endsWith('</script></head><body>map</body></html>')).toBe(true);
+  expect(token).toMatch(/^[0-9a-f]{32}$/);
+});
+
+test('only text posted through the bridge of this frame reaches the app', () => {
+  const { frame, onMessage, token } = show();
+  const other = document.createElement('iframe');
+  document.body.appendChild(other);
+  const page = frame.contentWindow;
+  arrive({ inlineWebView: token, data: '{"lat":1,"lon":2}' }, page);
+  arrive({ inlineWebView: token, data: 'from another frame' }, other.contentWindow);
+  arrive({ inlineWebView: token, data: 'from the app itself' }, window);
+  arrive({ inlineWebView: token, data: 'no sender' }, null);
+  arrive({ inlineWebView: 'f00d', data: 'a page that does not know the token' }, page);
+  arrive('{"lat":1,"lon":2}', page);
+  arrive({ inlineWebView: token, data: { lat: 1, lon: 2 } }, page);
+  arrive({ inlineWebView: token }, page);
+  arrive(null, page);
+  expect(onMessage.mock.calls).toEqual([['{"lat":1,"lon":2}']]);
+  other.remove();
+});
+
+test('a snippet is posted to the page with its token', () => {
+  const { frame, handle, token } = show();
+  const post = jest.spyOn(frame.contentWindow as Window, 'postMessage').mockImplementation(() => undefined);
+  handle.current?.evaluate('window.__getMarker();');
+  expect(post).toHaveBeenCalledWith({ inlineWebView: token, evaluate: 'window.__getMarker();' }, '*');
+});
+
+test('a load the app did not start puts the page back', () => {
+  const { frame } = show();
+  const shown = frame.getAttribute('srcdoc');
+  const setAttribute = jest.spyOn(frame, 'setAttribute');
+  act(() => void frame.dispatchEvent(new Event('load')));
+  expect(setAttribute).not.toHaveBeenCalled();
+  for (let i = 0; i < 2; i += 1) {
+    act(() => void frame.dispatchEvent(new Event('load')));
+    expect(setAttribute).toHaveBeenLastCalledWith('srcdoc', shown);
+    // the page coming back is the load the app started
+    act(() => void frame.dispatchEvent(new Event('load')));
+  }
+  expect(setAttribute).toHaveBeenCalledTimes(2);
+});
+
+test('a still page takes no touches; a new page gets a new token', () => {
+  const { frame, token } = show({ isInteractive: false });
+  expect(frame.style.pointerEvents).toBe('none');
+  act(() => root.render(<InlineWebView html="<p>other</p>" />));
+  const again = /var token = '([0-9a-f]+)'/.exec(host.querySelector('iframe')?.getAttribute('srcdoc') ?? '')?.[1];
+  expect(again).toMatch(/^[0-9a-f]{32}$/);
+  expect(again).not.toBe(token);
+});
