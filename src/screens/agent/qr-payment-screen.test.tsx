@@ -21,7 +21,6 @@ import { QRPaymentScreen } from './qr-payment-screen';
 
 const mockCamera = createFakeCamera();
 jest.mock('@/platform/camera', () => ({ qrCamera: mockCamera.qrCamera }));
-jest.mock('@/platform/web-view', () => jest.requireActual('@/test/fake-web-view').fakeWebView);
 
 const routes = {
   _layout: RootLayout,

@@ -4,13 +4,12 @@ import { GET_MARKER_SNIPPET } from '@/components/map';
 import { RootLayout } from '@/components/root/root-layout';
 import { type DevicePosition, locationService } from '@/platform/location';
 import { aUser } from '@/test/builders';
-import { fakeWebView } from '@/test/fake-web-view';
+import { injectedScripts } from '@/test/fake-web-view';
 import { act, captureAlerts, createTestServices, fireEvent, renderApp, screen, settle, waitFor } from '@/test/render';
 
 import { PinLocationScreen } from './pin-location-screen';
 import { ProfileScreen } from './profile-screen';
 
-jest.mock('@/platform/web-view', () => jest.requireActual('@/test/fake-web-view').fakeWebView);
 jest.mock('@/platform/share', () => ({ shareViewAsImage: jest.fn() }));
 jest.mock('@/platform/location', () => ({
   locationService: { requestForegroundPermission: jest.fn(), currentPosition: jest.fn() },
@@ -48,16 +47,28 @@ async function pinHere() {
   expect(await screen.findByText('Confirm & Save')).toBeTruthy();
 }
 
+/** The embedded page with this accessible name, while it is on screen. */
+function page(title: string) {
+  return screen.queryAllByTestId('native-web-view').find((view) => view.props.accessibilityLabel === title);
+}
+
+/** Plays the pin editor page posting a message to the app. */
+function post(data: string) {
+  const editor = page('Pin editor');
+  if (!editor) throw new Error('The pin editor is not shown');
+  act(() => editor.props.onMessage({ nativeEvent: { data } }));
+}
+
 async function openEditor() {
   fireEvent.press(screen.getByLabelText('Adjust pin'));
-  await waitFor(() => expect(fakeWebView.shown.has('Pin editor')).toBe(true));
+  await waitFor(() => expect(page('Pin editor')).toBeDefined());
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(locationService.requestForegroundPermission).mockReset();
   jest.mocked(locationService.currentPosition).mockReset();
-  fakeWebView.evaluated.length = 0;
+  injectedScripts.length = 0;
 });
 
 test('the device position, rounded to 8 places, is shown, sent and then on the profile', async () => {
@@ -146,9 +157,9 @@ describe('pin editor', () => {
     await renderPinScreen();
     await pinHere();
     await openEditor();
-    act(() => fakeWebView.post('Pin editor', message));
+    post(message);
     await settle();
-    expect(fakeWebView.shown.has('Pin editor')).toBe(true);
+    expect(page('Pin editor')).toBeDefined();
     expect(mapImage().props.source.uri).toContain('center=24.86071235,67.00112346&');
   });
 
@@ -157,13 +168,13 @@ describe('pin editor', () => {
     await renderPinScreen();
     await pinHere();
     fireEvent(mapImage(), 'error');
-    await waitFor(() => expect(fakeWebView.shown.has('User pin location map')).toBe(true));
+    await waitFor(() => expect(page('User pin location map')).toBeDefined());
 
     await openEditor();
     fireEvent.press(screen.getByText('Save Pin'));
-    expect(fakeWebView.evaluated).toEqual([GET_MARKER_SNIPPET]);
-    act(() => fakeWebView.post('Pin editor', '{"lat":24.123456789,"lon":67.5}'));
-    await waitFor(() => expect(fakeWebView.shown.has('Pin editor')).toBe(false));
+    expect(injectedScripts).toEqual([GET_MARKER_SNIPPET]);
+    post('{"lat":24.123456789,"lon":67.5}');
+    await waitFor(() => expect(page('Pin editor')).toBeUndefined());
     expect(mapImage().props.source.uri).toContain('center=24.12345679,67.5&');
   });
 
@@ -173,7 +184,7 @@ describe('pin editor', () => {
     await pinHere();
     await openEditor();
     fireEvent.press(screen.getByText('Close'));
-    await waitFor(() => expect(fakeWebView.shown.has('Pin editor')).toBe(false));
+    await waitFor(() => expect(page('Pin editor')).toBeUndefined());
     expect(mapImage().props.source.uri).toContain('center=24.86071235,67.00112346&');
   });
 });

@@ -10,7 +10,6 @@ import { act, createTestServices, fireEvent, renderApp, screen, settle, within }
 import { ProfileScreen } from './profile-screen';
 
 jest.mock('@/platform/share', () => ({ shareViewAsImage: jest.fn(async () => 'file') }));
-jest.mock('@/platform/web-view', () => jest.requireActual('@/test/fake-web-view').fakeWebView);
 
 const routes = {
   _layout: RootLayout,
