@@ -3,17 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { asReceived } from '@/billing/fee-figures';
 import { InfoRow } from '@/components/info-row';
+import { PinMapPreview, storedPoint } from '@/components/map';
 import { AppText, Card } from '@/components/ui';
 import { type Customer } from '@/core/records';
-
-export type PinPoint = { lat: number; lon: number };
-
-/** The pinned location, when both numbers are set and neither is 0 (0 means not pinned). */
-export function pinPointOf(customer: Pick<Customer, 'latitude' | 'longitude'>): PinPoint | undefined {
-  const { latitude, longitude } = customer;
-  if (latitude === undefined || longitude === undefined || latitude === 0 || longitude === 0) return undefined;
-  return { lat: latitude, lon: longitude };
-}
 
 /** "Rs. " and an amount exactly as received, whenever it was sent (0 included). */
 function rupeesAsReceived(raw: unknown): string | undefined {
@@ -21,15 +13,11 @@ function rupeesAsReceived(raw: unknown): string | undefined {
   return text === undefined ? undefined : `Rs. ${text}`;
 }
 
-export type CustomerInfoCardsProps = {
-  customer: Customer;
-  /** The map card of the pinned location, drawn between the address and the account. */
-  renderMap?: (point: PinPoint) => ReactNode;
-};
+export type CustomerInfoCardsProps = { customer: Customer };
 
-/** The read-only page of a subscriber's account, as the agent sees it. */
-export function CustomerInfoCards({ customer, renderMap }: CustomerInfoCardsProps) {
-  const point = pinPointOf(customer);
+/** The read-only page of a subscriber's account as the agent sees it, with the pinned location on a map. */
+export function CustomerInfoCards({ customer }: CustomerInfoCardsProps) {
+  const point = storedPoint(customer.latitude, customer.longitude);
   return (
     <View style={styles.column}>
       <InfoCard title="User Info">
@@ -51,7 +39,7 @@ export function CustomerInfoCards({ customer, renderMap }: CustomerInfoCardsProp
         <InfoRow label="Area" value={customer.area} />
         <InfoRow label="Address" value={customer.address} />
       </InfoCard>
-      {point && renderMap ? renderMap(point) : null}
+      {point ? <PinMapPreview lat={point.lat} lon={point.lon} /> : null}
       <InfoCard title="Account">
         <InfoRow label="Balance Due" value={rupeesAsReceived(customer.balance_raw)} />
         <InfoRow label="Joined" value={customer.created_at} />

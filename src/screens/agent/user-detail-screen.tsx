@@ -96,7 +96,6 @@ export function UserDetailScreen() {
               <AppText style={styles.backText}>Back</AppText>
             </Pressable>
           </View>
-          {/* The pinned-location card is not drawn until the map card is available on this branch. */}
           <CustomerInfoCards customer={customer} />
           <ActionTiles isActive={isActive} onOpen={actions.open} />
         </View>
