@@ -1,4 +1,3 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { calendarText } from './calendar-text';
@@ -14,7 +13,9 @@ export const DatePicker: DatePickerComponent = ({ value, minimumDate, onChange, 
     accessibilityState={{ disabled: !!isDisabled }}
     disabled={isDisabled}
     style={styles.field}
-    onPress={() =>
+    onPress={async () => {
+      // Loaded when first opened: merely importing it needs the native module.
+      const { DateTimePickerAndroid } = await import('@react-native-community/datetimepicker');
       DateTimePickerAndroid.open({
         value,
         minimumDate,
@@ -22,8 +23,8 @@ export const DatePicker: DatePickerComponent = ({ value, minimumDate, onChange, 
         onChange: (event, date) => {
           if (event.type === 'set' && date) onChange(date);
         },
-      })
-    }
+      });
+    }}
   >
     <Text style={styles.text}>{calendarText(value)}</Text>
   </Pressable>

@@ -1,13 +1,15 @@
 // Android only. expo-file-system's types differ under the web build, which therefore leaves this file out.
+import { File, Paths } from 'expo-file-system';
+import * as Print from 'expo-print';
+import * as Sharing from 'expo-sharing';
+
 import { type DocumentPrinter, type PrintablePage } from './types';
 
 export * from './types';
 
 const A4 = { width: 595, height: 842 };
 
-// Loaded on first use: only the invoice screens print.
 async function pdfFile(page: PrintablePage): Promise<string> {
-  const Print = await import('expo-print');
   const { uri } = await Print.printToFileAsync({ html: page.html, width: A4.width, height: A4.height });
   return uri;
 }
@@ -15,13 +17,11 @@ async function pdfFile(page: PrintablePage): Promise<string> {
 export const documentPrinter: DocumentPrinter = {
   async printDocument(page) {
     const uri = await pdfFile(page);
-    const Print = await import('expo-print');
     await Print.printAsync({ uri });
     return uri;
   },
   async downloadDocument(page, fileName) {
     const uri = await pdfFile(page);
-    const [{ File, Paths }, Sharing] = await Promise.all([import('expo-file-system'), import('expo-sharing')]);
     const copy = new File(Paths.document, fileName);
     // The same invoice downloaded again replaces its earlier copy.
     await new File(uri).copy(copy, { overwrite: true });
