@@ -8,7 +8,6 @@ import { AccountActionSheets, ActionTiles, useAccountActions } from '@/component
 import { CustomerInfoCards, StatusPill } from '@/components/customer-info';
 import { PaymentSheet } from '@/components/invoices/payment-sheet';
 import { ReceiptOfferSheet } from '@/components/invoices/receipt-offer-sheet';
-import { PinMapPreview } from '@/components/map';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
 import { AppText, Avatar, Card, Spinner, useColors } from '@/components/ui';
 import { serviceWebRoot } from '@/core/api-client';
@@ -272,10 +271,7 @@ export function QRPaymentScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="qr-user-info">
           <View style={styles.column}>
-            <CustomerInfoCards
-              customer={subscriber}
-              renderMap={(point) => <PinMapPreview lat={point.lat} lon={point.lon} />}
-            />
+            <CustomerInfoCards customer={subscriber} />
             <ActionTiles isActive={isActive} onOpen={actions.open} />
           </View>
         </ScrollView>

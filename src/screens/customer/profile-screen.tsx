@@ -2,9 +2,8 @@ import { useRouter } from 'expo-router';
 import { Fragment, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { pinPointOf } from '@/components/customer-info';
 import { DigitalCard } from '@/components/digital-card';
-import { PinMapPreview } from '@/components/map';
+import { PinMapPreview, storedPoint } from '@/components/map';
 import { AppText, Card, Icon, type IconName, Screen, useColors } from '@/components/ui';
 import { PUBLIC_SITE_URL } from '@/core/config';
 import { type User } from '@/core/records';
@@ -64,7 +63,7 @@ export function ProfileScreen() {
   const cardRef = useRef<View>(null);
   const [isRefreshing, setRefreshing] = useState(false);
   const [isSharing, setSharing] = useState(false);
-  const point = user ? pinPointOf(user) : undefined;
+  const point = user ? storedPoint(user.latitude, user.longitude) : null;
 
   const onRefresh = async () => {
     setRefreshing(true);
