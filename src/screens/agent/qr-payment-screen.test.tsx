@@ -119,17 +119,19 @@ describe('header card', () => {
     expect(view.invoiceRequests()).toEqual(['/agent/users/42/invoices unpaid 1']);
   });
 
-  test('the stock avatar of the service gives initials, an own picture shows', async () => {
+  test('the stock avatar gives initials, an own picture shows', async () => {
     const view = await renderQr();
-    view.services.service.on('GET', '/agent/users/42', {
-      body: { ...HAMZA, avatar: 'http://svc.test/assets/uploads/user/profile/default.svg' },
-    });
-    await scan('42', 'Hamza Iqbal');
-    expect(screen.getByTestId('subscriber-avatar-initials')).toBeTruthy();
-    fireEvent.press(screen.getByText('Scan Again'));
-    view.services.service.on('GET', '/agent/users/42', { body: { ...HAMZA, avatar: 'http://svc.test/me.png' } });
-    await scan('42', 'Hamza Iqbal');
-    expect(screen.getByTestId('subscriber-avatar-image').props.source).toEqual({ uri: 'http://svc.test/me.png' });
+    const stock = [
+      'http://svc.test/assets/uploads/user/profile/default.svg',
+      'https://site.test/assets/uploads/user/profile/default.svg',
+    ];
+    for (const avatar of [...stock, 'http://svc.test/me.png']) {
+      view.services.service.on('GET', '/agent/users/42', { body: { ...HAMZA, avatar } });
+      await scan('42', 'Hamza Iqbal');
+      if (stock.includes(avatar)) expect(screen.getByTestId('subscriber-avatar-initials')).toBeTruthy();
+      else expect(screen.getByTestId('subscriber-avatar-image').props.source).toEqual({ uri: avatar });
+      fireEvent.press(screen.getByText('Scan Again'));
+    }
   });
 });
 

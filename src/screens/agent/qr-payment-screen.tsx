@@ -23,7 +23,7 @@ import {
 import { alertText } from '@/core/failure-text';
 import { type Customer, type Invoice } from '@/core/records';
 import { ROUTES } from '@/core/routes';
-import { userInitials } from '@/core/session';
+import { DEFAULT_AVATAR_URL, userInitials } from '@/core/session';
 import { showAlert } from '@/platform/alerts';
 
 import { InvoiceCard } from './qr-payment-screen-invoice-card';
@@ -43,9 +43,11 @@ const INDIGO = '#4f46e5';
 /** The service's stock picture: a subscriber showing it gets initials instead. */
 const DEFAULT_AVATAR_PATH = '/assets/uploads/user/profile/default.svg';
 
+// The stock picture is served by the service's web host; the session's rule knows it on the public site.
+const STOCK_AVATARS = [`${serviceWebRoot(resolveBaseUrl(API_BASE_URL))}${DEFAULT_AVATAR_PATH}`, DEFAULT_AVATAR_URL];
+
 function avatarUrl(avatar: string | undefined): string | undefined {
-  if (!avatar) return undefined;
-  return avatar === `${serviceWebRoot(resolveBaseUrl(API_BASE_URL))}${DEFAULT_AVATAR_PATH}` ? undefined : avatar;
+  return avatar && !STOCK_AVATARS.includes(avatar) ? avatar : undefined;
 }
 
 function capitalised(word: string): string {
