@@ -8,8 +8,8 @@ import { after, before, describe } from 'node:test';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { callService, journey, launchBrowser, stackForFile } from './harness';
-import { button, dialog, openFromMenu, press, see, seeAgentShell, signIn } from './phone';
+import { callService, journey, launchBrowser, newPhone, stackForFile } from './harness';
+import { button, dialog, openFromMenu, press, see, seeAgentShell, seeCustomerShell, signIn } from './phone';
 
 // The agent at the door, in Chromium with a fake camera that films a real QR code: the video is
 // made here from the code's picture, so the app's own decoder has to read it.
@@ -40,6 +40,23 @@ function cameraArgs(video: string): string[] {
     '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${video}`,
   ];
+}
+
+// Texts only the camera library, the browser's decoder and the QR encoder carry.
+const CAMERA_MARK = 'isModernBarcodeScannerAvailable';
+const DECODER_MARK = 'zxing_reader';
+const ENCODER_MARK = 'BitMatrix size must be defined';
+
+/** The texts of every script the page fetched, read once the page has gone quiet. */
+function scriptsOf(page: Page): () => Promise<string> {
+  const texts: Promise<string>[] = [];
+  page.on('response', (answer) => {
+    if (answer.request().resourceType() === 'script') texts.push(answer.text().catch(() => ''));
+  });
+  return async () => {
+    await page.waitForLoadState('networkidle');
+    return (await Promise.all(texts)).join('\n');
+  };
 }
 
 /** Everything the page asks of a host other than the app and its service is refused and noted. */
@@ -77,6 +94,45 @@ async function openScanner(page: Page): Promise<void> {
   await seeAgentShell(page);
   await openFromMenu(page, 'QR Scan');
 }
+
+describe('the camera and QR libraries', () => {
+  journey(
+    'load only with the screens that use them',
+    () => env.browser,
+    async ({ page, context }) => {
+      await keepLocal(context);
+      const agentScripts = scriptsOf(page);
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+      await seeAgentShell(page);
+      let scripts = await agentScripts();
+      for (const mark of [CAMERA_MARK, DECODER_MARK, ENCODER_MARK]) assert.ok(!scripts.includes(mark), mark);
+
+      await openFromMenu(page, 'QR Scan');
+      await see(page, 'Camera Access Required');
+      scripts = await agentScripts();
+      assert.ok(scripts.includes(CAMERA_MARK), 'the scanner brought the camera library');
+      assert.ok(scripts.includes(DECODER_MARK), 'and the decoder setup');
+      assert.ok(!scripts.includes(ENCODER_MARK), 'but not the QR encoder');
+
+      const customer = await newPhone(env.browser);
+      try {
+        await keepLocal(customer.context);
+        const customerScripts = scriptsOf(customer.page);
+        await signIn(customer.page, env.stack.appUrl, env.stack.customerEmail, env.stack.password);
+        await seeCustomerShell(customer.page);
+        scripts = await customerScripts();
+        for (const mark of [CAMERA_MARK, DECODER_MARK, ENCODER_MARK]) assert.ok(!scripts.includes(mark), mark);
+        await openFromMenu(customer.page, 'Profile');
+        await customer.page.getByTestId('qr-code').waitFor();
+        scripts = await customerScripts();
+        assert.ok(scripts.includes(ENCODER_MARK), 'the profile brought the QR encoder');
+        assert.ok(!scripts.includes(CAMERA_MARK), 'but not the camera library');
+      } finally {
+        await customer.context.close();
+      }
+    },
+  );
+});
 
 describe('QR payment at the door', () => {
   before(async () => {
