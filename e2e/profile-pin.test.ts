@@ -81,6 +81,14 @@ describe('profile, digital card and location pin', () => {
         'the button is not in the picture',
       );
 
+      // This browser cannot share files: the card's picture is downloaded, and its code still reads.
+      const [download] = await Promise.all([page.waitForEvent('download'), press(page, 'Share card')]);
+      assert.equal(download.suggestedFilename(), 'lunavester-card.png');
+      const picture = PNG.sync.read(await readFile(await download.path()));
+      const fromPicture = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
+      assert.equal(fromPicture?.data, String(customer.id), 'the shared picture carries the QR code');
+      await page.getByRole('button', { name: 'Share card' }).waitFor();
+
       await press(page, 'Pin Location');
       await see(page, 'No location selected yet');
       await press(page, 'Use Current Location');
