@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { commitmentPickerStart, committedDateText, startOfDay } from '@/billing';
 import { BottomSheet } from '@/components/sheet';
@@ -29,18 +29,14 @@ export function CommitmentCard({ committedDate, emptyText, isSaving, onPress }: 
           <AppText variant="muted">{emptyText}</AppText>
         )}
       </View>
-      {isSaving ? (
-        <View style={styles.busy}>
-          <ActivityIndicator size="small" color={colors.primary} testID="commitment-spinner" />
-        </View>
-      ) : (
-        <Button
-          label={committedDate ? 'Change' : 'Set Date'}
-          variant={committedDate ? 'solid' : 'outline'}
-          style={committedDate ? { backgroundColor: colors.success } : undefined}
-          onPress={onPress}
-        />
-      )}
+      <Button
+        label={committedDate ? 'Change' : 'Set Date'}
+        variant={committedDate ? 'solid' : 'outline'}
+        style={committedDate ? { backgroundColor: colors.success } : undefined}
+        onPress={onPress}
+        isLoading={isSaving}
+        testID="commitment-button"
+      />
     </Card>
   );
 }
@@ -130,7 +126,6 @@ export function useCommitment({ save, onSaved }: UseCommitmentOptions) {
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 4 },
-  busy: { minWidth: 88, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', gap: 10 },
   fill: { flex: 1 },
 });

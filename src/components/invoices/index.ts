@@ -1,5 +1,6 @@
 export * from './commitment';
 export * from './invoice-action-row';
+export * from './invoice-card';
 export * from './invoice-sheet';
 export * from './invoice-sheet-texts';
 export * from './payment-sheet';

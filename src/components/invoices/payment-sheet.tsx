@@ -30,11 +30,13 @@ export type PaymentSheetProps = {
   onClose: () => void;
   /** "Confirm": the owner runs the checks (`checkPaymentAmount`) and the payment. */
   onConfirm: () => void;
-  /** The words of a host that names the tiles and the note its own way (QR payment). */
-  feesLabel?: string;
-  dueLabel?: string;
+  /** Words of the fee and due-date tiles; the invoice detail's by default. */
+  tileLabels?: { fees: string; due: string };
+  /** The amber note under a partial amount; the invoice detail's by default. */
   partialNote?: (remainder: number) => string;
 };
+
+const DETAIL_TILES = { fees: 'Total Fees', due: 'Due Date' };
 
 /** "Mark as Paid": the amount, with the partial-payment note, and the method. */
 export function PaymentSheet({
@@ -47,8 +49,7 @@ export function PaymentSheet({
   isPaying,
   onClose,
   onConfirm,
-  feesLabel = 'Total Fees',
-  dueLabel = 'Due Date',
+  tileLabels = DETAIL_TILES,
   partialNote = partialPaymentNote,
 }: PaymentSheetProps) {
   const colors = useColors();
@@ -59,8 +60,8 @@ export function PaymentSheet({
       <AppText variant="title">Mark as Paid</AppText>
       <View style={styles.tiles}>
         <Tile label="Invoice" value={formatInvoiceNumber(invoice.id)} />
-        <Tile label={feesLabel} value={formatMoneyWhole(ceiling)} />
-        <Tile label={dueLabel} value={invoice.due_date ?? '—'} />
+        <Tile label={tileLabels.fees} value={formatMoneyWhole(ceiling)} />
+        <Tile label={tileLabels.due} value={invoice.due_date ?? '—'} />
       </View>
       <AppText variant="label">{`Amount (max Rs. ${ceiling})`}</AppText>
       <TextField

@@ -11,7 +11,8 @@ const A4 = { width: 595, height: 842 };
 async function printInFrame(html: string): Promise<void> {
   const frame = document.createElement('iframe');
   frame.setAttribute('aria-hidden', 'true');
-  frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden;';
+  // Out of sight but not hidden: some browsers print nothing from a hidden frame.
+  frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;';
   try {
     const loaded = new Promise<void>((resolve, reject) => {
       frame.onload = () => resolve();

@@ -254,8 +254,14 @@ describe('recording a payment', () => {
     const { sheet, service } = await openPayment();
     let answer: (value: { body: object }) => void = () => undefined;
     service.on('POST', '/agent/invoices/42/pay', () => new Promise((resolve) => (answer = resolve)));
-    fireEvent.press(sheet.getByText('Confirm'));
+    const confirm = sheet.getByText('Confirm');
+    // Two taps before the screen redraws send one payment.
+    act(() => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
     await settle();
+    expect(service.sent('/agent/invoices/42/pay')).toHaveLength(1);
     expect(sheet.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     expect(screen.getByTestId('payment-confirm-spinner')).toBeTruthy();
     fireEvent.press(screen.getByTestId('payment-sheet-backdrop'));
@@ -291,6 +297,24 @@ describe('the commitment date', () => {
     expect(service.sent('/agent/invoices/42/committed-date')[0].json).toEqual({ committed_date: '2099-01-31' });
     expect(screen.queryByTestId('commitment-sheet')).toBeNull();
     expect(screen.getByText('Committed: 2099-01-31')).toBeTruthy();
+    expect(screen.getByText('Change')).toBeTruthy();
+  });
+
+  test('while the date is being saved its button shows a spinner and cannot be pressed', async () => {
+    const { service } = await renderDetail();
+    let answer: () => void = () => undefined;
+    service.on(
+      'POST',
+      '/agent/invoices/42/committed-date',
+      () => new Promise((resolve) => (answer = () => resolve({ body: {} }))),
+    );
+    fireEvent.press(screen.getByText('Set Date'));
+    fireEvent.press(within(screen.getByTestId('commitment-sheet')).getByText('Confirm'));
+    await settle();
+    expect(screen.getByTestId('commitment-button-spinner')).toBeTruthy();
+    expect(screen.getByTestId('commitment-button')).toBeDisabled();
+    await act(async () => answer());
+    await settle();
     expect(screen.getByText('Change')).toBeTruthy();
   });
 

@@ -47,6 +47,8 @@ export function AgentInvoiceDetail() {
   const [amountText, setAmountText] = useState('');
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
   const [isPaying, setPaying] = useState(false);
+  // A second tap before the re-render must not send a second payment.
+  const payingNow = useRef(false);
   const [isPaymentOpen, setPaymentOpen] = useState(false);
   const [isPrintMenuOpen, setPrintMenuOpen] = useState(false);
   const [receiptInvoice, setReceiptInvoice] = useState<Invoice | undefined>(undefined);
@@ -75,17 +77,19 @@ export function AgentInvoiceDetail() {
   };
 
   const markAsPaid = async (held: Invoice) => {
-    if (isPaying) return;
+    if (payingNow.current) return;
     const check = checkPaymentAmount(amountText, paymentCeiling(held));
     if (!check.isValid) {
       showAlert('Invalid', check.message);
       return;
     }
+    payingNow.current = true;
     setPaying(true);
     try {
       await payInvoice(api, id ?? '', { amount: check.amount, payment_method: paymentMethod });
     } catch (failure) {
       showAlert('Error', alertText(failure, 'Failed to mark as paid'));
+      payingNow.current = false;
       setPaying(false);
       return;
     }
@@ -97,6 +101,7 @@ export function AgentInvoiceDetail() {
     } else {
       showAlert('Success', 'Invoice marked as paid');
     }
+    payingNow.current = false;
     setPaying(false);
   };
 
