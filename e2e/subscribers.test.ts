@@ -275,7 +275,7 @@ describe('subscribers', () => {
       const full = page.getByTitle('Full map', { exact: true });
       await full.waitFor();
       await button(page, 'Open in Maps').waitFor();
-      await (await frameOf(full)).waitForSelector('.leaflet-container');
+      await tilesDrawn(await frameOf(full));
       await press(page, 'Close');
       await full.waitFor({ state: 'detached' });
       await see(page, 'Pin Location');
