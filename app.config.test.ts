@@ -61,3 +61,26 @@ test('the map services are build settings, empty when not given', () => {
     mapSearchUrl: '',
   });
 });
+
+test('Android is told the app looks for maps applications that open geo: links', () => {
+  expect(configWith({}).plugins).toContain('./plugins/with-geo-link-query');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a config plugin is CommonJS
+  const { addGeoLinkQuery } = require('./plugins/with-geo-link-query');
+  const browsable = {
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    data: [{ $: { 'android:scheme': 'https' } }],
+  };
+  const manifest = { manifest: { queries: [{ intent: [browsable] }] } };
+  addGeoLinkQuery(addGeoLinkQuery(manifest));
+  expect(manifest.manifest.queries).toEqual([
+    {
+      intent: [
+        browsable,
+        {
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': 'geo' } }],
+        },
+      ],
+    },
+  ]);
+});

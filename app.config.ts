@@ -53,6 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Plain HTTP only reaches the local development service; release builds speak HTTPS only.
     ['expo-build-properties', { android: { usesCleartextTraffic: !isRelease } }],
+    './plugins/with-geo-link-query',
   ],
   experiments: { typedRoutes: false },
   extra: { apiBaseUrl, publicSiteUrl, ...mapHosts },

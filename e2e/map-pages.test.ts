@@ -156,6 +156,21 @@ test('the pin editor draws the inline library, moves the pin on a tap, and repor
   }
 });
 
+test('a pin moved across the date line is reported on the globe', async () => {
+  const h = await openHarness(mapPageHtml('editor', { lat: 0, lon: 179.9999 }, STANDARD, ASSETS));
+  try {
+    await mapFrame(h.page);
+    await h.page.mouse.click(PHONE.width / 2 + 100, 300);
+    await askForMarker(h.page);
+    await h.page.waitForFunction('window.received.length === 1');
+    const pin = parsePinMessage((await received(h.page))[0]);
+    // 179.9999 + 0.00215 is past 180: the same place is -179.998
+    assert.ok(pin && pin.lon > -179.9985 && pin.lon < -179.9975, `longitude ${pin?.lon}`);
+  } finally {
+    await h.close();
+  }
+});
+
 test('a page that is taken elsewhere is put back, and nothing sent from there is taken', async () => {
   const elsewhere = `<!DOCTYPE html><script>
 parent.postMessage('{"lat":1,"lon":2}', '*');

@@ -34,6 +34,8 @@ const INPUT_FILES = [
   '.env.production.local',
 ];
 const BUILD_ENV = ['API_BASE_URL', 'PUBLIC_SITE_URL', 'APP_VARIANT'] as const;
+// Build settings the journeys leave to the environment; they shape the bundle just the same.
+const INHERITED_ENV = ['STATIC_MAP_URL', 'MAP_TILE_URL', 'MAP_DARK_TILE_URL', 'MAP_SEARCH_URL'] as const;
 
 export type BuildSettings = { apiBaseUrl: string; publicSiteUrl?: string; appVariant?: string };
 
@@ -65,6 +67,7 @@ export async function webStamp(settings: BuildSettings): Promise<string> {
   const hash = createHash('sha256');
   const env = buildEnv(settings);
   for (const key of BUILD_ENV) hash.update(`env ${key}=${env[key] ?? ''}\n`);
+  for (const key of INHERITED_ENV) hash.update(`env ${key}=${process.env[key] ?? ''}\n`);
   const files = [
     ...(await Promise.all(INPUT_DIRS.map((dir) => listFiles(path.join(ROOT, dir))))).flat(),
     ...INPUT_FILES.map((file) => path.join(ROOT, file)),

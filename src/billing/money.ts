@@ -28,3 +28,24 @@ export function formatMoneyPlain(value: number): string {
   const number = finite(value);
   return PREFIX + String(number === 0 ? 0 : number);
 }
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/**
+ * A number in US-English grouping with at most three decimals (1500 is "1,500", 1234.5678 is
+ * "1,234.568"); numeric text the service sent is shown unchanged. Written out rather than taken
+ * from the platform's Intl, whose data differs between engines.
+ */
+export function formatGroupedAmount(value: number | string): string {
+  if (typeof value === 'string') return value;
+  const number = finite(value);
+  const fixed = unsignedZero(number.toFixed(3));
+  // toFixed falls back to exponent notation from 1e21 on; such figures are shown as they are.
+  if (!/^-?\d+\.\d{3}$/.test(fixed)) return String(number);
+  const [whole, fraction] = fixed.split('.');
+  const sign = whole.startsWith('-') ? '-' : '';
+  const decimals = fraction.replace(/0+$/, '');
+  return `${sign}${groupThousands(whole.replace('-', ''))}${decimals ? `.${decimals}` : ''}`;
+}

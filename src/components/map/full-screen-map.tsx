@@ -1,6 +1,5 @@
 import { type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InlineWebView, type InlineWebViewHandle } from '@/platform/web-view';
 
@@ -28,14 +27,13 @@ export function FullScreenMap({
   webViewRef,
   title = 'Map',
 }: FullScreenMapProps) {
-  const insets = useSafeAreaInsets();
   return (
     <Modal visible={isVisible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
       <View style={styles.fill}>
         {html !== null ? (
           <InlineWebView ref={webViewRef} html={html} onMessage={onMessage} title={title} style={styles.fill} />
         ) : null}
-        <View style={[styles.bar, { top: insets.top + 12 }]} pointerEvents="box-none">
+        <View style={styles.bar} pointerEvents="box-none">
           <MapButton label="Close" onPress={onClose} />
           <MapButton label={actionLabel} onPress={onAction} />
         </View>
@@ -59,7 +57,8 @@ function MapButton({ label, onPress }: { label: string; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#e5e7eb' },
-  bar: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', justifyContent: 'space-between' },
+  // The modal starts below the status bar; the pages keep their controls clear of this row.
+  bar: { position: 'absolute', top: 12, left: 12, right: 12, flexDirection: 'row', justifyContent: 'space-between' },
   button: { backgroundColor: 'rgba(17,24,39,0.85)', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8 },
   pressed: { opacity: 0.8 },
   buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },

@@ -19,6 +19,9 @@ export type TileSet = { template: string; attribution: string };
 
 export const EDITOR_HINT = 'Tap map to move pin';
 
+// The app floats its buttons over the top of the full-screen pages: the map's own controls start below.
+const BELOW_APP_BUTTONS = ' .leaflet-top { top: 56px; }';
+
 const MAP_OPTIONS: Record<MapPageKind, Record<string, boolean>> = {
   preview: {
     zoomControl: false,
@@ -112,7 +115,7 @@ export function mapPageHtml(kind: MapPageKind, point: MapPoint, tiles: TileSet, 
   if (!isMapPoint(point)) throw new RangeError('Not a point on the map');
   const hint =
     kind === 'editor'
-      ? `<div id="hint" style="position:absolute;top:10px;left:54px;z-index:1000;pointer-events:none;background:#333;color:#fff;font:13px sans-serif;padding:6px 10px;border-radius:6px">${EDITOR_HINT}</div>`
+      ? `<div id="hint" style="position:absolute;top:66px;left:54px;z-index:1000;pointer-events:none;background:#333;color:#fff;font:13px sans-serif;padding:6px 10px;border-radius:6px">${EDITOR_HINT}</div>`
       : '';
   return `<!DOCTYPE html>
 <html>
@@ -121,7 +124,9 @@ export function mapPageHtml(kind: MapPageKind, point: MapPoint, tiles: TileSet, 
 <meta http-equiv="Content-Security-Policy" content="${contentPolicy(tiles)}">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>${inlined(leaflet.css, 'style')}</style>
-<style>html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; }</style>
+<style>html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; }${
+    kind === 'preview' ? '' : BELOW_APP_BUTTONS
+  }</style>
 <script>${inlined(leaflet.js, 'script')}</script>
 </head>
 <body>

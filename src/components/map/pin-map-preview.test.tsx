@@ -1,6 +1,5 @@
 import { type ReactNode } from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToolkitRoot } from '@/components/ui';
 import { canOpenLink, openLink } from '@/platform/links';
@@ -10,15 +9,9 @@ import { PinMapPreview } from './pin-map-preview';
 
 jest.mock('@/platform/links', () => ({ canOpenLink: jest.fn(async () => true), openLink: jest.fn(async () => {}) }));
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-
 function wrapper(colorMode: 'light' | 'dark') {
   return function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <ToolkitRoot colorMode={colorMode}>{children}</ToolkitRoot>
-      </SafeAreaProvider>
-    );
+    return <ToolkitRoot colorMode={colorMode}>{children}</ToolkitRoot>;
   };
 }
 

@@ -21,6 +21,13 @@ export type PagedListProps<T> = {
   footer?: ReactNode;
   /** Pull-to-refresh; on by default. */
   isRefreshable?: boolean;
+  /**
+   * Also asks for the next page when the end of the rows comes within this share of the visible
+   * height (0.3: within 30 %), for lists whose screen pages on approach rather than on a fling.
+   */
+  endReachedThreshold?: number;
+  /** Inside a panel (a sheet): no page padding, and the panel's own background shows through. */
+  isEmbedded?: boolean;
   testID?: string;
 };
 
@@ -39,6 +46,8 @@ export function PagedList<T>({
   loadMoreLabel = 'Load more',
   footer,
   isRefreshable = true,
+  endReachedThreshold,
+  isEmbedded = false,
   testID,
 }: PagedListProps<T>) {
   const colors = useColors();
@@ -51,8 +60,8 @@ export function PagedList<T>({
   return (
     <FlatList
       testID={testID}
-      style={{ backgroundColor: colors.background }}
-      contentContainerStyle={styles.content}
+      style={isEmbedded ? undefined : { backgroundColor: colors.background }}
+      contentContainerStyle={isEmbedded ? styles.embedded : styles.content}
       data={showRows ? list.items : []}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
@@ -63,6 +72,8 @@ export function PagedList<T>({
       ItemSeparatorComponent={Gap}
       CellRendererComponent={Cell}
       onMomentumScrollEnd={list.loadMore}
+      onEndReached={endReachedThreshold !== undefined ? list.loadMore : undefined}
+      onEndReachedThreshold={endReachedThreshold}
       refreshControl={
         isRefreshable ? (
           <RefreshControl refreshing={list.isRefreshing} onRefresh={list.refresh} tintColor={colors.primary} />
@@ -114,6 +125,7 @@ function Cell({ children, style, ...rest }: { children: ReactNode; style?: unkno
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 20, gap: 0 },
+  embedded: { flexGrow: 1, paddingBottom: 8 },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   gap: { height: 12 },
   more: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 12 },

@@ -19,6 +19,8 @@ export type BottomSheetProps = {
   onClose: () => void;
   /** False while the owner must not be interrupted (a payment in flight): nothing closes the sheet then. */
   isDismissable?: boolean;
+  /** False when the content scrolls by itself (a virtualized list): the sheet then only bounds its height. */
+  isScrollable?: boolean;
   children: ReactNode;
   testID?: string;
 };
@@ -34,6 +36,7 @@ export function BottomSheet({
   isOpen,
   onClose,
   isDismissable = true,
+  isScrollable = true,
   children,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
@@ -102,9 +105,13 @@ export function BottomSheet({
             >
               <View style={[styles.handle, { backgroundColor: colors.border }]} />
             </View>
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} bounces={false}>
-              {children}
-            </ScrollView>
+            {isScrollable ? (
+              <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} bounces={false}>
+                {children}
+              </ScrollView>
+            ) : (
+              <View style={[styles.content, styles.bounded]}>{children}</View>
+            )}
           </Animated.View>
         </View>
       </KeyboardAvoidingView>
@@ -126,4 +133,5 @@ const styles = StyleSheet.create({
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
   handle: { width: 44, height: 5, borderRadius: 3 },
   content: { paddingHorizontal: 20, paddingTop: 6, gap: 12 },
+  bounded: { flexShrink: 1, minHeight: 0 },
 });

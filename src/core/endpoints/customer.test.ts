@@ -144,6 +144,14 @@ describe('answers read', () => {
     expect(await getCustomerInvoices(fakeApi({ message: 'ok' }).api)).toEqual({ items: [], lastPage: 1 });
   });
 
+  test('a next address outside the API root ends the history instead of being kept', async () => {
+    for (const next of ['http://elsewhere.test/api/v1/wallet/transactions?cursor=abc', `${BASE}/../../steal`]) {
+      expect(await getWalletTransactions(fakeApi({ data: [{ id: 1 }], next_page_url: next }).api)).toEqual({
+        items: [{ id: 1 }],
+      });
+    }
+  });
+
   test('an invoice arrives either way; complaint types keep only texts', async () => {
     expect(await getCustomerInvoice(fakeApi({ data: { id: 3, status: 'paid' } }).api, 3)).toMatchObject({
       id: 3,

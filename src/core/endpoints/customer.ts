@@ -30,7 +30,7 @@ import {
 } from '../records';
 
 import { type RecordId } from './agent';
-import { segment } from './path';
+import { liesBelowApiRoot, segment } from './path';
 
 export async function getCustomerDashboard(api: ApiClient): Promise<CustomerDashboard> {
   const { data } = await api.get('/dashboard');
@@ -107,8 +107,14 @@ export async function getWallet(api: ApiClient): Promise<Wallet> {
   return readWrapped(data, readWallet) ?? readWallet(undefined);
 }
 
-/** The first page, or the page at `nextPageUrl` exactly as the previous page gave it. */
+/**
+ * The first page, or the page at `nextPageUrl` exactly as the previous page gave it. A next
+ * address outside the API root is dropped, which ends the history there: the answer names it,
+ * and the app must not be steered to fetch from anywhere else.
+ */
 export async function getWalletTransactions(api: ApiClient, nextPageUrl?: string): Promise<CursorPage<Transaction>> {
   const { data } = await api.get(nextPageUrl ?? '/wallet/transactions');
-  return readCursorPage(data, readTransaction);
+  const page = readCursorPage(data, readTransaction);
+  if (page.nextPageUrl !== undefined && !liesBelowApiRoot(page.nextPageUrl, api.baseUrl)) delete page.nextPageUrl;
+  return page;
 }

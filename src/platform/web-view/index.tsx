@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
@@ -21,6 +21,8 @@ export const InlineWebView: InlineWebViewComponent = ({
   ref,
 }) => {
   const view = useRef<WebView>(null);
+  // A new source object reloads the page; only a new page should.
+  const source = useMemo(() => ({ html }), [html]);
   useImperativeHandle(ref, () => ({ evaluate: (snippet) => view.current?.injectJavaScript(snippet) }), []);
   const receive = (event: WebViewMessageEvent) => {
     const data: unknown = event.nativeEvent?.data;
@@ -30,7 +32,7 @@ export const InlineWebView: InlineWebViewComponent = ({
     <View style={style} pointerEvents={isInteractive ? 'auto' : 'none'} testID={testID}>
       <WebView
         ref={view}
-        source={{ html }}
+        source={source}
         // Every address passes this list so that the decision is ours below: one that fails it is
         // handed to the system to open, which would be a way out of the page.
         originWhitelist={['*']}

@@ -1,22 +1,8 @@
-import { AreaShell, type ShellConfig } from '@/components/shell';
-import { ROUTES } from '@/core/routes';
+import { AreaShell } from '@/components/shell';
 
-export const AGENT_SHELL: ShellConfig = {
-  title: 'Lunavester Agent',
-  fallbackName: 'Agent',
-  fallbackInitial: 'A',
-  settingsRoute: ROUTES.agentSettings,
-  items: [
-    { label: 'Dashboard', icon: 'grid-outline', route: ROUTES.agentHome },
-    { label: 'QR Scan', icon: 'qr-code-outline', route: ROUTES.agentQrPayment },
-    { label: 'Customers', icon: 'people-outline', route: ROUTES.agentUsers },
-    { label: 'Payments', icon: 'document-text-outline', route: ROUTES.agentInvoices },
-    { label: 'Complaints', icon: 'chatbox-ellipses-outline', route: ROUTES.agentComplaints },
-    { label: 'Packages', icon: 'cube-outline', route: ROUTES.agentPackages },
-    { label: 'Profile', icon: 'person-outline', route: ROUTES.agentProfile },
-    { label: 'Settings', icon: 'settings-outline', route: ROUTES.agentSettings },
-  ],
-};
+import { AGENT_SHELL } from './agent-shell';
+
+export { AGENT_SHELL };
 
 export function AgentLayout() {
   return <AreaShell config={AGENT_SHELL} />;

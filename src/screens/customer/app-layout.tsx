@@ -1,21 +1,8 @@
-import { AreaShell, type ShellConfig } from '@/components/shell';
-import { ROUTES } from '@/core/routes';
+import { AreaShell } from '@/components/shell';
 
-export const CUSTOMER_SHELL: ShellConfig = {
-  title: 'Lunavester',
-  fallbackName: 'User',
-  fallbackInitial: 'U',
-  settingsRoute: ROUTES.customerSettings,
-  items: [
-    { label: 'Dashboard', icon: 'grid-outline', route: ROUTES.customerHome },
-    { label: 'Invoices', icon: 'document-text-outline', route: ROUTES.customerInvoices },
-    { label: 'Wallet', icon: 'wallet-outline', route: ROUTES.customerWallet },
-    { label: 'Packages', icon: 'cube-outline', route: ROUTES.customerPackages },
-    { label: 'Complaints', icon: 'chatbox-ellipses-outline', route: ROUTES.customerComplaints },
-    { label: 'Profile', icon: 'person-outline', route: ROUTES.customerProfile },
-    { label: 'Settings', icon: 'settings-outline', route: ROUTES.customerSettings },
-  ],
-};
+import { CUSTOMER_SHELL } from './app-shell';
+
+export { CUSTOMER_SHELL };
 
 export function AppLayout() {
   return <AreaShell config={CUSTOMER_SHELL} />;

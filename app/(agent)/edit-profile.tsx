@@ -1,0 +1,1 @@
+export { AgentEditProfileScreen as default } from '@/screens/agent/agent-edit-profile-screen';

@@ -1,0 +1,1 @@
+export { AgentPackagesScreen as default } from '@/screens/agent/agent-packages-screen';

@@ -1,0 +1,1 @@
+export { AgentProfileScreen as default } from '@/screens/agent/agent-profile-screen';

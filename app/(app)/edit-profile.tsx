@@ -1,0 +1,1 @@
+export { EditProfileScreen as default } from '@/screens/customer/edit-profile-screen';

@@ -1,0 +1,1 @@
+export { PackagesScreen as default } from '@/screens/customer/packages-screen';

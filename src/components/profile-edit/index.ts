@@ -1,0 +1,2 @@
+export * from './avatar-file';
+export * from './profile-edit-body';

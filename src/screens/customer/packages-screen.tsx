@@ -1,0 +1,247 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatMoneyWhole } from '@/billing';
+import { groupKey, PackageRow, ServiceGroupCard, toggleExpanded } from '@/components/packages';
+import { AppText, Card, CenteredSpinner, Screen, useColors } from '@/components/ui';
+import { useApi } from '@/core/app-services';
+import { getCurrentPackage, getCustomerPackages, getPendingUpgrade, requestUpgrade } from '@/core/endpoints';
+import { alertText } from '@/core/failure-text';
+import { type CurrentPackage, type Package, type PendingUpgrade, type ServiceGroup } from '@/core/records';
+import { showAlert } from '@/platform/alerts';
+
+export type ActionLabel = 'Upgrade' | 'Downgrade';
+
+/** A package is the current one when its service and its own name match as exact text. */
+export function isCurrentPackage(current: CurrentPackage | undefined, serviceName: string | undefined, pkg: Package) {
+  return !!current && current.service === serviceName && current.package === pkg.name;
+}
+
+/** A cheaper package of the same service is a downgrade; anything else, another service included, an upgrade. */
+export function getActionLabel(
+  current: CurrentPackage | undefined,
+  serviceName: string | undefined,
+  pkg: Package,
+): ActionLabel {
+  if (current && current.service === serviceName && pkg.fees !== undefined && current.fees !== undefined) {
+    if (pkg.fees < current.fees) return 'Downgrade';
+  }
+  return 'Upgrade';
+}
+
+/** A fee exactly as the service wrote it ("1500.00" stays "1500.00"). */
+function asReceived(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+type Offer = { groups: ServiceGroup[]; current?: CurrentPackage; pending?: PendingUpgrade };
+
+/** The customer's package, a change waiting for approval, and every package on offer by service. */
+export function PackagesScreen() {
+  const api = useApi();
+  const colors = useColors();
+  const [isLoading, setLoading] = useState(true);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [isSubmitting, setSubmitting] = useState(false);
+  const [offer, setOffer] = useState<Offer>({ groups: [] });
+  const [expanded, setExpanded] = useState<string | undefined>(undefined);
+  const isMounted = useRef(true);
+  const isSending = useRef(false);
+
+  const load = useCallback(
+    () =>
+      // All three or nothing: a half-loaded screen could offer a change while one is pending.
+      Promise.all([getCustomerPackages(api), getCurrentPackage(api), getPendingUpgrade(api)])
+        .then(([groups, current, pending]) => {
+          if (isMounted.current) setOffer({ groups, current, pending });
+        })
+        .catch(() => {
+          if (isMounted.current) showAlert('Error', 'Failed to load packages.');
+        })
+        .then(() => {
+          if (!isMounted.current) return;
+          setLoading(false);
+          setRefreshing(false);
+        }),
+    [api],
+  );
+
+  useEffect(() => {
+    isMounted.current = true;
+    void load();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [load]);
+
+  const submit = async (group: ServiceGroup, pkg: Package, label: ActionLabel) => {
+    if (isSending.current) return;
+    isSending.current = true;
+    setSubmitting(true);
+    try {
+      await requestUpgrade(api, { service: group.name, package: pkg.name, fees: pkg.fees_raw });
+      showAlert('Success', `${label} request submitted. Awaiting admin approval.`);
+      void load();
+    } catch (failure) {
+      showAlert('Error', alertText(failure, 'Failed to submit request.'));
+    } finally {
+      isSending.current = false;
+      if (isMounted.current) setSubmitting(false);
+    }
+  };
+
+  const askForChange = (group: ServiceGroup, pkg: Package) => {
+    if (isSending.current) return;
+    if (isCurrentPackage(offer.current, group.name, pkg)) {
+      showAlert('Info', 'This is already your current package.');
+      return;
+    }
+    const label = getActionLabel(offer.current, group.name, pkg);
+    showAlert(
+      `Confirm ${label}`,
+      `Request ${label.toLowerCase()} to ${pkg.name ?? ''} (${group.name ?? ''}) at Rs. ${asReceived(pkg.fees_raw)}?`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Submit', onPress: () => void submit(group, pkg, label) },
+      ],
+    );
+  };
+
+  if (isLoading) return <CenteredSpinner />;
+
+  const { groups, current, pending } = offer;
+  return (
+    <Screen
+      onRefresh={() => {
+        setRefreshing(true);
+        void load();
+      }}
+      isRefreshing={isRefreshing}
+    >
+      {current ? (
+        <Card>
+          <AppText variant="label">Your Current Package</AppText>
+          <View style={styles.split}>
+            <View style={styles.grow}>
+              <AppText variant="heading">{current.package ?? ''}</AppText>
+              <AppText variant="muted">{current.service ?? ''}</AppText>
+            </View>
+            <View style={styles.end}>
+              <AppText variant="title" color={colors.success}>
+                {formatMoneyWhole(current.fees ?? 0)}
+              </AppText>
+              <AppText variant="caption">{`Due: ${current.due_date ?? ''}`}</AppText>
+            </View>
+          </View>
+        </Card>
+      ) : null}
+
+      {pending ? (
+        <Card style={{ backgroundColor: colors.warningSoft, borderColor: colors.warning }}>
+          <AppText variant="label" color={colors.warning}>
+            Pending Upgrade Request
+          </AppText>
+          <View style={styles.split}>
+            <View style={styles.grow}>
+              <AppText variant="label">
+                {`${pending.old_package?.package ?? ''} → ${pending.new_package?.package ?? ''}`}
+              </AppText>
+              <AppText variant="muted">
+                {`${pending.old_package?.service ?? ''} → ${pending.new_package?.service ?? ''}`}
+              </AppText>
+            </View>
+            <View style={styles.end}>
+              <AppText variant="label" color={colors.warning}>
+                {`Rs. ${asReceived(pending.new_package?.fees_raw)}`}
+              </AppText>
+              <AppText variant="caption">Awaiting approval</AppText>
+            </View>
+          </View>
+        </Card>
+      ) : null}
+
+      <AppText variant="title">Available Packages</AppText>
+
+      {groups.length === 0 ? (
+        <View style={[styles.empty, { backgroundColor: colors.surfaceMuted }]}>
+          <AppText variant="muted" isCentered>
+            No packages available.
+          </AppText>
+        </View>
+      ) : (
+        groups.map((group, index) => {
+          const key = groupKey(group, index);
+          return (
+            <ServiceGroupCard
+              key={key}
+              name={group.name ?? ''}
+              isExpanded={expanded === key}
+              onToggle={() => setExpanded((open) => toggleExpanded(open, key))}
+            >
+              {(group.packages ?? []).map((pkg, at) => {
+                const isCurrent = isCurrentPackage(current, group.name, pkg);
+                return (
+                  <PackageRow
+                    key={pkg.id ?? `at:${at}`}
+                    trailing={
+                      isCurrent ? null : pending ? (
+                        <View style={[styles.pill, { backgroundColor: colors.surfaceMuted }]}>
+                          <AppText variant="caption">Pending</AppText>
+                        </View>
+                      ) : (
+                        <ActionButton
+                          label={getActionLabel(current, group.name, pkg)}
+                          isBusy={isSubmitting}
+                          onPress={() => askForChange(group, pkg)}
+                        />
+                      )
+                    }
+                  >
+                    <AppText variant="label" color={isCurrent ? colors.success : undefined}>
+                      {isCurrent ? `${pkg.name ?? ''} (Current)` : (pkg.name ?? '')}
+                    </AppText>
+                    <AppText variant="muted">{`${formatMoneyWhole(pkg.fees ?? 0)} / month`}</AppText>
+                  </PackageRow>
+                );
+              })}
+            </ServiceGroupCard>
+          );
+        })
+      )}
+    </Screen>
+  );
+}
+
+type ActionButtonProps = { label: ActionLabel; isBusy: boolean; onPress: () => void };
+
+function ActionButton({ label, isBusy, onPress }: ActionButtonProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isBusy ? '...' : label}
+      accessibilityState={{ disabled: isBusy, busy: isBusy }}
+      disabled={isBusy}
+      onPress={onPress}
+      style={[
+        styles.action,
+        { backgroundColor: label === 'Downgrade' ? colors.warning : colors.primary },
+        isBusy && styles.faded,
+      ]}
+    >
+      <AppText variant="label" color={colors.primaryText}>
+        {isBusy ? '...' : label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  split: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, gap: 2 },
+  end: { alignItems: 'flex-end', gap: 2 },
+  empty: { borderRadius: 12, padding: 20 },
+  pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
+  action: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8, minWidth: 96, alignItems: 'center' },
+  faded: { opacity: 0.5 },
+});

@@ -1,0 +1,208 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatCollectedAt, formatGroupedAmount } from '@/billing';
+import { cursorPage, LoadMoreControl, PagedList, usePagedList } from '@/components/paged-list';
+import { BottomSheet } from '@/components/sheet';
+import { AppText, Card, CenteredSpinner, Screen, useColors } from '@/components/ui';
+import { useApi } from '@/core/app-services';
+import { getWallet, getWalletTransactions } from '@/core/endpoints';
+import { isCredit, type Transaction } from '@/core/records';
+import { showAlert } from '@/platform/alerts';
+
+/** A figure as the service sent it: a number grouped, text unchanged; a missing one as a dash. */
+function shownAmount(raw: unknown): string {
+  return typeof raw === 'number' || typeof raw === 'string' ? formatGroupedAmount(raw) : '—';
+}
+
+type WalletFigures = { balance: unknown; recent: readonly Transaction[] };
+
+/** The wallet's balance, its latest transactions, and the whole history page by page in a sheet. */
+export function WalletScreen() {
+  const api = useApi();
+  const colors = useColors();
+  const [isLoading, setLoading] = useState(true);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const [wallet, setWallet] = useState<WalletFigures>({ balance: 0, recent: [] });
+  const [isSheetOpen, setSheetOpen] = useState(false);
+  // Every opening of the sheet is a new listing, which starts again from the first page.
+  const [openings, setOpenings] = useState(0);
+  const isMounted = useRef(true);
+
+  const load = useCallback(
+    () =>
+      getWallet(api)
+        .then((record) => {
+          if (isMounted.current)
+            setWallet({ balance: record.balance_raw ?? 0, recent: record.recent_transactions ?? [] });
+        })
+        .catch(() => {
+          if (isMounted.current) showAlert('Error', 'Failed to load wallet.');
+        })
+        .then(() => {
+          if (!isMounted.current) return;
+          setLoading(false);
+          setRefreshing(false);
+        }),
+    [api],
+  );
+
+  useEffect(() => {
+    isMounted.current = true;
+    void load();
+    return () => {
+      isMounted.current = false;
+    };
+  }, [load]);
+
+  const history = usePagedList<Transaction, string>({
+    query: openings,
+    isEnabled: openings > 0,
+    fetchPage: async (next) => cursorPage(await getWalletTransactions(api, next)),
+    onError: () => showAlert('Error', 'Failed to load transactions.'),
+  });
+
+  const openAllTransactions = () => {
+    setSheetOpen(true);
+    setOpenings((count) => count + 1);
+  };
+
+  if (isLoading) return <CenteredSpinner />;
+
+  return (
+    <>
+      <Screen
+        onRefresh={() => {
+          setRefreshing(true);
+          void load();
+        }}
+        isRefreshing={isRefreshing}
+      >
+        <AppText variant="heading">Wallet</AppText>
+        <View style={[styles.balance, { backgroundColor: colors.primary }]}>
+          <AppText color={colors.primaryText}>Available Balance</AppText>
+          <AppText variant="display" color={colors.primaryText}>
+            {`Rs. ${shownAmount(wallet.balance)}`}
+          </AppText>
+        </View>
+        <View style={styles.split}>
+          <AppText variant="title" style={styles.grow}>
+            Recent Transactions
+          </AppText>
+          {wallet.recent.length > 0 ? (
+            <Pressable accessibilityRole="button" hitSlop={8} onPress={openAllTransactions}>
+              <AppText variant="label" color={colors.primary}>
+                View All
+              </AppText>
+            </Pressable>
+          ) : null}
+        </View>
+        {wallet.recent.length === 0 ? (
+          <GreyBox text="No transactions yet." />
+        ) : (
+          wallet.recent.map((transaction, index) => (
+            <TransactionRow key={transactionKey(transaction, index)} transaction={transaction} />
+          ))
+        )}
+      </Screen>
+
+      <BottomSheet
+        isOpen={isSheetOpen}
+        onClose={() => setSheetOpen(false)}
+        isScrollable={false}
+        testID="all-transactions"
+      >
+        <View style={styles.split}>
+          <AppText variant="title" style={styles.grow}>
+            All Transactions
+          </AppText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close all transactions"
+            hitSlop={10}
+            onPress={() => setSheetOpen(false)}
+          >
+            <AppText variant="title">✕</AppText>
+          </Pressable>
+        </View>
+        <View style={styles.sheetList}>
+          <PagedList
+            list={history}
+            isRefreshable={false}
+            isEmbedded
+            endReachedThreshold={0.3}
+            renderItem={({ item }) => <TransactionRow transaction={item} />}
+            keyExtractor={transactionKey}
+            empty={<GreyBox text="No transactions found." />}
+            footer={
+              history.hasMore ? (
+                <LoadMoreControl label="Load More" isBusy={history.isLoadingMore} onPress={history.loadMore} />
+              ) : (
+                <AppText variant="caption" isCentered style={styles.end}>
+                  No more transactions
+                </AppText>
+              )
+            }
+            testID="all-transactions-list"
+          />
+        </View>
+      </BottomSheet>
+    </>
+  );
+}
+
+function transactionKey(transaction: Transaction, index: number): string {
+  return transaction.id !== undefined ? `id:${transaction.id}` : `at:${index}`;
+}
+
+function GreyBox({ text }: { text: string }) {
+  const colors = useColors();
+  return (
+    <View style={[styles.box, { backgroundColor: colors.surfaceMuted }]}>
+      <AppText variant="muted" isCentered>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+export type TransactionRowProps = { transaction: Transaction };
+
+/** Money in (exactly "CREDIT") in green with "+", everything else in red with "-". */
+export function TransactionRow({ transaction }: TransactionRowProps) {
+  const colors = useColors();
+  const isMoneyIn = isCredit(transaction);
+  const tint = isMoneyIn ? colors.success : colors.danger;
+  const sign = isMoneyIn ? '+' : '-';
+  return (
+    <Card style={styles.row}>
+      <View style={[styles.badge, { backgroundColor: isMoneyIn ? colors.successSoft : colors.dangerSoft }]}>
+        <AppText variant="title" color={tint} testID="transaction-sign">
+          {sign}
+        </AppText>
+      </View>
+      <View style={styles.grow}>
+        <AppText variant="label">{transaction.type ?? ''}</AppText>
+        <AppText variant="caption">{formatCollectedAt(transaction.created_at)}</AppText>
+      </View>
+      <View style={styles.figures}>
+        <AppText variant="label" color={tint} testID="transaction-amount">
+          {`${sign} Rs. ${shownAmount(transaction.amount_raw)}`}
+        </AppText>
+        <AppText variant="caption">{`Bal: Rs. ${shownAmount(transaction.balance_raw)}`}</AppText>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  balance: { borderRadius: 16, padding: 20, gap: 6 },
+  split: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1, gap: 2 },
+  box: { borderRadius: 12, padding: 20 },
+  sheetList: { flexShrink: 1, minHeight: 0 },
+  end: { paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  figures: { alignItems: 'flex-end', gap: 2 },
+});
