@@ -6,6 +6,7 @@ import { checkPaymentAmount, formatMoneyWhole, paymentCeiling } from '@/billing'
 import { useThermalPrinter } from '@/billing/thermal-printer';
 import { AccountActionSheets, ActionTiles, useAccountActions } from '@/components/account-actions';
 import { CustomerInfoCards, StatusPill } from '@/components/customer-info';
+import { InvoiceCard } from '@/components/invoices/invoice-card';
 import { PaymentSheet } from '@/components/invoices/payment-sheet';
 import { ReceiptOfferSheet } from '@/components/invoices/receipt-offer-sheet';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
@@ -26,7 +27,6 @@ import { ROUTES } from '@/core/routes';
 import { DEFAULT_AVATAR_URL, userInitials } from '@/core/session';
 import { showAlert } from '@/platform/alerts';
 
-import { InvoiceCard } from './qr-payment-screen-invoice-card';
 import { QrScanner } from './qr-payment-screen-scanner';
 
 type Tab = 'payments' | 'info';
@@ -53,6 +53,8 @@ function avatarUrl(avatar: string | undefined): string | undefined {
 function capitalised(word: string): string {
   return word.charAt(0).toUpperCase() + word.slice(1);
 }
+
+const QR_TILES = { fees: 'Fees', due: 'Due' };
 
 function qrPartialNote(remainder: number): string {
   return `Partial payment — Rs. ${remainder} remaining will create a new invoice.`;
@@ -260,14 +262,15 @@ export function QRPaymentScreen() {
             </View>
           }
           renderItem={({ item }) => (
-            <InvoiceCard
-              invoice={item}
-              canMarkPaid={filter === 'unpaid'}
-              onViewDetails={() =>
-                router.push({ pathname: ROUTES.agentInvoiceDetail, params: { id: String(item.id ?? '') } })
-              }
-              onMarkPaid={() => openPayment(item)}
-            />
+            <View testID={`invoice-card-${item.id}`}>
+              <InvoiceCard
+                invoice={item}
+                onViewDetails={() =>
+                  router.push({ pathname: ROUTES.agentInvoiceDetail, params: { id: String(item.id ?? '') } })
+                }
+                onMarkAsPaid={filter === 'unpaid' ? () => openPayment(item) : undefined}
+              />
+            </View>
           )}
         />
       ) : (
@@ -301,8 +304,7 @@ export function QRPaymentScreen() {
           isPaying={isPaying}
           onClose={() => setOpenSheet(null)}
           onConfirm={() => void markAsPaid()}
-          feesLabel="Fees"
-          dueLabel="Due"
+          tileLabels={QR_TILES}
           partialNote={qrPartialNote}
         />
       ) : null}
