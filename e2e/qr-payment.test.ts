@@ -24,6 +24,11 @@ let customerId = 0;
 
 /** A looping camera picture of the QR code of `text`: a PNG of the code turned into a y4m by ffmpeg. */
 async function qrVideo(text: string): Promise<string> {
+  try {
+    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
+  } catch {
+    throw new Error('The QR payment journey needs ffmpeg to film its QR code (as root: apt-get install -y ffmpeg).');
+  }
   const png = path.join(videos, `qr-${text}.png`);
   const y4m = path.join(videos, `qr-${text}.y4m`);
   await QRCode.toFile(png, text, { margin: 4, scale: 10 });

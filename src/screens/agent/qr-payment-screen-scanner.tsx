@@ -83,7 +83,8 @@ export function QrScanner({ onFound }: QrScannerProps) {
       setLookingUp(true);
       getAgentUser(api, id)
         .then(
-          (customer) => latestOnFound.current(customer),
+          // A record that leaves out its id is still the subscriber the code named.
+          (customer) => latestOnFound.current({ ...customer, id: customer.id ?? id }),
           () =>
             showAlert('Not Found', 'Could not find a customer with that QR code.', [
               { text: 'Scan Again', onPress: resume },
