@@ -118,6 +118,10 @@ describe('the camera and QR libraries', () => {
       assert.ok(scripts.includes(CAMERA_MARK), 'the scanner brought the camera library');
       assert.ok(scripts.includes(DECODER_MARK), 'and the decoder setup');
       assert.ok(!scripts.includes(ENCODER_MARK), 'but not the QR encoder');
+      // This browser has no camera to grant: asking again leaves the notice, and nothing breaks.
+      await press(page, 'Grant Permission');
+      await page.waitForTimeout(500);
+      await see(page, 'Camera Access Required');
 
       const customer = await newPhone(env.browser);
       try {

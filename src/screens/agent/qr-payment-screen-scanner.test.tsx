@@ -14,7 +14,7 @@ jest.mock('@/platform/camera', () => ({ qrCamera: mockCamera.qrCamera }));
 
 function ScannerWitness() {
   const [found, setFound] = useState<Customer>();
-  return found ? <Text>found {found.name}</Text> : <QrScanner onFound={setFound} />;
+  return found ? <Text>{`found ${found.name} #${found.id}`}</Text> : <QrScanner onFound={setFound} />;
 }
 
 const routes = {
@@ -46,8 +46,16 @@ describe('reading codes', () => {
     const view = await renderScanner();
     await screen.findByTestId('camera-preview');
     act(() => mockCamera.detect(code));
-    expect(await screen.findByText('found Hamza Iqbal')).toBeTruthy();
+    expect(await screen.findByText('found Hamza Iqbal #42')).toBeTruthy();
     expect(view.lookups().map((r) => r.path)).toEqual([path]);
+  });
+
+  test('a record that leaves out its id keeps the id of the code', async () => {
+    const view = await renderScanner();
+    view.services.service.on('GET', '/agent/users/42', { body: { name: 'Hamza Iqbal' } });
+    await screen.findByTestId('camera-preview');
+    act(() => mockCamera.detect('42'));
+    expect(await screen.findByText('found Hamza Iqbal #42')).toBeTruthy();
   });
 
   test('a web address, a word and 0 are ignored and scanning goes on', async () => {
@@ -60,7 +68,7 @@ describe('reading codes', () => {
     expect(alerts.shown).toHaveLength(0);
     expect(mockCamera.listener).toBeDefined();
     act(() => mockCamera.detect('42'));
-    expect(await screen.findByText('found Hamza Iqbal')).toBeTruthy();
+    expect(await screen.findByText('found Hamza Iqbal #42')).toBeTruthy();
     alerts.restore();
   });
 
@@ -72,7 +80,7 @@ describe('reading codes', () => {
       for (let i = 0; i < 8; i++) listener(i % 2 ? '77' : '42');
     });
     expect(mockCamera.listener).toBeUndefined();
-    expect(await screen.findByText('found Hamza Iqbal')).toBeTruthy();
+    expect(await screen.findByText('found Hamza Iqbal #42')).toBeTruthy();
     expect(view.lookups().map((r) => r.path)).toEqual(['/agent/users/42']);
   });
 });
@@ -89,7 +97,7 @@ test('"Looking up customer…" shows while the lookup runs', async () => {
   act(() => mockCamera.detect('42'));
   expect(await screen.findByText('Looking up customer…')).toBeTruthy();
   await act(async () => release());
-  expect(await screen.findByText('found Hamza Iqbal')).toBeTruthy();
+  expect(await screen.findByText('found Hamza Iqbal #42')).toBeTruthy();
 });
 
 test('an unknown code shows "Not Found" and takes no detection until "Scan Again"', async () => {
@@ -114,7 +122,7 @@ test('an unknown code shows "Not Found" and takes no detection until "Scan Again
   act(() => alerts.shown[0].press('Scan Again'));
   await waitFor(() => expect(mockCamera.listener).toBeDefined());
   act(() => mockCamera.detect('42'));
-  expect(await screen.findByText('found Hamza Iqbal')).toBeTruthy();
+  expect(await screen.findByText('found Hamza Iqbal #42')).toBeTruthy();
   expect(view.lookups().map((r) => r.path)).toEqual(['/agent/users/999', '/agent/users/42']);
   alerts.restore();
 });
