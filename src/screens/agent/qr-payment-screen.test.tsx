@@ -150,6 +150,12 @@ describe('payments tab', () => {
     expect(within(screen.getByTestId('invoice-card-2')).getByText('Fibre Home')).toBeTruthy();
     expect(screen.getAllByText('Mark as Paid')).toHaveLength(2);
 
+    // Tapping the tab and the filter already chosen keeps the list.
+    fireEvent.press(screen.getByText('Payments'));
+    fireEvent.press(screen.getByRole('button', { name: 'Unpaid' }));
+    await settle();
+    expect(screen.getByText('INV-0001')).toBeTruthy();
+
     fireEvent.press(screen.getByText('Load more'));
     expect(await screen.findByText('INV-0003')).toBeTruthy();
     expect(within(screen.getByTestId('invoice-card-3')).getByText('Rs. 751')).toBeTruthy();

@@ -115,12 +115,16 @@ export function QRPaymentScreen() {
     actions.close();
   };
 
+  // Tapping what is already chosen changes nothing: emptying the list would leave it empty, since
+  // only a change loads it again.
   const chooseTab = (next: Tab) => {
+    if (next === tab) return;
     list.setItems([]);
     setTab(next);
   };
 
   const chooseFilter = (next: InvoiceStatus) => {
+    if (next === filter) return;
     list.setItems([]);
     setFilter(next);
   };
