@@ -89,7 +89,8 @@ describe('profile, digital card and location pin', () => {
       assert.equal(fromPicture?.data, String(customer.id), 'the shared picture carries the QR code');
       await page.getByRole('button', { name: 'Share card' }).waitFor();
 
-      await press(page, 'Pin Location');
+      // The row is named by its title and subtitle (the drawer also has a "Settings").
+      await page.getByRole('button', { name: /Pin Location\s*Set or update your map pin location/ }).click();
       await see(page, 'No location selected yet');
       await press(page, 'Use Current Location');
       await see(page, 'Tap the map preview above to adjust your pin');

@@ -52,15 +52,26 @@ const CAMERA_MARK = 'isModernBarcodeScannerAvailable';
 const DECODER_MARK = 'zxing_reader';
 const ENCODER_MARK = 'BitMatrix size must be defined';
 
-/** The texts of every script the page fetched, read once the page has gone quiet. */
-function scriptsOf(page: Page): () => Promise<string> {
+/**
+ * The scripts the page fetched: `has(mark)` waits a while for one carrying `mark`; `lacks(mark)`
+ * lets the screen settle and then checks that none does.
+ */
+function scriptsOf(page: Page) {
   const texts: Promise<string>[] = [];
   page.on('response', (answer) => {
     if (answer.request().resourceType() === 'script') texts.push(answer.text().catch(() => ''));
   });
-  return async () => {
-    await page.waitForLoadState('networkidle');
-    return (await Promise.all(texts)).join('\n');
+  const all = async () => (await Promise.all(texts)).join('\n');
+  return {
+    async has(mark: string): Promise<boolean> {
+      const deadline = Date.now() + 10_000;
+      while (!(await all()).includes(mark) && Date.now() < deadline) await page.waitForTimeout(100);
+      return (await all()).includes(mark);
+    },
+    async lacks(mark: string): Promise<boolean> {
+      await page.waitForTimeout(1_000);
+      return !(await all()).includes(mark);
+    },
   };
 }
 
@@ -109,15 +120,13 @@ describe('the camera and QR libraries', () => {
       const agentScripts = scriptsOf(page);
       await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
       await seeAgentShell(page);
-      let scripts = await agentScripts();
-      for (const mark of [CAMERA_MARK, DECODER_MARK, ENCODER_MARK]) assert.ok(!scripts.includes(mark), mark);
+      for (const mark of [CAMERA_MARK, DECODER_MARK, ENCODER_MARK]) assert.ok(await agentScripts.lacks(mark), mark);
 
       await openFromMenu(page, 'QR Scan');
       await see(page, 'Camera Access Required');
-      scripts = await agentScripts();
-      assert.ok(scripts.includes(CAMERA_MARK), 'the scanner brought the camera library');
-      assert.ok(scripts.includes(DECODER_MARK), 'and the decoder setup');
-      assert.ok(!scripts.includes(ENCODER_MARK), 'but not the QR encoder');
+      assert.ok(await agentScripts.has(CAMERA_MARK), 'the scanner brought the camera library');
+      assert.ok(await agentScripts.has(DECODER_MARK), 'and the decoder setup');
+      assert.ok(await agentScripts.lacks(ENCODER_MARK), 'but not the QR encoder');
       // This browser has no camera to grant: asking again leaves the notice, and nothing breaks.
       await press(page, 'Grant Permission');
       await page.waitForTimeout(500);
@@ -129,13 +138,13 @@ describe('the camera and QR libraries', () => {
         const customerScripts = scriptsOf(customer.page);
         await signIn(customer.page, env.stack.appUrl, env.stack.customerEmail, env.stack.password);
         await seeCustomerShell(customer.page);
-        scripts = await customerScripts();
-        for (const mark of [CAMERA_MARK, DECODER_MARK, ENCODER_MARK]) assert.ok(!scripts.includes(mark), mark);
+        for (const mark of [CAMERA_MARK, DECODER_MARK, ENCODER_MARK]) {
+          assert.ok(await customerScripts.lacks(mark), mark);
+        }
         await openFromMenu(customer.page, 'Profile');
         await customer.page.getByTestId('qr-code').waitFor();
-        scripts = await customerScripts();
-        assert.ok(scripts.includes(ENCODER_MARK), 'the profile brought the QR encoder');
-        assert.ok(!scripts.includes(CAMERA_MARK), 'but not the camera library');
+        assert.ok(await customerScripts.has(ENCODER_MARK), 'the profile brought the QR encoder');
+        assert.ok(await customerScripts.lacks(CAMERA_MARK), 'but not the camera library');
       } finally {
         await customer.context.close();
       }

@@ -122,8 +122,6 @@ export function ProfileScreen() {
             {index > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={row.title}
-              accessibilityHint={row.subtitle}
               onPress={() => router.push(row.route)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
