@@ -91,6 +91,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-router',
     'expo-secure-store',
     'expo-font',
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Allow Lunavester to use the camera to scan customer QR codes for payments.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'Allow Lunavester to use your location to pin your home on the map.' },
+    ],
     // Plain HTTP only reaches the local development service; release builds speak HTTPS only.
     ['expo-build-properties', { android: { usesCleartextTraffic: variant === 'development' } }],
     './plugins/with-geo-link-query',

@@ -1,0 +1,1 @@
+export { QRPaymentScreen as default } from '@/screens/agent/qr-payment-screen';

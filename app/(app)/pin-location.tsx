@@ -1,0 +1,1 @@
+export { PinLocationScreen as default } from '@/screens/customer/pin-location-screen';

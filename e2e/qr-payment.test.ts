@@ -1,0 +1,250 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe } from 'node:test';
+
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
+
+import { callService, journey, launchBrowser, newPhone, stackForFile } from './harness';
+import { button, dialog, openFromMenu, press, see, seeAgentShell, seeCustomerShell, signIn } from './phone';
+
+// The agent at the door, in Chromium with a fake camera that films a real QR code: the video is
+// made here from the code's picture, so the app's own decoder has to read it.
+
+const env = stackForFile();
+const UNKNOWN_ID = 987654;
+const HINT = "Point at customer's QR code";
+
+const cameras: { known?: Browser; unknown?: Browser } = {};
+let videos = '';
+let customerId = 0;
+
+/** A looping camera picture of the QR code of `text`: a PNG of the code turned into a y4m by ffmpeg. */
+async function qrVideo(text: string): Promise<string> {
+  try {
+    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
+  } catch {
+    throw new Error('The QR payment journey needs ffmpeg to film its QR code (as root: apt-get install -y ffmpeg).');
+  }
+  const png = path.join(videos, `qr-${text}.png`);
+  const y4m = path.join(videos, `qr-${text}.y4m`);
+  await QRCode.toFile(png, text, { margin: 4, scale: 10 });
+  execFileSync('ffmpeg', [
+    ...['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-t', '2', '-r', '10'],
+    ...['-vf', 'scale=360:360,pad=640:480:140:60:white,format=yuv420p', y4m],
+  ]);
+  return y4m;
+}
+
+function cameraArgs(video: string): string[] {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ];
+}
+
+// Texts only the camera library, the browser's decoder and the QR encoder carry.
+const CAMERA_MARK = 'isModernBarcodeScannerAvailable';
+const DECODER_MARK = 'zxing_reader';
+const ENCODER_MARK = 'BitMatrix size must be defined';
+
+/**
+ * The scripts the page fetched: `has(mark)` waits a while for one carrying `mark`; `lacks(mark)`
+ * lets the screen settle and then checks that none does.
+ */
+function scriptsOf(page: Page) {
+  const texts: Promise<string>[] = [];
+  page.on('response', (answer) => {
+    if (answer.request().resourceType() === 'script') texts.push(answer.text().catch(() => ''));
+  });
+  const all = async () => (await Promise.all(texts)).join('\n');
+  return {
+    async has(mark: string): Promise<boolean> {
+      const deadline = Date.now() + 10_000;
+      while (!(await all()).includes(mark) && Date.now() < deadline) await page.waitForTimeout(100);
+      return (await all()).includes(mark);
+    },
+    async lacks(mark: string): Promise<boolean> {
+      await page.waitForTimeout(1_000);
+      return !(await all()).includes(mark);
+    },
+  };
+}
+
+/** Everything the page asks of a host other than the app and its service is refused and noted. */
+async function keepLocal(context: BrowserContext): Promise<string[]> {
+  const refused: string[] = [];
+  const local = [new URL(env.stack.appUrl).host, new URL(env.stack.apiBase).host];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || local.includes(url.host)) return route.continue();
+    refused.push(url.href);
+    return route.abort();
+  });
+  return refused;
+}
+
+/** Lookups of a subscriber (not of its invoices) the page sent. */
+function countLookups(page: Page, id: number): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(`/agent/users/${id}`)) count++;
+  });
+  return () => count;
+}
+
+async function agentToken(): Promise<string> {
+  const answer = await callService(env.stack, 'POST', '/login', {
+    body: { email: env.stack.agentEmail, password: env.stack.password },
+  });
+  assert.equal(answer.status, 200);
+  return String(answer.body.token);
+}
+
+async function openScanner(page: Page): Promise<void> {
+  await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+  await seeAgentShell(page);
+  await openFromMenu(page, 'QR Scan');
+}
+
+describe('the camera and QR libraries', () => {
+  journey(
+    'load only with the screens that use them',
+    () => env.browser,
+    async ({ page, context }) => {
+      await keepLocal(context);
+      const agentScripts = scriptsOf(page);
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+      await seeAgentShell(page);
+      for (const mark of [CAMERA_MARK, DECODER_MARK, ENCODER_MARK]) assert.ok(await agentScripts.lacks(mark), mark);
+
+      await openFromMenu(page, 'QR Scan');
+      await see(page, 'Camera Access Required');
+      assert.ok(await agentScripts.has(CAMERA_MARK), 'the scanner brought the camera library');
+      assert.ok(await agentScripts.has(DECODER_MARK), 'and the decoder setup');
+      assert.ok(await agentScripts.lacks(ENCODER_MARK), 'but not the QR encoder');
+      // This browser has no camera to grant: asking again leaves the notice, and nothing breaks.
+      await press(page, 'Grant Permission');
+      await page.waitForTimeout(500);
+      await see(page, 'Camera Access Required');
+
+      const customer = await newPhone(env.browser);
+      try {
+        await keepLocal(customer.context);
+        const customerScripts = scriptsOf(customer.page);
+        await signIn(customer.page, env.stack.appUrl, env.stack.customerEmail, env.stack.password);
+        await seeCustomerShell(customer.page);
+        for (const mark of [CAMERA_MARK, DECODER_MARK, ENCODER_MARK]) {
+          assert.ok(await customerScripts.lacks(mark), mark);
+        }
+        await openFromMenu(customer.page, 'Profile');
+        await customer.page.getByTestId('qr-code').waitFor();
+        assert.ok(await customerScripts.has(ENCODER_MARK), 'the profile brought the QR encoder');
+        assert.ok(await customerScripts.lacks(CAMERA_MARK), 'but not the camera library');
+      } finally {
+        await customer.context.close();
+      }
+    },
+  );
+});
+
+describe('QR payment at the door', () => {
+  before(async () => {
+    videos = await mkdtemp(path.join(os.tmpdir(), 'lunavester-qr-'));
+    const customer = env.stack.service.logins.find((login) => login.email === env.stack.customerEmail);
+    assert.ok(customer, 'the seeded demo customer');
+    customerId = customer.id;
+    cameras.known = await launchBrowser(cameraArgs(await qrVideo(String(customerId))));
+    cameras.unknown = await launchBrowser(cameraArgs(await qrVideo(String(UNKNOWN_ID))));
+  });
+
+  after(async () => {
+    await Promise.allSettled([cameras.known?.close(), cameras.unknown?.close()]);
+    if (videos) await rm(videos, { recursive: true, force: true });
+  });
+
+  journey(
+    'the code of the card is read, a partial payment is recorded and "Scan Again" goes back to the camera',
+    () => cameras.known!,
+    async ({ page, context }) => {
+      const refused = await keepLocal(context);
+      const wasm: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('.wasm')) wasm.push(request.url());
+      });
+      const lookups = countLookups(page, customerId);
+      const token = await agentToken();
+      const unpaid = await callService(env.stack, 'GET', `/agent/users/${customerId}/invoices?status=unpaid&page=1`, {
+        token,
+      });
+      const [first] = unpaid.body.data as { id: number; fees: number | string }[];
+      assert.ok(first, 'the demo customer has an unpaid invoice');
+      const ceiling = Math.round(Number(first.fees));
+      assert.ok(ceiling > 200, 'the invoice leaves room for a partial payment');
+
+      await openScanner(page);
+      await see(page, `ID #${customerId}`);
+      await see(page, 'Ayesha Khan');
+      // The stock picture gives way to the initials.
+      await see(page, 'AK');
+      const number = `INV-${String(first.id).padStart(4, '0')}`;
+      await see(page, number);
+      assert.deepEqual(
+        wasm.map((url) => new URL(url).origin),
+        [new URL(env.stack.appUrl).origin],
+        'the decoder comes from the app itself',
+      );
+
+      const card = page.getByTestId(`invoice-card-${first.id}`);
+      await card.getByRole('button', { name: 'Mark as Paid', exact: true }).click();
+      const sheet = page.getByTestId('payment-sheet');
+      await sheet.getByText(`Amount (max Rs. ${ceiling})`, { exact: true }).waitFor();
+      await sheet.getByLabel('Amount', { exact: true }).fill('200');
+      await sheet.getByText(`Partial payment — Rs. ${ceiling - 200} remaining will create a new invoice.`).waitFor();
+      await sheet.getByRole('button', { name: 'Confirm', exact: true }).click();
+      const success = dialog(page, 'Success');
+      await success.getByText('Invoice marked as paid', { exact: true }).waitFor();
+      await success.getByRole('button', { name: 'OK' }).click();
+
+      const paid = await callService(env.stack, 'GET', `/agent/invoices/${first.id}`, { token });
+      const record = (paid.body.data ?? paid.body) as { status: string };
+      assert.equal(record.status, 'paid');
+      // The list reloaded without the invoice paid.
+      await card.waitFor({ state: 'detached' });
+
+      assert.equal(lookups(), 1);
+      await press(page, 'Scan Again');
+      // The camera is back and reads the same card again.
+      await see(page, `ID #${customerId}`);
+      assert.equal(lookups(), 2);
+      assert.deepEqual(
+        refused.filter((url) => url.endsWith('.wasm')),
+        [],
+      );
+    },
+  );
+
+  journey(
+    'a code of no subscriber shows "Not Found" and scans nothing until "Scan Again"',
+    () => cameras.unknown!,
+    async ({ page, context }) => {
+      await keepLocal(context);
+      const lookups = countLookups(page, UNKNOWN_ID);
+      await openScanner(page);
+      const notFound = dialog(page, 'Not Found');
+      await notFound.getByText('Could not find a customer with that QR code.', { exact: true }).waitFor();
+      // The camera stays on screen but takes nothing while the dialog is up.
+      await see(page, HINT);
+      await page.waitForTimeout(1500);
+      assert.equal(lookups(), 1);
+      await notFound.getByRole('button', { name: 'Scan Again' }).click();
+      await dialog(page, 'Not Found').waitFor();
+      assert.equal(lookups(), 2);
+      assert.equal(await button(page, 'Grant Permission').count(), 0);
+    },
+  );
+});

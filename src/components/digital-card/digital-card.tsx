@@ -1,0 +1,92 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { type RefObject } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '@/components/ui';
+import { type User } from '@/core/records';
+
+import { cardLines } from './card-lines';
+import { QrCode } from './qr-code';
+
+const CYAN = '#06b6d4';
+const GRADIENT = ['#191654', '#43C6AC'] as const;
+
+export type DigitalCardProps = {
+  user: User;
+  logoUrl: string;
+  /** The region that becomes the shared picture: the card without its share button. */
+  cardRef: RefObject<View | null>;
+  onShare: () => void;
+  isSharing: boolean;
+};
+
+export function DigitalCard({ user, logoUrl, cardRef, onShare, isSharing }: DigitalCardProps) {
+  const lines = cardLines(user);
+  return (
+    <View style={styles.frame}>
+      <View ref={cardRef} collapsable={false} testID="digital-card" style={styles.captured}>
+        <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.card}>
+          <View style={styles.left}>
+            <View style={styles.logoPlate}>
+              <Image source={{ uri: logoUrl }} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
+            </View>
+            <Text style={styles.name}>{lines.name}</Text>
+            <Text style={styles.small}>{lines.service}</Text>
+            <Text style={styles.extraSmall}>{lines.packageLine}</Text>
+            <Text style={styles.small}>{lines.contact}</Text>
+          </View>
+          <View style={styles.right}>
+            <View style={styles.qrPlate}>
+              {lines.qrText === '' ? <View style={styles.qrBlank} /> : <QrCode value={lines.qrText} size={100} />}
+            </View>
+          </View>
+        </LinearGradient>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Share card"
+        accessibilityState={{ busy: isSharing }}
+        onPress={onShare}
+        style={styles.share}
+      >
+        {isSharing ? (
+          <ActivityIndicator size="small" color={CYAN} testID="share-spinner" />
+        ) : (
+          <Icon name="share-social-outline" size={20} color={CYAN} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { position: 'relative' },
+  captured: { borderRadius: 16, overflow: 'hidden' },
+  card: { borderRadius: 16, padding: 18, flexDirection: 'row', gap: 12, minHeight: 190 },
+  left: { flex: 1, gap: 4 },
+  logoPlate: {
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    alignSelf: 'flex-start',
+    padding: 4,
+    marginBottom: 8,
+  },
+  logo: { width: 150, height: 55 },
+  name: { color: '#ffffff', fontSize: 20, fontWeight: '700' },
+  small: { color: '#ffffff', fontSize: 13 },
+  extraSmall: { color: '#ffffff', fontSize: 11 },
+  right: { justifyContent: 'flex-end', paddingTop: 40 },
+  qrPlate: { backgroundColor: '#ffffff', borderRadius: 10, padding: 6 },
+  qrBlank: { width: 100, height: 100 },
+  share: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

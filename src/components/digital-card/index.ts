@@ -1,0 +1,3 @@
+export * from './card-lines';
+export * from './digital-card';
+export * from './qr-code';

@@ -1,0 +1,19 @@
+import { type RefObject } from 'react';
+import { type View } from 'react-native';
+
+export type ImageShareRequest = {
+  /** The title of the system's share dialog. */
+  dialogTitle: string;
+  /** The name of the picture where one is saved or attached, e.g. "card.png". */
+  fileName: string;
+  /** Shared alone where a picture cannot be shared as a file. */
+  fallbackText: string;
+  /** PNG compression setting of the capture, 0 to 1. */
+  quality: number;
+};
+
+/** How the picture left: as a file to a share target, as the text alone, or as a download. */
+export type ShareOutcome = 'file' | 'text' | 'download';
+
+/** Captures a view as a PNG picture and shares it. Fails when the capture or the share fails (a cancelled share too). */
+export type ShareViewAsImage = (ref: RefObject<View | null>, request: ImageShareRequest) => Promise<ShareOutcome>;

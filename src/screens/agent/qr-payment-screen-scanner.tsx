@@ -1,0 +1,186 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppText, Button, useColors } from '@/components/ui';
+import { useApi } from '@/core/app-services';
+import { getAgentUser } from '@/core/endpoints';
+import { type Customer } from '@/core/records';
+import { ROUTES } from '@/core/routes';
+import { showAlert } from '@/platform/alerts';
+import type * as CameraModule from '@/platform/camera';
+
+import { readScannedCode } from './qr-payment-screen-scan';
+
+const INDIGO = '#4f46e5';
+const LIGHT_INDIGO = '#a5b4fc';
+
+type Permission = 'unknown' | 'granted' | 'denied';
+
+type QrCamera = (typeof CameraModule)['qrCamera'];
+
+/** The camera adapter loads with the scanner, so no other screen carries the camera library. */
+function loadCamera(): Promise<QrCamera> {
+  return import('@/platform/camera').then((module) => module.qrCamera);
+}
+
+export type QrScannerProps = { onFound: (customer: Customer) => void };
+
+/** The camera, its permission states and the one lookup a scanned code starts. */
+export function QrScanner({ onFound }: QrScannerProps) {
+  const api = useApi();
+  const router = useRouter();
+  const colors = useColors();
+  const [camera, setCamera] = useState<QrCamera>();
+  const [permission, setPermission] = useState<Permission>('unknown');
+  const [isScanning, setScanning] = useState(true);
+  const [isLookingUp, setLookingUp] = useState(false);
+  // Detections arrive faster than the screen updates: the lock, not state, decides which one counts.
+  const lock = useRef(false);
+  const latestOnFound = useRef(onFound);
+  useLayoutEffect(() => {
+    latestOnFound.current = onFound;
+  });
+
+  useEffect(() => {
+    let isCurrent = true;
+    loadCamera()
+      .then(async (loaded) => {
+        if (!isCurrent) return;
+        setCamera(() => loaded);
+        const granted = await loaded.readPermission();
+        if (isCurrent) setPermission(granted ? 'granted' : 'denied');
+      })
+      .catch(() => {
+        if (isCurrent) setPermission('denied');
+      });
+    return () => {
+      isCurrent = false;
+    };
+  }, []);
+
+  const askPermission = async () => {
+    try {
+      const granted = await (camera ?? (await loadCamera())).requestPermission();
+      setPermission(granted ? 'granted' : 'denied');
+    } catch {
+      setPermission('denied');
+    }
+  };
+
+  const resume = useCallback(() => {
+    setScanning(true);
+    lock.current = false;
+  }, []);
+
+  const onCode = useCallback(
+    (text: string) => {
+      if (lock.current) return;
+      const id = readScannedCode(text);
+      if (id === undefined) return;
+      lock.current = true;
+      setScanning(false);
+      setLookingUp(true);
+      getAgentUser(api, id)
+        .then(
+          // A record that leaves out its id is still the subscriber the code named.
+          (customer) => latestOnFound.current({ ...customer, id: customer.id ?? id }),
+          () =>
+            showAlert('Not Found', 'Could not find a customer with that QR code.', [
+              { text: 'Scan Again', onPress: resume },
+            ]),
+        )
+        .finally(() => setLookingUp(false));
+    },
+    [api, resume],
+  );
+
+  if (isLookingUp) {
+    return (
+      <View style={[styles.center, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <AppText variant="muted">Looking up customer…</AppText>
+      </View>
+    );
+  }
+  if (permission === 'unknown') {
+    return (
+      <View style={[styles.center, { backgroundColor: colors.background }]}>
+        <ActivityIndicator size="large" color={colors.primary} testID="camera-permission-spinner" />
+      </View>
+    );
+  }
+  if (permission === 'denied' || !camera) {
+    return (
+      <View style={[styles.center, { backgroundColor: colors.background }]}>
+        <AppText variant="title" isCentered>
+          Camera Access Required
+        </AppText>
+        <AppText variant="muted" isCentered>
+          Allow camera access to scan customer QR codes for payments.
+        </AppText>
+        <Button label="Grant Permission" onPress={askPermission} />
+      </View>
+    );
+  }
+
+  const { CameraPreview } = camera;
+  return (
+    <View style={styles.fill}>
+      <CameraPreview style={StyleSheet.absoluteFill} onCode={isScanning ? onCode : undefined} />
+      <View style={[StyleSheet.absoluteFill, styles.dim]} pointerEvents="none">
+        <View style={styles.frame}>
+          <View style={[styles.corner, styles.topLeft]} />
+          <View style={[styles.corner, styles.topRight]} />
+          <View style={[styles.corner, styles.bottomLeft]} />
+          <View style={[styles.corner, styles.bottomRight]} />
+        </View>
+        <View style={styles.hint}>
+          <Text style={styles.hintText}>Point at customer&apos;s QR code</Text>
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+        onPress={() => router.replace(ROUTES.agentHome)}
+        style={styles.cancel}
+      >
+        <Text style={styles.cancelText}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000000' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 32 },
+  dim: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  frame: { width: 240, height: 240, borderRadius: 16, borderWidth: 2, borderColor: INDIGO },
+  corner: { position: 'absolute', width: 28, height: 28, borderColor: LIGHT_INDIGO },
+  topLeft: { top: -2, left: -2, borderTopWidth: 4, borderLeftWidth: 4, borderTopLeftRadius: 16 },
+  topRight: { top: -2, right: -2, borderTopWidth: 4, borderRightWidth: 4, borderTopRightRadius: 16 },
+  bottomLeft: { bottom: -2, left: -2, borderBottomWidth: 4, borderLeftWidth: 4, borderBottomLeftRadius: 16 },
+  bottomRight: { bottom: -2, right: -2, borderBottomWidth: 4, borderRightWidth: 4, borderBottomRightRadius: 16 },
+  hint: {
+    position: 'absolute',
+    bottom: 120,
+    alignSelf: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  hintText: { color: '#ffffff', fontSize: 14 },
+  cancel: {
+    position: 'absolute',
+    bottom: 48,
+    alignSelf: 'center',
+    backgroundColor: 'rgba(255,255,255,0.15)',
+    borderColor: 'rgba(255,255,255,0.5)',
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+  },
+  cancelText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+});

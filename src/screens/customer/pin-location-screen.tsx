@@ -1,0 +1,169 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  FullScreenMap,
+  GET_MARKER_SNIPPET,
+  type MapPoint,
+  parsePinMessage,
+  roundCoordinate,
+  StaticPointMap,
+  useMapPage,
+} from '@/components/map';
+import { AppText, Button, Screen, useColors } from '@/components/ui';
+import { useApi } from '@/core/app-services';
+import { saveLocation } from '@/core/endpoints';
+import { ROUTES } from '@/core/routes';
+import { useAuth } from '@/core/session';
+import { showAlert } from '@/platform/alerts';
+import { locationService } from '@/platform/location';
+import { logDiagnostic } from '@/platform/log';
+import { type InlineWebViewHandle } from '@/platform/web-view';
+
+const MAP_BOX_HEIGHT = 220;
+
+/** Where the customer takes the device's position as the home pin, moves it on a map and saves it. */
+export function PinLocationScreen() {
+  const api = useApi();
+  const router = useRouter();
+  const colors = useColors();
+  const { refreshUser } = useAuth();
+  const [isBusy, setBusy] = useState(false);
+  const [pin, setPin] = useState<MapPoint | null>(null);
+  const [isImageFailed, setImageFailed] = useState(false);
+  const [isEditorOpen, setEditorOpen] = useState(false);
+  const [editorStart, setEditorStart] = useState<MapPoint | null>(null);
+  const editor = useRef<InlineWebViewHandle>(null);
+  const editorPage = useMapPage('editor', isEditorOpen ? editorStart : null);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(ROUTES.customerProfile);
+  };
+
+  const setCurrentLocation = async () => {
+    setBusy(true);
+    try {
+      if (!(await locationService.requestForegroundPermission())) {
+        showAlert('Permission required', 'Allow location access to pin your location.');
+      } else {
+        const position = await locationService.currentPosition();
+        // A position that is not a finite number is refused here like any other failed read.
+        setPin({ lat: roundCoordinate(position.latitude), lon: roundCoordinate(position.longitude) });
+      }
+    } catch (error) {
+      logDiagnostic('Error getting location', error);
+      showAlert('Error', 'Could not get location.');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const onMapMessage = (data: string) => {
+    const point = parsePinMessage(data);
+    if (!point) return;
+    setPin(point);
+    setImageFailed(false);
+    setEditorOpen(false);
+  };
+
+  const openEditor = () => {
+    setEditorStart(pin);
+    setEditorOpen(true);
+  };
+
+  const confirmSave = async () => {
+    if (!pin) return;
+    setBusy(true);
+    try {
+      await saveLocation(api, { latitude: pin.lat, longitude: pin.lon });
+    } catch {
+      showAlert('Error', 'Failed to save location');
+      setBusy(false);
+      return;
+    }
+    try {
+      await refreshUser();
+    } catch {
+      // The point is saved; a profile that could not be reloaded catches up on its next load.
+    }
+    showAlert('Saved', 'Location saved successfully.');
+    setBusy(false);
+    goBack();
+  };
+
+  return (
+    <Screen>
+      <View style={styles.intro}>
+        <AppText variant="heading" accessibilityRole="header">
+          Pin Location
+        </AppText>
+        <AppText variant="muted">Use your device location to set your pin.</AppText>
+      </View>
+
+      <View style={[styles.box, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+        {pin ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="Adjust pin" onPress={openEditor}>
+            <StaticPointMap
+              point={pin}
+              height={MAP_BOX_HEIGHT}
+              isImageFailed={isImageFailed}
+              onImageFailed={() => setImageFailed(true)}
+            />
+          </Pressable>
+        ) : (
+          <View style={styles.empty}>
+            <AppText variant="muted">No location selected yet</AppText>
+          </View>
+        )}
+      </View>
+
+      <View style={styles.buttons}>
+        <Button label="Cancel" variant="outline" onPress={goBack} style={styles.button} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={pin ? 'Confirm & Save' : 'Use Current Location'}
+          accessibilityState={{ busy: isBusy }}
+          onPress={pin ? confirmSave : setCurrentLocation}
+          style={({ pressed }) => [
+            styles.button,
+            styles.primary,
+            { backgroundColor: colors.primary },
+            pressed && styles.pressed,
+          ]}
+        >
+          {isBusy ? (
+            <ActivityIndicator size="small" color="#ffffff" testID="pin-busy" />
+          ) : (
+            <Text style={styles.primaryText}>{pin ? 'Confirm & Save' : 'Use Current Location'}</Text>
+          )}
+        </Pressable>
+      </View>
+
+      {pin ? <AppText variant="caption">Tap the map preview above to adjust your pin</AppText> : null}
+
+      <FullScreenMap
+        isVisible={isEditorOpen}
+        html={editorPage}
+        onClose={() => setEditorOpen(false)}
+        actionLabel="Save Pin"
+        onAction={() => editor.current?.evaluate(GET_MARKER_SNIPPET)}
+        onMessage={onMapMessage}
+        webViewRef={editor}
+        title="Pin editor"
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { gap: 4 },
+  box: { borderWidth: 1, borderRadius: 14, overflow: 'hidden' },
+  empty: { height: MAP_BOX_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+  primary: { minHeight: 44, borderRadius: 10, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  primaryText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  pressed: { opacity: 0.8 },
+});
