@@ -31,7 +31,7 @@ function runsFromArgs(): number {
 }
 
 async function metroCache(name: string): Promise<string> {
-  const dir = path.join(os.tmpdir(), 'lunavester-metro', name);
+  const dir = path.isAbsolute(name) ? name : path.join(os.tmpdir(), 'lunavester-metro', name);
   await fs.mkdir(dir, { recursive: true });
   return dir;
 }
@@ -166,20 +166,17 @@ async function load(browser: Browser, url: string, text: string, slowdown: numbe
           : false,
       text,
       { polling: 'raf', timeout: 60_000 },
-    );
+    ).catch((err: unknown) => {
+      throw new Error(`"${text}" never showed at ${url}: ${String(err)}`);
+    });
     const found = (await handle.jsonValue()) as Load;
     // The frame that holds the text is painted after the check saw it.
-    found.firstPaintMs = await page.evaluate(
-      () =>
-        new Promise<number | null>((resolve) => {
-          const read = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-          const timer = setTimeout(() => resolve(read()), 3000);
-          new PerformanceObserver(() => {
-            clearTimeout(timer);
-            resolve(read());
-          }).observe({ type: 'paint', buffered: true });
-        }),
-    );
+    // A script text: the TypeScript loader wraps named inner functions in a helper the page lacks.
+    found.firstPaintMs = (await page.evaluate(`new Promise((resolve) => {
+      const read = () => { const entry = performance.getEntriesByName('first-contentful-paint')[0]; return entry ? entry.startTime : null; };
+      const timer = setTimeout(() => resolve(read()), 3000);
+      new PerformanceObserver(() => { clearTimeout(timer); resolve(read()); }).observe({ type: 'paint', buffered: true });
+    })`)) as number | null;
     return found;
   } finally {
     await context.close();
@@ -223,8 +220,10 @@ async function main() {
     const [appWeb] = await Promise.all([
       ensureWebBuild({ apiBaseUrl: '' }, (line) => console.error(line)),
       expoExport(ROOT, 'android', path.join(work, 'app-android'), 'budget-app-android'),
-      expoExport(floorDir, 'web', path.join(work, 'floor-web'), 'budget-floor-web'),
-      expoExport(floorDir, 'android', path.join(work, 'floor-android'), 'budget-floor-android'),
+      // The floor's folder is new every run and Metro's cache keys ignore the project folder,
+      // so its caches live and die with it.
+      expoExport(floorDir, 'web', path.join(work, 'floor-web'), path.join(work, 'metro-floor-web')),
+      expoExport(floorDir, 'android', path.join(work, 'floor-android'), path.join(work, 'metro-floor-android')),
     ]);
     console.error(`Exports ready in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 
@@ -291,7 +290,7 @@ async function main() {
     console.log(`  scripts before the app's first screen: ${new Set(times[app]![0]!.scripts).size}`);
   } finally {
     await Promise.allSettled([browser?.close(), ...servers.map((s) => s.close())]);
-    await fs.rm(work, { recursive: true, force: true });
+    if (!process.env.BUDGET_KEEP) await fs.rm(work, { recursive: true, force: true });
   }
 }
 
