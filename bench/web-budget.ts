@@ -93,12 +93,18 @@ async function makeFloor(dir: string): Promise<void> {
     'react-native-safe-area-context',
     'react-native-screens',
   ];
-  const dependencies = Object.fromEntries(keep.filter((name) => own.dependencies[name]).map((n) => [n, own.dependencies[n]]));
+  const dependencies = Object.fromEntries(
+    keep.filter((name) => own.dependencies[name]).map((n) => [n, own.dependencies[n]]),
+  );
   await fs.mkdir(path.join(dir, 'app'), { recursive: true });
   await fs.symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   await fs.writeFile(
     path.join(dir, 'package.json'),
-    JSON.stringify({ name: 'floor', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies }, null, 2),
+    JSON.stringify(
+      { name: 'floor', version: '1.0.0', private: true, main: 'expo-router/entry', dependencies },
+      null,
+      2,
+    ),
   );
   await fs.writeFile(
     path.join(dir, 'app.json'),
@@ -152,23 +158,28 @@ async function load(browser: Browser, url: string, text: string, slowdown: numbe
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      (wanted: string) =>
-        document.body?.textContent?.includes(wanted)
-          ? {
-              ms: performance.now(),
-              firstPaintMs: null,
-              scripts: performance
-                .getEntriesByType('resource')
-                .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' || /\.js(\?|$)/.test(entry.name))
-                .map((entry) => entry.name),
-            }
-          : false,
-      text,
-      { polling: 'raf', timeout: 60_000 },
-    ).catch((err: unknown) => {
-      throw new Error(`"${text}" never showed at ${url}: ${String(err)}`);
-    });
+    const handle = await page
+      .waitForFunction(
+        (wanted: string) =>
+          document.body?.textContent?.includes(wanted)
+            ? {
+                ms: performance.now(),
+                firstPaintMs: null,
+                scripts: performance
+                  .getEntriesByType('resource')
+                  .filter(
+                    (entry) =>
+                      (entry as PerformanceResourceTiming).initiatorType === 'script' || /\.js(\?|$)/.test(entry.name),
+                  )
+                  .map((entry) => entry.name),
+              }
+            : false,
+        text,
+        { polling: 'raf', timeout: 60_000 },
+      )
+      .catch((err: unknown) => {
+        throw new Error(`"${text}" never showed at ${url}: ${String(err)}`);
+      });
     const found = (await handle.jsonValue()) as Load;
     // The frame that holds the text is painted after the check saw it.
     // A script text: the TypeScript loader wraps named inner functions in a helper the page lacks.
@@ -228,7 +239,12 @@ async function main() {
     console.error(`Exports ready in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 
     const targets: Target[] = [
-      { name: 'app', web: appWeb.dir, hermesBytes: await hermesBytes(path.join(work, 'app-android')), text: WELCOME_LINE },
+      {
+        name: 'app',
+        web: appWeb.dir,
+        hermesBytes: await hermesBytes(path.join(work, 'app-android')),
+        text: WELCOME_LINE,
+      },
       {
         name: 'floor',
         web: path.join(work, 'floor-web'),
@@ -263,9 +279,24 @@ async function main() {
     );
     const rows: [string, string, string, string][] = [
       ['', 'app', 'floor', 'app / floor'],
-      ['JS before first screen (raw)', kb(bytes[app]!.raw), kb(bytes[floor]!.raw), ratio(bytes[app]!.raw, bytes[floor]!.raw)],
-      ['JS before first screen (gzip -9)', kb(bytes[app]!.gzip), kb(bytes[floor]!.gzip), ratio(bytes[app]!.gzip, bytes[floor]!.gzip)],
-      ['Android Hermes bundle', kb(targets[app]!.hermesBytes), kb(targets[floor]!.hermesBytes), ratio(targets[app]!.hermesBytes, targets[floor]!.hermesBytes)],
+      [
+        'JS before first screen (raw)',
+        kb(bytes[app]!.raw),
+        kb(bytes[floor]!.raw),
+        ratio(bytes[app]!.raw, bytes[floor]!.raw),
+      ],
+      [
+        'JS before first screen (gzip -9)',
+        kb(bytes[app]!.gzip),
+        kb(bytes[floor]!.gzip),
+        ratio(bytes[app]!.gzip, bytes[floor]!.gzip),
+      ],
+      [
+        'Android Hermes bundle',
+        kb(targets[app]!.hermesBytes),
+        kb(targets[floor]!.hermesBytes),
+        ratio(targets[app]!.hermesBytes, targets[floor]!.hermesBytes),
+      ],
       [
         'start-up to first screen, median',
         `${start[app]!.median.toFixed(0)} ms`,
@@ -286,7 +317,10 @@ async function main() {
       ],
     ];
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
-    for (const row of rows) console.log(`  ${row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('   ')}`);
+    for (const row of rows)
+      console.log(
+        `  ${row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('   ')}`,
+      );
     console.log(`  scripts before the app's first screen: ${new Set(times[app]![0]!.scripts).size}`);
   } finally {
     await Promise.allSettled([browser?.close(), ...servers.map((s) => s.close())]);
