@@ -20,6 +20,8 @@ export type BottomSheetProps = {
   /** False while the owner must not be interrupted (a payment in flight): nothing closes the sheet then. */
   isDismissable?: boolean;
   children: ReactNode;
+  /** The sheet's name for screen readers, usually its title. */
+  label?: string;
   testID?: string;
 };
 
@@ -35,6 +37,7 @@ export function BottomSheet({
   onClose,
   isDismissable = true,
   children,
+  label,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
   const colors = useColors();
@@ -69,11 +72,19 @@ export function BottomSheet({
   };
 
   return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={requestClose} statusBarTranslucent>
+    <Modal
+      aria-label={label}
+      visible={isOpen}
+      transparent
+      animationType="slide"
+      onRequestClose={requestClose}
+      statusBarTranslucent
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <View style={styles.fill}>
           <Pressable
             testID={`${testID}-backdrop`}
+            accessibilityRole="button"
             accessibilityLabel="Close"
             style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
             onPress={requestClose}
