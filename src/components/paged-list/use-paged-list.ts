@@ -88,37 +88,34 @@ export function usePagedList<T, C = number>({
     setState(emptyState);
   }, []);
 
-  const reload = useCallback(
-    async (mode: LoadMode = 'spinner', fetch?: PagedListOptions<T, C>['fetchPage']) => {
-      if (!latest.current.isEnabled && !fetch) {
-        clear();
-        return;
-      }
-      const own = ++generation.current;
-      moreInFlight.current = undefined;
-      firstInFlight.current = true;
-      setState((s) => ({
-        ...s,
-        isLoading: mode === 'spinner',
-        isRefreshing: mode === 'refresh',
-        isLoadingMore: false,
-      }));
-      try {
-        const page = await (fetch ?? latest.current.fetchPage)(undefined);
-        if (own !== generation.current) return;
-        firstInFlight.current = false;
-        setState({ ...emptyState<T, C>(), items: page.items, next: page.next });
-        latest.current.onLoaded?.();
-      } catch (error) {
-        if (own !== generation.current) return;
-        firstInFlight.current = false;
-        setState((s) => ({ ...s, isLoading: false, isRefreshing: false, isLoadingMore: false }));
-        latest.current.onError?.(error, 'first');
-      }
-      latest.current.onSettled?.();
-    },
-    [clear],
-  );
+  const reload = useCallback(async (mode: LoadMode = 'spinner', fetch?: PagedListOptions<T, C>['fetchPage']) => {
+    if (!latest.current.isEnabled && !fetch) {
+      clear();
+      return;
+    }
+    const own = ++generation.current;
+    moreInFlight.current = undefined;
+    firstInFlight.current = true;
+    setState((s) => ({
+      ...s,
+      isLoading: mode === 'spinner',
+      isRefreshing: mode === 'refresh',
+      isLoadingMore: false,
+    }));
+    try {
+      const page = await (fetch ?? latest.current.fetchPage)(undefined);
+      if (own !== generation.current) return;
+      firstInFlight.current = false;
+      setState({ ...emptyState<T, C>(), items: page.items, next: page.next });
+      latest.current.onLoaded?.();
+    } catch (error) {
+      if (own !== generation.current) return;
+      firstInFlight.current = false;
+      setState((s) => ({ ...s, isLoading: false, isRefreshing: false, isLoadingMore: false }));
+      latest.current.onError?.(error, 'first');
+    }
+    latest.current.onSettled?.();
+  }, [clear]);
 
   const loadMore = useCallback(() => {
     const cursor = latest.current.next;
