@@ -7,7 +7,6 @@ import { gzipSync } from 'node:zlib';
 import { type Browser } from 'playwright-core';
 
 import { launchBrowser, PHONE } from '../e2e/harness';
-import { ensureWebBuild } from '../scripts/export-web';
 import { serveStatic, type StaticServer } from '../scripts/serve-static';
 
 // The app against the floor: a minimal file-routed app with one text screen, built in a
@@ -36,10 +35,22 @@ async function metroCache(name: string): Promise<string> {
   return dir;
 }
 
+// Toolchain switches (tree shaking, graph optimisation) apply to the app's exports only: the floor
+// stays the toolchain's default.
+const TOOLCHAIN_SWITCHES = Object.keys(process.env).filter((name) => name.startsWith('EXPO_UNSTABLE_'));
+const switchesKey = TOOLCHAIN_SWITCHES.map((name) => `${name}=${process.env[name]}`).join(',');
+
 /** `expo export` for one platform; Metro gets a cache folder of its own per build. */
-async function expoExport(projectDir: string, platform: 'web' | 'android', outputDir: string, cacheName: string) {
+async function expoExport(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outputDir: string,
+  cacheName: string,
+  { withSwitches }: { withSwitches: boolean },
+) {
   const tmp = await metroCache(cacheName);
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp, TMP: tmp, TEMP: tmp };
+  if (!withSwitches) for (const name of TOOLCHAIN_SWITCHES) delete env[name];
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   await new Promise<void>((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', platform, '--output-dir', outputDir], {
@@ -228,20 +239,33 @@ async function main() {
     await makeFloor(floorDir);
     const started = Date.now();
     console.error('Exporting the app and the floor for the web and Android…');
-    const [appWeb] = await Promise.all([
-      ensureWebBuild({ apiBaseUrl: '' }, (line) => console.error(line)),
-      expoExport(ROOT, 'android', path.join(work, 'app-android'), 'budget-app-android'),
+    // Metro's cache keys ignore the environment, so each set of switches has its own caches.
+    const appCache = (platform: string) =>
+      `budget-app-${platform}-${Buffer.from(switchesKey).toString('base64url').slice(0, 40) || 'default'}`;
+    const ofApp = { withSwitches: true };
+    const ofFloor = { withSwitches: false };
+    await Promise.all([
+      expoExport(ROOT, 'web', path.join(work, 'app-web'), appCache('web'), ofApp),
+      expoExport(ROOT, 'android', path.join(work, 'app-android'), appCache('android'), ofApp),
       // The floor's folder is new every run and Metro's cache keys ignore the project folder,
       // so its caches live and die with it.
-      expoExport(floorDir, 'web', path.join(work, 'floor-web'), path.join(work, 'metro-floor-web')),
-      expoExport(floorDir, 'android', path.join(work, 'floor-android'), path.join(work, 'metro-floor-android')),
+      expoExport(floorDir, 'web', path.join(work, 'floor-web'), path.join(work, 'metro-floor-web'), ofFloor),
+      expoExport(
+        floorDir,
+        'android',
+        path.join(work, 'floor-android'),
+        path.join(work, 'metro-floor-android'),
+        ofFloor,
+      ),
     ]);
-    console.error(`Exports ready in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+    console.error(
+      `Exports ready in ${((Date.now() - started) / 1000).toFixed(0)} s${switchesKey ? ` (app with ${switchesKey})` : ''}.`,
+    );
 
     const targets: Target[] = [
       {
         name: 'app',
-        web: appWeb.dir,
+        web: path.join(work, 'app-web'),
         hermesBytes: await hermesBytes(path.join(work, 'app-android')),
         text: WELCOME_LINE,
       },
