@@ -96,8 +96,10 @@ export type Stack = {
   stopService: () => Promise<void>;
   /** Starts the service again on the same port with the data it had. */
   restartService: () => Promise<void>;
-  /** A failure rule of the service's fault control (the stack must be started with faults). */
-  addFault: (rule: Record<string, unknown>) => Promise<void>;
+  /** A failure rule of the service's fault control (the stack must be started with faults); its id. */
+  addFault: (rule: Record<string, unknown>) => Promise<number>;
+  /** Drops one rule, leaving the rules of journeys running alongside in force. */
+  removeFault: (id: number) => Promise<void>;
   clearFaults: () => Promise<void>;
   close: () => Promise<void>;
 };
@@ -168,6 +170,13 @@ export async function startStack({ faults = false, autoRefreshMs }: StackOptions
           body: JSON.stringify(rule),
         });
         if (!answer.ok) throw new Error(`The fault rule was refused: ${answer.status} ${await answer.text()}`);
+        const added = (await answer.json()) as { data: { id: number }[] };
+        return added.data[0]!.id;
+      },
+      removeFault: async (id) => {
+        const answer = await fetch(`${running.service.url}/__faults/${id}`, { method: 'DELETE' });
+        if (!answer.ok && answer.status !== 404)
+          throw new Error(`The fault rule could not be removed: ${answer.status}`);
       },
       clearFaults: async () => {
         const answer = await fetch(`${running.service.url}/__faults`, { method: 'DELETE' });

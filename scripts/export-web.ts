@@ -23,6 +23,7 @@ const INPUT_DIRS = ['app', 'src', 'assets', 'public'];
 const INPUT_FILES = [
   'package.json',
   'package-lock.json',
+  'index.ts',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',

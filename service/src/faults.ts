@@ -83,6 +83,13 @@ export class Faults {
     this.rules = [];
   }
 
+  /** Drops one rule; false when there is none with that id. */
+  remove(id: number): boolean {
+    const before = this.rules.length;
+    this.rules = this.rules.filter((rule) => rule.id !== id);
+    return this.rules.length < before;
+  }
+
   list(): FaultRule[] {
     return this.rules.map(({ pattern: _, ...rule }) => rule);
   }
@@ -107,7 +114,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export function registerFaults(server: FastifyInstance, faults: Faults): void {
   server.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '';
-    if (path === CONTROL_PATH) return;
+    if (path === CONTROL_PATH || path.startsWith(`${CONTROL_PATH}/`)) return;
     const rule = faults.take(request.method, path);
     if (!rule) return;
     if (rule.delayMs) await sleep(rule.delayMs);
@@ -136,5 +143,11 @@ export function registerFaults(server: FastifyInstance, faults: Faults): void {
   server.delete(CONTROL_PATH, async () => {
     faults.clear();
     return { message: 'Fault rules cleared.' };
+  });
+  // One rule at a time, so that tests running side by side leave each other's rules alone.
+  server.delete<{ Params: { id: string } }>(`${CONTROL_PATH}/:id`, async (request, reply) => {
+    const id = Number(request.params.id);
+    if (!Number.isInteger(id) || !faults.remove(id)) return reply.code(404).send({ message: 'No such fault rule.' });
+    return { message: 'Fault rule removed.' };
   });
 }

@@ -53,6 +53,26 @@ describe('fault injection', () => {
     await control('DELETE');
   });
 
+  it('removes one rule by its id and leaves the others in force', async () => {
+    const token = await api().login(AGENT);
+    const added = await control('POST', [
+      { method: 'GET', path: '/me', status: 500 },
+      { method: 'GET', path: '/agent/users/*', status: 503 },
+    ]);
+    const [mine, theirs] = added.body.data!;
+    const removed = await fetch(`${service().url}/__faults/${mine!.id}`, { method: 'DELETE' });
+    assert.equal(removed.status, 200);
+    assert.equal((await api().get('/me', token)).status, 200, 'the removed rule no longer applies');
+    assert.equal((await api().get('/agent/users/3', token)).status, 503, 'the other rule still does');
+    const again = await fetch(`${service().url}/__faults/${mine!.id}`, { method: 'DELETE' });
+    assert.equal(again.status, 404, 'a rule is removed once');
+    assert.deepEqual(
+      (await control('GET')).body.data!.map((rule) => rule.id),
+      [theirs!.id],
+    );
+    await control('DELETE');
+  });
+
   it('matches the full path or the path under the API prefix, and the method', async () => {
     const token = await api().login(AGENT);
     await control('POST', [

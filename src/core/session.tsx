@@ -6,7 +6,8 @@ import { logDiagnostic } from '@/platform/log';
 import { isApiError, TOKEN_KEY } from './api-client';
 import { useAppServices } from './app-services';
 import { PUBLIC_SITE_URL } from './config';
-import { getMe, login, logout } from './endpoints';
+// Only the session's own calls: the other endpoints load with the screens that use them.
+import { getMe, login, logout } from './endpoints/session';
 import { type User } from './records';
 import { ROUTES } from './routes';
 

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, Icon, type IconName, useColors } from '@/components/ui';
+import { AppText, Icon, IconButton, type IconName, useColors } from '@/components/ui';
 
 export type DrawerProps = {
   isOpen: boolean;
@@ -54,15 +54,7 @@ function OpenDrawer({ onClose, header, children, footer }: Omit<DrawerProps, 'is
       >
         <View style={[styles.header, { borderBottomColor: colors.border }]}>
           <View style={styles.headerContent}>{header}</View>
-          <Pressable
-            testID="drawer-close"
-            accessibilityRole="button"
-            accessibilityLabel="Close menu"
-            hitSlop={8}
-            onPress={onClose}
-          >
-            <Icon name="close" size={30} />
-          </Pressable>
+          <IconButton testID="drawer-close" label="Close menu" icon="close" iconSize={30} onPress={onClose} />
         </View>
         <ScrollView style={styles.body} showsVerticalScrollIndicator={false}>
           {children}
@@ -108,8 +100,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 16,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   headerContent: { flex: 1 },

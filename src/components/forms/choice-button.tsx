@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useColors } from '@/components/ui';
+import { MIN_TOUCH, useColors } from '@/components/ui';
 
 export type ChoiceButtonProps = { label: string; isSelected: boolean; onPress: () => void };
 
@@ -11,7 +11,7 @@ export function ChoiceButton({ label, isSelected, onPress }: ChoiceButtonProps) 
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isSelected, checked: isSelected }}
+      aria-checked={isSelected}
       onPress={onPress}
       style={[
         styles.choice,
@@ -30,7 +30,7 @@ export function ChoiceButton({ label, isSelected, onPress }: ChoiceButtonProps) 
 const styles = StyleSheet.create({
   choice: {
     flex: 1,
-    minHeight: 46,
+    minHeight: MIN_TOUCH,
     borderWidth: 1.5,
     borderRadius: 10,
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText, useColors } from '@/components/ui';
+import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
 
 export type TextLinkProps = {
   /** Muted words before the link, followed by a space. */
@@ -17,10 +17,10 @@ export function TextLink({ lead, label, onPress, size = 'normal', align = 'cente
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={label}
+      // The whole line is the link, so its name is the whole line.
+      accessibilityLabel={lead ? `${lead} ${label}` : label}
       onPress={onPress}
-      hitSlop={6}
-      style={align === 'right' ? styles.right : styles.center}
+      style={[styles.target, align === 'right' ? styles.right : styles.center]}
     >
       <AppText variant={size === 'small' ? 'caption' : 'muted'} isCentered={align === 'center'}>
         {lead ? `${lead} ` : null}
@@ -33,6 +33,7 @@ export function TextLink({ lead, label, onPress, size = 'normal', align = 'cente
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   center: { alignSelf: 'center' },
   right: { alignSelf: 'flex-end' },
   emphasis: { fontWeight: '700' },

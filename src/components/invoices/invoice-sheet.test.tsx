@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { PALETTES } from '@/components/ui';
 import { type Invoice } from '@/core/records';
 import { anExtraInvoice, anInvoice, aPaidInvoice } from '@/test/invoice-builders';
 
@@ -72,8 +73,8 @@ test('a paid invoice with a balance: payment made in red, the balance highlighte
   expect(screen.getByText('Rs. 1250.00')).toBeTruthy();
   expect(screen.getByText('Payment Made')).toBeTruthy();
   const made = screen.getByText('- Rs. 1000.00');
-  expect(made).toHaveStyle({ color: '#dc2626' });
-  expect(screen.getByText('Rs. 250.00')).toHaveStyle({ color: '#b45309' });
+  expect(made).toHaveStyle({ color: PALETTES.light.danger });
+  expect(screen.getByText('Rs. 250.00')).toHaveStyle({ color: PALETTES.light.warning });
   expect(screen.getByText('Paid To')).toBeTruthy();
   expect(screen.getByText('Bilal Ahmed')).toBeTruthy();
   expect(screen.getByText('0300-1234567')).toBeTruthy();
@@ -96,7 +97,7 @@ test.each<[string, Partial<Invoice>, string[], string[]]>([
 
 test('a paid invoice without a balance owes nothing and highlights nothing', () => {
   show(aPaidInvoice({ balance: undefined }));
-  expect(screen.getByText('Rs. 0.00')).not.toHaveStyle({ color: '#b45309' });
+  expect(screen.getByText('Rs. 0.00')).not.toHaveStyle({ color: PALETTES.light.warning });
 });
 
 test('an extra invoice names its charge and shows neither package nor period', () => {

@@ -102,7 +102,7 @@ describe.each(AREAS)('$area edit profile', (area) => {
     expect(services.service.sent('/profile')[0].json).toEqual({ name: '  New Name ' });
     // The field shows the name as saved, and the drawer the new record.
     expect(nameField().props.value).toBe('New Name');
-    expect(screen.getByTestId('header-avatar-initials')).toHaveTextContent('NN');
+    expect(screen.getByTestId('header-avatar-initials', { includeHiddenElements: true })).toHaveTextContent('NN');
     act(() => jest.advanceTimersByTime(2900));
     expect(screen.getByText('Profile updated successfully!')).toBeTruthy();
     act(() => jest.advanceTimersByTime(200));
@@ -143,7 +143,7 @@ describe.each(AREAS)('$area edit profile', (area) => {
     await act(async () => answer({ body: { user: { ...user, name: 'Stored Name', avatar: PICTURE } } }));
     expect(screen.queryByTestId('avatar-uploading')).toBeNull();
     expect(screen.getByTestId('edit-profile-avatar-image').props.source).toEqual({ uri: PICTURE });
-    expect(screen.getByTestId('header-avatar-image').props.source).toEqual({ uri: PICTURE });
+    expect(screen.getByTestId('header-avatar-image', { includeHiddenElements: true }).props.source).toEqual({ uri: PICTURE });
     expect(nameField().props.value).toBe('Typed But Unsaved');
     fireEvent.press(screen.getByTestId('menu-button'));
     expect(screen.getByTestId('drawer-avatar-image').props.source).toEqual({ uri: PICTURE });

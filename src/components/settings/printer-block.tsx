@@ -26,6 +26,9 @@ export function PrinterBlock() {
           icon="print-outline"
           title="Enable Thermal Printer"
           subtitle="Print receipts via Bluetooth"
+          // The whole row flips the switch, so the target is the row, not the small switch.
+          onPress={() => void setEnabled(!config.enabled)}
+          hasOwnControl
           trailing={
             <Switch
               accessibilityLabel="Enable Thermal Printer"

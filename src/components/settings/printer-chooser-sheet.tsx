@@ -25,7 +25,7 @@ export function PrinterChooserSheet({
 }: PrinterChooserSheetProps) {
   const colors = useColors();
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} testID="printer-sheet">
+    <BottomSheet isOpen={isOpen} onClose={onClose} label="Select Bluetooth Printer" testID="printer-sheet">
       <AppText variant="title">Select Bluetooth Printer</AppText>
       <AppText variant="muted">
         Choose from your paired Bluetooth devices. Make sure the printer is turned on and paired via system Bluetooth

@@ -32,6 +32,11 @@ export type SettingsRowProps = {
   trailing?: ReactNode;
   hasChevron?: boolean;
   onPress?: () => void;
+  /**
+   * The trailing control (a switch) is what screen readers and keyboards use; the row around it
+   * only widens the touch target, so it is not a second control of its own.
+   */
+  hasOwnControl?: boolean;
   testID?: string;
 };
 
@@ -44,6 +49,7 @@ export function SettingsRow({
   trailing,
   hasChevron,
   onPress,
+  hasOwnControl,
   testID,
 }: SettingsRowProps) {
   const colors = useColors();
@@ -75,7 +81,9 @@ export function SettingsRow({
   }
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole={hasOwnControl ? undefined : 'button'}
+      accessible={!hasOwnControl}
+      focusable={!hasOwnControl}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -34,6 +34,7 @@ export function ThemeBlock() {
             subtitle={option.description}
             isHighlighted={isSelected}
             onPress={choose}
+            hasOwnControl
             trailing={
               <Switch
                 accessibilityLabel={option.label}

@@ -25,6 +25,8 @@ export type BottomSheetProps = {
   children: ReactNode;
   /** The panel's tallest extent; 90 % of the screen unless the owner asks for less. */
   maxHeight?: DimensionValue;
+  /** The sheet's name for screen readers, usually its title. */
+  label?: string;
   testID?: string;
 };
 
@@ -42,6 +44,7 @@ export function BottomSheet({
   isScrollable = true,
   children,
   maxHeight,
+  label,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
   const colors = useColors();
@@ -76,11 +79,19 @@ export function BottomSheet({
   };
 
   return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={requestClose} statusBarTranslucent>
+    <Modal
+      aria-label={label}
+      visible={isOpen}
+      transparent
+      animationType="slide"
+      onRequestClose={requestClose}
+      statusBarTranslucent
+    >
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
         <View style={styles.fill}>
           <Pressable
             testID={`${testID}-backdrop`}
+            accessibilityRole="button"
             accessibilityLabel="Close"
             style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
             onPress={requestClose}

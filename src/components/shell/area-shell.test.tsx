@@ -94,7 +94,9 @@ async function openArea(home: string, user?: User) {
   return view;
 }
 
-const initialsOf = (where: 'header' | 'drawer') => screen.getByTestId(`${where}-avatar-initials`);
+// The header's avatar sits inside the "Open settings" button, hidden from screen readers.
+const initialsOf = (where: 'header' | 'drawer') =>
+  screen.getByTestId(`${where}-avatar-initials`, { includeHiddenElements: true });
 
 describe.each(AREAS)('$area shell', (area) => {
   test('header bar with title; the drawer lists the items in order and closes by "X" and backdrop', async () => {
@@ -143,11 +145,11 @@ describe.each(AREAS)('$area shell', (area) => {
   test('an own avatar picture replaces the initials', async () => {
     await openArea(area.home, { ...area.user, avatar: 'https://site.test/uploads/me.png' });
     await waitFor(() =>
-      expect(screen.getByTestId('header-avatar-image').props.source).toEqual({
+      expect(screen.getByTestId('header-avatar-image', { includeHiddenElements: true }).props.source).toEqual({
         uri: 'https://site.test/uploads/me.png',
       }),
     );
-    expect(screen.queryByTestId('header-avatar-initials')).toBeNull();
+    expect(screen.queryByTestId('header-avatar-initials', { includeHiddenElements: true })).toBeNull();
   });
 
   test('an item closes the drawer before its screen shows; back returns to the area index', async () => {

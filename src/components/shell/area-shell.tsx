@@ -1,10 +1,10 @@
 import { type Href, Slot, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Drawer, DrawerRow } from '@/components/drawer';
-import { AppText, Avatar, Icon, type IconName, useColors } from '@/components/ui';
+import { AppText, Avatar, IconButton, type IconName, useColors } from '@/components/ui';
 import { type User } from '@/core/records';
 import { avatarImageUrl, useAuth, userInitials } from '@/core/session';
 
@@ -67,27 +67,26 @@ export function AreaShell({ config }: AreaShellProps) {
           { paddingTop: insets.top + 10, backgroundColor: colors.surface, borderBottomColor: colors.border },
         ]}
       >
-        <Pressable
+        <IconButton
           testID="menu-button"
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          hitSlop={8}
+          label="Open menu"
+          icon="menu"
+          iconSize={30}
           onPress={() => setDrawerOpen(true)}
-        >
-          <Icon name="menu" size={30} />
-        </Pressable>
+        />
         <AppText variant="title" style={styles.title} numberOfLines={1}>
           {config.title}
         </AppText>
-        <Pressable
+        <IconButton
           testID="header-avatar"
-          accessibilityRole="button"
-          accessibilityLabel="Open settings"
-          hitSlop={8}
+          // Initials on the button are visible text, so the spoken name carries them too.
+          label={
+            identity.imageUrl || !identity.initials.trim() ? 'Open settings' : `Open settings, ${identity.initials}`
+          }
           onPress={() => go(config.settingsRoute)}
         >
           <Avatar testID="header-avatar" imageUrl={identity.imageUrl} initials={identity.initials} size={34} />
-        </Pressable>
+        </IconButton>
       </View>
       <View style={styles.fill}>
         <Slot />
@@ -123,8 +122,8 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 16,
+    gap: 6,
+    paddingHorizontal: 4,
     paddingBottom: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },

@@ -1,6 +1,10 @@
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { MIN_TOUCH } from './palette';
 import { useColors } from './toolkit-root';
+
+// A filled button's spinner is white in both schemes, whatever colour its label takes.
+const SPINNER_ON_FILL = '#ffffff';
 
 export type ButtonVariant = 'solid' | 'outline' | 'ghost' | 'danger';
 
@@ -50,7 +54,11 @@ export function Button({
       ]}
     >
       {isLoading ? (
-        <ActivityIndicator size="small" color={textColor} testID={testID ? `${testID}-spinner` : 'button-spinner'} />
+        <ActivityIndicator
+          size="small"
+          color={filled ? SPINNER_ON_FILL : textColor}
+          testID={testID ? `${testID}-spinner` : 'button-spinner'}
+        />
       ) : (
         <Text style={[styles.label, size === 'lg' && styles.largeLabel, { color: textColor }]}>{label}</Text>
       )}
@@ -59,7 +67,14 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
-  base: { minHeight: 44, borderRadius: 10, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  base: {
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   large: { minHeight: 52 },
   label: { fontSize: 15, fontWeight: '600' },
   largeLabel: { fontSize: 17 },

@@ -1,13 +1,19 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps } from 'react';
+import { Suspense } from 'react';
+import { View } from 'react-native';
+
+import { IconFont, type IconName } from '@/platform/icon-font';
 
 import { useColors } from './toolkit-root';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName };
 
 export type IconProps = { name: IconName; size?: number; color?: string };
 
 export function Icon({ name, size = 22, color }: IconProps) {
   const colors = useColors();
-  return <Ionicons name={name} size={size} color={color ?? colors.text} />;
+  return (
+    <Suspense fallback={<View style={{ width: size, height: size }} />}>
+      <IconFont name={name} size={size} color={color ?? colors.text} />
+    </Suspense>
+  );
 }

@@ -4,6 +4,7 @@ export * from './banner';
 export * from './button';
 export * from './card';
 export * from './icon';
+export * from './icon-button';
 export * from './palette';
 export * from './screen';
 export * from './spinner';

@@ -1,5 +1,8 @@
 export type ColorScheme = 'light' | 'dark';
 
+/** The smallest side of anything a finger presses, in dp. */
+export const MIN_TOUCH = 48;
+
 export type Palette = {
   background: string;
   surface: string;
@@ -18,6 +21,8 @@ export type Palette = {
   backdrop: string;
 };
 
+// Every text colour reaches 4.5:1 (WCAG AA) on the backgrounds it is drawn on, in both schemes;
+// palette.test.ts checks the pairs.
 export const PALETTES: Record<ColorScheme, Palette> = {
   light: {
     background: '#f5f7fb',
@@ -25,14 +30,14 @@ export const PALETTES: Record<ColorScheme, Palette> = {
     surfaceMuted: '#eef1f6',
     border: '#d9dee7',
     text: '#111827',
-    textMuted: '#6b7280',
+    textMuted: '#4b5563',
     primary: '#2563eb',
     primaryText: '#ffffff',
     success: '#15803d',
     successSoft: '#dcfce7',
     warning: '#b45309',
     warningSoft: '#fef3c7',
-    danger: '#dc2626',
+    danger: '#b91c1c',
     dangerSoft: '#fee2e2',
     backdrop: 'rgba(0,0,0,0.45)',
   },
@@ -43,8 +48,8 @@ export const PALETTES: Record<ColorScheme, Palette> = {
     border: '#2c3649',
     text: '#f3f4f6',
     textMuted: '#9ca3af',
-    primary: '#3b82f6',
-    primaryText: '#ffffff',
+    primary: '#60a5fa',
+    primaryText: '#0b1120',
     success: '#22c55e',
     successSoft: '#14341f',
     warning: '#f59e0b',

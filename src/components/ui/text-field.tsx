@@ -2,6 +2,7 @@ import { type Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { AppText } from './app-text';
+import { MIN_TOUCH } from './palette';
 import { useColors } from './toolkit-root';
 
 export type TextFieldProps = TextInputProps & {
@@ -37,5 +38,5 @@ export function TextField({ label, inputRef, isInvalid, style, editable, ...rest
 
 const styles = StyleSheet.create({
   wrap: { gap: 6 },
-  input: { minHeight: 46, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, fontSize: 15 },
+  input: { minHeight: MIN_TOUCH, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, fontSize: 15 },
 });

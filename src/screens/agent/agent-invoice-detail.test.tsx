@@ -117,7 +117,7 @@ describe('recording a payment', () => {
     expect(sheet.getByText('Amount (max Rs. 1500)')).toBeTruthy();
     const amount = sheet.getByLabelText('Amount');
     expect(amount).toHaveProp('value', '1500');
-    expect(sheet.getByRole('radio', { name: 'Cash' })).toBeSelected();
+    expect(sheet.getByRole('radio', { name: 'Cash' })).toBeChecked();
     fireEvent.changeText(amount, 'Rs 1,0x00');
     expect(amount).toHaveProp('value', '1000');
     expect(sheet.getByText('Partial payment — Rs. 500 remaining balance will create a new invoice.')).toBeTruthy();

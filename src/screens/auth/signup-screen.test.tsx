@@ -57,9 +57,9 @@ test('lists the packages in the order received with their fees as given, and mar
 
   await choosePackage('Home 20 Mbps');
   await choosePackage('Home 20 Mbps');
-  const selected = screen.getAllByRole('radio', { selected: true });
-  expect(selected).toHaveLength(1);
-  expect(selected[0]).toHaveTextContent('Home 20 MbpsRs. 3999.50');
+  const chosen = screen.getAllByRole('radio', { checked: true });
+  expect(chosen).toHaveLength(1);
+  expect(chosen[0]).toHaveTextContent('Home 20 MbpsRs. 3999.50');
 });
 
 test('shows the fixed service and the required marks', async () => {
@@ -209,7 +209,7 @@ describe('a refused request', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByLabelText('First Name').props.value).toBe(FILLED['First Name']);
     expect(screen.getByLabelText('CNIC').props.value).toBe(FILLED.CNIC);
-    expect(screen.getByRole('radio', { name: 'UTP' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'UTP' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Submit Request' })).toBeEnabled();
   });
 });

@@ -195,7 +195,7 @@ export function SignupScreen() {
                   // The service's order is the display order; ids may repeat or be missing.
                   key={index}
                   accessibilityRole="radio"
-                  accessibilityState={{ selected: isChosen, checked: isChosen }}
+                  aria-checked={isChosen}
                   onPress={() => (offered.id !== undefined ? setPackageId(offered.id) : undefined)}
                   style={[
                     styles.packageRow,

@@ -1,0 +1,241 @@
+import assert from 'node:assert/strict';
+import { after, before, describe } from 'node:test';
+
+import { type Page, type Request, type Response } from 'playwright-core';
+
+import {
+  FAILURES,
+  FAULT_KINDS,
+  FAULT_ROWS,
+  type FaultKind,
+  type FaultRow,
+  faultRule,
+  NO_TOKEN_MESSAGE,
+  send,
+  SLOW_MS,
+  textFor,
+} from './fault-matrix';
+import { journey, stackForFile } from './harness';
+import { button, field, isShown, see, type } from './phone';
+import { OPEN_REQUESTS, serviceRequest } from './requests';
+import { SCREENS, type ScreenEntry, screenIsReady, signInBeforeLaunch, tokenFor } from './screens';
+
+const env = stackForFile({ faults: true });
+
+// Cells of different requests run side by side; a cell waits while another one has a fault
+// on a request its screen sends.
+const CONCURRENCY = Math.max(1, Number(process.env.FAULT_MATRIX_CONCURRENCY) || 3);
+const BOUNDARY_TEXT = 'This screen could not be shown.';
+
+const totals = { run: 0, passed: 0 };
+
+const keyOf = (row: FaultRow) => `${row.request.method} ${row.request.path}`;
+
+function requestsOf(row: FaultRow): Set<string> {
+  const screen: ScreenEntry = SCREENS[row.screen];
+  const uses = new Set([keyOf(row), ...OPEN_REQUESTS[row.screen]]);
+  if (screen.as !== 'visitor') uses.add('GET /me');
+  return uses;
+}
+
+/** Holds a cell until no running cell has a fault on a request it sends, and the reverse. */
+const running = new Set<FaultRow>();
+const waiting: (() => void)[] = [];
+async function exclusive<T>(row: FaultRow, work: () => Promise<T>): Promise<T> {
+  const clashes = () =>
+    [...running].some((other) => requestsOf(row).has(keyOf(other)) || requestsOf(other).has(keyOf(row)));
+  while (clashes()) await new Promise<void>((resolve) => waiting.push(resolve));
+  running.add(row);
+  try {
+    return await work();
+  } finally {
+    running.delete(row);
+    waiting.splice(0).forEach((wake) => wake());
+  }
+}
+
+function globToRegExp(glob: string): RegExp {
+  return new RegExp(`^${glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*')}$`);
+}
+
+/** Resolves when the row's request has had its answer or failed, whichever comes first. */
+function requestSettles(page: Page, row: FaultRow): Promise<void> {
+  const wanted = globToRegExp(row.request.path);
+  const isIt = (request: Request) => {
+    const line = serviceRequest(request, env.stack.apiBase);
+    if (!line) return false;
+    const [method, path] = line.split(' ');
+    return method === row.request.method && wanted.test(path!);
+  };
+  return new Promise((resolve) => {
+    const done = () => {
+      page.off('response', onResponse);
+      page.off('requestfailed', onFailed);
+      resolve();
+    };
+    const onResponse = (response: Response) => {
+      if (isIt(response.request())) done();
+    };
+    const onFailed = (request: Request) => {
+      if (isIt(request)) done();
+    };
+    page.on('response', onResponse);
+    page.on('requestfailed', onFailed);
+  });
+}
+
+async function launch(page: Page, row: FaultRow): Promise<void> {
+  const screen: ScreenEntry = SCREENS[row.screen];
+  await signInBeforeLaunch(page.context(), env.stack, screen.as);
+  await page.goto(`${env.stack.appUrl}${screen.path}`);
+}
+
+async function typeInputs(page: Page, row: FaultRow): Promise<void> {
+  for (const [label, value] of Object.entries(row.inputs ?? {})) await type(page, label, value);
+}
+
+async function assertInputsKept(page: Page, row: FaultRow, typed: Record<string, string>, when: string) {
+  for (const [label, value] of Object.entries(typed)) {
+    assert.equal(await field(page, label).inputValue(), value, `"${label}" keeps what was typed ${when}`);
+  }
+}
+
+async function isBusy(page: Page, row: FaultRow): Promise<boolean> {
+  if (await page.locator('[role="progressbar"]:visible').count()) return true;
+  if (row.sentBy === 'open') return false;
+  const sender = button(page, row.sentBy.press).first();
+  // A form the answer replaced has no button left to wait on.
+  if ((await sender.count()) === 0) return false;
+  return (await sender.getAttribute('aria-disabled')) === 'true';
+}
+
+async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 3_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(what);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function assertSettled(page: Page, row: FaultRow, when: string) {
+  assert.equal(await isBusy(page, row), false, `no busy indicator is left ${when}`);
+  assert.equal(await isShown(page, BOUNDARY_TEXT), false, `no error boundary ${when}`);
+}
+
+/** A failure the screen must keep quiet about: none of the failure's texts shows, nor any alert. */
+async function assertSilent(page: Page) {
+  // The answer is in; give the screen a moment to (wrongly) draw something.
+  await page.waitForTimeout(400);
+  const texts = Object.values(FAILURES).flatMap((f) => [f.message, f.ownText]);
+  for (const text of texts) if (text) assert.equal(await isShown(page, text), false, `"${text}" is not shown`);
+  assert.equal(await page.getByRole('alert').count(), 0, 'no banner or dialog shows');
+}
+
+async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, 'slow'>) {
+  const screen: ScreenEntry = SCREENS[row.screen];
+  const settled = requestSettles(page, row);
+  if (row.sentBy === 'open') {
+    const rule = await env.stack.addFault(faultRule(kind, row.request.method, row.request.path));
+    await launch(page, row);
+    await settled;
+    await env.stack.removeFault(rule);
+    await typeInputs(page, row);
+  } else {
+    await launch(page, row);
+    await screenIsReady(page, row.screen);
+    await typeInputs(page, row);
+    await row.prepare?.(page);
+    const rule = await env.stack.addFault(faultRule(kind, row.request.method, row.request.path));
+    await send(page, row);
+    await settled;
+    await env.stack.removeFault(rule);
+  }
+
+  const expected = textFor(row.rule, FAILURES[kind]);
+  if (expected === null) await assertSilent(page);
+  else await see(page, expected);
+  await row.afterFailure?.(page, kind);
+  await assertInputsKept(page, row, row.inputs ?? {}, 'after the failure');
+  await assertSettled(page, row, 'after the failure');
+
+  // The next answer, unfaulted, is the service's own. After a 401 the app has dropped the token,
+  // so on a signed-in screen that answer is the service's refusal of a call without one.
+  const isSignedOutNow = kind === '401' && screen.as !== 'visitor';
+  if (isSignedOutNow) {
+    const token = await page.evaluate(() => window.localStorage.getItem('access_token'));
+    assert.equal(token, null, 'a 401 removes the stored token');
+  }
+  if (row.sentBy === 'open')
+    await (row.again ?? (() => Promise.reject(new Error('the row has no way to ask again'))))(page);
+  else await send(page, row);
+  if (isSignedOutNow) {
+    const refusal = textFor(row.rule, { message: NO_TOKEN_MESSAGE, ownText: NO_TOKEN_MESSAGE });
+    if (refusal !== null) await see(page, refusal);
+    else await row.afterFailure?.(page, kind);
+  } else {
+    await row.answer(page);
+  }
+  // A screen asked again by leaving it (or by a launch) starts afresh, empty by design.
+  if (!row.answerReplacesForm && row.sentBy !== 'open') {
+    await assertInputsKept(page, row, row.inputs ?? {}, 'after recovering');
+  }
+  await assertSettled(page, row, 'after recovering');
+}
+
+async function slowCell(page: Page, row: FaultRow) {
+  const rule = await env.stack.addFault(faultRule('slow', row.request.method, row.request.path));
+  const settled = requestSettles(page, row);
+  const started = Date.now();
+  await launch(page, row);
+  if (row.sentBy !== 'open') {
+    await screenIsReady(page, row.screen);
+    await typeInputs(page, row);
+    await row.prepare?.(page);
+    await send(page, row);
+    await waitFor(() => isBusy(page, row), 'the screen shows that it is waiting');
+  }
+  // The person goes on typing while the answer is held back.
+  const typed = { ...row.inputs };
+  const [first] = Object.keys(typed);
+  if (first) {
+    if (row.sentBy === 'open') await typeInputs(page, row);
+    typed[first] = `${typed[first]} more`;
+    await type(page, first, typed[first]);
+  }
+  await settled;
+  assert.ok(Date.now() - started >= SLOW_MS - 100, 'the answer was held back');
+  await env.stack.removeFault(rule);
+  await row.answer(page);
+  if (!row.answerReplacesForm) await assertInputsKept(page, row, typed, 'while the answer was slow');
+  await assertSettled(page, row, 'after the slow answer');
+}
+
+after(() => {
+  console.log(`fault matrix: ${totals.passed} cells passed of ${totals.run} cells run`);
+});
+
+describe('every request of every screen under every fault', { concurrency: CONCURRENCY }, () => {
+  before(async () => {
+    // Tokens first: a fault on the sign-in must not meet the matrix's own sign-ins.
+    await Promise.all([tokenFor(env.stack, 'agent'), tokenFor(env.stack, 'customer')]);
+  });
+
+  for (const row of FAULT_ROWS) {
+    for (const kind of FAULT_KINDS) {
+      journey(
+        `${row.screen}: ${keyOf(row)} ${kind}`,
+        () => env.browser,
+        async ({ page }) =>
+          exclusive(row, async () => {
+            totals.run++;
+            const pageErrors: string[] = [];
+            page.on('pageerror', (err) => pageErrors.push(err.message));
+            if (kind === 'slow') await slowCell(page, row);
+            else await failureCell(page, row, kind);
+            assert.deepEqual(pageErrors, [], 'the page raised no uncaught errors');
+            totals.passed++;
+          }),
+      );
+    }
+  }
+});

@@ -1,0 +1,54 @@
+import { type Page, type Request } from 'playwright-core';
+
+import { type ScreenName } from './screens';
+
+// The requests each screen sends to the service when it opens, in the form "METHOD /path"
+// (under the API root, query left out). A screen that sends none has an empty list; a screen
+// must send each of its requests exactly once.
+
+export const OPEN_REQUESTS: Record<ScreenName, readonly string[]> = {
+  welcome: [],
+  login: [],
+  'connection request': ['GET /connection-request/packages'],
+  'forgot password': [],
+  'reset password': [],
+  // A launch with a stored token restores the session first.
+  'agent dashboard': ['GET /me'],
+  'agent change password': ['GET /me'],
+  'agent settings': ['GET /me'],
+  'customer dashboard': ['GET /me'],
+  'customer change password': ['GET /me'],
+  'customer settings': ['GET /me'],
+};
+
+export type RequestLog = {
+  /** Every request to the service so far, in the order sent. */
+  readonly sent: string[];
+  /** Empties the log, e.g. before a screen is opened by the app's own navigation. */
+  clear(): void;
+};
+
+/** "METHOD /path" of a request to the service, or null for anything else (the app's own files). */
+export function serviceRequest(request: Request, apiBase: string): string | null {
+  const url = request.url();
+  if (!url.startsWith(apiBase)) return null;
+  // A preflight is the browser's, not the app's.
+  if (request.method() === 'OPTIONS') return null;
+  const path = new URL(url).pathname.slice(new URL(apiBase).pathname.length) || '/';
+  return `${request.method()} ${path}`;
+}
+
+/** Records, from now on, every request the page sends to the service. */
+export function recordRequests(page: Page, apiBase: string): RequestLog {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const line = serviceRequest(request, apiBase);
+    if (line) sent.push(line);
+  });
+  return {
+    sent,
+    clear: () => {
+      sent.length = 0;
+    },
+  };
+}

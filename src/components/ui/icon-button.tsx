@@ -1,0 +1,41 @@
+import { type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon, type IconName } from './icon';
+import { MIN_TOUCH } from './palette';
+
+export type IconButtonProps = {
+  /** What the button does, for screen readers: an icon alone says nothing. */
+  label: string;
+  onPress: () => void;
+  icon?: IconName;
+  iconSize?: number;
+  color?: string;
+  /** Drawn instead of an icon (an avatar); hidden from screen readers, which read the label. */
+  children?: ReactNode;
+  testID?: string;
+};
+
+/** A button showing only an icon or a picture, named by its label and large enough for a finger. */
+export function IconButton({ label, onPress, icon, iconSize = 26, color, children, testID }: IconButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
+    >
+      {children ? (
+        <View aria-hidden>{children}</View>
+      ) : icon ? (
+        <Icon name={icon} size={iconSize} color={color} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});
