@@ -51,6 +51,9 @@ async function expoExport(
   const tmp = await metroCache(cacheName);
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp, TMP: tmp, TEMP: tmp };
   if (!withSwitches) for (const name of TOOLCHAIN_SWITCHES) delete env[name];
+  // A release build, as shipped; it needs an https service address, which the welcome screen never calls.
+  if (withSwitches && env.API_BASE_URL === undefined && env.APP_VARIANT === undefined)
+    env.API_BASE_URL = 'https://billing.example.com/api/v1';
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
   await new Promise<void>((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', platform, '--output-dir', outputDir], {

@@ -1,7 +1,7 @@
 import { type BluetoothConnection, type BluetoothLink, type PairedDevice } from '@/platform/bluetooth/types';
 
 import { type PrinterConfig, type PrinterDevice } from './printer-config';
-import { buildReceiptBase64, type ReceiptInvoice } from './receipt';
+import { type ReceiptInvoice } from './receipt';
 
 /** Shows a dialog with a title and a message; does not wait for it. */
 export type Notify = (title: string, message: string) => void;
@@ -98,6 +98,8 @@ export async function printReceipt(
       notify('Bluetooth Off', 'Please enable Bluetooth to print.');
       return;
     }
+    // The receipt writer is loaded on first print, so the root that holds the printer stays small.
+    const { buildReceiptBase64 } = await import('./receipt');
     connection = await link.connect(device.address);
     await connection.write(buildReceiptBase64(invoice), 'base64');
   } catch (failure) {

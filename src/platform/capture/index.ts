@@ -3,7 +3,7 @@ import { type CaptureView } from './types';
 export * from './types';
 
 /**
- * One capture for both platforms (the library draws with html2canvas in the browser). Loaded on
+ * The view-shot library on Android (the browser has its own, in index.web.ts). Loaded on
  * first use, so only the screens that capture pay for it.
  */
 export const captureView: CaptureView = async (ref, { format = 'png', result = 'tmpfile', quality = 1 } = {}) => {

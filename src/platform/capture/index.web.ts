@@ -1,0 +1,18 @@
+import { type CaptureView } from './types';
+
+export * from './types';
+
+/**
+ * The browser draws the element with html2canvas, loaded on first use. It is imported here and
+ * by the PDF writer only through `import()`, so it stays one chunk of its own that only a
+ * capture fetches.
+ */
+export const captureView: CaptureView = async (ref, { format = 'png', result = 'tmpfile', quality = 1 } = {}) => {
+  const element = ref.current as unknown as HTMLElement | null;
+  if (!element) throw new Error('Nothing to capture');
+  const { default: html2canvas } = await import('html2canvas');
+  const canvas = await html2canvas(element, { useCORS: true });
+  const dataUrl = canvas.toDataURL(format === 'jpg' ? 'image/jpeg' : 'image/png', quality);
+  // No temporary files in a browser: a file result is the data URI itself.
+  return result === 'base64' ? dataUrl.replace(/^data:image\/\w+;base64,/, '') : dataUrl;
+};
