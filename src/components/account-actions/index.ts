@@ -1,13 +1,9 @@
-export * from './account-action-sheets';
+// The sheets themselves load with import() (lazy-account-action-sheets); importing them here
+// would put them back in the common chunk.
 export * from './action-catalog';
 export * from './action-tiles';
-export * from './change-package-sheet';
 export * from './checks';
-export * from './complaint-sheet';
-export * from './device-sheet';
-export * from './extra-invoice-sheet';
-export * from './input-field';
+export * from './lazy-account-action-sheets';
 export * from './package-rows';
-export * from './pre-payment-sheet';
 export * from './sheet-props';
 export * from './use-account-actions';
