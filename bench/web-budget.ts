@@ -208,17 +208,21 @@ async function load(browser: Browser, url: string, text: string, slowdown: numbe
   }
 }
 
-async function scriptBytes(server: StaticServer, root: string, urls: string[]): Promise<{ raw: number; gzip: number }> {
+type Bytes = { raw: number; gzip: number; files: { name: string; raw: number }[] };
+
+async function scriptBytes(server: StaticServer, root: string, urls: string[]): Promise<Bytes> {
   let raw = 0;
   let gzip = 0;
+  const files: Bytes['files'] = [];
   for (const url of new Set(urls)) {
     const parsed = new URL(url);
     if (parsed.origin !== server.url) continue;
     const content = await fs.readFile(path.join(root, decodeURIComponent(parsed.pathname)));
     raw += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
+    files.push({ name: path.basename(parsed.pathname).replace(/-[0-9a-f]{32}\.js$/, '.js'), raw: content.length });
   }
-  return { raw, gzip };
+  return { raw, gzip, files };
 }
 
 function stats(values: number[]) {
@@ -348,7 +352,8 @@ async function main() {
       console.log(
         `  ${row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('   ')}`,
       );
-    console.log(`  scripts before the app's first screen: ${new Set(times[app]![0]!.scripts).size}`);
+    const files = bytes[app]!.files.map((file) => `${file.name} ${kb(file.raw)}`).join(', ');
+    console.log(`  scripts before the app's first screen: ${bytes[app]!.files.length} (${files})`);
   } finally {
     await Promise.allSettled([browser?.close(), ...servers.map((s) => s.close())]);
     if (!process.env.BUDGET_KEEP) await fs.rm(work, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 // The pure rules only, so this entry runs anywhere (Node, Hermes, the browser); the printer
-// service with its React provider is '@/billing/thermal-printer'.
+// service with its React provider is '@/billing/thermal-printer'. The receipt writer is not
+// here: the printer loads it on first print, so it stays out of every screen's chunk.
 export * from './base64';
 export * from './commitment';
 export * from './invoice-document';
@@ -7,5 +8,4 @@ export * from './invoice-rules';
 export * from './money';
 export * from './payment-rules';
 export * from './printer-config';
-export * from './receipt';
 export * from './service-dates';

@@ -1,8 +1,8 @@
+// The page builder (map-pages, page-html) is loaded by use-map-page through import() only.
 export * from './full-screen-map';
 export * from './map-links';
-export { fullMapPage, mapPage, type MapPageKind, pinEditorPage, staticPreviewPage, TILE_SETS } from './map-pages';
+export type { MapPageKind } from './map-pages';
 export * from './map-viewer';
-export { EDITOR_HINT } from './page-html';
 export * from './pin-map-preview';
 export * from './pin-message';
 export * from './point';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { mapPage, type MapPageKind } from './map-pages';
+import type { MapPageKind } from './map-pages';
 import { type MapPoint } from './point';
 
 /**
@@ -16,12 +16,15 @@ export function useMapPage(kind: MapPageKind, point: MapPoint | null, scheme: 'l
   useEffect(() => {
     if (key === null || lat === undefined || lon === undefined) return undefined;
     let isCurrent = true;
-    mapPage(kind, { lat, lon }, scheme).then(
-      (html) => {
-        if (isCurrent) setPage({ key, html });
-      },
-      () => undefined,
-    );
+    // The page builder comes with the map library, through import(), not in the common chunk.
+    import('./map-pages')
+      .then(({ mapPage }) => mapPage(kind, { lat, lon }, scheme))
+      .then(
+        (html) => {
+          if (isCurrent) setPage({ key, html });
+        },
+        () => undefined,
+      );
     return () => {
       isCurrent = false;
     };
