@@ -1,5 +1,5 @@
 import { type Href, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatLocaleDate } from '@/billing';
@@ -7,6 +7,7 @@ import { RefreshIndicator, useAutoRefresh } from '@/components/auto-refresh';
 import { ComplaintsOverviewChart } from '@/components/charts';
 import { ComplaintCard, customerLineOf } from '@/components/complaints';
 import { PackageCarousel } from '@/components/package-carousel';
+import { useScreenLoad } from '@/components/screen-load';
 import { STAT_COLORS, StatGrid } from '@/components/stat-card';
 import { AppText, Card, Icon, type IconName, Screen, Spinner, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
@@ -38,48 +39,23 @@ export function AgentDashboard() {
   const router = useRouter();
   const colors = useColors();
   const { user } = useAuth();
-  const [isLoading, setLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [stats, setStats] = useState<AgentDashboardStats | undefined>(undefined);
-  // The answer to the newest request stays, whichever arrives last.
-  const newestLoad = useRef(0);
-  const isMounted = useRef(true);
   const resetCountdown = useRef<() => void>(() => undefined);
-
-  const load = useCallback(async () => {
-    const own = ++newestLoad.current;
-    try {
-      const body = await getAgentDashboard(api);
-      if (own === newestLoad.current && isMounted.current) setStats(body);
-    } catch {
-      // A failed load changes nothing: the previous figures stay.
-    }
-    if (own !== newestLoad.current || !isMounted.current) return;
-    setLoading(false);
-    setRefreshing(false);
-    resetCountdown.current();
-  }, [api]);
-
-  useEffect(() => {
-    isMounted.current = true;
-    // The load sets state only when its answer arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [load]);
+  // A failed load changes nothing: the previous figures stay.
+  const dashboard = useScreenLoad<AgentDashboardStats>({
+    load: () => getAgentDashboard(api),
+    onSettled: () => resetCountdown.current(),
+  });
+  const stats = dashboard.data;
 
   // Started after the first load, as its effect comes later.
-  const cycle = useAutoRefresh({ onReload: () => void load() });
+  const cycle = useAutoRefresh({ onReload: () => void dashboard.reload('silent') });
   useLayoutEffect(() => {
     resetCountdown.current = cycle.resetCountdown;
   });
 
   const { restart } = cycle;
   const onRefresh = () => {
-    setRefreshing(true);
-    void load();
+    void dashboard.refresh();
     restart();
   };
 
@@ -88,14 +64,14 @@ export function AgentDashboard() {
   const chart = stats?.complaints_chart ?? [];
 
   return (
-    <Screen onRefresh={onRefresh} isRefreshing={isRefreshing} testID="agent-dashboard">
+    <Screen onRefresh={onRefresh} isRefreshing={dashboard.isRefreshing} testID="agent-dashboard">
       <View style={styles.page}>
         <View style={styles.intro}>
           <AppText variant="heading">{greetingOf(user?.name, 'Agent')}</AppText>
           <AppText variant="muted">Here&apos;s your agent dashboard overview.</AppText>
         </View>
 
-        {isLoading ? (
+        {dashboard.isLoading ? (
           <View style={styles.spinner}>
             <Spinner />
           </View>

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatMoneyWhole } from '@/billing';
 import { groupKey, PackageRow, ServiceGroupCard, toggleExpanded } from '@/components/packages';
+import { useScreenLoad } from '@/components/screen-load';
 import { AppText, CenteredSpinner, Screen, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getAgentPackages } from '@/core/endpoints';
@@ -12,45 +13,15 @@ import { type ServiceGroup } from '@/core/records';
 export function AgentPackagesScreen() {
   const api = useApi();
   const colors = useColors();
-  const [isLoading, setLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [groups, setGroups] = useState<ServiceGroup[]>([]);
+  // A failed load says nothing and keeps the list shown before.
+  const packages = useScreenLoad<ServiceGroup[]>({ load: () => getAgentPackages(api) });
   const [expanded, setExpanded] = useState<string | undefined>(undefined);
-  const isMounted = useRef(true);
+  const groups = packages.data ?? [];
 
-  const load = useCallback(
-    () =>
-      getAgentPackages(api)
-        .then((list) => {
-          if (isMounted.current) setGroups(list);
-        })
-        // A failed load says nothing and keeps the list shown before.
-        .catch(() => undefined)
-        .then(() => {
-          if (!isMounted.current) return;
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [api],
-  );
-
-  useEffect(() => {
-    isMounted.current = true;
-    void load();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [load]);
-
-  const refresh = () => {
-    setRefreshing(true);
-    void load();
-  };
-
-  if (isLoading) return <CenteredSpinner />;
+  if (packages.isLoading) return <CenteredSpinner />;
 
   return (
-    <Screen onRefresh={refresh} isRefreshing={isRefreshing}>
+    <Screen onRefresh={() => void packages.refresh()} isRefreshing={packages.isRefreshing}>
       <AppText variant="heading">Packages</AppText>
       {groups.length === 0 ? (
         <View style={[styles.empty, { backgroundColor: colors.surfaceMuted }]}>

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PaymentsChart, paymentsMonths } from '@/components/charts';
 import { PackageCarousel } from '@/components/package-carousel';
+import { useScreenLoad } from '@/components/screen-load';
 import { STAT_COLORS, StatGrid } from '@/components/stat-card';
 import { AppText, Card, Screen, Spinner, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
@@ -26,41 +27,24 @@ export function Dashboard() {
   const api = useApi();
   const colors = useColors();
   const { user } = useAuth();
-  const [isLoading, setLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [body, setBody] = useState<CustomerDashboard | undefined>(undefined);
+  // Silent on failure: dashes and empty messages, or the previous figures.
+  const dashboard = useScreenLoad<CustomerDashboard>({ load: () => getCustomerDashboard(api) });
+  const body = dashboard.data;
   const [isDialogOpen, setDialogOpen] = useState(false);
   const [rating, setRating] = useState<number | undefined>(undefined);
   const [comment, setComment] = useState('');
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const isSending = useRef(false);
-  const newestLoad = useRef(0);
   const isMounted = useRef(true);
 
-  const load = useCallback(async () => {
-    const own = ++newestLoad.current;
-    try {
-      const answer = await getCustomerDashboard(api);
-      if (own === newestLoad.current && isMounted.current) setBody(answer);
-    } catch {
-      // Silent: dashes and empty messages, or the previous figures.
-    }
-    if (own !== newestLoad.current || !isMounted.current) return;
-    setLoading(false);
-    setRefreshing(false);
-  }, [api]);
-
-  useEffect(() => {
-    isMounted.current = true;
-    // The load sets state only when its answer arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    return () => {
+  useEffect(
+    () => () => {
       isMounted.current = false;
       clearTimeout(noticeTimer.current);
-    };
-  }, [load]);
+    },
+    [],
+  );
 
   const showNotice = (text: string) => {
     setNotice(text);
@@ -86,24 +70,23 @@ export function Dashboard() {
     }
   };
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    void load();
-  };
-
   const card = body?.user_card;
   const months = paymentsMonths(body?.monthly_stats ?? [], new Date());
   const first = user?.name ? user.name.split(' ')[0] : 'there';
 
   return (
     <View style={styles.fill}>
-      <Screen onRefresh={onRefresh} isRefreshing={isRefreshing} testID="customer-dashboard">
+      <Screen
+        onRefresh={() => void dashboard.refresh()}
+        isRefreshing={dashboard.isRefreshing}
+        testID="customer-dashboard"
+      >
         <View style={styles.page}>
           <View style={styles.intro}>
             <AppText variant="heading">{`Hello, ${first}!`}</AppText>
             <AppText variant="muted">Welcome to Lunavester — here’s your dashboard and account overview.</AppText>
           </View>
-          {isLoading ? (
+          {dashboard.isLoading ? (
             <View style={styles.spinner}>
               <Spinner />
             </View>
