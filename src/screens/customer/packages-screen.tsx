@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatMoneyWhole } from '@/billing';
-import { groupKey, PackageRow, ServiceGroupCard, toggleExpanded } from '@/components/packages';
+import { PackageRow, ServiceGroupList } from '@/components/packages';
 import { useScreenLoad } from '@/components/screen-load';
 import { AppText, Card, CenteredSpinner, Screen, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
@@ -44,7 +44,6 @@ export function PackagesScreen() {
   const api = useApi();
   const colors = useColors();
   const [isSubmitting, setSubmitting] = useState(false);
-  const [expanded, setExpanded] = useState<string | undefined>(undefined);
   const isSending = useRef(false);
   const isMounted = useRef(true);
   useEffect(
@@ -150,52 +149,34 @@ export function PackagesScreen() {
 
       <AppText variant="title">Available Packages</AppText>
 
-      {groups.length === 0 ? (
-        <View style={[styles.empty, { backgroundColor: colors.surfaceMuted }]}>
-          <AppText variant="muted" isCentered>
-            No packages available.
-          </AppText>
-        </View>
-      ) : (
-        groups.map((group, index) => {
-          const key = groupKey(group, index);
+      <ServiceGroupList
+        groups={groups}
+        renderPackage={(pkg, group) => {
+          const isCurrent = isCurrentPackage(current, group.name, pkg);
           return (
-            <ServiceGroupCard
-              key={key}
-              name={group.name ?? ''}
-              isExpanded={expanded === key}
-              onToggle={() => setExpanded((open) => toggleExpanded(open, key))}
+            <PackageRow
+              trailing={
+                isCurrent ? null : pending ? (
+                  <View style={[styles.pill, { backgroundColor: colors.surfaceMuted }]}>
+                    <AppText variant="caption">Pending</AppText>
+                  </View>
+                ) : (
+                  <ActionButton
+                    label={getActionLabel(current, group.name, pkg)}
+                    isBusy={isSubmitting}
+                    onPress={() => askForChange(group, pkg)}
+                  />
+                )
+              }
             >
-              {(group.packages ?? []).map((pkg, at) => {
-                const isCurrent = isCurrentPackage(current, group.name, pkg);
-                return (
-                  <PackageRow
-                    key={pkg.id ?? `at:${at}`}
-                    trailing={
-                      isCurrent ? null : pending ? (
-                        <View style={[styles.pill, { backgroundColor: colors.surfaceMuted }]}>
-                          <AppText variant="caption">Pending</AppText>
-                        </View>
-                      ) : (
-                        <ActionButton
-                          label={getActionLabel(current, group.name, pkg)}
-                          isBusy={isSubmitting}
-                          onPress={() => askForChange(group, pkg)}
-                        />
-                      )
-                    }
-                  >
-                    <AppText variant="label" color={isCurrent ? colors.success : undefined}>
-                      {isCurrent ? `${pkg.name ?? ''} (Current)` : (pkg.name ?? '')}
-                    </AppText>
-                    <AppText variant="muted">{`${formatMoneyWhole(pkg.fees ?? 0)} / month`}</AppText>
-                  </PackageRow>
-                );
-              })}
-            </ServiceGroupCard>
+              <AppText variant="label" color={isCurrent ? colors.success : undefined}>
+                {isCurrent ? `${pkg.name ?? ''} (Current)` : (pkg.name ?? '')}
+              </AppText>
+              <AppText variant="muted">{`${formatMoneyWhole(pkg.fees ?? 0)} / month`}</AppText>
+            </PackageRow>
           );
-        })
-      )}
+        }}
+      />
     </Screen>
   );
 }
@@ -228,7 +209,6 @@ const styles = StyleSheet.create({
   split: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 2 },
-  empty: { borderRadius: 12, padding: 20 },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
   action: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8, minWidth: 96, alignItems: 'center' },
   faded: { opacity: 0.5 },
