@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PaymentsChart, paymentsMonths } from '@/components/charts';
+import { DashboardPage } from '@/components/dashboard';
 import { PackageCarousel } from '@/components/package-carousel';
 import { useScreenLoad } from '@/components/screen-load';
 import { STAT_COLORS, StatGrid } from '@/components/stat-card';
-import { AppText, Card, Screen, Spinner, useColors } from '@/components/ui';
+import { AppText, Card, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getCustomerDashboard, sendFeedback } from '@/core/endpoints';
 import { type CustomerDashboard, type DashboardUserCard } from '@/core/records';
@@ -72,63 +73,51 @@ export function Dashboard() {
 
   const card = body?.user_card;
   const months = paymentsMonths(body?.monthly_stats ?? [], new Date());
-  const first = user?.name ? user.name.split(' ')[0] : 'there';
 
   return (
     <View style={styles.fill}>
-      <Screen
+      <DashboardPage
+        userName={user?.name}
+        greetingFallback="there"
+        intro="Welcome to Lunavester — here’s your dashboard and account overview."
+        isLoading={dashboard.isLoading}
         onRefresh={() => void dashboard.refresh()}
         isRefreshing={dashboard.isRefreshing}
         testID="customer-dashboard"
       >
-        <View style={styles.page}>
-          <View style={styles.intro}>
-            <AppText variant="heading">{`Hello, ${first}!`}</AppText>
-            <AppText variant="muted">Welcome to Lunavester — here’s your dashboard and account overview.</AppText>
-          </View>
-          {dashboard.isLoading ? (
-            <View style={styles.spinner}>
-              <Spinner />
+        <>
+          <StatGrid
+            cards={[
+              { label: 'Service', value: card?.service || '—', color: STAT_COLORS.nearBlack },
+              { label: 'Package', value: card?.package || '—', color: STAT_COLORS.green },
+              { label: 'Fees', value: feesText(card), color: STAT_COLORS.amber },
+              { label: 'Due Date', value: card?.due_date || '—', color: STAT_COLORS.rose },
+            ]}
+          />
+          <AppText variant="title">Packages</AppText>
+          <PackageCarousel packages={body?.packages ?? []} />
+          {body?.feedback_time ? (
+            <View style={styles.invite}>
+              <AppText color="#1e3a8a" style={styles.grow}>
+                We value your feedback.
+              </AppText>
+              <Pressable accessibilityRole="button" hitSlop={8} onPress={() => setDialogOpen(true)}>
+                <AppText variant="label" color={colors.primary}>
+                  Give feedback
+                </AppText>
+              </Pressable>
             </View>
-          ) : (
-            <>
-              <StatGrid
-                cards={[
-                  { label: 'Service', value: card?.service || '—', color: STAT_COLORS.nearBlack },
-                  { label: 'Package', value: card?.package || '—', color: STAT_COLORS.green },
-                  { label: 'Fees', value: feesText(card), color: STAT_COLORS.amber },
-                  { label: 'Due Date', value: card?.due_date || '—', color: STAT_COLORS.rose },
-                ]}
-              />
-              <AppText variant="title">Packages</AppText>
-              <PackageCarousel packages={body?.packages ?? []} />
-              {body?.feedback_time ? (
-                <View style={styles.invite}>
-                  <AppText color="#1e3a8a" style={styles.grow}>
-                    We value your feedback.
-                  </AppText>
-                  <Pressable accessibilityRole="button" hitSlop={8} onPress={() => setDialogOpen(true)}>
-                    <AppText variant="label" color={colors.primary}>
-                      Give feedback
-                    </AppText>
-                  </Pressable>
-                </View>
-              ) : null}
-              <Card>
-                <AppText variant="title">Payments Overview</AppText>
-                {(body?.monthly_stats ?? []).length === 0 ? (
-                  <AppText variant="muted">No payments yet.</AppText>
-                ) : (
-                  <PaymentsChart months={months} />
-                )}
-              </Card>
-            </>
-          )}
-          <AppText variant="caption" isCentered style={styles.footer}>
-            Powered by Tolvane
-          </AppText>
-        </View>
-      </Screen>
+          ) : null}
+          <Card>
+            <AppText variant="title">Payments Overview</AppText>
+            {(body?.monthly_stats ?? []).length === 0 ? (
+              <AppText variant="muted">No payments yet.</AppText>
+            ) : (
+              <PaymentsChart months={months} />
+            )}
+          </Card>
+        </>
+      </DashboardPage>
       {notice !== undefined && !isDialogOpen ? <Notice text={notice} /> : null}
       <FeedbackDialog
         notice={notice}
@@ -146,9 +135,6 @@ export function Dashboard() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { gap: 16 },
-  intro: { gap: 4 },
-  spinner: { paddingVertical: 48, alignItems: 'center' },
   invite: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,5 +144,4 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   grow: { flex: 1 },
-  footer: { marginTop: 8, marginBottom: 8 },
 });
