@@ -7,7 +7,6 @@ import { anAgentComplaint, heldReply } from '@/test/complaint-builders';
 import {
   act,
   captureAlerts,
-  createTestServices,
   fireEvent,
   type RecordedRequest,
   type Reply,
@@ -17,6 +16,7 @@ import {
   waitFor,
   within,
 } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { AgentComplaintsScreen } from './agent-complaints-screen';
 
@@ -32,8 +32,7 @@ function page(items: AgentComplaint[], lastPage?: number): Reply {
 }
 
 async function renderComplaints(handler: PageHandler) {
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: anAgent() });
+  const services = signedInServices(anAgent());
   services.service.on('GET', '/agent/complaints', handler);
   const view = renderApp(routes, { services, initialUrl: '/complaints' });
   await screen.findByText('Complaints');

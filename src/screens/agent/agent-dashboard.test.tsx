@@ -4,16 +4,8 @@ import { RootLayout } from '@/components/root/root-layout';
 import { type User } from '@/core/records';
 import { anAgent } from '@/test/builders';
 import { heldReply } from '@/test/complaint-builders';
-import {
-  act,
-  captureAlerts,
-  createTestServices,
-  fireEvent,
-  type Reply,
-  renderApp,
-  screen,
-  settle,
-} from '@/test/render';
+import { act, captureAlerts, fireEvent, type Reply, renderApp, screen, settle } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { AgentDashboard } from './agent-dashboard';
 
@@ -48,8 +40,7 @@ const FULL = {
 };
 
 async function renderDashboard(reply: Reply | (() => Reply | Promise<Reply>), user: User = anAgent()) {
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: user });
+  const services = signedInServices(user);
   services.service.on('GET', '/agent/dashboard', typeof reply === 'function' ? reply : () => reply);
   const view = renderApp(routes, { services, initialUrl: '/' });
   await screen.findByText('Powered by Tolvane');
