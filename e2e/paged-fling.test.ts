@@ -3,12 +3,11 @@ import { describe } from 'node:test';
 
 import { type Page } from 'playwright-core';
 
-import { callService, journey, stackForFile } from './harness';
+import { customerInvoicePages, shortNumber as short } from './customer-invoices';
+import { journey, stackForFile } from './harness';
 import { openFromMenu, see, seeCustomerShell, signIn } from './phone';
 
 const env = stackForFile();
-
-const short = (id: number) => `#${String(id).padStart(4, '0')}`;
 
 /** Counts the customer's requests for page 2 of the invoices. */
 function watchSecondPage(page: Page): () => number {
@@ -25,15 +24,7 @@ describe('paged list', () => {
     'a quick scroll that comes to rest asks for the next page; a slow one does not',
     () => env.browser,
     async ({ page }) => {
-      const login = await callService(env.stack, 'POST', '/login', {
-        body: { email: env.stack.customerEmail, password: env.stack.password },
-      });
-      const token = login.body.token as string;
-      const first = await callService(env.stack, 'GET', '/invoices?page=1', { token });
-      const second = await callService(env.stack, 'GET', '/invoices?page=2', { token });
-      assert.equal(first.body.last_page, 2);
-      const newest = (first.body.data as { id: number }[])[0]!;
-      const oldest = (second.body.data as { id: number }[]).at(-1)!;
+      const { newest, oldest } = await customerInvoicePages(env.stack);
 
       const secondPageAsks = watchSecondPage(page);
       await signIn(page, env.stack.appUrl, env.stack.customerEmail, env.stack.password);
