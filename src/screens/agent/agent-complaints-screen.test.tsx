@@ -1,5 +1,3 @@
-import { RefreshControl } from 'react-native';
-
 import { RootLayout } from '@/components/root/root-layout';
 import { type AgentComplaint } from '@/core/records';
 import { anAgent } from '@/test/builders';
@@ -16,6 +14,7 @@ import {
   waitFor,
   within,
 } from '@/test/render';
+import { pull, tick } from '@/test/gestures';
 import { signedInServices } from '@/test/signed-in';
 
 import { AgentComplaintsScreen } from './agent-complaints-screen';
@@ -41,18 +40,6 @@ async function renderComplaints(handler: PageHandler) {
 
 const listRequests = (service: { sent(path: string): RecordedRequest[] }) =>
   service.sent('/agent/complaints').map((r) => r.query);
-
-async function tick(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function pull() {
-  await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-}
 
 describe('the list', () => {
   test('shows each complaint with its number, badge, customer and short date', async () => {
