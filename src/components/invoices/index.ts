@@ -10,3 +10,4 @@ export * from './status-badge';
 export * from './use-invoice-document';
 export * from './use-invoice-record';
 export * from './use-invoice-detail';
+export * from './invoice-list-row';
