@@ -11,7 +11,7 @@ import {
 
 import { AppText, CenteredSpinner, useColors } from '@/components/ui';
 
-import { useFlingEnd } from './fling';
+import { useFlingEnd } from './use-fling-end';
 import { type PagedListState } from './use-paged-list';
 
 export type PagedListProps<T> = {

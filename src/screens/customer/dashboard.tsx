@@ -39,13 +39,13 @@ export function Dashboard() {
   const isSending = useRef(false);
   const isMounted = useRef(true);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
       isMounted.current = false;
       clearTimeout(noticeTimer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const showNotice = (text: string) => {
     setNotice(text);

@@ -46,12 +46,12 @@ export function PackagesScreen() {
   const [isSubmitting, setSubmitting] = useState(false);
   const isSending = useRef(false);
   const isMounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
       isMounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const offerLoad = useScreenLoad<Offer>({
     // All three or nothing: a half-loaded screen could offer a change while one is pending.

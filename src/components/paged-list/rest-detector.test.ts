@@ -1,4 +1,4 @@
-import { createRestDetector } from './scroll-rest';
+import { createRestDetector } from './rest-detector';
 
 /** Scroll positions reported at the given milliseconds, then time for the view to come to rest. */
 function play(steps: readonly (readonly [ms: number, offset: number])[]) {

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { type FlingProps } from './fling-props';
-import { createRestDetector } from './scroll-rest';
+import { createRestDetector } from './rest-detector';
 
 /**
  * Scroll-view props that call `onFling` when a fling comes to rest. The browser's scroll view
