@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { type ScreenLoadOptions, useScreenLoad } from './use-screen-load';
 
@@ -122,6 +123,11 @@ describe('useScreenLoad', () => {
       calls[2].fail();
     });
     await expect(pending).resolves.toBeUndefined();
+    // A reload asked for after closing (an action that finished late) sends nothing.
+    await act(async () => {
+      await expect(hook.result.current.reload('silent')).resolves.toBeUndefined();
+    });
+    expect(calls).toHaveLength(3);
     expect(onLoaded).toHaveBeenCalledTimes(1);
     expect(onSettled).toHaveBeenCalledTimes(1);
     expect(onError).not.toHaveBeenCalled();
@@ -135,5 +141,13 @@ describe('useScreenLoad', () => {
     act(() => void hook.result.current.reload('silent'));
     await settle(() => calls[1].resolve('fresh'));
     expect(hook.result.current.data).toBe('fresh');
+  });
+
+  it('still loads where effects run twice on mount (strict mode)', async () => {
+    const { calls, loadFor } = controlledLoad();
+    const hook = renderHook(() => useScreenLoad<string>({ load: loadFor('a') }), { wrapper: StrictMode });
+    expect(calls.length).toBeGreaterThan(0);
+    await settle(() => calls.forEach((call) => call.resolve('loaded')));
+    expect(hook.result.current).toMatchObject({ isLoading: false, data: 'loaded' });
   });
 });

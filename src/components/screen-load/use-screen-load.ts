@@ -59,12 +59,15 @@ export function useScreenLoad<T>({
     isRefreshing: false,
   });
   const newest = useRef(0);
+  const isClosed = useRef(false);
   const latest = useRef({ load, onError, onLoaded, onSettled, keyText });
   useLayoutEffect(() => {
     latest.current = { load, onError, onLoaded, onSettled, keyText };
   });
 
   const reload = useCallback(async (mode: LoadMode = 'spinner'): Promise<T | undefined> => {
+    // A screen that has closed asks for nothing more.
+    if (isClosed.current) return undefined;
     const own = ++newest.current;
     const asked = latest.current.keyText;
     if (mode !== 'silent') {
@@ -73,12 +76,12 @@ export function useScreenLoad<T>({
     let landed: T | undefined;
     try {
       const data = await latest.current.load();
-      if (own !== newest.current) return undefined;
+      if (own !== newest.current || isClosed.current) return undefined;
       setState({ key: asked, data, isLoading: false, isRefreshing: false });
       landed = data;
       latest.current.onLoaded?.(data, mode);
     } catch (error) {
-      if (own !== newest.current) return undefined;
+      if (own !== newest.current || isClosed.current) return undefined;
       setState((s) => ({
         key: asked,
         data: s.key === asked ? s.data : undefined,
@@ -91,18 +94,19 @@ export function useScreenLoad<T>({
     return landed;
   }, []);
 
+  // Declared before the load so that a remount (strict mode) reopens before it loads again.
+  useEffect(() => {
+    isClosed.current = false;
+    return () => {
+      isClosed.current = true;
+    };
+  }, []);
+
   useEffect(() => {
     // Sets state at once only to raise the spinner; the rest when the answer arrives.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload('spinner');
   }, [keyText, reload]);
-
-  useEffect(
-    () => () => {
-      newest.current++;
-    },
-    [],
-  );
 
   const refresh = useCallback(() => reload('refresh'), [reload]);
   const setData = useCallback((update: SetStateAction<T | undefined>) => {
