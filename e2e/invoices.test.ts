@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { type Locator, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { customerInvoicePages, shortNumber as short } from './customer-invoices';
 import { callService, journey, stackForFile } from './harness';
 import {
   dialog,
@@ -240,16 +241,7 @@ describe('invoices', () => {
     'a customer pages through the own invoices, commits to a date and downloads one',
     () => env.browser,
     async ({ page }) => {
-      const login = await callService(env.stack, 'POST', '/login', {
-        body: { email: env.stack.customerEmail, password: env.stack.password },
-      });
-      const token = login.body.token as string;
-      const first = await callService(env.stack, 'GET', '/invoices?page=1', { token });
-      const second = await callService(env.stack, 'GET', '/invoices?page=2', { token });
-      assert.equal(first.body.last_page, 2);
-      const newest = (first.body.data as { id: number }[])[0]!;
-      const oldest = (second.body.data as { id: number }[]).at(-1)!;
-      const short = (id: number) => `#${String(id).padStart(4, '0')}`;
+      const { token, first, newest, oldest } = await customerInvoicePages(env.stack);
 
       await signIn(page, env.stack.appUrl, env.stack.customerEmail, env.stack.password);
       await seeCustomerShell(page);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -29,15 +30,54 @@ async function sourceFiles(dir: string): Promise<string[]> {
   return nested.flat();
 }
 
-/** The routes and screens that put the map pieces on screen. */
+const MAP_DIR = path.join(ROOT, 'src', 'components', 'map') + path.sep;
+const SUFFIXES = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.tsx', '/index.web.ts', '/index.tsx', '/index.ts'];
+
+/** Our own module an import names, as the web build picks it; undefined for a package. */
+function resolveImport(from: string, specifier: string): string | undefined {
+  let base: string;
+  if (specifier.startsWith('@/')) base = path.join(ROOT, 'src', specifier.slice(2));
+  else if (specifier.startsWith('.')) base = path.resolve(path.dirname(from), specifier);
+  else return undefined;
+  return SUFFIXES.map((suffix) => base + suffix).find((candidate) => existsSync(candidate));
+}
+
+/** Our own modules one module imports or re-exports, statically or by `import()`. */
+async function importsOf(file: string): Promise<string[]> {
+  const source = await readFile(file, 'utf8');
+  const pattern = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)['"]([^'"]+)['"]/g;
+  return [...source.matchAll(pattern)]
+    .map((match) => resolveImport(file, match[1]))
+    .filter((target): target is string => target !== undefined);
+}
+
+/**
+ * The routes whose screens put the map pieces on screen, directly or through shared components
+ * (the subscriber page reaches them through its info cards), found by walking our import graph.
+ */
 async function mapScreens(): Promise<string[]> {
-  const files = [
-    ...(await sourceFiles(path.join(ROOT, 'app'))),
-    ...(await sourceFiles(path.join(ROOT, 'src/screens'))),
-  ];
+  const edges = new Map<string, Promise<string[]>>();
+  const importsCached = (file: string) => {
+    if (!edges.has(file)) edges.set(file, importsOf(file));
+    return edges.get(file)!;
+  };
   const users: string[] = [];
-  for (const file of files) {
-    if (/from '@\/components\/map'/.test(await readFile(file, 'utf8'))) users.push(path.relative(ROOT, file));
+  for (const route of await sourceFiles(path.join(ROOT, 'app'))) {
+    const seen = new Set([route]);
+    const queue = [route];
+    while (queue.length > 0) {
+      const file = queue.shift()!;
+      if (file.startsWith(MAP_DIR)) {
+        users.push(path.relative(ROOT, route));
+        break;
+      }
+      for (const next of await importsCached(file)) {
+        if (!seen.has(next)) {
+          seen.add(next);
+          queue.push(next);
+        }
+      }
+    }
   }
   return users;
 }
@@ -99,5 +139,5 @@ test('Leaflet is a chunk of its own, fetched only when a map page is built', asy
   const [name, text] = carriers[0];
   assert.ok(!loadedAtStart.includes(name), `${name} is not loaded at start`);
   assert.ok(Buffer.byteLength(text) < 250 * 1024, 'the Leaflet chunk holds Leaflet, not the screens');
-  t.diagnostic(`Leaflet chunk ${name}: ${kb(text)}`);
+  t.diagnostic(`Leaflet chunk ${name}: ${kb(text)}; routes with a map: ${users.join(', ')}`);
 });

@@ -9,3 +9,5 @@ export * from './receipt-offer-sheet';
 export * from './status-badge';
 export * from './use-invoice-document';
 export * from './use-invoice-record';
+export * from './use-invoice-detail';
+export * from './invoice-list-row';

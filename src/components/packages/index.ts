@@ -1,1 +1,2 @@
 export * from './service-group-card';
+export * from './service-group-list';

@@ -11,6 +11,7 @@ import {
 
 import { AppText, CenteredSpinner, useColors } from '@/components/ui';
 
+import { useFlingEnd } from './use-fling-end';
 import { type PagedListState } from './use-paged-list';
 
 export type PagedListProps<T> = {
@@ -59,6 +60,7 @@ export function PagedList<T>({
   testID,
 }: PagedListProps<T>) {
   const colors = useColors();
+  const fling = useFlingEnd(list.loadMore);
   const body = placeholder ?? (list.isLoading ? <CenteredSpinner /> : list.items.length === 0 ? empty : null);
   const showRows = body === null || body === undefined;
   const standardFooter = list.hasMore ? (
@@ -79,7 +81,7 @@ export function PagedList<T>({
       ListFooterComponent={showRows ? <View style={styles.column}>{footer ?? standardFooter}</View> : null}
       ItemSeparatorComponent={Gap}
       CellRendererComponent={Cell}
-      onMomentumScrollEnd={list.loadMore}
+      {...fling}
       onEndReached={endReachedThreshold !== undefined ? list.loadMore : undefined}
       onEndReachedThreshold={endReachedThreshold}
       refreshControl={

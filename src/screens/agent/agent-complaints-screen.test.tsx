@@ -1,5 +1,3 @@
-import { RefreshControl } from 'react-native';
-
 import { RootLayout } from '@/components/root/root-layout';
 import { type AgentComplaint } from '@/core/records';
 import { anAgent } from '@/test/builders';
@@ -7,7 +5,6 @@ import { anAgentComplaint, heldReply } from '@/test/complaint-builders';
 import {
   act,
   captureAlerts,
-  createTestServices,
   fireEvent,
   type RecordedRequest,
   type Reply,
@@ -17,6 +14,8 @@ import {
   waitFor,
   within,
 } from '@/test/render';
+import { pull, tick } from '@/test/gestures';
+import { signedInServices } from '@/test/signed-in';
 
 import { AgentComplaintsScreen } from './agent-complaints-screen';
 
@@ -32,8 +31,7 @@ function page(items: AgentComplaint[], lastPage?: number): Reply {
 }
 
 async function renderComplaints(handler: PageHandler) {
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: anAgent() });
+  const services = signedInServices(anAgent());
   services.service.on('GET', '/agent/complaints', handler);
   const view = renderApp(routes, { services, initialUrl: '/complaints' });
   await screen.findByText('Complaints');
@@ -42,18 +40,6 @@ async function renderComplaints(handler: PageHandler) {
 
 const listRequests = (service: { sent(path: string): RecordedRequest[] }) =>
   service.sent('/agent/complaints').map((r) => r.query);
-
-async function tick(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function pull() {
-  await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
-}
 
 describe('the list', () => {
   test('shows each complaint with its number, badge, customer and short date', async () => {

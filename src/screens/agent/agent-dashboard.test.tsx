@@ -1,19 +1,12 @@
-import { RefreshControl, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
 import { type User } from '@/core/records';
 import { anAgent } from '@/test/builders';
 import { heldReply } from '@/test/complaint-builders';
-import {
-  act,
-  captureAlerts,
-  createTestServices,
-  fireEvent,
-  type Reply,
-  renderApp,
-  screen,
-  settle,
-} from '@/test/render';
+import { act, captureAlerts, fireEvent, type Reply, renderApp, screen, settle } from '@/test/render';
+import { pull, tick } from '@/test/gestures';
+import { signedInServices } from '@/test/signed-in';
 
 import { AgentDashboard } from './agent-dashboard';
 
@@ -48,25 +41,12 @@ const FULL = {
 };
 
 async function renderDashboard(reply: Reply | (() => Reply | Promise<Reply>), user: User = anAgent()) {
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: user });
+  const services = signedInServices(user);
   services.service.on('GET', '/agent/dashboard', typeof reply === 'function' ? reply : () => reply);
   const view = renderApp(routes, { services, initialUrl: '/' });
   await screen.findByText('Powered by Tolvane');
   await settle();
   return { ...view, service: services.service };
-}
-
-async function tick(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function pull() {
-  await act(async () => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
 }
 
 test('shows the figures, open complaints, chart and packages the service reports', async () => {

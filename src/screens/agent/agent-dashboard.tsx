@@ -1,14 +1,16 @@
 import { type Href, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatLocaleDate } from '@/billing';
 import { RefreshIndicator, useAutoRefresh } from '@/components/auto-refresh';
 import { ComplaintsOverviewChart } from '@/components/charts';
 import { ComplaintCard, customerLineOf } from '@/components/complaints';
+import { DashboardPage } from '@/components/dashboard';
 import { PackageCarousel } from '@/components/package-carousel';
+import { useScreenLoad } from '@/components/screen-load';
 import { STAT_COLORS, StatGrid } from '@/components/stat-card';
-import { AppText, Card, Icon, type IconName, Screen, Spinner, useColors } from '@/components/ui';
+import { AppText, Card, Icon, type IconName, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getAgentDashboard } from '@/core/endpoints';
 import { type AgentDashboardStats } from '@/core/records';
@@ -23,11 +25,6 @@ const SHORTCUTS: { caption: string; icon: IconName; route: Href }[] = [
   { caption: 'Packages', icon: 'cube-outline', route: ROUTES.agentPackages },
 ];
 
-/** "Hello, " and the first word of the name, or `fallback` for a user without one. */
-export function greetingOf(name: string | undefined, fallback: string): string {
-  return `Hello, ${name ? name.split(' ')[0] : fallback}!`;
-}
-
 function count(value: number | undefined): string {
   return String(value ?? 0);
 }
@@ -38,48 +35,23 @@ export function AgentDashboard() {
   const router = useRouter();
   const colors = useColors();
   const { user } = useAuth();
-  const [isLoading, setLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [stats, setStats] = useState<AgentDashboardStats | undefined>(undefined);
-  // The answer to the newest request stays, whichever arrives last.
-  const newestLoad = useRef(0);
-  const isMounted = useRef(true);
   const resetCountdown = useRef<() => void>(() => undefined);
-
-  const load = useCallback(async () => {
-    const own = ++newestLoad.current;
-    try {
-      const body = await getAgentDashboard(api);
-      if (own === newestLoad.current && isMounted.current) setStats(body);
-    } catch {
-      // A failed load changes nothing: the previous figures stay.
-    }
-    if (own !== newestLoad.current || !isMounted.current) return;
-    setLoading(false);
-    setRefreshing(false);
-    resetCountdown.current();
-  }, [api]);
-
-  useEffect(() => {
-    isMounted.current = true;
-    // The load sets state only when its answer arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [load]);
+  // A failed load changes nothing: the previous figures stay.
+  const dashboard = useScreenLoad<AgentDashboardStats>({
+    load: () => getAgentDashboard(api),
+    onSettled: () => resetCountdown.current(),
+  });
+  const stats = dashboard.data;
 
   // Started after the first load, as its effect comes later.
-  const cycle = useAutoRefresh({ onReload: () => void load() });
+  const cycle = useAutoRefresh({ onReload: () => void dashboard.reload('silent') });
   useLayoutEffect(() => {
     resetCountdown.current = cycle.resetCountdown;
   });
 
   const { restart } = cycle;
   const onRefresh = () => {
-    setRefreshing(true);
-    void load();
+    void dashboard.refresh();
     restart();
   };
 
@@ -88,94 +60,87 @@ export function AgentDashboard() {
   const chart = stats?.complaints_chart ?? [];
 
   return (
-    <Screen onRefresh={onRefresh} isRefreshing={isRefreshing} testID="agent-dashboard">
-      <View style={styles.page}>
-        <View style={styles.intro}>
-          <AppText variant="heading">{greetingOf(user?.name, 'Agent')}</AppText>
-          <AppText variant="muted">Here&apos;s your agent dashboard overview.</AppText>
-        </View>
-
-        {isLoading ? (
-          <View style={styles.spinner}>
-            <Spinner />
+    <DashboardPage
+      userName={user?.name}
+      greetingFallback="Agent"
+      intro="Here's your agent dashboard overview."
+      isLoading={dashboard.isLoading}
+      onRefresh={onRefresh}
+      isRefreshing={dashboard.isRefreshing}
+      testID="agent-dashboard"
+    >
+      {!stats ? (
+        <GreyBox text="Failed to load dashboard." />
+      ) : (
+        <>
+          <View style={styles.indicator}>
+            <RefreshIndicator cycle={cycle} width={120} />
           </View>
-        ) : !stats ? (
-          <GreyBox text="Failed to load dashboard." />
-        ) : (
-          <>
-            <View style={styles.indicator}>
-              <RefreshIndicator cycle={cycle} width={120} />
-            </View>
-            <StatGrid
-              cards={[
-                { label: 'Active Complaints', value: count(stats.active_complaints), color: STAT_COLORS.amber },
-                { label: 'Resolved', value: count(stats.resolved_complaints), color: STAT_COLORS.green },
-                { label: 'Collected Invoices', value: count(stats.collected_invoices), color: STAT_COLORS.blue },
-                {
-                  label: 'Joined',
-                  value: stats.joined_at ? formatLocaleDate(stats.joined_at) : '—',
-                  color: STAT_COLORS.nearBlack,
-                },
-              ]}
-            />
+          <StatGrid
+            cards={[
+              { label: 'Active Complaints', value: count(stats.active_complaints), color: STAT_COLORS.amber },
+              { label: 'Resolved', value: count(stats.resolved_complaints), color: STAT_COLORS.green },
+              { label: 'Collected Invoices', value: count(stats.collected_invoices), color: STAT_COLORS.blue },
+              {
+                label: 'Joined',
+                value: stats.joined_at ? formatLocaleDate(stats.joined_at) : '—',
+                color: STAT_COLORS.nearBlack,
+              },
+            ]}
+          />
 
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.shortcuts}>
-              {SHORTCUTS.map((shortcut) => (
-                <Pressable
-                  key={shortcut.caption}
-                  accessibilityRole="button"
-                  accessibilityLabel={shortcut.caption}
-                  onPress={() => go(shortcut.route)}
-                  style={styles.shortcut}
-                >
-                  <View style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-                    <Icon name={shortcut.icon} size={26} color={colors.primary} />
-                  </View>
-                  <AppText variant="caption" color={colors.text}>
-                    {shortcut.caption}
-                  </AppText>
-                </Pressable>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.shortcuts}>
+            {SHORTCUTS.map((shortcut) => (
+              <Pressable
+                key={shortcut.caption}
+                accessibilityRole="button"
+                accessibilityLabel={shortcut.caption}
+                onPress={() => go(shortcut.route)}
+                style={styles.shortcut}
+              >
+                <View style={[styles.tile, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+                  <Icon name={shortcut.icon} size={26} color={colors.primary} />
+                </View>
+                <AppText variant="caption" color={colors.text}>
+                  {shortcut.caption}
+                </AppText>
+              </Pressable>
+            ))}
+          </ScrollView>
+
+          <SectionHeading title="Open Complaints" onViewAll={() => go(ROUTES.agentComplaints)} />
+          {recent.length === 0 ? (
+            <GreyBox text="No open complaints." />
+          ) : (
+            <View style={styles.cards}>
+              {recent.map((complaint, index) => (
+                <ComplaintCard
+                  key={`${complaint.id ?? 'none'}-${index}`}
+                  id={complaint.id}
+                  status="open"
+                  subject={complaint.subject}
+                  description={complaint.description}
+                  customerLine={customerLineOf(complaint.user_name)}
+                  dateText={complaint.created_at ? formatLocaleDate(complaint.created_at) : undefined}
+                />
               ))}
-            </ScrollView>
+            </View>
+          )}
 
-            <SectionHeading title="Open Complaints" onViewAll={() => go(ROUTES.agentComplaints)} />
-            {recent.length === 0 ? (
-              <GreyBox text="No open complaints." />
+          <Card>
+            <AppText variant="title">Complaints Overview</AppText>
+            {chart.length === 0 ? (
+              <AppText variant="muted">No complaints data.</AppText>
             ) : (
-              <View style={styles.cards}>
-                {recent.map((complaint, index) => (
-                  <ComplaintCard
-                    key={`${complaint.id ?? 'none'}-${index}`}
-                    id={complaint.id}
-                    status="open"
-                    subject={complaint.subject}
-                    description={complaint.description}
-                    customerLine={customerLineOf(complaint.user_name)}
-                    dateText={complaint.created_at ? formatLocaleDate(complaint.created_at) : undefined}
-                  />
-                ))}
-              </View>
+              <ComplaintsOverviewChart entries={chart} />
             )}
+          </Card>
 
-            <Card>
-              <AppText variant="title">Complaints Overview</AppText>
-              {chart.length === 0 ? (
-                <AppText variant="muted">No complaints data.</AppText>
-              ) : (
-                <ComplaintsOverviewChart entries={chart} />
-              )}
-            </Card>
-
-            <SectionHeading title="Packages" onViewAll={() => go(ROUTES.agentPackages)} />
-            <PackageCarousel packages={stats.packages ?? []} />
-          </>
-        )}
-
-        <AppText variant="caption" isCentered style={styles.footer}>
-          Powered by Tolvane
-        </AppText>
-      </View>
-    </Screen>
+          <SectionHeading title="Packages" onViewAll={() => go(ROUTES.agentPackages)} />
+          <PackageCarousel packages={stats.packages ?? []} />
+        </>
+      )}
+    </DashboardPage>
   );
 }
 
@@ -210,9 +175,6 @@ function GreyBox({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { gap: 16 },
-  intro: { gap: 4 },
-  spinner: { paddingVertical: 48, alignItems: 'center' },
   indicator: { alignItems: 'flex-end' },
   shortcuts: { gap: 14, paddingVertical: 4 },
   shortcut: { alignItems: 'center', gap: 6, width: 72 },
@@ -227,5 +189,4 @@ const styles = StyleSheet.create({
   section: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cards: { gap: 10 },
   grey: { borderRadius: 12, padding: 20 },
-  footer: { marginTop: 8, marginBottom: 8 },
 });

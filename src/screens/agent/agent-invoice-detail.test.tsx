@@ -8,17 +8,8 @@ import { captureView } from '@/platform/capture';
 import { documentPrinter } from '@/platform/document';
 import { anAgent } from '@/test/builders';
 import { anInvoice, aPaidInvoice } from '@/test/invoice-builders';
-import {
-  act,
-  captureAlerts,
-  createTestServices,
-  fireEvent,
-  renderApp,
-  screen,
-  settle,
-  waitFor,
-  within,
-} from '@/test/render';
+import { act, captureAlerts, fireEvent, renderApp, screen, settle, waitFor, within } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { AgentInvoiceDetail } from './agent-invoice-detail';
 
@@ -69,11 +60,9 @@ type Setup = { invoice?: Invoice; preferences?: Record<string, string>; id?: str
 
 /** The detail of invoice 42 (or `id`) once it is loaded, the way the agent opens it. */
 async function renderDetail({ invoice = anInvoice(), preferences = {}, id = '42' }: Setup = {}) {
-  const services = createTestServices({ token: 't', preferences });
+  const services = signedInServices(anAgent(), { preferences });
   const held = { invoice };
-  services.service
-    .on('GET', '/me', { body: anAgent() })
-    .on('GET', `/agent/invoices/${id}`, () => ({ body: { data: held.invoice } }));
+  services.service.on('GET', `/agent/invoices/${id}`, () => ({ body: { data: held.invoice } }));
   const view = renderApp(routes, { services, initialUrl: `/invoices/${id}` });
   await screen.findByText('Billed To');
   await settle();
@@ -92,8 +81,8 @@ afterEach(() => alerts.restore());
 const shownAlerts = () => alerts.shown.map((a) => [a.title, a.message]);
 
 test('a spinner while loading, then the sheet; a failed load says so in place of everything', async () => {
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: anAgent() }).on('GET', '/agent/invoices/9', { status: 500, body: {} });
+  const services = signedInServices(anAgent());
+  services.service.on('GET', '/agent/invoices/9', { status: 500, body: {} });
   renderApp(routes, { services, initialUrl: '/invoices/9' });
   expect(screen.getAllByTestId('spinner').length).toBeGreaterThan(0);
   expect(await screen.findByText('Failed to load invoice')).toBeTruthy();
@@ -453,10 +442,8 @@ describe('the invoice document', () => {
 });
 
 test('"Go back" returns to the list it came from', async () => {
-  const services = createTestServices({ token: 't' });
-  services.service
-    .on('GET', '/me', { body: anAgent() })
-    .on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
+  const services = signedInServices(anAgent());
+  services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
   renderApp(routes, { services, initialUrl: '/invoices' });
   await screen.findByText('payments list');
   act(() => router.push('/invoices/42'));

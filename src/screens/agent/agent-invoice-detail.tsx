@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, type View } from 'react-native';
 
@@ -8,40 +8,35 @@ import {
   CommitmentCard,
   CommitmentSheet,
   DOCUMENT_FAILED,
+  INVOICE_IMAGE_ROOT,
   InvoiceActionRow,
+  InvoiceRecordGate,
   InvoiceSheet,
   PaymentSheet,
   PrintTypeSheet,
   ReceiptOfferSheet,
-  useCommitment,
+  useInvoiceDetail,
   useInvoiceDocument,
-  useInvoiceRecord,
 } from '@/components/invoices';
-import { AppText, Button, CenteredSpinner, Screen, useColors } from '@/components/ui';
+import { Button, Screen, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
-import { API_BASE_URL } from '@/core/config';
 import { getAgentInvoice, payInvoice, type PaymentMethod, submitAgentCommittedDate } from '@/core/endpoints';
 import { alertText } from '@/core/failure-text';
-import { serviceWebRoot } from '@/core/api-client';
 import { type Invoice } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { showAlert } from '@/platform/alerts';
-
-const IMAGE_ROOT = serviceWebRoot(API_BASE_URL);
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 /** One invoice for the agent: commitment, payment, print menu, receipt and document. */
 export function AgentInvoiceDetail() {
   const api = useApi();
   const router = useRouter();
   const colors = useColors();
-  const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
   const { config, printThermalReceipt, thermalPrinting } = useThermalPrinter();
-  const record = useInvoiceRecord(id, (invoiceId) => getAgentInvoice(api, invoiceId));
-  const { invoice, setInvoice, committedDate, setCommittedDate } = record;
+  const { id, record, commitment } = useInvoiceDetail({
+    load: (invoiceId) => getAgentInvoice(api, invoiceId),
+    saveCommittedDate: (invoiceId, date) => submitAgentCommittedDate(api, invoiceId, { committed_date: date }),
+  });
+  const { committedDate } = record;
   const sheetRef = useRef<View>(null);
 
   const [amountText, setAmountText] = useState('');
@@ -53,14 +48,6 @@ export function AgentInvoiceDetail() {
   const [isPrintMenuOpen, setPrintMenuOpen] = useState(false);
   const [receiptInvoice, setReceiptInvoice] = useState<Invoice | undefined>(undefined);
   const [isReceiptOfferOpen, setReceiptOfferOpen] = useState(false);
-
-  const commitment = useCommitment({
-    save: (date) => submitAgentCommittedDate(api, id ?? '', { committed_date: date }),
-    onSaved: (date) => {
-      setCommittedDate(date);
-      setInvoice((held) => (held ? { ...held, committed_date: date } : held));
-    },
-  });
 
   const document = useInvoiceDocument({
     sheetRef,
@@ -115,94 +102,84 @@ export function AgentInvoiceDetail() {
     closeReceiptOffer();
   };
 
-  if (record.isLoading) return <CenteredSpinner />;
-  if (record.errorText) {
-    return (
-      <Screen>
-        <AppText color={colors.danger}>{record.errorText}</AppText>
-      </Screen>
-    );
-  }
-  if (!invoice) {
-    return (
-      <Screen>
-        <AppText variant="muted">Invoice not found.</AppText>
-      </Screen>
-    );
-  }
-
-  const paid = isPaid(invoice);
   return (
-    <Screen>
-      <InvoiceSheet invoice={invoice} audience="agent" imageRoot={IMAGE_ROOT} sheetRef={sheetRef} />
-      {!paid ? (
-        <CommitmentCard
-          committedDate={committedDate}
-          emptyText="Set a commitment date for this invoice"
-          isSaving={commitment.isSaving}
-          onPress={() => commitment.open(committedDate)}
-        />
-      ) : null}
-      {!paid ? (
-        <Button
-          label="Mark as Paid"
-          size="lg"
-          style={[styles.wide, { backgroundColor: colors.success }]}
-          onPress={() => openPayment(invoice)}
-        />
-      ) : null}
-      <InvoiceActionRow
-        onBack={goBack}
-        onPrint={() => setPrintMenuOpen(true)}
-        onDownload={() => void document.downloadInvoice()}
-        isBackDisabled={document.isBusy}
-        isPrintDisabled={document.isBusy || thermalPrinting}
-        isPrintBusy={thermalPrinting || document.action === 'print'}
-        isDownloadDisabled={document.isBusy}
-        isDownloadBusy={document.action === 'download'}
-      />
+    <InvoiceRecordGate record={record}>
+      {(invoice) => {
+        const paid = isPaid(invoice);
+        return (
+          <Screen>
+            <InvoiceSheet invoice={invoice} audience="agent" imageRoot={INVOICE_IMAGE_ROOT} sheetRef={sheetRef} />
+            {!paid ? (
+              <CommitmentCard
+                committedDate={committedDate}
+                emptyText="Set a commitment date for this invoice"
+                isSaving={commitment.isSaving}
+                onPress={() => commitment.open(committedDate)}
+              />
+            ) : null}
+            {!paid ? (
+              <Button
+                label="Mark as Paid"
+                size="lg"
+                style={[styles.wide, { backgroundColor: colors.success }]}
+                onPress={() => openPayment(invoice)}
+              />
+            ) : null}
+            <InvoiceActionRow
+              onBack={goBack}
+              onPrint={() => setPrintMenuOpen(true)}
+              onDownload={() => void document.downloadInvoice()}
+              isBackDisabled={document.isBusy}
+              isPrintDisabled={document.isBusy || thermalPrinting}
+              isPrintBusy={thermalPrinting || document.action === 'print'}
+              isDownloadDisabled={document.isBusy}
+              isDownloadBusy={document.action === 'download'}
+            />
 
-      <PrintTypeSheet
-        isOpen={isPrintMenuOpen}
-        onClose={() => setPrintMenuOpen(false)}
-        isInvoicePaid={paid}
-        printer={config}
-        onA4={() => {
-          setPrintMenuOpen(false);
-          void document.printInvoice();
-        }}
-        onThermal={() => {
-          setPrintMenuOpen(false);
-          void printThermalReceipt(invoice);
-        }}
-      />
-      <CommitmentSheet
-        isOpen={commitment.isSheetOpen}
-        line="Pick the date customer commits to pay this invoice."
-        pickedDate={commitment.pickedDate}
-        onPickedDateChange={commitment.setPickedDate}
-        isSaving={commitment.isSaving}
-        onClose={commitment.close}
-        onConfirm={() => void commitment.confirm()}
-      />
-      <PaymentSheet
-        isOpen={isPaymentOpen}
-        invoice={invoice}
-        amountText={amountText}
-        onAmountTextChange={setAmountText}
-        paymentMethod={paymentMethod}
-        onPaymentMethodChange={setPaymentMethod}
-        isPaying={isPaying}
-        onClose={() => setPaymentOpen(false)}
-        onConfirm={() => void markAsPaid(invoice)}
-      />
-      <ReceiptOfferSheet
-        isOpen={isReceiptOfferOpen}
-        deviceName={config.device?.name}
-        onPrint={printReceipt}
-        onClose={closeReceiptOffer}
-      />
-    </Screen>
+            <PrintTypeSheet
+              isOpen={isPrintMenuOpen}
+              onClose={() => setPrintMenuOpen(false)}
+              isInvoicePaid={paid}
+              printer={config}
+              onA4={() => {
+                setPrintMenuOpen(false);
+                void document.printInvoice();
+              }}
+              onThermal={() => {
+                setPrintMenuOpen(false);
+                void printThermalReceipt(invoice);
+              }}
+            />
+            <CommitmentSheet
+              isOpen={commitment.isSheetOpen}
+              line="Pick the date customer commits to pay this invoice."
+              pickedDate={commitment.pickedDate}
+              onPickedDateChange={commitment.setPickedDate}
+              isSaving={commitment.isSaving}
+              onClose={commitment.close}
+              onConfirm={() => void commitment.confirm()}
+            />
+            <PaymentSheet
+              isOpen={isPaymentOpen}
+              invoice={invoice}
+              amountText={amountText}
+              onAmountTextChange={setAmountText}
+              paymentMethod={paymentMethod}
+              onPaymentMethodChange={setPaymentMethod}
+              isPaying={isPaying}
+              onClose={() => setPaymentOpen(false)}
+              onConfirm={() => void markAsPaid(invoice)}
+            />
+            <ReceiptOfferSheet
+              isOpen={isReceiptOfferOpen}
+              deviceName={config.device?.name}
+              onPrint={printReceipt}
+              onClose={closeReceiptOffer}
+            />
+          </Screen>
+        );
+      }}
+    </InvoiceRecordGate>
   );
 }
 

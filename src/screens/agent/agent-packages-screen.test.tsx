@@ -2,17 +2,8 @@ import { RefreshControl } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
 import { anAgent } from '@/test/builders';
-import {
-  act,
-  captureAlerts,
-  createTestServices,
-  fireEvent,
-  renderApp,
-  type Reply,
-  screen,
-  settle,
-  waitFor,
-} from '@/test/render';
+import { act, captureAlerts, fireEvent, renderApp, type Reply, screen, settle, waitFor } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { AgentPackagesScreen } from './agent-packages-screen';
 
@@ -31,8 +22,8 @@ const SERVICES = [
 
 async function openPackages(reply: Reply = { body: { data: SERVICES } }) {
   const alerts = captureAlerts();
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: anAgent() }).on('GET', '/agent/packages', reply);
+  const services = signedInServices(anAgent());
+  services.service.on('GET', '/agent/packages', reply);
   renderApp({ _layout: RootLayout, '(agent)/packages': AgentPackagesScreen }, { services, initialUrl: '/packages' });
   await waitFor(() => expect(services.service.sent('/agent/packages')).toHaveLength(1));
   await settle();

@@ -4,7 +4,8 @@ import { FlatList, RefreshControl, Text } from 'react-native';
 import { RootLayout } from '@/components/root/root-layout';
 import { type AgentInvoiceItem } from '@/core/records';
 import { anAgent } from '@/test/builders';
-import { act, createTestServices, fireEvent, renderApp, screen, settle, type RecordedRequest } from '@/test/render';
+import { act, fireEvent, renderApp, screen, settle, type RecordedRequest } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { AgentPaymentsScreen } from './agent-payments-screen';
 
@@ -42,8 +43,8 @@ type Answer = { body: object } | { status: number; body: object };
  * can be held back and released later to play a slow network.
  */
 async function renderPayments(answer: (request: RecordedRequest) => Answer | Promise<Answer>) {
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: anAgent() }).on('GET', '/agent/invoices', answer);
+  const services = signedInServices(anAgent());
+  services.service.on('GET', '/agent/invoices', answer);
   renderApp(routes, { services, initialUrl: '/invoices' });
   await screen.findByText('Payments');
   await settle();

@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatLocaleDate, formatMoneyPlain, formatShortNumber, invoiceTotal } from '@/billing';
-import { StatusBadge } from '@/components/invoices';
+import { formatLocaleDate } from '@/billing';
+import { InvoiceListRow } from '@/components/invoices';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
 import { AppText, Button, Card, TextField, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
@@ -117,30 +117,20 @@ function AgentInvoiceCard({ item, onPress }: AgentInvoiceCardProps) {
   const colors = useColors();
   const contactLine = `${item.customer_contact ?? ''} ${item.customer_area !== undefined ? `• ${item.customer_area}` : ''}`;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => pressed && styles.pressed}>
-      <Card style={styles.card}>
-        <View style={[styles.pill, { backgroundColor: colors.surfaceMuted }]}>
-          <AppText variant="caption" style={styles.bold}>
-            {formatShortNumber(item.id)}
-          </AppText>
-        </View>
-        <View style={styles.fill}>
-          <AppText variant="label">{item.customer_name ?? '—'}</AppText>
-          <AppText variant="caption">{contactLine}</AppText>
-          <AppText variant="caption">{`${item.service ?? ''} — ${item.package ?? ''}`}</AppText>
-          {item.committed_date !== undefined ? (
-            <AppText variant="caption" color={colors.primary}>
-              {`Committed: ${formatLocaleDate(item.committed_date)}`}
-            </AppText>
-          ) : null}
-        </View>
-        <View style={styles.right}>
-          <StatusBadge status={item.status} />
-          <AppText variant="label">{formatMoneyPlain(invoiceTotal(item))}</AppText>
-          {item.due_date ? <AppText variant="caption">{formatLocaleDate(item.due_date)}</AppText> : null}
-        </View>
-      </Card>
-    </Pressable>
+    <InvoiceListRow
+      item={item}
+      onPress={onPress}
+      trailing={item.due_date ? <AppText variant="caption">{formatLocaleDate(item.due_date)}</AppText> : null}
+    >
+      <AppText variant="label">{item.customer_name ?? '—'}</AppText>
+      <AppText variant="caption">{contactLine}</AppText>
+      <AppText variant="caption">{`${item.service ?? ''} — ${item.package ?? ''}`}</AppText>
+      {item.committed_date !== undefined ? (
+        <AppText variant="caption" color={colors.primary}>
+          {`Committed: ${formatLocaleDate(item.committed_date)}`}
+        </AppText>
+      ) : null}
+    </InvoiceListRow>
   );
 }
 
@@ -150,9 +140,4 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 8 },
   tab: { flex: 1, minHeight: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1, gap: 2 },
-  card: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  pill: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  right: { alignItems: 'flex-end', gap: 4 },
-  bold: { fontWeight: '700' },
-  pressed: { opacity: 0.75 },
 });

@@ -4,7 +4,8 @@ import { RootLayout } from '@/components/root/root-layout';
 import { type User } from '@/core/records';
 import { DEFAULT_AVATAR_URL } from '@/core/session';
 import { anAgent } from '@/test/builders';
-import { act, createTestServices, fireEvent, renderApp, screen, settle, waitFor } from '@/test/render';
+import { act, fireEvent, renderApp, screen, settle, waitFor } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { AgentProfileScreen } from './agent-profile-screen';
 
@@ -16,8 +17,7 @@ const routes = {
 };
 
 async function openProfile(user: User) {
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: user });
+  const services = signedInServices(user);
   const view = renderApp(routes, { services, initialUrl: '/profile' });
   await waitFor(() => expect(services.service.sent('/me')).toHaveLength(1));
   await settle();

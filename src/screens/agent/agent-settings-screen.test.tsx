@@ -5,7 +5,8 @@ import { useColorSchemeValue } from '@/components/ui';
 import { type User } from '@/core/records';
 import { DEFAULT_AVATAR_URL } from '@/core/session';
 import { anAgent } from '@/test/builders';
-import { act, captureAlerts, createTestServices, fireEvent, renderApp, screen, waitFor, within } from '@/test/render';
+import { act, captureAlerts, fireEvent, renderApp, screen, waitFor, within } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { AgentSettingsScreen } from './agent-settings-screen';
 
@@ -38,8 +39,7 @@ async function renderSettings({
   user = anAgent(),
   preferences = {},
 }: { user?: User; preferences?: Record<string, string> } = {}) {
-  const services = createTestServices({ token: 't', preferences });
-  services.service.on('GET', '/me', { body: user });
+  const services = signedInServices(user, { preferences });
   const view = renderApp(routes, { services, initialUrl: '/settings' });
   await waitFor(() => expect(services.service.sent('/me')).toHaveLength(1));
   await act(async () => undefined);

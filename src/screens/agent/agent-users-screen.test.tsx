@@ -3,17 +3,8 @@ import { Text } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
 import { anAgent } from '@/test/builders';
-import {
-  act,
-  createTestServices,
-  fireEvent,
-  type RecordedRequest,
-  type Reply,
-  renderApp,
-  screen,
-  settle,
-  waitFor,
-} from '@/test/render';
+import { act, fireEvent, type RecordedRequest, type Reply, renderApp, screen, settle, waitFor } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { AgentUsersScreen } from './agent-users-screen';
 
@@ -38,8 +29,7 @@ const row = (id: number, name: string, extra: Summary = {}): Summary => ({ id, n
 type Asked = { search: string; page: number; answer(reply: Reply): Promise<void> };
 
 async function renderSearch() {
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: anAgent() });
+  const services = signedInServices(anAgent());
   const asked: Asked[] = [];
   services.service.on(
     'GET',

@@ -6,7 +6,6 @@ import { anAgent } from '@/test/builders';
 import {
   act,
   captureAlerts,
-  createTestServices,
   type FakeService,
   fireEvent,
   type Reply,
@@ -16,6 +15,7 @@ import {
   waitFor,
   within,
 } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { UserDetailScreen } from './user-detail-screen';
 
@@ -93,9 +93,8 @@ afterEach(() => alerts.restore());
 
 /** The detail of subscriber 42, opened from the list; `customer` answers its load. */
 async function renderDetail(customer: Parameters<FakeService['on']>[2] = { body: { data: aCustomer() } }) {
-  const services = createTestServices({ token: 't' });
+  const services = signedInServices(anAgent());
   const { service } = services;
-  service.on('GET', '/me', { body: anAgent() });
   service.on('GET', '/agent/users/42', customer);
   service.on('GET', '/agent/packages', { body: CATALOGUE });
   service.on('GET', '/agent/inventory', { body: INVENTORY });

@@ -1,18 +1,15 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AccountActionSheets, ActionTiles, useAccountActions } from '@/components/account-actions';
 import { CustomerInfoCards, Pill, StatusPill } from '@/components/customer-info';
+import { useScreenLoad } from '@/components/screen-load';
 import { AppText, CenteredSpinner, Icon, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getAgentUser } from '@/core/endpoints';
 import { type Customer } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { showAlert } from '@/platform/alerts';
-
-/** The record shown and the `id` it was loaded for. */
-type Held = { id: string; customer: Customer };
 
 function paramText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -29,47 +26,26 @@ export function UserDetailScreen() {
   const router = useRouter();
   const colors = useColors();
   const id = paramText(useLocalSearchParams<{ id?: string | string[] }>().id);
-  const [isLoading, setLoading] = useState(true);
-  const [held, setHeld] = useState<Held | null>(null);
   const actions = useAccountActions();
-  const loads = useRef(0);
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
     else router.replace(ROUTES.agentUsers);
   };
 
-  useEffect(() => {
-    // Only the newest load counts: a quick change of `id` must not show the record of the one before.
-    const own = ++loads.current;
-    getAgentUser(api, id).then(
-      (customer) => {
-        if (own !== loads.current) return;
-        setHeld({ id, customer });
-        setLoading(false);
-      },
-      () => {
-        if (own !== loads.current) return;
-        setHeld(null);
-        setLoading(false);
-        showAlert('Error', 'Failed to load user details.');
-        goBack();
-      },
-    );
-    // Loads when the screen is created and whenever `id` changes, nothing else.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [api, id]);
-
-  useEffect(
-    () => () => {
-      loads.current++;
+  // Only the newest load counts: a quick change of `id` must not show the record of the one before.
+  const record = useScreenLoad<Customer>({
+    key: id,
+    load: () => getAgentUser(api, id),
+    onError: () => {
+      showAlert('Error', 'Failed to load user details.');
+      goBack();
     },
-    [],
-  );
+  });
 
-  if (isLoading) return <CenteredSpinner />;
-  if (!held) return null;
-  const { customer } = held;
+  if (record.isLoading) return <CenteredSpinner />;
+  const customer = record.data;
+  if (!customer) return null;
   const isActive = !!customer.is_active;
 
   return (
@@ -103,10 +79,10 @@ export function UserDetailScreen() {
       <AccountActionSheets
         actions={actions}
         customer={customer}
-        subscriberId={held.id}
+        subscriberId={id}
         initialPrePaymentAmount={feesText(customer)}
         pricePlaceholder="Auto-filled from inventory"
-        onCustomerChange={(next) => setHeld((current) => (current ? { ...current, customer: next } : current))}
+        onCustomerChange={(next) => record.setData((current) => (current ? next : current))}
       />
     </View>
   );

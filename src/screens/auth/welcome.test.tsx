@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { RootLayout } from '@/components/root/root-layout';
 import { aUser } from '@/test/builders';
 import { createTestServices, fireEvent, renderApp, screen, waitFor } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { Welcome } from './welcome';
 
@@ -44,8 +45,7 @@ test.each([
 });
 
 test('a signed-in customer is sent on to the customer area', async () => {
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: aUser() });
+  const services = signedInServices(aUser());
   const view = renderApp(routes, { services });
   await waitFor(() => expect(view.getSegments().join('/')).toBe('(app)'));
 });

@@ -2,18 +2,8 @@ import { RootLayout } from '@/components/root/root-layout';
 import { type Complaint } from '@/core/records';
 import { aUser } from '@/test/builders';
 import { aComplaint, heldReply } from '@/test/complaint-builders';
-import {
-  act,
-  captureAlerts,
-  createTestServices,
-  fireEvent,
-  type Reply,
-  renderApp,
-  screen,
-  settle,
-  waitFor,
-  within,
-} from '@/test/render';
+import { act, captureAlerts, fireEvent, type Reply, renderApp, screen, settle, waitFor, within } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { ComplaintsScreen } from './complaints-screen';
 
@@ -25,8 +15,7 @@ async function renderComplaints({
   types = TYPES,
   typesReply,
 }: { complaints?: Complaint[]; types?: string[]; typesReply?: Reply } = {}) {
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: aUser() });
+  const services = signedInServices(aUser());
   services.service.on('GET', '/complaints', () => ({ body: { data: complaints } }));
   services.service.on('GET', '/complaints/types', typesReply ?? { body: { data: types } });
   const view = renderApp(routes, { services, initialUrl: '/complaints' });

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { formatCollectedAt, formatShortNumber } from '@/billing';
@@ -12,6 +12,7 @@ import {
   formatShortDate,
   passesFilter,
 } from '@/components/complaints';
+import { useScreenLoad } from '@/components/screen-load';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, Button, CenteredSpinner, Screen, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
@@ -20,14 +21,23 @@ import { alertText } from '@/core/failure-text';
 import { type Complaint } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
 
+type Listing = { complaints: Complaint[]; types: string[] };
+
+const NO_LISTING: Listing = { complaints: [], types: [] };
+
 /** The customer's own complaints, filtered on the device, and the form to lodge a new one. */
 export function ComplaintsScreen() {
   const api = useApi();
   const colors = useColors();
-  const [isLoading, setLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [complaints, setComplaints] = useState<Complaint[]>([]);
-  const [types, setTypes] = useState<string[]>([]);
+  // Only the newest load may land: a pull and the reload after a submission can overlap.
+  const listing = useScreenLoad<Listing>({
+    load: async () => {
+      const [complaints, types] = await Promise.all([getCustomerComplaints(api), getComplaintTypes(api)]);
+      return { complaints, types };
+    },
+    onError: () => showAlert('Error', 'Failed to load complaints.'),
+  });
+  const { complaints, types } = listing.data ?? NO_LISTING;
   const [filter, setFilter] = useState<ComplaintFilter>('all');
   const [selected, setSelected] = useState<Complaint | undefined>(undefined);
   const [isFormOpen, setFormOpen] = useState(false);
@@ -35,8 +45,6 @@ export function ComplaintsScreen() {
   const [description, setDescription] = useState('');
   const [isSubmitting, setSubmitting] = useState(false);
   const submitting = useRef(false);
-  // Only the newest load may land: a pull and the reload after a submission can overlap.
-  const newestLoad = useRef(0);
   const isMounted = useRef(true);
   useEffect(
     () => () => {
@@ -44,32 +52,6 @@ export function ComplaintsScreen() {
     },
     [],
   );
-
-  const load = useCallback(async () => {
-    const own = ++newestLoad.current;
-    try {
-      const [list, kinds] = await Promise.all([getCustomerComplaints(api), getComplaintTypes(api)]);
-      if (own !== newestLoad.current || !isMounted.current) return;
-      setComplaints(list);
-      setTypes(kinds);
-    } catch {
-      if (own !== newestLoad.current || !isMounted.current) return;
-      showAlert('Error', 'Failed to load complaints.');
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, [api]);
-
-  useEffect(() => {
-    // The load sets state only when its answers arrive.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  const onRefresh = () => {
-    setRefreshing(true);
-    void load();
-  };
 
   const submit = async () => {
     if (submitting.current) return;
@@ -91,7 +73,7 @@ export function ComplaintsScreen() {
       setFormOpen(false);
       setChosenType(undefined);
       setDescription('');
-      void load();
+      void listing.reload('silent');
     } catch (failure) {
       if (isMounted.current) showAlert('Error', alertText(failure, 'Failed to submit complaint.'));
     } finally {
@@ -100,12 +82,12 @@ export function ComplaintsScreen() {
     }
   };
 
-  if (isLoading) return <CenteredSpinner />;
+  if (listing.isLoading) return <CenteredSpinner />;
 
   const shown = complaints.filter((c) => passesFilter(c, filter));
   return (
     <>
-      <Screen onRefresh={onRefresh} isRefreshing={isRefreshing}>
+      <Screen onRefresh={() => void listing.refresh()} isRefreshing={listing.isRefreshing}>
         <View style={styles.list}>
           <View style={styles.headingRow}>
             <AppText variant="heading">Complaints</AppText>

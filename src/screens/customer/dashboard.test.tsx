@@ -2,15 +2,15 @@ import { RootLayout } from '@/components/root/root-layout';
 import { type User } from '@/core/records';
 import { aUser } from '@/test/builders';
 import { heldReply } from '@/test/complaint-builders';
-import { act, createTestServices, fireEvent, type Reply, renderApp, screen, settle, waitFor } from '@/test/render';
+import { act, fireEvent, type Reply, renderApp, screen, settle, waitFor } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { Dashboard } from './dashboard';
 
 const routes = { _layout: RootLayout, '(app)/index': Dashboard };
 
 async function renderDashboard(body: unknown, user: User = aUser()) {
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: user });
+  const services = signedInServices(user);
   services.service.on('GET', '/dashboard', { body });
   const view = renderApp(routes, { services, initialUrl: '/' });
   await screen.findByText('Powered by Tolvane');

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PaymentsChart, paymentsMonths } from '@/components/charts';
+import { DashboardPage } from '@/components/dashboard';
 import { PackageCarousel } from '@/components/package-carousel';
+import { useScreenLoad } from '@/components/screen-load';
 import { STAT_COLORS, StatGrid } from '@/components/stat-card';
-import { AppText, Card, Screen, Spinner, useColors } from '@/components/ui';
+import { AppText, Card, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getCustomerDashboard, sendFeedback } from '@/core/endpoints';
 import { type CustomerDashboard, type DashboardUserCard } from '@/core/records';
@@ -26,41 +28,24 @@ export function Dashboard() {
   const api = useApi();
   const colors = useColors();
   const { user } = useAuth();
-  const [isLoading, setLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [body, setBody] = useState<CustomerDashboard | undefined>(undefined);
+  // Silent on failure: dashes and empty messages, or the previous figures.
+  const dashboard = useScreenLoad<CustomerDashboard>({ load: () => getCustomerDashboard(api) });
+  const body = dashboard.data;
   const [isDialogOpen, setDialogOpen] = useState(false);
   const [rating, setRating] = useState<number | undefined>(undefined);
   const [comment, setComment] = useState('');
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const isSending = useRef(false);
-  const newestLoad = useRef(0);
   const isMounted = useRef(true);
-
-  const load = useCallback(async () => {
-    const own = ++newestLoad.current;
-    try {
-      const answer = await getCustomerDashboard(api);
-      if (own === newestLoad.current && isMounted.current) setBody(answer);
-    } catch {
-      // Silent: dashes and empty messages, or the previous figures.
-    }
-    if (own !== newestLoad.current || !isMounted.current) return;
-    setLoading(false);
-    setRefreshing(false);
-  }, [api]);
 
   useEffect(() => {
     isMounted.current = true;
-    // The load sets state only when its answer arrives.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
     return () => {
       isMounted.current = false;
       clearTimeout(noticeTimer.current);
     };
-  }, [load]);
+  }, []);
 
   const showNotice = (text: string) => {
     setNotice(text);
@@ -86,66 +71,53 @@ export function Dashboard() {
     }
   };
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    void load();
-  };
-
   const card = body?.user_card;
   const months = paymentsMonths(body?.monthly_stats ?? [], new Date());
-  const first = user?.name ? user.name.split(' ')[0] : 'there';
 
   return (
     <View style={styles.fill}>
-      <Screen onRefresh={onRefresh} isRefreshing={isRefreshing} testID="customer-dashboard">
-        <View style={styles.page}>
-          <View style={styles.intro}>
-            <AppText variant="heading">{`Hello, ${first}!`}</AppText>
-            <AppText variant="muted">Welcome to Lunavester — here’s your dashboard and account overview.</AppText>
-          </View>
-          {isLoading ? (
-            <View style={styles.spinner}>
-              <Spinner />
+      <DashboardPage
+        userName={user?.name}
+        greetingFallback="there"
+        intro="Welcome to Lunavester — here’s your dashboard and account overview."
+        isLoading={dashboard.isLoading}
+        onRefresh={() => void dashboard.refresh()}
+        isRefreshing={dashboard.isRefreshing}
+        testID="customer-dashboard"
+      >
+        <>
+          <StatGrid
+            cards={[
+              { label: 'Service', value: card?.service || '—', color: STAT_COLORS.nearBlack },
+              { label: 'Package', value: card?.package || '—', color: STAT_COLORS.green },
+              { label: 'Fees', value: feesText(card), color: STAT_COLORS.amber },
+              { label: 'Due Date', value: card?.due_date || '—', color: STAT_COLORS.rose },
+            ]}
+          />
+          <AppText variant="title">Packages</AppText>
+          <PackageCarousel packages={body?.packages ?? []} />
+          {body?.feedback_time ? (
+            <View style={styles.invite}>
+              <AppText color="#1e3a8a" style={styles.grow}>
+                We value your feedback.
+              </AppText>
+              <Pressable accessibilityRole="button" hitSlop={8} onPress={() => setDialogOpen(true)}>
+                <AppText variant="label" color={colors.primary}>
+                  Give feedback
+                </AppText>
+              </Pressable>
             </View>
-          ) : (
-            <>
-              <StatGrid
-                cards={[
-                  { label: 'Service', value: card?.service || '—', color: STAT_COLORS.nearBlack },
-                  { label: 'Package', value: card?.package || '—', color: STAT_COLORS.green },
-                  { label: 'Fees', value: feesText(card), color: STAT_COLORS.amber },
-                  { label: 'Due Date', value: card?.due_date || '—', color: STAT_COLORS.rose },
-                ]}
-              />
-              <AppText variant="title">Packages</AppText>
-              <PackageCarousel packages={body?.packages ?? []} />
-              {body?.feedback_time ? (
-                <View style={styles.invite}>
-                  <AppText color="#1e3a8a" style={styles.grow}>
-                    We value your feedback.
-                  </AppText>
-                  <Pressable accessibilityRole="button" hitSlop={8} onPress={() => setDialogOpen(true)}>
-                    <AppText variant="label" color={colors.primary}>
-                      Give feedback
-                    </AppText>
-                  </Pressable>
-                </View>
-              ) : null}
-              <Card>
-                <AppText variant="title">Payments Overview</AppText>
-                {(body?.monthly_stats ?? []).length === 0 ? (
-                  <AppText variant="muted">No payments yet.</AppText>
-                ) : (
-                  <PaymentsChart months={months} />
-                )}
-              </Card>
-            </>
-          )}
-          <AppText variant="caption" isCentered style={styles.footer}>
-            Powered by Tolvane
-          </AppText>
-        </View>
-      </Screen>
+          ) : null}
+          <Card>
+            <AppText variant="title">Payments Overview</AppText>
+            {(body?.monthly_stats ?? []).length === 0 ? (
+              <AppText variant="muted">No payments yet.</AppText>
+            ) : (
+              <PaymentsChart months={months} />
+            )}
+          </Card>
+        </>
+      </DashboardPage>
       {notice !== undefined && !isDialogOpen ? <Notice text={notice} /> : null}
       <FeedbackDialog
         notice={notice}
@@ -163,9 +135,6 @@ export function Dashboard() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { gap: 16 },
-  intro: { gap: 4 },
-  spinner: { paddingVertical: 48, alignItems: 'center' },
   invite: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -175,5 +144,4 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   grow: { flex: 1 },
-  footer: { marginTop: 8, marginBottom: 8 },
 });

@@ -4,7 +4,8 @@ import { captureView } from '@/platform/capture';
 import { documentPrinter } from '@/platform/document';
 import { aUser } from '@/test/builders';
 import { anInvoice, aPaidInvoice } from '@/test/invoice-builders';
-import { captureAlerts, createTestServices, fireEvent, renderApp, screen, settle, within } from '@/test/render';
+import { captureAlerts, fireEvent, renderApp, screen, settle, within } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { InvoiceDetail } from './invoice-detail';
 
@@ -24,8 +25,8 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwA
 const routes = { _layout: RootLayout, '(app)/invoices/[id]': InvoiceDetail };
 
 async function renderDetail(invoice: Invoice = anInvoice()) {
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: aUser() }).on('GET', '/invoices/12', { body: { data: invoice } });
+  const services = signedInServices(aUser());
+  services.service.on('GET', '/invoices/12', { body: { data: invoice } });
   renderApp(routes, { services, initialUrl: '/invoices/12' });
   await screen.findByText('Billed To');
   await settle();

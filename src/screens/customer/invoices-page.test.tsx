@@ -4,7 +4,8 @@ import { RefreshControl, Text } from 'react-native';
 import { RootLayout } from '@/components/root/root-layout';
 import { type CustomerInvoiceItem } from '@/core/records';
 import { aUser } from '@/test/builders';
-import { act, createTestServices, fireEvent, renderApp, screen, settle, type Reply } from '@/test/render';
+import { act, fireEvent, renderApp, screen, settle, type Reply } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { InvoicesPage } from './invoices-page';
 
@@ -28,10 +29,8 @@ function Detail() {
 const routes = { _layout: RootLayout, '(app)/invoices/index': InvoicesPage, '(app)/invoices/[id]': Detail };
 
 async function renderInvoices(answer: (page: string) => Reply | Promise<Reply>) {
-  const services = createTestServices({ token: 't' });
-  services.service
-    .on('GET', '/me', { body: aUser() })
-    .on('GET', '/invoices', (request) => answer(request.query.page ?? ''));
+  const services = signedInServices(aUser());
+  services.service.on('GET', '/invoices', (request) => answer(request.query.page ?? ''));
   renderApp(routes, { services, initialUrl: '/invoices' });
   await screen.findByText('Invoices');
   await settle();

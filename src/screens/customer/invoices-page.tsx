@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { formatMoneyPlain, formatShortNumber, invoiceTotal } from '@/billing';
-import { StatusBadge } from '@/components/invoices';
+import { InvoiceListRow } from '@/components/invoices';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
 import { AppText, Card, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
@@ -57,39 +56,19 @@ export function InvoicesPage() {
 }
 
 function CustomerInvoiceCard({ item, onPress }: { item: CustomerInvoiceItem; onPress: () => void }) {
-  const colors = useColors();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => pressed && styles.pressed}>
-      <Card style={styles.card}>
-        <View style={[styles.pill, { backgroundColor: colors.surfaceMuted }]}>
-          <AppText variant="caption" style={styles.bold}>
-            {formatShortNumber(item.id)}
-          </AppText>
-        </View>
-        <View style={styles.fill}>
-          <AppText variant="label" numberOfLines={1}>
-            {item.service ?? ''}
-          </AppText>
-          <AppText variant="caption" numberOfLines={1}>
-            {item.package ?? ''}
-          </AppText>
-          <AppText variant="caption">{item.due_date ?? item.created_at ?? ''}</AppText>
-        </View>
-        <View style={styles.right}>
-          <StatusBadge status={item.status} />
-          <AppText variant="label">{formatMoneyPlain(invoiceTotal(item))}</AppText>
-        </View>
-      </Card>
-    </Pressable>
+    <InvoiceListRow item={item} onPress={onPress}>
+      <AppText variant="label" numberOfLines={1}>
+        {item.service ?? ''}
+      </AppText>
+      <AppText variant="caption" numberOfLines={1}>
+        {item.package ?? ''}
+      </AppText>
+      <AppText variant="caption">{item.due_date ?? item.created_at ?? ''}</AppText>
+    </InvoiceListRow>
   );
 }
 
 const styles = StyleSheet.create({
   heading: { marginBottom: 14 },
-  card: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  pill: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  fill: { flex: 1, gap: 2 },
-  right: { alignItems: 'flex-end', gap: 4 },
-  bold: { fontWeight: '700' },
-  pressed: { opacity: 0.75 },
 });

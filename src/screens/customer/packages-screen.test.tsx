@@ -15,6 +15,7 @@ import {
   waitFor,
   within,
 } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { PackagesScreen } from './packages-screen';
 
@@ -52,8 +53,7 @@ function answer(services: ReturnType<typeof createTestServices>, answers: Answer
 
 async function openPackages(answers: Answers = {}) {
   const alerts = captureAlerts();
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: aUser() });
+  const services = signedInServices(aUser());
   answer(services, answers);
   renderApp({ _layout: RootLayout, '(app)/packages': PackagesScreen }, { services, initialUrl: '/packages' });
   await waitFor(() => expect(services.service.sent('/packages/pending-upgrade')).toHaveLength(1));

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatMoneyWhole } from '@/billing';
-import { groupKey, PackageRow, ServiceGroupCard, toggleExpanded } from '@/components/packages';
+import { PackageRow, ServiceGroupList } from '@/components/packages';
+import { useScreenLoad } from '@/components/screen-load';
 import { AppText, Card, CenteredSpinner, Screen, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getCurrentPackage, getCustomerPackages, getPendingUpgrade, requestUpgrade } from '@/core/endpoints';
@@ -36,43 +37,35 @@ function asReceived(value: unknown): string {
 
 type Offer = { groups: ServiceGroup[]; current?: CurrentPackage; pending?: PendingUpgrade };
 
+const NO_OFFER: Offer = { groups: [] };
+
 /** The customer's package, a change waiting for approval, and every package on offer by service. */
 export function PackagesScreen() {
   const api = useApi();
   const colors = useColors();
-  const [isLoading, setLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
   const [isSubmitting, setSubmitting] = useState(false);
-  const [offer, setOffer] = useState<Offer>({ groups: [] });
-  const [expanded, setExpanded] = useState<string | undefined>(undefined);
-  const isMounted = useRef(true);
   const isSending = useRef(false);
-
-  const load = useCallback(
-    () =>
-      // All three or nothing: a half-loaded screen could offer a change while one is pending.
-      Promise.all([getCustomerPackages(api), getCurrentPackage(api), getPendingUpgrade(api)])
-        .then(([groups, current, pending]) => {
-          if (isMounted.current) setOffer({ groups, current, pending });
-        })
-        .catch(() => {
-          if (isMounted.current) showAlert('Error', 'Failed to load packages.');
-        })
-        .then(() => {
-          if (!isMounted.current) return;
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [api],
-  );
-
+  const isMounted = useRef(true);
   useEffect(() => {
     isMounted.current = true;
-    void load();
     return () => {
       isMounted.current = false;
     };
-  }, [load]);
+  }, []);
+
+  const offerLoad = useScreenLoad<Offer>({
+    // All three or nothing: a half-loaded screen could offer a change while one is pending.
+    load: async () => {
+      const [groups, current, pending] = await Promise.all([
+        getCustomerPackages(api),
+        getCurrentPackage(api),
+        getPendingUpgrade(api),
+      ]);
+      return { groups, current, pending };
+    },
+    onError: () => showAlert('Error', 'Failed to load packages.'),
+  });
+  const offer = offerLoad.data ?? NO_OFFER;
 
   const submit = async (group: ServiceGroup, pkg: Package, label: ActionLabel) => {
     if (isSending.current) return;
@@ -81,7 +74,7 @@ export function PackagesScreen() {
     try {
       await requestUpgrade(api, { service: group.name, package: pkg.name, fees: pkg.fees_raw });
       showAlert('Success', `${label} request submitted. Awaiting admin approval.`);
-      void load();
+      void offerLoad.reload('silent');
     } catch (failure) {
       showAlert('Error', alertText(failure, 'Failed to submit request.'));
     } finally {
@@ -107,17 +100,11 @@ export function PackagesScreen() {
     );
   };
 
-  if (isLoading) return <CenteredSpinner />;
+  if (offerLoad.isLoading) return <CenteredSpinner />;
 
   const { groups, current, pending } = offer;
   return (
-    <Screen
-      onRefresh={() => {
-        setRefreshing(true);
-        void load();
-      }}
-      isRefreshing={isRefreshing}
-    >
+    <Screen onRefresh={() => void offerLoad.refresh()} isRefreshing={offerLoad.isRefreshing}>
       {current ? (
         <Card>
           <AppText variant="label">Your Current Package</AppText>
@@ -162,52 +149,34 @@ export function PackagesScreen() {
 
       <AppText variant="title">Available Packages</AppText>
 
-      {groups.length === 0 ? (
-        <View style={[styles.empty, { backgroundColor: colors.surfaceMuted }]}>
-          <AppText variant="muted" isCentered>
-            No packages available.
-          </AppText>
-        </View>
-      ) : (
-        groups.map((group, index) => {
-          const key = groupKey(group, index);
+      <ServiceGroupList
+        groups={groups}
+        renderPackage={(pkg, group) => {
+          const isCurrent = isCurrentPackage(current, group.name, pkg);
           return (
-            <ServiceGroupCard
-              key={key}
-              name={group.name ?? ''}
-              isExpanded={expanded === key}
-              onToggle={() => setExpanded((open) => toggleExpanded(open, key))}
+            <PackageRow
+              trailing={
+                isCurrent ? null : pending ? (
+                  <View style={[styles.pill, { backgroundColor: colors.surfaceMuted }]}>
+                    <AppText variant="caption">Pending</AppText>
+                  </View>
+                ) : (
+                  <ActionButton
+                    label={getActionLabel(current, group.name, pkg)}
+                    isBusy={isSubmitting}
+                    onPress={() => askForChange(group, pkg)}
+                  />
+                )
+              }
             >
-              {(group.packages ?? []).map((pkg, at) => {
-                const isCurrent = isCurrentPackage(current, group.name, pkg);
-                return (
-                  <PackageRow
-                    key={pkg.id ?? `at:${at}`}
-                    trailing={
-                      isCurrent ? null : pending ? (
-                        <View style={[styles.pill, { backgroundColor: colors.surfaceMuted }]}>
-                          <AppText variant="caption">Pending</AppText>
-                        </View>
-                      ) : (
-                        <ActionButton
-                          label={getActionLabel(current, group.name, pkg)}
-                          isBusy={isSubmitting}
-                          onPress={() => askForChange(group, pkg)}
-                        />
-                      )
-                    }
-                  >
-                    <AppText variant="label" color={isCurrent ? colors.success : undefined}>
-                      {isCurrent ? `${pkg.name ?? ''} (Current)` : (pkg.name ?? '')}
-                    </AppText>
-                    <AppText variant="muted">{`${formatMoneyWhole(pkg.fees ?? 0)} / month`}</AppText>
-                  </PackageRow>
-                );
-              })}
-            </ServiceGroupCard>
+              <AppText variant="label" color={isCurrent ? colors.success : undefined}>
+                {isCurrent ? `${pkg.name ?? ''} (Current)` : (pkg.name ?? '')}
+              </AppText>
+              <AppText variant="muted">{`${formatMoneyWhole(pkg.fees ?? 0)} / month`}</AppText>
+            </PackageRow>
           );
-        })
-      )}
+        }}
+      />
     </Screen>
   );
 }
@@ -240,7 +209,6 @@ const styles = StyleSheet.create({
   split: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 2 },
-  empty: { borderRadius: 12, padding: 20 },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
   action: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8, minWidth: 96, alignItems: 'center' },
   faded: { opacity: 0.5 },

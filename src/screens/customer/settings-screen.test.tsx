@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 import { RootLayout } from '@/components/root/root-layout';
 import { type User } from '@/core/records';
 import { aUser } from '@/test/builders';
-import { act, createTestServices, fireEvent, renderApp, screen, waitFor } from '@/test/render';
+import { act, fireEvent, renderApp, screen, waitFor } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { SettingsScreen } from './settings-screen';
 
@@ -15,8 +16,7 @@ const routes = {
 };
 
 async function renderSettings(user: User = aUser(), preferences: Record<string, string> = {}) {
-  const services = createTestServices({ token: 't', preferences });
-  services.service.on('GET', '/me', { body: user });
+  const services = signedInServices(user, { preferences });
   const view = renderApp(routes, { services, initialUrl: '/settings' });
   await waitFor(() => expect(services.service.sent('/me')).toHaveLength(1));
   await act(async () => undefined);

@@ -14,6 +14,7 @@ import {
   waitFor,
   within,
 } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { WalletScreen } from './wallet-screen';
 
@@ -31,8 +32,8 @@ const RECENT = [
 
 async function openWallet(wallet: Reply = { body: { data: { balance: 4000, recent_transactions: RECENT } } }) {
   const alerts = captureAlerts();
-  const services = createTestServices({ token: 't' });
-  services.service.on('GET', '/me', { body: aUser() }).on('GET', '/wallet', wallet);
+  const services = signedInServices(aUser());
+  services.service.on('GET', '/wallet', wallet);
   renderApp({ _layout: RootLayout, '(app)/wallet': WalletScreen }, { services, initialUrl: '/wallet' });
   await waitFor(() => expect(services.service.sent('/wallet')).toHaveLength(1));
   await settle();

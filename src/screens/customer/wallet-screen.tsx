@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatCollectedAt, formatGroupedAmount } from '@/billing';
 import { cursorPage, LoadMoreControl, PagedList, usePagedList } from '@/components/paged-list';
+import { useScreenLoad } from '@/components/screen-load';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, Card, CenteredSpinner, Screen, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
@@ -17,43 +18,23 @@ function shownAmount(raw: unknown): string {
 
 type WalletFigures = { balance: unknown; recent: readonly Transaction[] };
 
+const NO_FIGURES: WalletFigures = { balance: 0, recent: [] };
+
 /** The wallet's balance, its latest transactions, and the whole history page by page in a sheet. */
 export function WalletScreen() {
   const api = useApi();
   const colors = useColors();
-  const [isLoading, setLoading] = useState(true);
-  const [isRefreshing, setRefreshing] = useState(false);
-  const [wallet, setWallet] = useState<WalletFigures>({ balance: 0, recent: [] });
+  const walletLoad = useScreenLoad<WalletFigures>({
+    load: async () => {
+      const record = await getWallet(api);
+      return { balance: record.balance_raw ?? 0, recent: record.recent_transactions ?? [] };
+    },
+    onError: () => showAlert('Error', 'Failed to load wallet.'),
+  });
+  const wallet = walletLoad.data ?? NO_FIGURES;
   const [isSheetOpen, setSheetOpen] = useState(false);
   // Every opening of the sheet is a new listing, which starts again from the first page.
   const [openings, setOpenings] = useState(0);
-  const isMounted = useRef(true);
-
-  const load = useCallback(
-    () =>
-      getWallet(api)
-        .then((record) => {
-          if (isMounted.current)
-            setWallet({ balance: record.balance_raw ?? 0, recent: record.recent_transactions ?? [] });
-        })
-        .catch(() => {
-          if (isMounted.current) showAlert('Error', 'Failed to load wallet.');
-        })
-        .then(() => {
-          if (!isMounted.current) return;
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [api],
-  );
-
-  useEffect(() => {
-    isMounted.current = true;
-    void load();
-    return () => {
-      isMounted.current = false;
-    };
-  }, [load]);
 
   const history = usePagedList<Transaction, string>({
     query: openings,
@@ -67,17 +48,11 @@ export function WalletScreen() {
     setOpenings((count) => count + 1);
   };
 
-  if (isLoading) return <CenteredSpinner />;
+  if (walletLoad.isLoading) return <CenteredSpinner />;
 
   return (
     <>
-      <Screen
-        onRefresh={() => {
-          setRefreshing(true);
-          void load();
-        }}
-        isRefreshing={isRefreshing}
-      >
+      <Screen onRefresh={() => void walletLoad.refresh()} isRefreshing={walletLoad.isRefreshing}>
         <AppText variant="heading">Wallet</AppText>
         <View style={[styles.balance, { backgroundColor: colors.primary }]}>
           <AppText color={colors.primaryText}>Available Balance</AppText>
