@@ -107,7 +107,7 @@ describe('complaints from both sides', () => {
         await agent.getByTestId('filter-open').click();
         await agent.getByTestId('filter-open').getByText('Open', { exact: true }).waitFor();
         await agent
-          .getByRole('button', { name: /^Complaint #/ })
+          .getByRole('button', { name: /^#\d{4}/ })
           .first()
           .waitFor();
         assert.equal(await card(agent, lodged.id).count(), 0);

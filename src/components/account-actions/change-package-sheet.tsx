@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/sheet';
-import { AppText, useColors } from '@/components/ui';
+import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { changePackage } from '@/core/endpoints';
 import { sheetText } from '@/core/failure-text';
@@ -172,7 +172,13 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
   group: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
-  groupHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 12 },
+  groupHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 12,
+    minHeight: MIN_TOUCH,
+  },
   packageRow: {
     flexDirection: 'row',
     alignItems: 'center',
