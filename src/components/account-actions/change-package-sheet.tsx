@@ -63,7 +63,7 @@ export function ChangePackageSheet({
     });
 
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} testID="package-sheet">
+    <BottomSheet isOpen={isOpen} onClose={onClose} label="Change Package" testID="package-sheet">
       <SheetHeading text="Change Package" />
       <View style={[styles.current, { borderColor: colors.border, backgroundColor: colors.surfaceMuted }]}>
         <View style={styles.grow}>

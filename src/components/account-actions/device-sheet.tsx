@@ -73,7 +73,7 @@ export function DeviceSheet({
     });
 
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} testID="device-sheet">
+    <BottomSheet isOpen={isOpen} onClose={onClose} label="Add Inventory Device" testID="device-sheet">
       <SheetHeading text="Add Inventory Device" />
       {isInventoryLoading ? (
         <ActivityIndicator color={COLOR} testID="inventory-loading" />

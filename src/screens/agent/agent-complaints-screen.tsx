@@ -124,7 +124,12 @@ export function AgentComplaintsScreen() {
           />
         )}
       />
-      <BottomSheet isOpen={selected !== undefined} onClose={() => setSelected(undefined)} maxHeight="80%">
+      <BottomSheet
+        label={`Complaint ${formatShortNumber(selected?.id)}`}
+        isOpen={selected !== undefined}
+        onClose={() => setSelected(undefined)}
+        maxHeight="80%"
+      >
         {selected ? (
           <ComplaintDetail
             complaint={selected}

@@ -116,7 +116,13 @@ export function ComplaintsScreen() {
         </View>
       </Screen>
 
-      <BottomSheet isOpen={isFormOpen} onClose={() => setFormOpen(false)} maxHeight="85%" testID="complaint-form">
+      <BottomSheet
+        label="New Complaint"
+        isOpen={isFormOpen}
+        onClose={() => setFormOpen(false)}
+        maxHeight="85%"
+        testID="complaint-form"
+      >
         <View style={styles.sheet}>
           <SheetHeading title="New Complaint" onClose={() => setFormOpen(false)} closeLabel="Close form" />
           <AppText variant="label">Complaint Type</AppText>
@@ -169,6 +175,7 @@ export function ComplaintsScreen() {
       <BottomSheet
         isOpen={selected !== undefined}
         onClose={() => setSelected(undefined)}
+        label={`Complaint ${formatShortNumber(selected?.id)}`}
         maxHeight="80%"
         testID="complaint-detail"
       >

@@ -79,6 +79,7 @@ export function WalletScreen() {
         isOpen={isSheetOpen}
         onClose={() => setSheetOpen(false)}
         isScrollable={false}
+        label="All Transactions"
         testID="all-transactions"
       >
         <View style={styles.split}>
