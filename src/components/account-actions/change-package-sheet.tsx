@@ -102,7 +102,8 @@ export function ChangePackageSheet({
                           key={item.id ?? `package-${row}`}
                           accessibilityRole="radio"
                           accessibilityLabel={item.name ?? ''}
-                          accessibilityState={{ disabled: state.kind === 'current', checked: isSelected }}
+                          accessibilityState={{ disabled: state.kind === 'current' }}
+                          aria-checked={isSelected}
                           disabled={state.kind === 'current'}
                           onPress={() => setSelection(selectionOf(group, item))}
                           style={[
@@ -185,6 +186,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: MIN_TOUCH,
     gap: 8,
   },
   currentRow: { opacity: 0.5 },
