@@ -144,6 +144,7 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
   } else {
     await launch(page, row);
     await screenIsReady(page, row.screen);
+    await row.setup?.(page);
     await typeInputs(page, row, kind);
     await row.prepare?.(page);
     const rule = await env.stack.addFault(faultRule(kind, row.request.method, row.request.path));
@@ -190,6 +191,7 @@ async function slowCell(page: Page, row: FaultRow) {
   await launch(page, row);
   if (row.sentBy !== 'open') {
     await screenIsReady(page, row.screen);
+    await row.setup?.(page);
     await typeInputs(page, row, 'slow');
     await row.prepare?.(page);
     await send(page, row);

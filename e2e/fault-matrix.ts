@@ -85,6 +85,8 @@ export type FaultRow = {
    * own inputs where the service limits repeats of the same ones.
    */
   inputs?: Record<string, string> | ((kind: FaultKind) => Record<string, string>);
+  /** What opens the form before anything is typed (a sheet), for a row sent by a button. */
+  setup?: (page: Page) => Promise<void>;
   /** Choices made after typing and before sending (a type, a package). */
   prepare?: (page: Page) => Promise<void>;
   /** What the real answer to these inputs shows: the slow cells and every recovery wait for it. */
@@ -331,6 +333,24 @@ export const FAULT_ROWS: FaultRow[] = [
       await press(page, 'Close all transactions');
       await press(page, 'View All');
     },
+  },
+  {
+    screen: 'customer complaints',
+    request: { method: 'POST', path: '/complaints' },
+    sentBy: { press: 'Submit' },
+    rule: { kind: 'alert', fallback: 'Failed to submit complaint.' },
+    setup: async (page) => {
+      await press(page, '+ New');
+      await see(page, 'New Complaint');
+    },
+    inputs: { Description: 'The line drops every evening.' },
+    prepare: async (page) => {
+      await page.getByRole('radio', { name: 'Pictal Break', exact: true }).click();
+    },
+    answer: seeText('Complaint submitted successfully.'),
+    // A lodged complaint closes and empties the form.
+    answerReplacesForm: true,
+    afterFailure: dismissError,
   },
   ...(['agent edit profile', 'customer edit profile'] as const).map((screen): FaultRow => ({
     screen,
