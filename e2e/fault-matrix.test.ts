@@ -173,7 +173,11 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
   if (isSignedOutNow) {
     const refusal = textFor(row.rule, { message: NO_TOKEN_MESSAGE, ownText: NO_TOKEN_MESSAGE });
     if (refusal !== null) await see(page, refusal);
-    else await row.afterFailure?.(page, kind);
+    else {
+      // Nothing shows the refusal: its end is the end of the busy indicator.
+      await waitFor(async () => !(await isBusy(page, row)), 'the busy indicator ends after the refusal');
+      await row.afterFailure?.(page, kind);
+    }
   } else {
     await row.answer(page);
   }
