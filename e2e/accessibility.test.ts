@@ -88,8 +88,9 @@ describe(
           async ({ page, context }) => {
             await context.addInitScript(`try { localStorage.setItem('theme_mode', '${scheme}'); } catch (e) {}`);
             await openScreen(page, env.stack, view.screen);
-            await view.prepare?.(page);
+            // Checked on the screen itself: a dialog's scrim lets no opaque background through.
             await page.waitForFunction(`(${IS_DARK})() === ${scheme === 'dark'}`);
+            await view.prepare?.(page);
             const violations = await axeViolations(page);
             assert.equal(violations.length, 0, `serious or critical findings:\n${describeViolations(violations)}`);
             assert.deepEqual(await smallTargets(page), [], `controls smaller than ${MIN_TARGET}x${MIN_TARGET}`);

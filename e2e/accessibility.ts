@@ -21,6 +21,15 @@ const openDrawer = async (page: Page) => {
   await page.waitForTimeout(300);
 };
 
+/** Presses the button that opens a sheet or dialog and waits until it rests, open. */
+const opens =
+  (name: string, shows: string) =>
+  async (page: Page): Promise<void> => {
+    await press(page, name);
+    await see(page, shows);
+    await page.waitForTimeout(400);
+  };
+
 export const A11Y_VIEWS: A11yView[] = [
   ...(Object.keys(SCREENS) as ScreenName[]).map((screen) => ({ name: screen, screen })),
   { name: 'agent drawer', screen: 'agent dashboard', prepare: openDrawer },
@@ -41,6 +50,32 @@ export const A11Y_VIEWS: A11yView[] = [
       await see(page, 'Please fill in all required fields.');
     },
   },
+  // The sheets of the account actions, the payment and the lists.
+  { name: 'change package sheet', screen: 'agent customer detail', prepare: opens('Change Package', 'Confirm Change') },
+  { name: 'pre-payment sheet', screen: 'agent customer detail', prepare: opens('Pre Payment', 'Confirm Payment') },
+  {
+    name: 'account complaint sheet',
+    screen: 'agent customer detail',
+    prepare: opens('Add Complaint', 'Submit Complaint'),
+  },
+  { name: 'device sheet', screen: 'agent customer detail', prepare: opens('Add Device', 'Serial / UUID') },
+  { name: 'extra invoice sheet', screen: 'agent customer detail', prepare: opens('Extra Invoice', 'Create Invoice') },
+  { name: 'invoice payment sheet', screen: 'agent invoice detail', prepare: opens('Mark as Paid', 'Payment Method') },
+  {
+    name: 'agent complaint sheet',
+    screen: 'agent complaints',
+    prepare: async (page) => {
+      await page
+        .getByRole('button', { name: /^#\d{4}/ })
+        .first()
+        .click();
+      await see(page, 'Customer');
+      await page.waitForTimeout(400);
+    },
+  },
+  { name: 'complaint form', screen: 'customer complaints', prepare: opens('+ New', 'Description') },
+  { name: 'all transactions sheet', screen: 'customer wallet', prepare: opens('View All', 'All Transactions') },
+  { name: 'feedback dialog', screen: 'customer dashboard', prepare: opens('Give feedback', 'Submit') },
   {
     name: 'agent printer chooser',
     screen: 'agent settings',

@@ -25,7 +25,8 @@ function shortNumber(id: number): string {
 
 /** The list card of a complaint, found by the name it carries for a screen reader. */
 function card(page: Page, id: number) {
-  return page.getByRole('button', { name: `Complaint ${shortNumber(id)}: ${SUBJECT}`, exact: true });
+  // A card is named by what it shows: its number first, then its badge and subject.
+  return page.getByRole('button', { name: new RegExp(`^${shortNumber(id)}\\b.*${SUBJECT}`) });
 }
 
 async function confirmDialog(page: Page, title: string, buttonText: string) {
@@ -107,7 +108,7 @@ describe('complaints from both sides', () => {
         await agent.getByTestId('filter-open').click();
         await agent.getByTestId('filter-open').getByText('Open', { exact: true }).waitFor();
         await agent
-          .getByRole('button', { name: /^Complaint #/ })
+          .getByRole('button', { name: /^#\d{4}/ })
           .first()
           .waitFor();
         assert.equal(await card(agent, lodged.id).count(), 0);

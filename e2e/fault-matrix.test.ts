@@ -7,6 +7,7 @@ import {
   FAILURES,
   FAULT_KINDS,
   FAULT_ROWS,
+  inputsOf,
   type FaultKind,
   type FaultRow,
   faultRule,
@@ -90,8 +91,8 @@ async function launch(page: Page, row: FaultRow): Promise<void> {
   await page.goto(`${env.stack.appUrl}${screen.path}`);
 }
 
-async function typeInputs(page: Page, row: FaultRow): Promise<void> {
-  for (const [label, value] of Object.entries(row.inputs ?? {})) await type(page, label, value);
+async function typeInputs(page: Page, row: FaultRow, kind: FaultKind): Promise<void> {
+  for (const [label, value] of Object.entries(inputsOf(row, kind))) await type(page, label, value);
 }
 
 async function assertInputsKept(page: Page, row: FaultRow, typed: Record<string, string>, when: string) {
@@ -139,11 +140,12 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
     await launch(page, row);
     await settled;
     await env.stack.removeFault(rule);
-    await typeInputs(page, row);
+    await typeInputs(page, row, kind);
   } else {
     await launch(page, row);
     await screenIsReady(page, row.screen);
-    await typeInputs(page, row);
+    await row.setup?.(page);
+    await typeInputs(page, row, kind);
     await row.prepare?.(page);
     const rule = await env.stack.addFault(faultRule(kind, row.request.method, row.request.path));
     await send(page, row);
@@ -155,7 +157,7 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
   if (expected === null) await assertSilent(page);
   else await see(page, expected);
   await row.afterFailure?.(page, kind);
-  await assertInputsKept(page, row, row.inputs ?? {}, 'after the failure');
+  await assertInputsKept(page, row, inputsOf(row, kind), 'after the failure');
   await assertSettled(page, row, 'after the failure');
 
   // The next answer, unfaulted, is the service's own. After a 401 the app has dropped the token,
@@ -165,19 +167,23 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
     const token = await page.evaluate(() => window.localStorage.getItem('access_token'));
     assert.equal(token, null, 'a 401 removes the stored token');
   }
-  if (row.sentBy === 'open')
-    await (row.again ?? (() => Promise.reject(new Error('the row has no way to ask again'))))(page);
+  if (row.again) await row.again(page);
+  else if (row.sentBy === 'open') assert.fail('the row has no way to ask again');
   else await send(page, row);
   if (isSignedOutNow) {
     const refusal = textFor(row.rule, { message: NO_TOKEN_MESSAGE, ownText: NO_TOKEN_MESSAGE });
     if (refusal !== null) await see(page, refusal);
-    else await row.afterFailure?.(page, kind);
+    else {
+      // Nothing shows the refusal: its end is the end of the busy indicator.
+      await waitFor(async () => !(await isBusy(page, row)), 'the busy indicator ends after the refusal');
+      await row.afterFailure?.(page, kind);
+    }
   } else {
     await row.answer(page);
   }
   // A screen asked again by leaving it (or by a launch) starts afresh, empty by design.
   if (!row.answerReplacesForm && row.sentBy !== 'open') {
-    await assertInputsKept(page, row, row.inputs ?? {}, 'after recovering');
+    await assertInputsKept(page, row, inputsOf(row, kind), 'after recovering');
   }
   await assertSettled(page, row, 'after recovering');
 }
@@ -189,16 +195,17 @@ async function slowCell(page: Page, row: FaultRow) {
   await launch(page, row);
   if (row.sentBy !== 'open') {
     await screenIsReady(page, row.screen);
-    await typeInputs(page, row);
+    await row.setup?.(page);
+    await typeInputs(page, row, 'slow');
     await row.prepare?.(page);
     await send(page, row);
     await waitFor(() => isBusy(page, row), 'the screen shows that it is waiting');
   }
   // The person goes on typing while the answer is held back.
-  const typed = { ...row.inputs };
+  const typed = { ...inputsOf(row, 'slow') };
   const [first] = Object.keys(typed);
   if (first) {
-    if (row.sentBy === 'open') await typeInputs(page, row);
+    if (row.sentBy === 'open') await typeInputs(page, row, 'slow');
     typed[first] = `${typed[first]} more`;
     await type(page, first, typed[first]);
   }

@@ -13,12 +13,31 @@ export const OPEN_REQUESTS: Record<ScreenName, readonly string[]> = {
   'forgot password': [],
   'reset password': [],
   // A launch with a stored token restores the session first.
-  'agent dashboard': ['GET /me'],
+  'agent dashboard': ['GET /me', 'GET /agent/dashboard'],
   'agent change password': ['GET /me'],
   'agent settings': ['GET /me'],
-  'customer dashboard': ['GET /me'],
+  'customer dashboard': ['GET /me', 'GET /dashboard'],
   'customer change password': ['GET /me'],
   'customer settings': ['GET /me'],
+  'agent qr payment': ['GET /me'],
+  // Nothing is listed before a search is applied.
+  'agent customers': ['GET /me'],
+  'agent customer detail': ['GET /me', 'GET /agent/users/3'],
+  'agent invoices': ['GET /me'],
+  'agent invoice detail': ['GET /me', 'GET /agent/invoices/22'],
+  'agent complaints': ['GET /me', 'GET /agent/complaints'],
+  'agent packages': ['GET /me', 'GET /agent/packages'],
+  'agent profile': ['GET /me'],
+  'agent edit profile': ['GET /me'],
+  'customer invoices': ['GET /me', 'GET /invoices'],
+  'customer invoice detail': ['GET /me', 'GET /invoices/22'],
+  'customer wallet': ['GET /me', 'GET /wallet'],
+  'customer packages': ['GET /me', 'GET /packages', 'GET /packages/current', 'GET /packages/pending-upgrade'],
+  'customer complaints': ['GET /me', 'GET /complaints', 'GET /complaints/types'],
+  'customer pin location': ['GET /me'],
+  'customer profile': ['GET /me'],
+  'customer edit profile': ['GET /me'],
+  'not found': [],
 };
 
 export type RequestLog = {

@@ -22,6 +22,9 @@ const byTestId = (id: string) => async (page: Page) => {
   await page.getByTestId(id).waitFor();
 };
 
+/** Ids of the fresh seed that the detail screens open at. */
+export const SEEDED = { customerId: 3, invoiceId: 22, agentComplaintId: 5 } as const;
+
 export const SCREENS = {
   welcome: {
     path: '/',
@@ -39,6 +42,37 @@ export const SCREENS = {
   'customer dashboard': { path: '/', as: 'customer', ready: byTestId('customer-dashboard') },
   'customer change password': { path: '/change-password', as: 'customer', ready: 'Update your account password.' },
   'customer settings': { path: '/settings', as: 'customer', ready: 'Manage your account and preferences.' },
+  'agent qr payment': { path: '/qr-payment', as: 'agent', ready: 'Camera Access Required' },
+  'agent customers': { path: '/users', as: 'agent', ready: 'Search for users by name, contact, email, or area.' },
+  // The seeded customer (id 3) is the one whose invoices the seeded ids below belong to.
+  'agent customer detail': { path: `/user-detail?id=${SEEDED.customerId}`, as: 'agent', ready: 'User Info' },
+  'agent invoices': {
+    path: '/invoices',
+    as: 'agent',
+    ready: 'Search for invoices by customer name, contact, or area.',
+  },
+  'agent invoice detail': {
+    path: `/invoices/${SEEDED.invoiceId}`,
+    as: 'agent',
+    ready: `INV-00${SEEDED.invoiceId}`,
+  },
+  'agent complaints': { path: '/complaints', as: 'agent', ready: `#000${SEEDED.agentComplaintId}` },
+  'agent packages': { path: '/packages', as: 'agent', ready: 'Corvina Cable' },
+  'agent profile': { path: '/profile', as: 'agent', ready: 'Update your name, phone, address' },
+  'agent edit profile': { path: '/edit-profile', as: 'agent', ready: 'Update your personal information.' },
+  'customer invoices': { path: '/invoices', as: 'customer', ready: `#00${SEEDED.invoiceId}` },
+  'customer invoice detail': {
+    path: `/invoices/${SEEDED.invoiceId}`,
+    as: 'customer',
+    ready: `INV-00${SEEDED.invoiceId}`,
+  },
+  'customer wallet': { path: '/wallet', as: 'customer', ready: 'Recent Transactions' },
+  'customer packages': { path: '/packages', as: 'customer', ready: 'Your Current Package' },
+  'customer complaints': { path: '/complaints', as: 'customer', ready: '#0001' },
+  'customer pin location': { path: '/pin-location', as: 'customer', ready: 'No location selected yet' },
+  'customer profile': { path: '/profile', as: 'customer', ready: 'Personal Info' },
+  'customer edit profile': { path: '/edit-profile', as: 'customer', ready: 'Update your personal information.' },
+  'not found': { path: '/no/such/page', as: 'visitor', ready: 'There is no screen at this address.' },
 } satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;

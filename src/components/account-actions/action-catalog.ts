@@ -9,11 +9,11 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = ['cash', 'online'];
 
 export const CHARGE_STATUSES: readonly ChargeStatus[] = ['unpaid', 'paid'];
 
-/** Each action's own colour: its tile, its sheet's main button and its chosen options. */
+/** Each action's own colour: its tile, its sheet's main button and its chosen options; each carries white text at AA contrast. */
 export const ACTION_COLORS: Record<ActionKey, string> = {
   package: '#2563eb',
-  prepayment: '#059669',
-  complaint: '#d97706',
+  prepayment: '#047857',
+  complaint: '#b45309',
   device: '#7c3aed',
   extrainvoice: '#e11d48',
 };

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/sheet';
-import { AppText, useColors } from '@/components/ui';
+import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { changePackage } from '@/core/endpoints';
 import { sheetText } from '@/core/failure-text';
@@ -63,7 +63,7 @@ export function ChangePackageSheet({
     });
 
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} testID="package-sheet">
+    <BottomSheet isOpen={isOpen} onClose={onClose} label="Change Package" testID="package-sheet">
       <SheetHeading text="Change Package" />
       <View style={[styles.current, { borderColor: colors.border, backgroundColor: colors.surfaceMuted }]}>
         <View style={styles.grow}>
@@ -102,7 +102,8 @@ export function ChangePackageSheet({
                           key={item.id ?? `package-${row}`}
                           accessibilityRole="radio"
                           accessibilityLabel={item.name ?? ''}
-                          accessibilityState={{ disabled: state.kind === 'current', checked: isSelected }}
+                          accessibilityState={{ disabled: state.kind === 'current' }}
+                          aria-checked={isSelected}
                           disabled={state.kind === 'current'}
                           onPress={() => setSelection(selectionOf(group, item))}
                           style={[
@@ -172,13 +173,20 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
   group: { borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
-  groupHeader: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 12 },
+  groupHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 12,
+    minHeight: MIN_TOUCH,
+  },
   packageRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderTopWidth: 1,
     paddingHorizontal: 12,
     paddingVertical: 10,
+    minHeight: MIN_TOUCH,
     gap: 8,
   },
   currentRow: { opacity: 0.5 },

@@ -47,7 +47,7 @@ export function ComplaintSheet({
     });
 
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} testID="complaint-sheet">
+    <BottomSheet isOpen={isOpen} onClose={onClose} label="Add Complaint" testID="complaint-sheet">
       <SheetHeading text="Add Complaint" />
       <AppText variant="muted">{`For: ${customer.name ?? ''}`}</AppText>
       <ChoiceList label="Subject" options={COMPLAINT_SUBJECTS} value={subject} onChange={setSubject} color={COLOR} />

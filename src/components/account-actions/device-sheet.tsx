@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/sheet';
-import { AppText, useColors } from '@/components/ui';
+import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { addDevice } from '@/core/endpoints';
 import { sheetText } from '@/core/failure-text';
@@ -73,7 +73,7 @@ export function DeviceSheet({
     });
 
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} testID="device-sheet">
+    <BottomSheet isOpen={isOpen} onClose={onClose} label="Add Inventory Device" testID="device-sheet">
       <SheetHeading text="Add Inventory Device" />
       {isInventoryLoading ? (
         <ActivityIndicator color={COLOR} testID="inventory-loading" />
@@ -89,7 +89,7 @@ export function DeviceSheet({
                 key={entry.id ?? `item-${index}`}
                 accessibilityRole="radio"
                 accessibilityLabel={entry.name ?? ''}
-                accessibilityState={{ checked: isChosen, selected: isChosen }}
+                aria-checked={isChosen}
                 onPress={() => setItem(entry)}
                 style={[
                   styles.item,
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 12,
-    minHeight: 46,
+    minHeight: MIN_TOUCH,
     gap: 8,
   },
   grow: { flex: 1 },

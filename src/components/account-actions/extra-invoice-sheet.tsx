@@ -59,7 +59,7 @@ export function ExtraInvoiceSheet({
     });
 
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} testID="extrainvoice-sheet">
+    <BottomSheet isOpen={isOpen} onClose={onClose} label="Extra Invoice" testID="extrainvoice-sheet">
       <SheetHeading text="Extra Invoice" />
       <ChoiceList label="Invoice Type" options={INVOICE_TYPES} value={type} onChange={setType} color={COLOR} />
       {type === OTHER_INVOICE_TYPE ? (

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { AppText, useColors } from '@/components/ui';
+import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
 
 export type InputFieldProps = {
   label: string;
@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
   wrap: { gap: 4, flex: 1 },
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   label: { fontWeight: '600' },
-  input: { minHeight: 44, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, fontSize: 15, minWidth: 0 },
+  input: { minHeight: MIN_TOUCH, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, fontSize: 15, minWidth: 0 },
   multiline: { minHeight: 80, paddingTop: 10 },
 });

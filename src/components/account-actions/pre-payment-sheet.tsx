@@ -71,7 +71,7 @@ export function PrePaymentSheet({
     });
 
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} testID="prepayment-sheet">
+    <BottomSheet isOpen={isOpen} onClose={onClose} label="Pre Payment" testID="prepayment-sheet">
       <SheetHeading text="Pre Payment" />
       <View style={styles.tiles}>
         <Tile label="From" value={customer.due_date ?? '—'} />

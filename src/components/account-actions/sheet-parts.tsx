@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, useColors } from '@/components/ui';
+import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
 
 import { choiceLabel } from './action-catalog';
 
@@ -93,7 +93,7 @@ export function ChoicePair<K extends string>({ label, options, value, onChange, 
               key={option}
               accessibilityRole="radio"
               accessibilityLabel={choiceLabel(option)}
-              accessibilityState={{ checked: isChosen, selected: isChosen }}
+              aria-checked={isChosen}
               onPress={() => onChange(option)}
               style={[
                 styles.pill,
@@ -132,7 +132,7 @@ export function ChoiceList({ label, options, value, onChange, color }: ChoiceLis
             key={option}
             accessibilityRole="radio"
             accessibilityLabel={option}
-            accessibilityState={{ checked: isChosen, selected: isChosen }}
+            aria-checked={isChosen}
             onPress={() => onChange(option)}
             style={[
               styles.row,
@@ -161,12 +161,19 @@ const styles = StyleSheet.create({
   buttons: { gap: 4, marginTop: 4 },
   main: { minHeight: 50, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   mainText: { fontWeight: '700', fontSize: 16 },
-  cancel: { minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  cancel: { minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontWeight: '600' },
   section: { gap: 8 },
   pair: { flexDirection: 'row', gap: 10 },
-  pill: { flex: 1, minHeight: 42, borderRadius: 21, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-  row: { minHeight: 44, borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, justifyContent: 'center' },
+  pill: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    borderRadius: 21,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { minHeight: MIN_TOUCH, borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, justifyContent: 'center' },
   bold: { fontWeight: '700' },
   note: { paddingVertical: 20 },
 });

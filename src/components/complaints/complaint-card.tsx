@@ -58,7 +58,6 @@ export function ComplaintCard({
   return onPress ? (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Complaint ${number}: ${subject ?? ''}`}
       onPress={onPress}
       style={({ pressed }) => [cardStyle, pressed && styles.pressed]}
     >

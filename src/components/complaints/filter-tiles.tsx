@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '@/components/ui';
+import { MIN_TOUCH, useColors } from '@/components/ui';
 
 import { type ComplaintCounts, type ComplaintFilter } from './complaint-status';
 
@@ -18,7 +18,8 @@ const TILES: { filter: ComplaintFilter; caption: string }[] = [
 
 export function FilterTiles({ counts, filter, onSelect }: FilterTilesProps) {
   const colors = useColors();
-  const fills: Record<ComplaintFilter, string> = { all: colors.primary, open: '#f59e0b', resolved: '#10b981' };
+  // Fills dark enough for white text at AA contrast in both schemes.
+  const fills: Record<ComplaintFilter, string> = { all: '#1d4ed8', open: '#b45309', resolved: '#047857' };
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {TILES.map((tile) => {
@@ -28,7 +29,6 @@ export function FilterTiles({ counts, filter, onSelect }: FilterTilesProps) {
           <Pressable
             key={tile.filter}
             accessibilityRole="tab"
-            accessibilityLabel={`${tile.caption} ${counts[tile.filter]}`}
             accessibilityState={{ selected: isCurrent }}
             testID={`filter-${tile.filter}`}
             onPress={() => onSelect(tile.filter)}
@@ -45,7 +45,7 @@ export function FilterTiles({ counts, filter, onSelect }: FilterTilesProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center', gap: 2 },
+  tile: { flex: 1, minHeight: MIN_TOUCH, borderRadius: 12, paddingVertical: 12, alignItems: 'center', gap: 2 },
   count: { fontSize: 22, fontWeight: '800' },
   caption: { fontSize: 13, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type RefObject } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/components/ui';
+import { Icon, MIN_TOUCH } from '@/components/ui';
 import { type User } from '@/core/records';
 
 import { cardLines } from './card-lines';
@@ -28,7 +28,13 @@ export function DigitalCard({ user, logoUrl, cardRef, onShare, isSharing }: Digi
         <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.card}>
           <View style={styles.left}>
             <View style={styles.logoPlate}>
-              <Image source={{ uri: logoUrl }} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo" />
+              <Image
+                source={{ uri: logoUrl }}
+                style={styles.logo}
+                resizeMode="contain"
+                accessibilityRole="image"
+                accessibilityLabel="Logo"
+              />
             </View>
             <Text style={styles.name}>{lines.name}</Text>
             <Text style={styles.small}>{lines.service}</Text>
@@ -82,9 +88,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 12,
     right: 12,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
     backgroundColor: '#ffffff',
     alignItems: 'center',
     justifyContent: 'center',

@@ -35,6 +35,7 @@ export function QrCode({ value, size, quietZone = 1 }: QrCodeProps) {
   return (
     <Svg
       testID="qr-code"
+      accessibilityRole="image"
       accessibilityLabel="QR code"
       width={size}
       height={size}

@@ -63,7 +63,7 @@ export function CommitmentSheet({
   onConfirm,
 }: CommitmentSheetProps) {
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} testID="commitment-sheet">
+    <BottomSheet isOpen={isOpen} onClose={onClose} label="Select Commitment Date" testID="commitment-sheet">
       <AppText variant="title">Select Commitment Date</AppText>
       <AppText variant="muted">{line}</AppText>
       <DatePicker

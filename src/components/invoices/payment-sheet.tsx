@@ -56,7 +56,13 @@ export function PaymentSheet({
   const ceiling = paymentCeiling(invoice);
   const remainder = partialRemainder(amountText, ceiling);
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} isDismissable={!isPaying} testID="payment-sheet">
+    <BottomSheet
+      isOpen={isOpen}
+      onClose={onClose}
+      isDismissable={!isPaying}
+      label="Mark as Paid"
+      testID="payment-sheet"
+    >
       <AppText variant="title">Mark as Paid</AppText>
       <View style={styles.tiles}>
         <Tile label="Invoice" value={formatInvoiceNumber(invoice.id)} />

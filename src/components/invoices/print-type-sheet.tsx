@@ -41,7 +41,7 @@ export function PrintTypeSheet({ isOpen, onClose, isInvoicePaid, printer, onA4, 
     </AppText>
   );
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} testID="print-type-sheet">
+    <BottomSheet isOpen={isOpen} onClose={onClose} label="Select Print Type" testID="print-type-sheet">
       <AppText variant="title">Select Print Type</AppText>
       <Option
         icon="document-text-outline"

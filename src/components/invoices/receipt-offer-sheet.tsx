@@ -17,7 +17,7 @@ export type ReceiptOfferSheetProps = {
 export function ReceiptOfferSheet({ isOpen, deviceName, onPrint, onClose }: ReceiptOfferSheetProps) {
   const colors = useColors();
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} testID="receipt-offer">
+    <BottomSheet isOpen={isOpen} onClose={onClose} label="Payment Recorded" testID="receipt-offer">
       <View style={styles.centred}>
         <View style={[styles.check, { backgroundColor: colors.success }]}>
           <AppText variant="heading" color={colors.primaryText}>

@@ -32,6 +32,7 @@ export function StaticPointMap({
         source={{ uri: staticMapUrl(point, 600, 300) }}
         style={[styles.image, { height }]}
         resizeMode="cover"
+        accessibilityRole="image"
         accessibilityLabel={accessibilityLabel}
         onError={onImageFailed}
       />

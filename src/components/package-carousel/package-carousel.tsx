@@ -28,6 +28,7 @@ export function PackageCarousel({ packages }: PackageCarouselProps) {
       disableIntervalMomentum
       contentContainerStyle={styles.strip}
       testID="package-carousel"
+      focusable
     >
       {packages.map((item, index) => (
         <PackageTile key={item.id ?? `at-${index}`} item={item} />

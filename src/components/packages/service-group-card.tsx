@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, Card, useColors } from '@/components/ui';
+import { AppText, Card, MIN_TOUCH, useColors } from '@/components/ui';
 
 export type ServiceGroupCardProps = {
   name: string;
@@ -57,7 +57,7 @@ export function toggleExpanded<K>(current: K | undefined, tapped: K): K | undefi
 
 const styles = StyleSheet.create({
   card: { paddingVertical: 4, gap: 0 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12, minHeight: MIN_TOUCH },
   pressed: { opacity: 0.7 },
   name: { flex: 1, fontWeight: '700' },
   row: {

@@ -98,25 +98,28 @@ export function ProfileEditBody({ role }: ProfileEditBodyProps) {
         <View style={styles.photo}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Change photo"
+            style={styles.photoButton}
             onPress={() => void changePhoto()}
             testID="change-photo"
           >
-            <Avatar
-              imageUrl={avatarImageUrl(user?.avatar)}
-              initials={initials}
-              size={AVATAR_SIZE}
-              testID="edit-profile-avatar"
-            />
-            <View style={[styles.badge, { backgroundColor: colors.primary, borderColor: colors.surface }]}>
-              {uploads > 0 ? (
-                <ActivityIndicator size="small" color={colors.primaryText} testID="avatar-uploading" />
-              ) : (
-                <Icon name="camera" size={16} color={colors.primaryText} />
-              )}
+            <View>
+              <Avatar
+                imageUrl={avatarImageUrl(user?.avatar)}
+                initials={initials}
+                size={AVATAR_SIZE}
+                testID="edit-profile-avatar"
+              />
+              <View style={[styles.badge, { backgroundColor: colors.primary, borderColor: colors.surface }]}>
+                {uploads > 0 ? (
+                  <ActivityIndicator size="small" color={colors.primaryText} testID="avatar-uploading" />
+                ) : (
+                  <Icon name="camera" size={16} color={colors.primaryText} />
+                )}
+              </View>
             </View>
+            {/* Inside the button, so that its name is what it shows. */}
+            <AppText variant="muted">Tap to change photo</AppText>
           </Pressable>
-          <AppText variant="muted">Tap to change photo</AppText>
         </View>
         <TextField
           label="Name"
@@ -145,6 +148,7 @@ const styles = StyleSheet.create({
   intro: { gap: 6, marginBottom: 8 },
   card: { gap: 16 },
   photo: { alignItems: 'center', gap: 8, paddingVertical: 8 },
+  photoButton: { alignItems: 'center', gap: 8 },
   badge: {
     position: 'absolute',
     right: 0,

@@ -11,7 +11,7 @@ function SheetOwner({ isDismissable }: { isDismissable?: boolean }) {
   return (
     <>
       <Text>{isOpen ? 'sheet open' : 'sheet closed'}</Text>
-      <BottomSheet isOpen={isOpen} onClose={() => setOpen(false)} isDismissable={isDismissable}>
+      <BottomSheet label="Sample" isOpen={isOpen} onClose={() => setOpen(false)} isDismissable={isDismissable}>
         <Text>sheet content</Text>
       </BottomSheet>
     </>

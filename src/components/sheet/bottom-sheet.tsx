@@ -26,7 +26,7 @@ export type BottomSheetProps = {
   /** The panel's tallest extent; 90 % of the screen unless the owner asks for less. */
   maxHeight?: DimensionValue;
   /** The sheet's name for screen readers, usually its title. */
-  label?: string;
+  label: string;
   testID?: string;
 };
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 export type StatCardProps = { label: string; value: string; color: string };
 
-/** A figure on a coloured card: the label in small translucent white over the value. */
+/** A figure on a coloured card: the label in small white over the value. */
 export function StatCard({ label, value, color }: StatCardProps) {
   return (
     <View style={[styles.card, { backgroundColor: color }]} accessible accessibilityLabel={`${label}: ${value}`}>
@@ -16,11 +16,12 @@ export function StatCard({ label, value, color }: StatCardProps) {
 
 /** The card colours of the dashboards. */
 export const STAT_COLORS = {
-  amber: '#f59e0b',
-  green: '#10b981',
-  blue: '#3b82f6',
+  // Each is dark enough for white text at AA contrast.
+  amber: '#b45309',
+  green: '#047857',
+  blue: '#1d4ed8',
   nearBlack: '#111827',
-  rose: '#e11d48',
+  rose: '#be123c',
 } as const;
 
 /** Cards two to a row. */
@@ -42,7 +43,7 @@ export function StatGrid({ cards }: { cards: readonly StatCardProps[] }) {
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 14, padding: 14, gap: 4, minHeight: 76, justifyContent: 'center' },
-  label: { color: 'rgba(255,255,255,0.8)', fontSize: 12 },
+  label: { color: '#ffffff', fontSize: 12 },
   value: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
   grid: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },

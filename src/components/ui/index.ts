@@ -9,4 +9,5 @@ export * from './palette';
 export * from './screen';
 export * from './spinner';
 export * from './text-field';
+export * from './text-link';
 export * from './toolkit-root';

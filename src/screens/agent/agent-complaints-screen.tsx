@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatCollectedAt, formatShortNumber } from '@/billing';
 import { RefreshIndicator, useAutoRefresh } from '@/components/auto-refresh';
@@ -16,7 +16,7 @@ import {
 } from '@/components/complaints';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
 import { BottomSheet } from '@/components/sheet';
-import { AppText, Button, CenteredSpinner, useColors } from '@/components/ui';
+import { AppText, Button, CenteredSpinner, IconButton, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getAgentComplaints, resolveComplaint } from '@/core/endpoints';
 import { type AgentComplaint } from '@/core/records';
@@ -124,7 +124,12 @@ export function AgentComplaintsScreen() {
           />
         )}
       />
-      <BottomSheet isOpen={selected !== undefined} onClose={() => setSelected(undefined)} maxHeight="80%">
+      <BottomSheet
+        label={`Complaint ${formatShortNumber(selected?.id)}`}
+        isOpen={selected !== undefined}
+        onClose={() => setSelected(undefined)}
+        maxHeight="80%"
+      >
         {selected ? (
           <ComplaintDetail
             complaint={selected}
@@ -167,11 +172,11 @@ function ComplaintDetail({ complaint, isResolving, onClose, onResolve }: Complai
     <View style={styles.detail}>
       <View style={styles.headingRow}>
         <AppText variant="title">{`Complaint ${formatShortNumber(complaint.id)}`}</AppText>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close complaint" hitSlop={10} onPress={onClose}>
+        <IconButton label="Close complaint" onPress={onClose}>
           <AppText variant="title" color={colors.textMuted}>
             ✕
           </AppText>
-        </Pressable>
+        </IconButton>
       </View>
       <View style={styles.field}>
         <AppText variant="caption">Status</AppText>
@@ -189,7 +194,8 @@ function ComplaintDetail({ complaint, isResolving, onClose, onResolve }: Complai
           label={isResolving ? 'Resolving...' : 'Mark as Resolved'}
           onPress={onResolve}
           isDisabled={isResolving}
-          style={styles.resolve}
+          // The palette's green carries the button's text colour at AA contrast in both schemes.
+          style={{ backgroundColor: colors.success }}
           size="lg"
         />
       ) : null}
@@ -204,5 +210,4 @@ const styles = StyleSheet.create({
   detail: { gap: 14, paddingBottom: 8 },
   field: { gap: 4 },
   sideBySide: { flexDirection: 'row', gap: 12 },
-  resolve: { backgroundColor: '#10b981' },
 });

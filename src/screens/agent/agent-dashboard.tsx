@@ -10,7 +10,7 @@ import { DashboardPage } from '@/components/dashboard';
 import { PackageCarousel } from '@/components/package-carousel';
 import { useScreenLoad } from '@/components/screen-load';
 import { STAT_COLORS, StatGrid } from '@/components/stat-card';
-import { AppText, Card, Icon, type IconName, useColors } from '@/components/ui';
+import { AppText, Card, Icon, type IconName, TextLink, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getAgentDashboard } from '@/core/endpoints';
 import { type AgentDashboardStats } from '@/core/records';
@@ -145,20 +145,15 @@ export function AgentDashboard() {
 }
 
 function SectionHeading({ title, onViewAll }: { title: string; onViewAll: () => void }) {
-  const colors = useColors();
   return (
     <View style={styles.section}>
       <AppText variant="title">{title}</AppText>
-      <Pressable
-        accessibilityRole="link"
+      <TextLink
+        role="link"
+        label="View all"
         accessibilityLabel={`View all ${title.toLowerCase()}`}
-        hitSlop={8}
         onPress={onViewAll}
-      >
-        <AppText variant="label" color={colors.primary}>
-          View all
-        </AppText>
-      </Pressable>
+      />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AccountActionSheets, ActionTiles, useAccountActions } from '@/components/account-actions';
 import { CustomerInfoCards, Pill, StatusPill } from '@/components/customer-info';
 import { useScreenLoad } from '@/components/screen-load';
-import { AppText, CenteredSpinner, Icon, useColors } from '@/components/ui';
+import { AppText, CenteredSpinner, Icon, MIN_TOUCH, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getAgentUser } from '@/core/endpoints';
 import { type Customer } from '@/core/records';
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 10,
-    minHeight: 38,
+    minHeight: MIN_TOUCH,
   },
   backText: { fontWeight: '600' },
 });

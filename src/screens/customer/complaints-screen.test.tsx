@@ -44,7 +44,9 @@ describe('the list', () => {
     ]);
     expect(screen.getAllByText('2025-03-04')).toHaveLength(3);
     // The pending complaint's badge reads "Open".
-    expect(within(screen.getByLabelText('Complaint #0003: Pending one')).getByText('Open')).toBeTruthy();
+    const pending = screen.getAllByRole('button').find((card) => within(card).queryByText('Pending one'));
+    expect(within(pending!).getByText('#0003')).toBeTruthy();
+    expect(within(pending!).getByText('Open')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('filter-open'));
     expect(screen.getByText('Open one')).toBeTruthy();

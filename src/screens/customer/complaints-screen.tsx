@@ -14,7 +14,7 @@ import {
 } from '@/components/complaints';
 import { useScreenLoad } from '@/components/screen-load';
 import { BottomSheet } from '@/components/sheet';
-import { AppText, Button, CenteredSpinner, Screen, useColors } from '@/components/ui';
+import { AppText, Button, CenteredSpinner, IconButton, MIN_TOUCH, Screen, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getComplaintTypes, getCustomerComplaints, submitComplaint } from '@/core/endpoints';
 import { alertText } from '@/core/failure-text';
@@ -116,7 +116,13 @@ export function ComplaintsScreen() {
         </View>
       </Screen>
 
-      <BottomSheet isOpen={isFormOpen} onClose={() => setFormOpen(false)} maxHeight="85%" testID="complaint-form">
+      <BottomSheet
+        label="New Complaint"
+        isOpen={isFormOpen}
+        onClose={() => setFormOpen(false)}
+        maxHeight="85%"
+        testID="complaint-form"
+      >
         <View style={styles.sheet}>
           <SheetHeading title="New Complaint" onClose={() => setFormOpen(false)} closeLabel="Close form" />
           <AppText variant="label">Complaint Type</AppText>
@@ -128,7 +134,7 @@ export function ComplaintsScreen() {
                   key={`${type}-${index}`}
                   accessibilityRole="radio"
                   accessibilityLabel={type}
-                  accessibilityState={{ checked: isChosen, selected: isChosen }}
+                  aria-checked={isChosen}
                   onPress={() => setChosenType(type)}
                   style={[
                     styles.type,
@@ -169,6 +175,7 @@ export function ComplaintsScreen() {
       <BottomSheet
         isOpen={selected !== undefined}
         onClose={() => setSelected(undefined)}
+        label={`Complaint ${formatShortNumber(selected?.id)}`}
         maxHeight="80%"
         testID="complaint-detail"
       >
@@ -196,11 +203,11 @@ function SheetHeading({
         <AppText variant="title">{title}</AppText>
         {children}
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={closeLabel} hitSlop={10} onPress={onClose}>
+      <IconButton label={closeLabel} onPress={onClose}>
         <AppText variant="title" color={colors.textMuted}>
           ✕
         </AppText>
-      </Pressable>
+      </IconButton>
     </View>
   );
 }
@@ -235,7 +242,14 @@ const styles = StyleSheet.create({
   empty: { borderRadius: 12, padding: 20 },
   sheet: { gap: 12, paddingBottom: 8 },
   types: { gap: 8 },
-  type: { borderWidth: 1.5, borderRadius: 10, paddingVertical: 12, paddingHorizontal: 14 },
+  type: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
   chosenText: { fontWeight: '500' },
   box: { minHeight: 110, borderWidth: 1, borderRadius: 10, padding: 12, fontSize: 15 },
   buttons: { flexDirection: 'row', gap: 10 },

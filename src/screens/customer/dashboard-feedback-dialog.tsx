@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppText, Button, Icon, useColors } from '@/components/ui';
+import { AppText, Button, Icon, MIN_TOUCH, useColors } from '@/components/ui';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 const GOLD = '#f59e0b';
@@ -31,7 +31,7 @@ export function FeedbackDialog({
 }: FeedbackDialogProps) {
   const colors = useColors();
   return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onCancel} aria-label="Give feedback">
       <View style={styles.scrim}>
         <View style={[styles.card, { backgroundColor: colors.surface }]} accessibilityRole="none">
           <AppText variant="title">Give feedback</AppText>
@@ -44,7 +44,7 @@ export function FeedbackDialog({
                   key={n}
                   accessibilityRole="radio"
                   accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
-                  accessibilityState={{ checked: rating === n }}
+                  aria-checked={rating === n}
                   testID={`star-${n}`}
                   onPress={() => onRate(n)}
                   style={[styles.star, { borderColor: isFilled ? GOLD : colors.border }]}
@@ -104,7 +104,14 @@ const styles = StyleSheet.create({
   scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 24 },
   card: { borderRadius: 16, padding: 20, gap: 12, width: '100%', maxWidth: 420, alignSelf: 'center' },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 10 },
-  star: { width: 44, height: 44, borderRadius: 22, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  star: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { minHeight: 96, borderWidth: 1, borderRadius: 10, padding: 12, fontSize: 15 },
   buttons: { flexDirection: 'row', gap: 10 },
   grow: { flex: 1 },

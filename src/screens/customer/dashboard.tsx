@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PaymentsChart, paymentsMonths } from '@/components/charts';
 import { DashboardPage } from '@/components/dashboard';
 import { PackageCarousel } from '@/components/package-carousel';
 import { useScreenLoad } from '@/components/screen-load';
 import { STAT_COLORS, StatGrid } from '@/components/stat-card';
-import { AppText, Card, useColors } from '@/components/ui';
+import { AppText, Card, TextLink, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getCustomerDashboard, sendFeedback } from '@/core/endpoints';
 import { type CustomerDashboard, type DashboardUserCard } from '@/core/records';
@@ -97,15 +97,9 @@ export function Dashboard() {
           <AppText variant="title">Packages</AppText>
           <PackageCarousel packages={body?.packages ?? []} />
           {body?.feedback_time ? (
-            <View style={styles.invite}>
-              <AppText color="#1e3a8a" style={styles.grow}>
-                We value your feedback.
-              </AppText>
-              <Pressable accessibilityRole="button" hitSlop={8} onPress={() => setDialogOpen(true)}>
-                <AppText variant="label" color={colors.primary}>
-                  Give feedback
-                </AppText>
-              </Pressable>
+            <View style={[styles.invite, { backgroundColor: colors.surfaceMuted }]}>
+              <AppText style={styles.grow}>We value your feedback.</AppText>
+              <TextLink label="Give feedback" onPress={() => setDialogOpen(true)} />
             </View>
           ) : null}
           <Card>
@@ -139,7 +133,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#dbeafe',
     borderRadius: 12,
     padding: 14,
   },

@@ -136,7 +136,9 @@ export function PinLocationScreen() {
           {isBusy ? (
             <ActivityIndicator size="small" color="#ffffff" testID="pin-busy" />
           ) : (
-            <Text style={styles.primaryText}>{pin ? 'Confirm & Save' : 'Use Current Location'}</Text>
+            <Text style={[styles.primaryText, { color: colors.primaryText }]}>
+              {pin ? 'Confirm & Save' : 'Use Current Location'}
+            </Text>
           )}
         </Pressable>
       </View>
@@ -163,7 +165,7 @@ const styles = StyleSheet.create({
   empty: { height: MAP_BOX_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
-  primary: { minHeight: 44, borderRadius: 10, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  primaryText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  primary: { minHeight: 48, borderRadius: 10, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  primaryText: { fontSize: 15, fontWeight: '600' },
   pressed: { opacity: 0.8 },
 });

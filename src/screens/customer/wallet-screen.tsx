@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatCollectedAt, formatGroupedAmount } from '@/billing';
 import { cursorPage, LoadMoreControl, PagedList, usePagedList } from '@/components/paged-list';
 import { useScreenLoad } from '@/components/screen-load';
 import { BottomSheet } from '@/components/sheet';
-import { AppText, Card, CenteredSpinner, Screen, useColors } from '@/components/ui';
+import { AppText, Card, CenteredSpinner, IconButton, Screen, TextLink, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getWallet, getWalletTransactions } from '@/core/endpoints';
 import { isCredit, type Transaction } from '@/core/records';
@@ -64,13 +64,7 @@ export function WalletScreen() {
           <AppText variant="title" style={styles.grow}>
             Recent Transactions
           </AppText>
-          {wallet.recent.length > 0 ? (
-            <Pressable accessibilityRole="button" hitSlop={8} onPress={openAllTransactions}>
-              <AppText variant="label" color={colors.primary}>
-                View All
-              </AppText>
-            </Pressable>
-          ) : null}
+          {wallet.recent.length > 0 ? <TextLink label="View All" onPress={openAllTransactions} /> : null}
         </View>
         {wallet.recent.length === 0 ? (
           <GreyBox text="No transactions yet." />
@@ -85,20 +79,16 @@ export function WalletScreen() {
         isOpen={isSheetOpen}
         onClose={() => setSheetOpen(false)}
         isScrollable={false}
+        label="All Transactions"
         testID="all-transactions"
       >
         <View style={styles.split}>
           <AppText variant="title" style={styles.grow}>
             All Transactions
           </AppText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close all transactions"
-            hitSlop={10}
-            onPress={() => setSheetOpen(false)}
-          >
+          <IconButton label="Close all transactions" onPress={() => setSheetOpen(false)}>
             <AppText variant="title">✕</AppText>
-          </Pressable>
+          </IconButton>
         </View>
         <View style={styles.sheetList}>
           <PagedList
