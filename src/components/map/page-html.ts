@@ -106,7 +106,12 @@ function pageScript(kind: MapPageKind, point: MapPoint, tiles: TileSet, leaflet:
   var map = L.map('map', ${scriptLiteral(MAP_OPTIONS[kind])}).setView(${start}, 16);
   map.attributionControl.setPrefix('Leaflet');
   L.tileLayer(${scriptLiteral(tiles.template)}, { maxZoom: 19, attribution: ${scriptLiteral(tiles.attribution)} }).addTo(map);
-  var marker = L.marker(${start}, { icon: icon }).addTo(map);${editor}
+  var marker = L.marker(${start}, { icon: icon }).addTo(map);
+  // A page shown in a view that is still opening can start with no size, and Leaflet then draws no
+  // tiles: measure again whenever the map's box changes (the centre stays where it was).
+  if (window.ResizeObserver) {
+    new ResizeObserver(function () { map.invalidateSize(); }).observe(document.getElementById('map'));
+  }${editor}
 })();`;
 }
 
