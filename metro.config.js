@@ -1,5 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withDeferredSharedChunk } = require('./scripts/metro/defer-shared-chunk');
+
 const config = getDefaultConfig(__dirname);
 
 // The build settings are inlined into the bundle, but Metro's cache does not see the environment:
@@ -16,5 +18,8 @@ config.cacheVersion = [
 ]
   .map((name) => process.env[name] ?? '')
   .join('|');
+
+// The chunk of modules that routes share is loaded with the first route, not with the page.
+config.serializer.customSerializer = withDeferredSharedChunk(config.serializer.customSerializer);
 
 module.exports = config;

@@ -19,7 +19,8 @@ const KEEP = 4;
 const IDLE_BEFORE_PRUNE_MS = 60 * 60_000;
 const UNSTAMPED = '.unstamped-';
 
-const INPUT_DIRS = ['app', 'src', 'assets', 'public'];
+// scripts/metro: the export's own serializer step.
+const INPUT_DIRS = ['app', 'src', 'assets', 'public', path.join('scripts', 'metro')];
 const INPUT_FILES = [
   'package.json',
   'package-lock.json',

@@ -63,11 +63,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const { api, credentials } = useAppServices();
   const router = useRouter();
   const [user, setUser] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
+  // A store that can say at once that no token is kept lets the first screen draw without a
+  // second pass: there is nothing to restore.
+  const [loading, setLoading] = useState(() => credentials.peekItem?.(TOKEN_KEY) !== null);
   const restoreStarted = useRef(false);
 
   useEffect(() => {
-    if (restoreStarted.current) return;
+    if (restoreStarted.current || !loading) return;
     restoreStarted.current = true;
     void (async () => {
       try {
@@ -83,7 +85,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setLoading(false);
       }
     })();
-  }, [api, credentials]);
+  }, [api, credentials, loading]);
 
   const signIn = useCallback(
     async (email: string, password: string) => {

@@ -1,5 +1,5 @@
 import { Slot, useRouter } from 'expo-router';
-import { type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { ROUTES } from '@/core/routes';
 import { AuthProvider } from '@/core/session';
 import { ThemeProvider, useTheme } from '@/core/theme';
 import { AlertHost } from '@/platform/alerts';
+import { sharedChunks } from '@/platform/shared-chunk';
 
 import { AreaAddressGate } from './area-address-gate';
 import { ErrorBoundary } from './error-boundary';
@@ -46,6 +47,8 @@ export function InnerLayout() {
 
 /** Session, then theme, then the printer context, each reading its stored value at once and on its own. */
 export function RootLayout() {
+  // The rest of the app is fetched once the first screen is up, ahead of the first tap.
+  useEffect(() => sharedChunks.preload(), []);
   return (
     <AppServicesProvider>
       <AuthProvider>

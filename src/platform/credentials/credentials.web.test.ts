@@ -16,3 +16,17 @@ test('preferences survive in the browser store as bare text', async () => {
   expect(window.localStorage.getItem('theme_mode')).toBe('dark');
   await expect(keyValueStore.getItem('theme_mode')).resolves.toBe('dark');
 });
+
+test('the quick read tells a kept token from none, and nothing when storage is refused', async () => {
+  expect(credentialStore.peekItem?.('access_token')).toBeNull();
+  await credentialStore.setItem('access_token', 'abc');
+  expect(credentialStore.peekItem?.('access_token')).toBe('abc');
+  const refused = jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+    throw new DOMException('denied', 'SecurityError');
+  });
+  try {
+    expect(credentialStore.peekItem?.('access_token')).toBeUndefined();
+  } finally {
+    refused.mockRestore();
+  }
+});

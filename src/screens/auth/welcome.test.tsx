@@ -49,3 +49,35 @@ test('a signed-in customer is sent on to the customer area', async () => {
   const view = renderApp(routes, { services });
   await waitFor(() => expect(view.getSegments().join('/')).toBe('(app)'));
 });
+
+describe('with a store that reads at once (the browser)', () => {
+  const WELCOME_LINE =
+    'Manage broadband accounts, track service requests, and communicate with customers — simple for agents, clear for customers.';
+
+  function servicesPeeking(peek: 'stored' | 'fails', token?: string) {
+    const services = createTestServices(token ? { token } : {});
+    services.credentials.peekItem = (key) =>
+      peek === 'fails' ? undefined : (services.credentials.values.get(key) ?? null);
+    return services;
+  }
+
+  test('with no token kept, the first render already offers sign-in and nothing is asked', async () => {
+    const services = servicesPeeking('stored');
+    renderApp(routes, { services });
+    expect(screen.queryByTestId('welcome-waiting')).toBeNull();
+    expect(screen.getByText(WELCOME_LINE)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Sign in')).toBeTruthy());
+    expect(services.service.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['a token is kept', 'stored', 't'],
+    ['the quick read fails', 'fails', 't'],
+  ] as const)('when %s, it still waits for the restore', async (_, peek, token) => {
+    const services = servicesPeeking(peek, token);
+    services.service.on('GET', '/me', () => ({ body: aUser() }));
+    renderApp(routes, { services });
+    expect(screen.getByTestId('welcome-waiting')).toBeTruthy();
+    expect(await screen.findByText('customer area')).toBeTruthy();
+  });
+});

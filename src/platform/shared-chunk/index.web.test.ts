@@ -1,0 +1,106 @@
+type Scope = typeof globalThis & Record<string, unknown>;
+const scope = globalThis as Scope;
+
+type Pending = { path: string; settle: (error?: Error) => void };
+
+/** A stand-in for the toolchain's chunk loader that finishes each fetch when told to. */
+function fakeLoader() {
+  const pending: Pending[] = [];
+  const load = jest.fn(
+    (path: string) =>
+      new Promise<void>((resolve, reject) => {
+        pending.push({ path, settle: (error) => (error ? reject(error) : resolve()) });
+      }),
+  );
+  const finish = (path: string, error?: Error) => {
+    const index = pending.findIndex((p) => p.path === path);
+    if (index < 0) throw new Error(`${path} was not asked for`);
+    pending.splice(index, 1)[0]!.settle(error);
+  };
+  return { load, finish, asked: () => load.mock.calls.map(([path]) => path) };
+}
+
+async function freshModule(shared: unknown) {
+  const loader = fakeLoader();
+  scope.__loadBundleAsync = loader.load;
+  scope.__APP_SHARED_CHUNKS__ = shared;
+  let module!: typeof import('./index.web');
+  jest.isolateModules(() => {
+    module = jest.requireActual('./index.web');
+  });
+  return {
+    ...loader,
+    sharedChunks: module.sharedChunks,
+    loadBundle: () => scope.__loadBundleAsync as (p: string) => Promise<void>,
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  delete scope.__loadBundleAsync;
+  delete scope.__APP_SHARED_CHUNKS__;
+});
+
+describe('shared chunk on the web', () => {
+  it('makes a route chunk wait for the shared chunk, fetched once for all routes', async () => {
+    const { sharedChunks, loadBundle, finish, asked } = await freshModule(['/js/__common-1.js']);
+    sharedChunks.install();
+    let loginDone = false;
+    const login = loadBundle()('/js/login.js').then(() => (loginDone = true));
+    const signup = loadBundle()('/js/signup.js');
+    expect(asked()).toEqual(['/js/__common-1.js', '/js/login.js', '/js/signup.js']);
+
+    finish('/js/login.js');
+    await flush();
+    expect(loginDone).toBe(false);
+    finish('/js/__common-1.js');
+    await login;
+    finish('/js/signup.js');
+    await signup;
+    expect(asked().filter((p) => p.includes('__common'))).toHaveLength(1);
+  });
+
+  it('asks for the shared chunk again after a failed fetch, and reports the failure to the route', async () => {
+    const { sharedChunks, loadBundle, finish, asked } = await freshModule(['/js/__common-1.js']);
+    sharedChunks.install();
+    const first = loadBundle()('/js/login.js');
+    finish('/js/login.js');
+    finish('/js/__common-1.js', new Error('dropped'));
+    await expect(first).rejects.toThrow('dropped');
+
+    const second = loadBundle()('/js/login.js');
+    expect(asked().filter((p) => p.includes('__common'))).toHaveLength(2);
+    finish('/js/__common-1.js');
+    finish('/js/login.js');
+    await expect(second).resolves.toBeUndefined();
+  });
+
+  it('preloads the shared chunk once the page is idle, and a route then needs no second fetch', async () => {
+    jest.useFakeTimers();
+    try {
+      const { sharedChunks, loadBundle, finish, asked } = await freshModule(['/js/__common-1.js']);
+      sharedChunks.install();
+      sharedChunks.preload();
+      expect(asked()).toEqual([]);
+      jest.runAllTimers();
+      expect(asked()).toEqual(['/js/__common-1.js']);
+      finish('/js/__common-1.js');
+      void loadBundle()('/js/login.js');
+      expect(asked()).toEqual(['/js/__common-1.js', '/js/login.js']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['no manifest (a development server)', undefined],
+    ['an empty manifest', []],
+    ['a manifest that is not a list', '/js/__common-1.js'],
+  ])('leaves the loader as it is with %s', async (_, manifest) => {
+    const { sharedChunks, load, loadBundle } = await freshModule(manifest);
+    sharedChunks.install();
+    sharedChunks.preload();
+    expect(loadBundle()).toBe(load);
+  });
+});
