@@ -1,3 +1,4 @@
+import { compact } from './records/compact';
 import { readList } from './records/envelopes';
 import {
   member,
@@ -5,7 +6,6 @@ import {
   readFlag,
   readId,
   readItems,
-  readJsonNumber,
   readNumber,
   readObject,
   readText,
@@ -14,6 +14,7 @@ import {
 
 export * from './records/envelopes';
 export * from './records/values';
+export * from './records/user';
 
 /*
  * The service's records, named and shaped as the service sends them. Every member is
@@ -24,59 +25,6 @@ export * from './records/values';
  * null...), present whenever the member was: some screens show or send a fee back exactly
  * as received ("1500.00" stays "1500.00"), or tell a JSON false from a missing value.
  */
-
-/** Drops members that read as absent, so a record holds only what the answer carried. */
-function compact<T extends object>(record: T): T {
-  const present = {} as T;
-  for (const name of Object.keys(record) as (keyof T)[]) {
-    if (record[name] !== undefined) present[name] = record[name];
-  }
-  return present;
-}
-
-export type User = {
-  id?: number;
-  name?: string;
-  email?: string;
-  avatar?: string;
-  is_admin?: boolean;
-  /** Set only from a JSON number: the text "2" is not the agent type. */
-  admin_type?: number;
-  contact?: string;
-  whatsapp?: string;
-  nic?: string;
-  city?: string;
-  area?: string;
-  address?: string;
-  service?: string;
-  package?: string;
-  pole_no?: string;
-  latitude?: number;
-  longitude?: number;
-};
-
-export function readUser(json: unknown): User {
-  const m = (name: string) => member(json, name);
-  return compact<User>({
-    id: readId(m('id')),
-    name: readText(m('name')),
-    email: readText(m('email')),
-    avatar: readText(m('avatar')),
-    is_admin: readFlag(m('is_admin')),
-    admin_type: readJsonNumber(m('admin_type')),
-    contact: readText(m('contact')),
-    whatsapp: readText(m('whatsapp')),
-    nic: readText(m('nic')),
-    city: readText(m('city')),
-    area: readText(m('area')),
-    address: readText(m('address')),
-    service: readText(m('service')),
-    package: readText(m('package')),
-    pole_no: readText(m('pole_no')),
-    latitude: readNumber(m('latitude')),
-    longitude: readNumber(m('longitude')),
-  });
-}
 
 export type CustomerSummary = {
   id?: number;
@@ -632,16 +580,6 @@ export function readWallet(json: unknown): Wallet {
     balance: readNumber(member(json, 'balance')),
     balance_raw: member(json, 'balance'),
     recent_transactions: readItems(member(json, 'recent_transactions'), readTransaction),
-  });
-}
-
-/** The sign-in answer: the bearer token and the signed-in user. */
-export type LoginAnswer = { token?: string; user?: User };
-
-export function readLoginAnswer(json: unknown): LoginAnswer {
-  return compact<LoginAnswer>({
-    token: readText(member(json, 'token')),
-    user: readObject(member(json, 'user'), readUser),
   });
 }
 

@@ -8,7 +8,7 @@ import { useAppServices } from './app-services';
 import { PUBLIC_SITE_URL } from './config';
 // Only the session's own calls: the other endpoints load with the screens that use them.
 import { getMe, login, logout } from './endpoints/session';
-import { type User } from './records';
+import { type User } from './records/user';
 import { ROUTES } from './routes';
 
 export type AuthContextValue = {

@@ -1,7 +1,9 @@
 import { type FilePart } from '@/platform/http';
 
 import { type ApiClient } from '../api-client';
-import { hasMember, member, readBare, readLoginAnswer, readUser, type LoginAnswer, type User } from '../records';
+import { readBare } from '../records/envelopes';
+import { readLoginAnswer, readUser, type LoginAnswer, type User } from '../records/user';
+import { hasMember, member } from '../records/values';
 
 export async function login(api: ApiClient, input: { email: string; password: string }): Promise<LoginAnswer> {
   const { data } = await api.post('/login', { email: input.email, password: input.password });
