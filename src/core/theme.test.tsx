@@ -41,6 +41,20 @@ test('the stored mode takes effect once read', async () => {
   await waitFor(() => expect(screen.getByTestId('mode')).toHaveTextContent('dark dark ready'));
 });
 
+test.each([
+  ['dark', 'dark dark ready'],
+  [null, 'system light ready'],
+])('a store that reads at once draws the first render in the kept mode (%j)', async (stored, shown) => {
+  const services = createTestServices(stored ? { preferences: { theme_mode: stored } } : {});
+  services.preferences.peekItem = (key) => services.preferences.values.get(key) ?? null;
+  const read = jest.spyOn(services.preferences, 'getItem');
+  renderApp(routes, { services });
+  expect(screen.getByTestId('mode')).toHaveTextContent(shown);
+  await settle();
+  expect(screen.getByTestId('mode')).toHaveTextContent(shown);
+  expect(read).not.toHaveBeenCalledWith('theme_mode');
+});
+
 test('a failed read leaves system and ends loading', async () => {
   const services = createTestServices();
   services.preferences.failOn('get');

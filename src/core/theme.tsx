@@ -20,12 +20,16 @@ const ThemeContext = createContext<ThemeContextValue | null>(null);
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const { preferences } = useAppServices();
-  const [themeMode, setMode] = useState<ThemeMode>('system');
-  const [loading, setLoading] = useState(true);
+  // Where the store reads at once, the first screen is drawn in the kept scheme, without a flash
+  // of the other.
+  const [peeked] = useState(() => preferences.peekItem?.(THEME_MODE_KEY));
+  const [themeMode, setMode] = useState<ThemeMode>(() => parseThemeMode(peeked));
+  const [loading, setLoading] = useState(peeked === undefined);
   // A choice made while the stored value is still being read wins over that value.
   const hasChosen = useRef(false);
 
   useEffect(() => {
+    if (peeked !== undefined) return;
     let isCurrent = true;
     preferences
       .getItem(THEME_MODE_KEY)
@@ -39,7 +43,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     return () => {
       isCurrent = false;
     };
-  }, [preferences]);
+  }, [preferences, peeked]);
 
   const setThemeMode = useCallback(
     async (mode: ThemeMode) => {

@@ -1,3 +1,5 @@
+import { peekLocalStorage } from '../kv-store/peek.web';
+
 import { type CredentialStore } from './types';
 
 export type { CredentialStore } from './types';
@@ -7,12 +9,5 @@ export const credentialStore: CredentialStore = {
   getItem: async (key) => window.localStorage.getItem(key),
   setItem: async (key, value) => window.localStorage.setItem(key, value),
   removeItem: async (key) => window.localStorage.removeItem(key),
-  peekItem: (key) => {
-    try {
-      return window.localStorage.getItem(key);
-    } catch {
-      // Storage turned off by the browser's settings: the usual read reports it.
-      return undefined;
-    }
-  },
+  peekItem: peekLocalStorage,
 };
