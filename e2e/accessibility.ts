@@ -1,7 +1,7 @@
 import { type Page } from 'playwright-core';
 
 import { callService, type Stack } from './harness';
-import { dialog, press, see, type } from './phone';
+import { button, dialog, press, see, type } from './phone';
 import { SCREENS, type ScreenName, SEEDED, tokenFor } from './screens';
 
 // What the accessibility check looks at: every screen of the screen table as it opens, and the
@@ -49,6 +49,20 @@ const alertOverSheet =
     await page.getByRole('button', { name: inSheet, exact: true }).last().click();
     await seeDialog(page, title);
   };
+
+const searchFor = (field: string) => async (page: Page) => {
+  await type(page, field, 'Ayesha');
+  await press(page, 'Search');
+  await see(page, 'Ayesha Khan');
+  await page.waitForTimeout(300);
+};
+
+/** Opens the stored point full screen from its map card. */
+const openMapViewer = async (page: Page) => {
+  await page.getByRole('button', { name: 'User pin location map' }).click();
+  await button(page, 'Open in Maps').waitFor();
+  await page.waitForTimeout(500);
+};
 
 /** Opens the service group that is not the customer's own, so its packages offer a change. */
 const openService = async (page: Page) => {
@@ -225,6 +239,25 @@ export const A11Y_VIEWS: A11yView[] = [
         .filter({ hasText: /^Confirm (Upgrade|Downgrade)/ })
         .waitFor();
       await page.waitForTimeout(300);
+    },
+  },
+  // Search results: the cards of a list the screen draws only after a search.
+  { name: 'agent customers with results', screen: 'agent customers', prepare: searchFor('Search customers') },
+  { name: 'agent invoices with results', screen: 'agent invoices', prepare: searchFor('Search invoices') },
+  // The full-screen maps: the viewer of a stored point, and the pin editor.
+  { name: 'agent customer map viewer', screen: 'agent customer detail', prepare: openMapViewer },
+  { name: 'customer profile map viewer', screen: 'customer profile', prepare: openMapViewer },
+  {
+    name: 'pin editor',
+    screen: 'customer pin location',
+    prepare: async (page) => {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 24.918, longitude: 67.097 });
+      await press(page, 'Use Current Location');
+      await button(page, 'Confirm & Save').waitFor();
+      await press(page, 'Adjust pin');
+      await button(page, 'Save Pin').waitFor();
+      await page.waitForTimeout(500);
     },
   },
   // Failures shown by a banner on the screens not covered above.
