@@ -5,8 +5,8 @@ import { button, dialog, press, see, type } from './phone';
 import { SCREENS, type ScreenName, SEEDED, tokenFor } from './screens';
 
 // What the accessibility check looks at: every screen of the screen table as it opens, and the
-// states of screens that draw more (an open drawer, a sheet, a banner). Each view is checked
-// in the light and the dark scheme.
+// states of screens that draw more (an open drawer, a sheet, a dialog over a sheet, a banner, a
+// full-screen map, search results). Each view is checked in the light and the dark scheme.
 
 export type A11yView = {
   name: string;
