@@ -38,11 +38,11 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
-      // A switch draws its own thumb inside a larger pressable row; the native input is hidden.
-      if (el.tagName === 'INPUT' && el.type === 'checkbox' && style.opacity === '0') continue;
-      // A small control inside a pressable row is hit anywhere on the row.
+      // A small control inside a pressable row is hit anywhere on the row; a switch must be a
+      // full target by itself, since a row that flips it is not where a person aims.
       let target = box;
-      for (let up = el.parentElement, hops = 0; up && hops < 4; up = up.parentElement, hops++) {
+      const climbs = el.getAttribute('role') === 'switch' ? 0 : 4;
+      for (let up = el.parentElement, hops = 0; up && hops < climbs; up = up.parentElement, hops++) {
         const around = up.getBoundingClientRect();
         if (getComputedStyle(up).cursor === 'pointer' && around.width >= min && around.height >= min) { target = around; break; }
       }
@@ -90,7 +90,7 @@ describe(
             await openScreen(page, env.stack, view.screen);
             // Checked on the screen itself: a dialog's scrim lets no opaque background through.
             await page.waitForFunction(`(${IS_DARK})() === ${scheme === 'dark'}`);
-            await view.prepare?.(page);
+            await view.prepare?.(page, env.stack);
             const violations = await axeViolations(page);
             assert.equal(violations.length, 0, `serious or critical findings:\n${describeViolations(violations)}`);
             assert.deepEqual(await smallTargets(page), [], `controls smaller than ${MIN_TARGET}x${MIN_TARGET}`);

@@ -1,17 +1,18 @@
 import { type Page } from 'playwright-core';
 
-import { press, see } from './phone';
-import { SCREENS, type ScreenName } from './screens';
+import { callService, type Stack } from './harness';
+import { button, dialog, press, see, type } from './phone';
+import { SCREENS, type ScreenName, SEEDED, tokenFor } from './screens';
 
 // What the accessibility check looks at: every screen of the screen table as it opens, and the
-// states of screens that draw more (an open drawer, a sheet, a banner). Each view is checked
-// in the light and the dark scheme.
+// states of screens that draw more (an open drawer, a sheet, a dialog over a sheet, a banner, a
+// full-screen map, search results). Each view is checked in the light and the dark scheme.
 
 export type A11yView = {
   name: string;
   screen: ScreenName;
   /** Brings the screen into the state to check, after it has opened. */
-  prepare?: (page: Page) => Promise<void>;
+  prepare?: (page: Page, stack: Stack) => Promise<void>;
 };
 
 const openDrawer = async (page: Page) => {
@@ -29,6 +30,72 @@ const opens =
     await see(page, shows);
     await page.waitForTimeout(400);
   };
+
+/** Waits until the app's dialog with this title rests over whatever was open. */
+const seeDialog = async (page: Page, title: string): Promise<void> => {
+  await dialog(page, title).waitFor();
+  // A keyboard or screen reader must land in the dialog, not stay on the sheet under it.
+  await page.waitForFunction(`!!document.activeElement && !!document.activeElement.closest('[role="alert"]')`, null, {
+    timeout: 3000,
+  });
+  await page.waitForTimeout(300);
+};
+
+/** Opens a sheet, presses a button inside it and waits for the dialog that answers. */
+const alertOverSheet =
+  (open: string, shows: string, inSheet: string, title: string) =>
+  async (page: Page): Promise<void> => {
+    await opens(open, shows)(page);
+    await page.getByRole('button', { name: inSheet, exact: true }).last().click();
+    await seeDialog(page, title);
+  };
+
+const searchFor = (field: string) => async (page: Page) => {
+  await type(page, field, 'Ayesha');
+  await press(page, 'Search');
+  await see(page, 'Ayesha Khan');
+  await page.waitForTimeout(300);
+};
+
+/** Opens the stored point full screen from its map card. */
+const openMapViewer = async (page: Page) => {
+  await page.getByRole('button', { name: 'User pin location map' }).click();
+  await button(page, 'Open in Maps').waitFor();
+  await page.waitForTimeout(500);
+};
+
+/** Opens the service group that is not the customer's own, so its packages offer a change. */
+const openService = async (page: Page) => {
+  await page.getByText('Corvina Cable', { exact: true }).click();
+  await page
+    .getByRole('button', { name: /^(Upgrade|Downgrade)$/ })
+    .first()
+    .waitFor();
+};
+
+const openCommitment = async (page: Page) => {
+  await page.getByTestId('commitment-button').click();
+  await see(page, 'Select Commitment Date');
+  await page.waitForTimeout(400);
+};
+
+/**
+ * A fresh unpaid invoice of a customer no other view opens: paying it changes nothing another
+ * view looks at, and each scheme pays its own.
+ */
+async function freshUnpaidInvoice(stack: Stack): Promise<number> {
+  const token = await tokenFor(stack, 'agent');
+  const found = await callService(stack, 'GET', '/agent/users?search=customer2%40', { token });
+  const customer = (found.body.data as { id: number }[] | undefined)?.[0];
+  if (!customer) throw new Error(`The second seeded customer was not found (${found.status}).`);
+  const made = await callService(stack, 'POST', `/agent/users/${customer.id}/extra-invoice`, {
+    token,
+    body: { name: 'Patch Cord', amount: 500, status: 'unpaid', payment_method: 'cash' },
+  });
+  const id = (made.body.data as { id?: number } | undefined)?.id;
+  if (typeof id !== 'number') throw new Error(`No invoice was created (${made.status}).`);
+  return id;
+}
 
 export const A11Y_VIEWS: A11yView[] = [
   ...(Object.keys(SCREENS) as ScreenName[]).map((screen) => ({ name: screen, screen })),
@@ -76,6 +143,157 @@ export const A11Y_VIEWS: A11yView[] = [
   { name: 'complaint form', screen: 'customer complaints', prepare: opens('+ New', 'Description') },
   { name: 'all transactions sheet', screen: 'customer wallet', prepare: opens('View All', 'All Transactions') },
   { name: 'feedback dialog', screen: 'customer dashboard', prepare: opens('Give feedback', 'Submit') },
+  {
+    name: 'customer complaint detail sheet',
+    screen: 'customer complaints',
+    prepare: async (page) => {
+      await page.getByText('#0001', { exact: true }).click();
+      await page.getByTestId('complaint-detail').waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  { name: 'print type sheet', screen: 'agent invoice detail', prepare: opens('Print', 'Select Print Type') },
+  { name: 'agent commitment sheet', screen: 'agent invoice detail', prepare: openCommitment },
+  { name: 'customer commitment sheet', screen: 'customer invoice detail', prepare: openCommitment },
+  {
+    name: 'receipt offer after a payment',
+    screen: 'agent invoice detail',
+    prepare: async (page, stack) => {
+      const id = await freshUnpaidInvoice(stack);
+      // A chosen printer makes the screen offer the receipt; the browser itself has no Bluetooth.
+      await page.evaluate(
+        `localStorage.setItem('@thermal_printer_config', ${JSON.stringify(JSON.stringify({ enabled: true, device: { name: 'Tolvane P58', address: 'AA:BB:CC:DD:EE:FF' } }))})`,
+      );
+      await page.goto(page.url().replace(`/invoices/${SEEDED.invoiceId}`, `/invoices/${id}`));
+      await see(page, `INV-${String(id).padStart(4, '0')}`);
+      await press(page, 'Mark as Paid');
+      await see(page, 'Payment Method');
+      await page.getByTestId('payment-confirm').click();
+      await see(page, 'Ready to print');
+      await page.waitForTimeout(400);
+    },
+  },
+  // The app's dialogs over an open sheet: a check that failed, a confirmation.
+  {
+    name: 'invoice payment sheet with its Invalid alert',
+    screen: 'agent invoice detail',
+    prepare: async (page) => {
+      await opens('Mark as Paid', 'Payment Method')(page);
+      await type(page, 'Amount', '');
+      await page.getByTestId('payment-confirm').click();
+      await seeDialog(page, 'Invalid');
+    },
+  },
+  {
+    name: 'pre-payment sheet with its Error alert',
+    screen: 'agent customer detail',
+    prepare: async (page) => {
+      await opens('Pre Payment', 'Confirm Payment')(page);
+      // The field starts at the fee; emptied, nothing is recorded.
+      await type(page, 'Amount (Rs.)', '');
+      await press(page, 'Confirm Payment');
+      await seeDialog(page, 'Error');
+    },
+  },
+  {
+    name: 'account complaint sheet with its alert',
+    screen: 'agent customer detail',
+    prepare: alertOverSheet('Add Complaint', 'Submit Complaint', 'Submit Complaint', 'Fill in all fields.'),
+  },
+  {
+    name: 'complaint form with its Required alert',
+    screen: 'customer complaints',
+    prepare: alertOverSheet('+ New', 'Description', 'Submit', 'Required'),
+  },
+  {
+    name: 'agent complaint sheet with the resolve confirmation',
+    screen: 'agent complaints',
+    prepare: async (page) => {
+      await page
+        .getByRole('button', { name: /^#\d{4}/ })
+        .first()
+        .click();
+      await press(page, 'Mark as Resolved');
+      await seeDialog(page, 'Resolve Complaint');
+    },
+  },
+  {
+    name: 'customer packages with a service open',
+    screen: 'customer packages',
+    prepare: async (page) => {
+      await openService(page);
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'package change confirmation',
+    screen: 'customer packages',
+    prepare: async (page) => {
+      await openService(page);
+      await page
+        .getByRole('button', { name: /^(Upgrade|Downgrade)$/ })
+        .first()
+        .click();
+      await page
+        .getByRole('alert')
+        .filter({ hasText: /^Confirm (Upgrade|Downgrade)/ })
+        .waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  // Search results: the cards of a list the screen draws only after a search.
+  { name: 'agent customers with results', screen: 'agent customers', prepare: searchFor('Search customers') },
+  { name: 'agent invoices with results', screen: 'agent invoices', prepare: searchFor('Search invoices') },
+  // The full-screen maps: the viewer of a stored point, and the pin editor.
+  { name: 'agent customer map viewer', screen: 'agent customer detail', prepare: openMapViewer },
+  { name: 'customer profile map viewer', screen: 'customer profile', prepare: openMapViewer },
+  {
+    name: 'pin editor',
+    screen: 'customer pin location',
+    prepare: async (page) => {
+      await page.context().grantPermissions(['geolocation']);
+      await page.context().setGeolocation({ latitude: 24.918, longitude: 67.097 });
+      await press(page, 'Use Current Location');
+      await button(page, 'Confirm & Save').waitFor();
+      await press(page, 'Adjust pin');
+      await button(page, 'Save Pin').waitFor();
+      await page.waitForTimeout(500);
+    },
+  },
+  // Failures shown by a banner on the screens not covered above.
+  {
+    name: 'forgot password with an error banner',
+    screen: 'forgot password',
+    prepare: async (page) => {
+      await press(page, 'Send reset code');
+      await page.getByRole('alert').waitFor();
+    },
+  },
+  {
+    name: 'reset password with an error banner',
+    screen: 'reset password',
+    prepare: async (page) => {
+      await press(page, 'Reset password');
+      await see(page, 'Please enter the full 6-digit code');
+    },
+  },
+  {
+    name: 'change password with an error banner',
+    screen: 'agent change password',
+    prepare: async (page) => {
+      await press(page, 'Change password');
+      await page.getByRole('alert').waitFor();
+    },
+  },
+  {
+    name: 'edit profile with an error banner',
+    screen: 'customer edit profile',
+    prepare: async (page) => {
+      await type(page, 'Name', '');
+      await press(page, 'Save changes');
+      await page.getByRole('alert').waitFor();
+    },
+  },
   {
     name: 'agent printer chooser',
     screen: 'agent settings',

@@ -229,7 +229,8 @@ describe('invoices', () => {
       await press(page, 'Print');
       await see(page, 'Select Print Type');
       await see(page, 'Only available for paid invoices.');
-      await press(page, 'A4 Document');
+      // The option is named by its title and the line under it.
+      await page.getByRole('button', { name: /^A4 Document/ }).click();
       await page.waitForFunction(() => ((window as unknown as { __prints?: unknown[] }).__prints ?? []).length > 0);
       const prints = await page.evaluate(() => (window as unknown as { __prints: unknown[] }).__prints);
       assert.deepEqual(prints, [{ isTop: false, images: ['data:image/png;base64,'], text: '' }]);

@@ -120,7 +120,7 @@ describe('profile, digital card and location pin', () => {
         await openFromMenu(agent.page, 'Customers');
         await type(agent.page, 'Search customers', 'Ayesha');
         await press(agent.page, 'Search');
-        await agent.page.getByRole('button', { name: 'Ayesha Khan', exact: true }).click();
+        await agent.page.getByRole('button', { name: /^Ayesha Khan / }).click();
         await see(agent.page, 'Tap to view full map');
         await seeMapImageOf(agent.page, pinnedCentre);
       } finally {

@@ -52,9 +52,14 @@ async function search(page: Page, text: string): Promise<void> {
 }
 
 /** Searches for a subscriber by name and opens their page. */
+/** A result card: it is named by all it shows, the name first. */
+function resultCard(page: Page, name: string) {
+  return page.getByRole('button', { name: new RegExp(`^${name} `) });
+}
+
 async function openSubscriber(page: Page, name: string): Promise<void> {
   await search(page, name);
-  await button(page, name).click();
+  await resultCard(page, name).click();
   await page.getByRole('heading', { name, exact: true }).waitFor();
   await see(page, 'Actions');
 }
@@ -207,18 +212,18 @@ describe('subscribers', () => {
 
       await startAsAgent(page);
       await search(page, '  Gulshan ');
-      await button(page, firstOfPage1.name).first().waitFor();
-      assert.equal(await button(page, firstOfPage2.name).count(), 0, 'the second page is not listed yet');
+      await resultCard(page, firstOfPage1.name).first().waitFor();
+      assert.equal(await resultCard(page, firstOfPage2.name).count(), 0, 'the second page is not listed yet');
       await press(page, 'Load more');
       await page.getByTestId('load-more-spinner').waitFor({ state: 'detached' });
       // The rows below the old end are drawn as the list scrolls towards them.
-      const nextRow = button(page, firstOfPage2.name).first();
+      const nextRow = resultCard(page, firstOfPage2.name).first();
       for (let turn = 0; turn < 20 && !(await nextRow.isVisible()); turn++) {
         await page.mouse.wheel(0, 400);
         await page.waitForTimeout(100);
       }
       await nextRow.waitFor();
-      assert.ok((await button(page, firstOfPage1.name).count()) > 0, 'page 2 was added under page 1');
+      assert.ok((await resultCard(page, firstOfPage1.name).count()) > 0, 'page 2 was added under page 1');
     },
   );
 

@@ -73,8 +73,8 @@ function Option({ icon, title, line, isDisabled, onPress }: OptionProps) {
   const colors = useColors();
   return (
     <Pressable
+      // Named by everything it shows: the line under the title says why it may be off.
       accessibilityRole="button"
-      accessibilityLabel={title}
       accessibilityState={{ disabled: !!isDisabled }}
       disabled={isDisabled}
       onPress={onPress}

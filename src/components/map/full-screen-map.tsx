@@ -1,6 +1,7 @@
 import { type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH } from '@/components/ui';
 import { InlineWebView, type InlineWebViewHandle } from '@/platform/web-view';
 
 export type FullScreenMapProps = {
@@ -28,7 +29,13 @@ export function FullScreenMap({
   title = 'Map',
 }: FullScreenMapProps) {
   return (
-    <Modal visible={isVisible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+    <Modal
+      aria-label={title}
+      visible={isVisible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={onClose}
+    >
       <View style={styles.fill}>
         {html !== null ? (
           <InlineWebView ref={webViewRef} html={html} onMessage={onMessage} title={title} style={styles.fill} />
@@ -59,7 +66,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#e5e7eb' },
   // The modal starts below the status bar; the pages keep their controls clear of this row.
   bar: { position: 'absolute', top: 12, left: 12, right: 12, flexDirection: 'row', justifyContent: 'space-between' },
-  button: { backgroundColor: 'rgba(17,24,39,0.85)', paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8 },
+  button: {
+    backgroundColor: 'rgba(17,24,39,0.85)',
+    paddingHorizontal: 14,
+    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH,
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
   pressed: { opacity: 0.8 },
   buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
 });

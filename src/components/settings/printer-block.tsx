@@ -1,15 +1,13 @@
 import { useState } from 'react';
-import { Switch } from 'react-native';
 
 import { useThermalPrinter } from '@/billing/thermal-printer';
-import { useColors } from '@/components/ui';
+import { SwitchControl } from '@/components/ui';
 
 import { PrinterChooserSheet } from './printer-chooser-sheet';
 import { Divider, SettingsBlock, SettingsRow } from './settings-rows';
 
 /** Receipt printing on or off, and the paired printer to use. */
 export function PrinterBlock() {
-  const colors = useColors();
   const { config, setEnabled, setDevice, scanning, bondedDevices, scanDevices } = useThermalPrinter();
   const [isChooserOpen, setChooserOpen] = useState(false);
   const device = config.device;
@@ -30,11 +28,10 @@ export function PrinterBlock() {
           onPress={() => void setEnabled(!config.enabled)}
           hasOwnControl
           trailing={
-            <Switch
-              accessibilityLabel="Enable Thermal Printer"
+            <SwitchControl
+              label="Enable Thermal Printer"
               value={config.enabled}
               onValueChange={(isOn) => void setEnabled(isOn)}
-              trackColor={{ true: colors.primary, false: colors.border }}
             />
           }
         />

@@ -1,6 +1,4 @@
-import { Switch } from 'react-native';
-
-import { type IconName, useColors } from '@/components/ui';
+import { type IconName, SwitchControl } from '@/components/ui';
 import { type ThemeMode, useTheme } from '@/core/theme';
 
 import { Divider, SettingsBlock, SettingsRow } from './settings-rows';
@@ -19,7 +17,6 @@ const THEME_OPTIONS: ThemeOption[] = [
  */
 export function ThemeBlock() {
   const { themeMode, setThemeMode } = useTheme();
-  const colors = useColors();
   return (
     <SettingsBlock title="Appearance">
       {THEME_OPTIONS.map((option, index) => {
@@ -35,14 +32,7 @@ export function ThemeBlock() {
             isHighlighted={isSelected}
             onPress={choose}
             hasOwnControl
-            trailing={
-              <Switch
-                accessibilityLabel={option.label}
-                value={isSelected}
-                onValueChange={choose}
-                trackColor={{ true: colors.primary, false: colors.border }}
-              />
-            }
+            trailing={<SwitchControl label={option.label} value={isSelected} onValueChange={choose} />}
           />,
         ];
       })}

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '@/components/ui';
+import { coverableModalProps } from '@/platform/alerts';
 
 export type BottomSheetProps = {
   isOpen: boolean;
@@ -80,6 +81,7 @@ export function BottomSheet({
 
   return (
     <Modal
+      {...coverableModalProps}
       aria-label={label}
       visible={isOpen}
       transparent

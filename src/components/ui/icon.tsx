@@ -13,7 +13,8 @@ export function Icon({ name, size = 22, color }: IconProps) {
   const colors = useColors();
   return (
     <Suspense fallback={<View style={{ width: size, height: size }} />}>
-      <IconFont name={name} size={size} color={color ?? colors.text} />
+      {/* A glyph of the icon font reads as a stray character: the label or text beside it names the control. */}
+      <IconFont name={name} size={size} color={color ?? colors.text} aria-hidden />
     </Suspense>
   );
 }

@@ -8,6 +8,7 @@ export * from './icon-button';
 export * from './palette';
 export * from './screen';
 export * from './spinner';
+export * from './switch-control';
 export * from './text-field';
 export * from './text-link';
 export * from './toolkit-root';

@@ -28,8 +28,10 @@ const TEXT_ON: [keyof Palette, keyof Palette][] = [
   ['danger', 'background'],
   ['success', 'successSoft'],
   ['success', 'surface'],
+  ['success', 'surfaceMuted'],
   ['warning', 'warningSoft'],
   ['warning', 'surface'],
+  ['warning', 'surfaceMuted'],
 ];
 
 describe.each(Object.entries(PALETTES))('the %s palette', (_scheme, palette) => {

@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import { type AlertHostComponent, type ShowAlert } from './types';
+import { type AlertHostComponent, type CoverableModalProps, type ShowAlert } from './types';
 
-export type { AlertButton, AlertColors, ShowAlert } from './types';
+export type { AlertButton, AlertColors, CoverableModalProps, ShowAlert } from './types';
 
 export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(title, message, buttons);
@@ -10,3 +10,6 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
 
 // Android draws its own dialogs.
 export const AlertHost: AlertHostComponent = () => null;
+
+// Android's own dialogs sit in a window of their own.
+export const coverableModalProps: CoverableModalProps = {};

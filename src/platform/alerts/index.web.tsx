@@ -2,14 +2,20 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createAlertQueue } from './alert-queue';
-import { type AlertHostComponent, type ShowAlert } from './types';
+import { type AlertHostComponent, type CoverableModalProps, type ShowAlert } from './types';
 
-export type { AlertButton, AlertColors, ShowAlert } from './types';
+export type { AlertButton, AlertColors, CoverableModalProps, ShowAlert } from './types';
+
+/** The smallest side of a dialog button, in CSS pixels (the kit's touch minimum). */
+const MIN_TARGET = 48;
 
 // React Native's Alert does nothing in the browser, so dialogs are drawn by the app.
 const queue = createAlertQueue();
 
 export const showAlert: ShowAlert = (title, message, buttons) => queue.push(title, message, buttons);
+
+// The role the modal falls back to when it clears its own, so a covered sheet stays a dialog.
+export const coverableModalProps: CoverableModalProps = { accessibilityRole: 'dialog' };
 
 export const AlertHost: AlertHostComponent = ({ colors }) => {
   const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
@@ -53,6 +59,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700' },
   message: { fontSize: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  button: { paddingVertical: 8, paddingHorizontal: 14, borderRadius: 8 },
+  button: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 8,
+  },
   buttonText: { fontSize: 15, fontWeight: '600' },
 });

@@ -21,3 +21,9 @@ export type AlertColors = {
 
 /** Mounted once by the root; draws the dialogs where the platform has none of its own. */
 export type AlertHostComponent = (props: { colors: AlertColors }) => ReactElement | null;
+
+/**
+ * Spread on a modal an app-drawn dialog may cover (a bottom sheet). The web's modal drops its
+ * dialog role while another modal is on top of it, leaving `aria-modal` on a plain element.
+ */
+export type CoverableModalProps = { readonly [prop: string]: unknown };

@@ -4,7 +4,8 @@ import { type DatePickerComponent } from './types';
 export * from './types';
 
 const STYLE = {
-  minHeight: 46,
+  // The kit's touch minimum.
+  minHeight: 48,
   fontSize: 16,
   padding: '0 12px',
   borderRadius: 10,

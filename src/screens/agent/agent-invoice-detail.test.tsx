@@ -357,7 +357,8 @@ describe('the print menu', () => {
     expect(sheet.getByText('Select Print Type')).toBeTruthy();
     expect(sheet.getByText('Generate a full-page PDF invoice and print or share it.')).toBeTruthy();
     expect(sheet.getByText(line)).toBeTruthy();
-    const thermal = sheet.getByRole('button', { name: 'Thermal Receipt' });
+    // The option is named by all it shows, so its line is read with it.
+    const thermal = sheet.getByRole('button', { name: /^Thermal Receipt/ });
     if (isEnabled) expect(thermal).toBeEnabled();
     else expect(thermal).toBeDisabled();
     fireEvent.press(thermal);

@@ -46,10 +46,11 @@ async function renderSettings({
   return { ...view, services, bluetooth: services.bluetooth };
 }
 
-/** Whether a switch is on: the Android host switch calls it `on`. */
+/** Whether a switch is on, as screen readers are told. */
 function isOn(label: string): boolean {
-  const props = screen.getByLabelText(label).props;
-  return props.on ?? props.value;
+  const found = screen.getByLabelText(label);
+  expect(found).toHaveProp('accessibilityRole', 'switch');
+  return found.props.accessibilityState?.checked ?? found.props['aria-checked'];
 }
 
 async function settle() {

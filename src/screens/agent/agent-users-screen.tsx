@@ -91,8 +91,8 @@ export function CustomerCard({ summary, onPress }: CustomerCardProps) {
   const fee = summary.fees !== undefined && summary.fees !== 0 ? `Rs. ${String(summary.fees_raw)}` : undefined;
   return (
     <Pressable
+      // Named by all it shows, so a screen reader hears the status and the fee with the name.
       accessibilityRole="button"
-      accessibilityLabel={summary.name ?? `#${summary.id ?? ''}`}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatMoneyWhole } from '@/billing';
 import { PackageRow, ServiceGroupList } from '@/components/packages';
 import { useScreenLoad } from '@/components/screen-load';
-import { AppText, Card, CenteredSpinner, Screen, useColors } from '@/components/ui';
+import { AppText, Card, CenteredSpinner, MIN_TOUCH, Screen, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getCurrentPackage, getCustomerPackages, getPendingUpgrade, requestUpgrade } from '@/core/endpoints';
 import { alertText } from '@/core/failure-text';
@@ -210,6 +210,13 @@ const styles = StyleSheet.create({
   grow: { flex: 1, gap: 2 },
   end: { alignItems: 'flex-end', gap: 2 },
   pill: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
-  action: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8, minWidth: 96, alignItems: 'center' },
+  action: {
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    minHeight: MIN_TOUCH,
+    minWidth: 96,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   faded: { opacity: 0.5 },
 });
