@@ -12,7 +12,9 @@ import {
   type FaultRow,
   faultRule,
   NO_TOKEN_MESSAGE,
+  rememberSeed,
   send,
+  sender,
   SLOW_MS,
   textFor,
 } from './fault-matrix';
@@ -34,7 +36,7 @@ const keyOf = (row: FaultRow) => `${row.request.method} ${row.request.path}`;
 
 function requestsOf(row: FaultRow): Set<string> {
   const screen: ScreenEntry = SCREENS[row.screen];
-  const uses = new Set([keyOf(row), ...OPEN_REQUESTS[row.screen]]);
+  const uses = new Set([keyOf(row), ...OPEN_REQUESTS[row.screen], ...(row.touches ?? [])]);
   if (screen.as !== 'visitor') uses.add('GET /me');
   return uses;
 }
@@ -104,10 +106,12 @@ async function assertInputsKept(page: Page, row: FaultRow, typed: Record<string,
 async function isBusy(page: Page, row: FaultRow): Promise<boolean> {
   if (await page.locator('[role="progressbar"]:visible').count()) return true;
   if (row.sentBy === 'open') return false;
-  const sender = button(page, row.sentBy.press).first();
+  const { busyLabel } = row.sentBy;
+  if (busyLabel && (await button(page, busyLabel).count())) return true;
+  const pressed = sender(page, row.sentBy);
   // A form the answer replaced has no button left to wait on.
-  if ((await sender.count()) === 0) return false;
-  return (await sender.getAttribute('aria-disabled')) === 'true';
+  if ((await pressed.count()) === 0) return false;
+  return (await pressed.getAttribute('aria-disabled')) === 'true';
 }
 
 async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 3_000) {
@@ -167,7 +171,7 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
     const token = await page.evaluate(() => window.localStorage.getItem('access_token'));
     assert.equal(token, null, 'a 401 removes the stored token');
   }
-  if (row.again) await row.again(page);
+  if (row.again) await row.again(page, kind);
   else if (row.sentBy === 'open') assert.fail('the row has no way to ask again');
   else await send(page, row);
   if (isSignedOutNow) {
@@ -180,6 +184,7 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
     }
   } else {
     await row.answer(page);
+    await row.restore?.(env.stack);
   }
   // A screen asked again by leaving it (or by a launch) starts afresh, empty by design.
   if (!row.answerReplacesForm && row.sentBy !== 'open') {
@@ -213,6 +218,7 @@ async function slowCell(page: Page, row: FaultRow) {
   assert.ok(Date.now() - started >= SLOW_MS - 100, 'the answer was held back');
   await env.stack.removeFault(rule);
   await row.answer(page);
+  await row.restore?.(env.stack);
   if (!row.answerReplacesForm) await assertInputsKept(page, row, typed, 'while the answer was slow');
   await assertSettled(page, row, 'after the slow answer');
 }
@@ -225,6 +231,7 @@ describe('every request of every screen under every fault', { concurrency: CONCU
   before(async () => {
     // Tokens first: a fault on the sign-in must not meet the matrix's own sign-ins.
     await Promise.all([tokenFor(env.stack, 'agent'), tokenFor(env.stack, 'customer')]);
+    rememberSeed(env.stack);
   });
 
   for (const row of FAULT_ROWS) {
