@@ -209,7 +209,9 @@ async function slowCell(page: Page, row: FaultRow) {
   // The person goes on typing while the answer is held back.
   const typed = { ...inputsOf(row, 'slow') };
   const [first] = Object.keys(typed);
-  if (first) {
+  if (first && row.locksWhileSending) {
+    assert.equal(await field(page, first).isEditable(), false, `"${first}" takes no typing while it waits`);
+  } else if (first) {
     if (row.sentBy === 'open') await typeInputs(page, row, 'slow');
     typed[first] = `${typed[first]} more`;
     await type(page, first, typed[first]);

@@ -95,6 +95,8 @@ export type FaultRow = {
   answer: (page: Page) => Promise<void>;
   /** The real answer replaces the form, so nothing typed is left to check after it. */
   answerReplacesForm?: boolean;
+  /** The form takes no typing while it waits (what is sent stays what is shown): the slow cell checks that instead. */
+  locksWhileSending?: boolean;
   /**
    * How the screen asks again without a reload: needed for requests sent on opening, and for a
    * button that does not send the same thing twice; otherwise the button is pressed again.
@@ -588,6 +590,7 @@ export const FAULT_ROWS: FaultRow[] = [
     },
     // A small partial payment: the invoice is paid and a remainder raised, both put back after.
     inputs: { Amount: '100' },
+    locksWhileSending: true,
     answer: seeText('Invoice marked as paid'),
     answerReplacesForm: true,
     afterFailure: dismissError,
