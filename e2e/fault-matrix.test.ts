@@ -184,7 +184,6 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
     }
   } else {
     await row.answer(page);
-    await row.restore?.(env.stack);
   }
   // A screen asked again by leaving it (or by a launch) starts afresh, empty by design.
   if (!row.answerReplacesForm && row.sentBy !== 'open') {
@@ -220,7 +219,6 @@ async function slowCell(page: Page, row: FaultRow) {
   assert.ok(Date.now() - started >= SLOW_MS - 100, 'the answer was held back');
   await env.stack.removeFault(rule);
   await row.answer(page);
-  await row.restore?.(env.stack);
   if (!row.answerReplacesForm) await assertInputsKept(page, row, typed, 'while the answer was slow');
   await assertSettled(page, row, 'after the slow answer');
 }
@@ -246,8 +244,13 @@ describe('every request of every screen under every fault', { concurrency: CONCU
             totals.run++;
             const pageErrors: string[] = [];
             page.on('pageerror', (err) => pageErrors.push(err.message));
-            if (kind === 'slow') await slowCell(page, row);
-            else await failureCell(page, row, kind);
+            try {
+              if (kind === 'slow') await slowCell(page, row);
+              else await failureCell(page, row, kind);
+            } finally {
+              // Before the next cell of a row that shares the data, also when this one failed.
+              await row.restore?.(env.stack);
+            }
             assert.deepEqual(pageErrors, [], 'the page raised no uncaught errors');
             totals.passed++;
           }),

@@ -105,7 +105,7 @@ export type FaultRow = {
   again?: (page: Page, kind: Exclude<FaultKind, 'slow'>) => Promise<void>;
   /** A further check after each failure (the token, the screen shown). */
   afterFailure?: (page: Page, kind: Exclude<FaultKind, 'slow'>) => Promise<void>;
-  /** Puts the seeded data back after a real answer changed it, so the next cell finds it as it was. */
+  /** Puts back the seeded data a real answer changed, after each cell, so the next finds it as it was. */
   restore?: (stack: Stack) => Promise<void>;
   /**
    * Further requests whose answers the row's cells send (a sheet's list) or change (an invoice
