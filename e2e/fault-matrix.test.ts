@@ -12,7 +12,9 @@ import {
   type FaultRow,
   faultRule,
   NO_TOKEN_MESSAGE,
+  rememberSeed,
   send,
+  sender,
   SLOW_MS,
   textFor,
 } from './fault-matrix';
@@ -34,7 +36,7 @@ const keyOf = (row: FaultRow) => `${row.request.method} ${row.request.path}`;
 
 function requestsOf(row: FaultRow): Set<string> {
   const screen: ScreenEntry = SCREENS[row.screen];
-  const uses = new Set([keyOf(row), ...OPEN_REQUESTS[row.screen]]);
+  const uses = new Set([keyOf(row), ...OPEN_REQUESTS[row.screen], ...(row.touches ?? [])]);
   if (screen.as !== 'visitor') uses.add('GET /me');
   return uses;
 }
@@ -104,10 +106,12 @@ async function assertInputsKept(page: Page, row: FaultRow, typed: Record<string,
 async function isBusy(page: Page, row: FaultRow): Promise<boolean> {
   if (await page.locator('[role="progressbar"]:visible').count()) return true;
   if (row.sentBy === 'open') return false;
-  const sender = button(page, row.sentBy.press).first();
+  const { busyLabel } = row.sentBy;
+  if (busyLabel && (await button(page, busyLabel).count())) return true;
+  const pressed = sender(page, row.sentBy);
   // A form the answer replaced has no button left to wait on.
-  if ((await sender.count()) === 0) return false;
-  return (await sender.getAttribute('aria-disabled')) === 'true';
+  if ((await pressed.count()) === 0) return false;
+  return (await pressed.getAttribute('aria-disabled')) === 'true';
 }
 
 async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 3_000) {
@@ -167,7 +171,7 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
     const token = await page.evaluate(() => window.localStorage.getItem('access_token'));
     assert.equal(token, null, 'a 401 removes the stored token');
   }
-  if (row.again) await row.again(page);
+  if (row.again) await row.again(page, kind);
   else if (row.sentBy === 'open') assert.fail('the row has no way to ask again');
   else await send(page, row);
   if (isSignedOutNow) {
@@ -204,7 +208,9 @@ async function slowCell(page: Page, row: FaultRow) {
   // The person goes on typing while the answer is held back.
   const typed = { ...inputsOf(row, 'slow') };
   const [first] = Object.keys(typed);
-  if (first) {
+  if (first && row.locksWhileSending) {
+    assert.equal(await field(page, first).isEditable(), false, `"${first}" takes no typing while it waits`);
+  } else if (first) {
     if (row.sentBy === 'open') await typeInputs(page, row, 'slow');
     typed[first] = `${typed[first]} more`;
     await type(page, first, typed[first]);
@@ -225,6 +231,7 @@ describe('every request of every screen under every fault', { concurrency: CONCU
   before(async () => {
     // Tokens first: a fault on the sign-in must not meet the matrix's own sign-ins.
     await Promise.all([tokenFor(env.stack, 'agent'), tokenFor(env.stack, 'customer')]);
+    rememberSeed(env.stack);
   });
 
   for (const row of FAULT_ROWS) {
@@ -237,8 +244,13 @@ describe('every request of every screen under every fault', { concurrency: CONCU
             totals.run++;
             const pageErrors: string[] = [];
             page.on('pageerror', (err) => pageErrors.push(err.message));
-            if (kind === 'slow') await slowCell(page, row);
-            else await failureCell(page, row, kind);
+            try {
+              if (kind === 'slow') await slowCell(page, row);
+              else await failureCell(page, row, kind);
+            } finally {
+              // Before the next cell of a row that shares the data, also when this one failed.
+              await row.restore?.(env.stack);
+            }
             assert.deepEqual(pageErrors, [], 'the page raised no uncaught errors');
             totals.passed++;
           }),

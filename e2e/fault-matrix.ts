@@ -1,7 +1,9 @@
+import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
-import { dialog, openFromMenu, press, see, type } from './phone';
-import { NAVIGATE_BACK_TO, type ScreenName } from './screens';
+import { type Stack } from './harness';
+import { button, dialog, openFromMenu, press, see, type } from './phone';
+import { NAVIGATE_BACK_TO, SCREENS, SEEDED, type ScreenName } from './screens';
 
 // The fault matrix: each row is one request of one screen; each row runs under every kind of
 // fault below. A row says how the request is sent, what the person typed, and which failure
@@ -78,7 +80,7 @@ export type FaultRow = {
   /** Method and path pattern of the request under fault, as the service's fault rules take it. */
   request: { method: 'GET' | 'POST'; path: string };
   /** 'open' when the screen sends it as it opens; otherwise the button that sends it. */
-  sentBy: 'open' | { press: string };
+  sentBy: 'open' | Sender;
   rule: FailureRule;
   /**
    * Typed (field label to text) before the request is sent; every failure must keep it. A cell's
@@ -93,13 +95,34 @@ export type FaultRow = {
   answer: (page: Page) => Promise<void>;
   /** The real answer replaces the form, so nothing typed is left to check after it. */
   answerReplacesForm?: boolean;
+  /** The form takes no typing while it waits (what is sent stays what is shown): the slow cell checks that instead. */
+  locksWhileSending?: boolean;
   /**
    * How the screen asks again without a reload: needed for requests sent on opening, and for a
    * button that does not send the same thing twice; otherwise the button is pressed again.
+   * The cell's kind, since after a 401 a list that leads to a detail is refused too.
    */
-  again?: (page: Page) => Promise<void>;
+  again?: (page: Page, kind: Exclude<FaultKind, 'slow'>) => Promise<void>;
   /** A further check after each failure (the token, the screen shown). */
   afterFailure?: (page: Page, kind: Exclude<FaultKind, 'slow'>) => Promise<void>;
+  /** Puts back the seeded data a real answer changed, after each cell, so the next finds it as it was. */
+  restore?: (stack: Stack) => Promise<void>;
+  /**
+   * Further requests whose answers the row's cells send (a sheet's list) or change (an invoice
+   * another screen shows): cells of rows with a fault on one of them wait, and the reverse.
+   */
+  touches?: readonly string[];
+};
+
+/** The button that sends a row's request, where it stands, and what it does while waiting. */
+export type Sender = {
+  press: string;
+  /** The test id of the sheet the button stands in, where a button outside has the same name. */
+  within?: string;
+  /** A dialog that asks before anything is sent, and its button that goes ahead. */
+  confirm?: { dialog: string; press: string };
+  /** The button's name while the answer is awaited, where it says so in words. */
+  busyLabel?: string;
 };
 
 const seeText = (text: string) => (page: Page) => see(page, text).then(() => undefined);
@@ -117,6 +140,166 @@ const viaMenu =
     await openFromMenu(page, away);
     await openFromMenu(page, back);
   };
+
+/**
+ * Opens an address of the app the way its own links do (a history entry the router follows),
+ * without a reload: after a 401 the list that leads to a detail is refused, so only the address
+ * still reaches it.
+ */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+/** The service's own data file, opened beside it, to put back what a real answer changed. */
+function withServiceData<T>(stack: Stack, work: (db: Database.Database) => T): T {
+  const db = new Database(stack.service.dbFile);
+  try {
+    db.pragma('busy_timeout = 5000');
+    return work(db);
+  } finally {
+    db.close();
+  }
+}
+
+type Row = Record<string, unknown> & { id: number };
+const seeded = new WeakMap<Stack, { invoice: Row; complaint: Row; plan: Row }>();
+
+/** Notes the seeded rows the matrix's real answers change, before any cell runs. */
+export function rememberSeed(stack: Stack): void {
+  withServiceData(stack, (db) => {
+    const invoice = db.prepare('SELECT * FROM invoices WHERE id = ?').get(SEEDED.invoiceId) as Row;
+    const complaint = db.prepare('SELECT * FROM complaints WHERE id = ?').get(SEEDED.agentComplaintId) as Row;
+    const plan = db
+      .prepare('SELECT id, service, package, fees_cents FROM users WHERE id = ?')
+      .get(SEEDED.customerId) as Row;
+    seeded.set(stack, { invoice, complaint, plan });
+  });
+}
+
+function putBack(db: Database.Database, table: string, row: Row): void {
+  const columns = Object.keys(row).filter((column) => column !== 'id');
+  db.prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run(row);
+}
+
+function seedOf(stack: Stack) {
+  const rows = seeded.get(stack);
+  if (!rows) throw new Error('rememberSeed(stack) must run before the cells');
+  return rows;
+}
+
+/** The seeded invoice unpaid again, without the remainder a partial payment left. */
+const restoreInvoice = async (stack: Stack) =>
+  withServiceData(stack, (db) => {
+    db.prepare('DELETE FROM invoices WHERE carried_from = ?').run(SEEDED.invoiceId);
+    putBack(db, 'invoices', seedOf(stack).invoice);
+  });
+
+/** The customer's package as seeded. */
+const restorePlan = async (stack: Stack) => withServiceData(stack, (db) => putBack(db, 'users', seedOf(stack).plan));
+
+const restoreComplaint = async (stack: Stack) =>
+  withServiceData(stack, (db) => putBack(db, 'complaints', seedOf(stack).complaint));
+
+/** The office turns the filed change down, so the customer can ask again. */
+const rejectPendingChanges = async (stack: Stack) => {
+  for (const request of stack.service.listUpgrades('pending')) stack.service.rejectUpgrade(request.id);
+};
+
+/** The dashboard asks the customer for feedback again. */
+const askForFeedbackAgain = async (stack: Stack) =>
+  withServiceData(stack, (db) => {
+    db.prepare('UPDATE users SET feedback_due = 1 WHERE email = ?').run(stack.customerEmail);
+  });
+
+/** A day from today, as the date field takes it. */
+function dayFromToday(days: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/**
+ * The commitment date of an invoice detail: each sending picks a later day than the one
+ * before, so the answer awaited is never one already shown.
+ */
+function commitmentRow(screen: 'agent invoice detail' | 'customer invoice detail', path: string): FaultRow {
+  let offset = screen === 'agent invoice detail' ? 3 : 40;
+  let day = '';
+  const pickDay = async (page: Page) => {
+    day = dayFromToday(offset++);
+    await page.getByTestId('commitment-button').click();
+    await see(page, 'Select Commitment Date');
+    await type(page, 'Commitment date', day);
+  };
+  return {
+    screen,
+    request: { method: 'POST', path },
+    sentBy: { press: 'Confirm', within: 'commitment-sheet' },
+    rule: { kind: 'alert', fallback: 'Failed to update committed date' },
+    // The sheet closes as the date is sent: the picked day is a choice, not text kept.
+    prepare: pickDay,
+    answer: async (page) => {
+      await see(page, `Committed: ${day}`);
+    },
+    afterFailure: async (page) => {
+      await dismissError(page);
+      await see(page, 'Payment Commitment');
+    },
+    again: async (page) => {
+      await pickDay(page);
+      await send(page, { sentBy: { press: 'Confirm', within: 'commitment-sheet' } });
+    },
+  };
+}
+
+/** An invoice detail's load: the list the invoice was opened from opens it again. */
+function invoiceLoadRow(
+  screen: 'agent invoice detail' | 'customer invoice detail',
+  path: string,
+  reopen: (page: Page) => Promise<void>,
+): FaultRow {
+  return {
+    screen,
+    request: { method: 'GET', path },
+    sentBy: 'open',
+    rule: { kind: 'fixed', text: 'Failed to load invoice' },
+    answer: seeText('Payment Commitment'),
+    again: async (page, kind) => {
+      if (kind === '401') await openInApp(page, SCREENS[screen].path);
+      else await reopen(page);
+    },
+  };
+}
+
+const invoiceCard = (page: Page) =>
+  page
+    .getByRole('button')
+    .filter({ hasText: `#00${SEEDED.invoiceId}` })
+    .first();
+
+/** One of the five account actions of the customer detail: its tile opens its sheet. */
+function accountActionRow(
+  action: { tile: string; sheet: string; path: string; press: string; busyLabel: string },
+  row: Pick<FaultRow, 'inputs' | 'prepare' | 'answer' | 'answerReplacesForm' | 'restore' | 'touches'>,
+): FaultRow {
+  return {
+    screen: 'agent customer detail',
+    request: { method: 'POST', path: `/agent/users/${SEEDED.customerId}/${action.path}` },
+    sentBy: { press: action.press, within: action.sheet, busyLabel: action.busyLabel },
+    // The service's message, else its field errors, else the sheets' own words.
+    rule: { kind: 'alert', fallback: 'Something went wrong.' },
+    setup: async (page) => {
+      await press(page, action.tile);
+      await page.getByTestId(action.sheet).waitFor();
+    },
+    afterFailure: dismissError,
+    ...row,
+  };
+}
 
 /** Dismisses the "Error" dialog that names the failure, so the screen can be used again. */
 const dismissError = async (page: Page) => {
@@ -363,13 +546,246 @@ export const FAULT_ROWS: FaultRow[] = [
     // A saved record resets the field to the stored name, dropping what was typed meanwhile.
     answerReplacesForm: true,
   })),
+  // Detail loads: the fault is on the detail's own path, so the list that opens it again answers.
+  {
+    screen: 'agent customer detail',
+    request: { method: 'GET', path: `/agent/users/${SEEDED.customerId}` },
+    sentBy: 'open',
+    rule: { kind: 'fixed', text: 'Failed to load user details.' },
+    answer: seeText('User Info'),
+    // The failure leaves the detail for the list it came from.
+    afterFailure: async (page) => {
+      await dismissError(page);
+      await see(page, 'Search for users by name, contact, email, or area.');
+    },
+    again: async (page, kind) => {
+      if (kind === '401') return openInApp(page, SCREENS['agent customer detail'].path);
+      await type(page, 'Search customers', 'Ayesha');
+      await press(page, 'Search');
+      await button(page, 'Ayesha Khan').first().click();
+    },
+  },
+  invoiceLoadRow('agent invoice detail', `/agent/invoices/${SEEDED.invoiceId}`, async (page) => {
+    await openFromMenu(page, 'Payments');
+    await type(page, 'Search invoices', 'Ayesha');
+    await press(page, 'Search');
+    await invoiceCard(page).click();
+  }),
+  invoiceLoadRow('customer invoice detail', `/invoices/${SEEDED.invoiceId}`, async (page) => {
+    await openFromMenu(page, 'Invoices');
+    await invoiceCard(page).click();
+  }),
+  // Actions that send something. Inputs the service refuses leave the data as seeded; a real
+  // change is put back by `restore`.
+  commitmentRow('agent invoice detail', `/agent/invoices/${SEEDED.invoiceId}/committed-date`),
+  commitmentRow('customer invoice detail', `/invoices/${SEEDED.invoiceId}/committed-date`),
+  {
+    screen: 'agent invoice detail',
+    request: { method: 'POST', path: `/agent/invoices/${SEEDED.invoiceId}/pay` },
+    sentBy: { press: 'Confirm', within: 'payment-sheet' },
+    rule: { kind: 'alert', fallback: 'Failed to mark as paid' },
+    setup: async (page) => {
+      await press(page, 'Mark as Paid');
+      await page.getByTestId('payment-sheet').waitFor();
+    },
+    // A small partial payment: the invoice is paid and a remainder raised, both put back after.
+    inputs: { Amount: '100' },
+    locksWhileSending: true,
+    answer: seeText('Invoice marked as paid'),
+    answerReplacesForm: true,
+    afterFailure: dismissError,
+    restore: restoreInvoice,
+    touches: [`GET /invoices/${SEEDED.invoiceId}`, 'GET /invoices', 'GET /agent/invoices'],
+  },
+  accountActionRow(
+    {
+      tile: 'Change Package',
+      sheet: 'package-sheet',
+      path: 'change-package',
+      press: 'Confirm Change',
+      busyLabel: 'Updating…',
+    },
+    {
+      // The customer's own package cannot be chosen: another one, put back after the answer.
+      prepare: async (page) => {
+        await page.getByTestId('package-sheet').getByRole('radio', { name: '30 Mbps', exact: true }).first().click();
+      },
+      answer: seeText('Package updated.'),
+      answerReplacesForm: true,
+      restore: restorePlan,
+      touches: ['GET /agent/packages', 'GET /packages/current', 'GET /dashboard'],
+    },
+  ),
+  accountActionRow(
+    {
+      tile: 'Pre Payment',
+      sheet: 'prepayment-sheet',
+      path: 'pre-payment',
+      press: 'Confirm Payment',
+      busyLabel: 'Processing…',
+    },
+    {
+      // Paisa the service does not keep: refused, so nothing is recorded.
+      inputs: { 'Amount (Rs.)': '150.555' },
+      answer: seeText('The amount field must have 0-2 decimal places.'),
+    },
+  ),
+  accountActionRow(
+    {
+      tile: 'Add Complaint',
+      sheet: 'complaint-sheet',
+      path: 'complaint',
+      press: 'Submit Complaint',
+      busyLabel: 'Submitting…',
+    },
+    {
+      // Longer than the service takes: refused, so nothing is lodged.
+      inputs: { Description: 'The line drops every evening. '.repeat(70) },
+      prepare: async (page) => {
+        await page.getByRole('radio', { name: 'Fiber Connection Down', exact: true }).click();
+      },
+      answer: seeText('The description field must not be greater than 2000 characters.'),
+    },
+  ),
+  accountActionRow(
+    { tile: 'Add Device', sheet: 'device-sheet', path: 'device', press: 'Add Device', busyLabel: 'Adding…' },
+    {
+      // A serial longer than the service takes: refused, so no stock is handed over.
+      inputs: { 'Serial / UUID': `SN-${'7'.repeat(120)}` },
+      prepare: async (page) => {
+        await page.getByTestId('device-sheet').getByRole('radio', { name: 'Wifi ONU', exact: true }).click();
+      },
+      answer: seeText('The device uuid field must not be greater than 100 characters.'),
+      touches: ['GET /agent/inventory'],
+    },
+  ),
+  accountActionRow(
+    {
+      tile: 'Extra Invoice',
+      sheet: 'extrainvoice-sheet',
+      path: 'extra-invoice',
+      press: 'Create Invoice',
+      busyLabel: 'Creating…',
+    },
+    {
+      // More than the service takes: refused, so no invoice is raised.
+      inputs: { 'Amount (Rs.)': '99999999' },
+      prepare: async (page) => {
+        await page.getByRole('radio', { name: 'Router Charges', exact: true }).click();
+      },
+      answer: seeText('The amount field must not be greater than 10000000.'),
+    },
+  ),
+  {
+    screen: 'agent complaints',
+    request: { method: 'POST', path: `/agent/complaints/${SEEDED.agentComplaintId}/resolve` },
+    sentBy: {
+      press: 'Mark as Resolved',
+      confirm: { dialog: 'Resolve Complaint', press: 'Resolve' },
+      busyLabel: 'Resolving...',
+    },
+    rule: { kind: 'fixed', text: 'Failed to resolve complaint.' },
+    setup: async (page) => {
+      await page.getByRole('button', { name: new RegExp(`^#000${SEEDED.agentComplaintId}\\b`) }).click();
+      await see(page, `Complaint #000${SEEDED.agentComplaintId}`);
+    },
+    // The resolved complaint's sheet closes.
+    answer: async (page) => {
+      await page.getByText(`Complaint #000${SEEDED.agentComplaintId}`, { exact: true }).waitFor({ state: 'detached' });
+    },
+    answerReplacesForm: true,
+    afterFailure: async (page) => {
+      await dismissError(page);
+      await see(page, `Complaint #000${SEEDED.agentComplaintId}`);
+    },
+    restore: restoreComplaint,
+  },
+  {
+    screen: 'customer packages',
+    request: { method: 'POST', path: '/packages/request-upgrade' },
+    sentBy: { press: 'Upgrade', confirm: { dialog: 'Confirm Upgrade', press: 'Submit' }, busyLabel: '...' },
+    rule: { kind: 'alert', fallback: 'Failed to submit request.' },
+    setup: async (page) => {
+      await page.getByRole('button', { name: /^Ostravelle ▼/ }).click();
+      await see(page, '20 Mbps (Current)');
+    },
+    answer: seeText('Upgrade request submitted. Awaiting admin approval.'),
+    answerReplacesForm: true,
+    afterFailure: dismissError,
+    restore: rejectPendingChanges,
+  },
+  {
+    screen: 'customer dashboard',
+    request: { method: 'POST', path: '/v1/feedback' },
+    sentBy: { press: 'Submit' },
+    rule: { kind: 'fixed', text: 'Failed to submit feedback' },
+    setup: async (page) => {
+      await press(page, 'Give feedback');
+      await see(page, 'How was your experience?');
+    },
+    inputs: { Comment: 'Quick install, friendly agent' },
+    prepare: async (page) => {
+      await page.getByRole('radio', { name: '4 stars', exact: true }).click();
+    },
+    answer: seeText('Thanks for your feedback'),
+    // Sent feedback closes and empties the dialog.
+    answerReplacesForm: true,
+    // The notice goes after three seconds, so the next one is not the old one.
+    afterFailure: async (page) => {
+      await page.getByText('Failed to submit feedback', { exact: true }).waitFor({ state: 'detached' });
+      await see(page, 'How was your experience?');
+    },
+    restore: askForFeedbackAgain,
+  },
+  {
+    screen: 'customer pin location',
+    request: { method: 'POST', path: '/profile/location' },
+    sentBy: { press: 'Confirm & Save' },
+    rule: { kind: 'fixed', text: 'Failed to save location' },
+    setup: async (page) => {
+      const context = page.context();
+      await blockOutsideHosts(page);
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 24.8607, longitude: 67.0011 });
+      await press(page, 'Use Current Location');
+      await see(page, 'Tap the map preview above to adjust your pin');
+    },
+    // The same point saved again each time.
+    answer: seeText('Location saved successfully.'),
+    answerReplacesForm: true,
+    afterFailure: async (page) => {
+      await dismissError(page);
+      await see(page, 'Tap the map preview above to adjust your pin');
+    },
+  },
 ];
+
+/** Map images and tiles come from outside hosts, which no journey reaches: they fail at once. */
+async function blockOutsideHosts(page: Page): Promise<void> {
+  const local = new Set([new URL(page.url()).host]);
+  await page.context().route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || local.has(url.host)) return route.continue();
+    // The service, on its own port of the same address.
+    if (url.hostname === '127.0.0.1') return route.continue();
+    return route.abort();
+  });
+}
 
 export function inputsOf(row: FaultRow, kind: FaultKind): Record<string, string> {
   return typeof row.inputs === 'function' ? row.inputs(kind) : (row.inputs ?? {});
 }
 
+/** The button that sends the row's request. */
+export function sender(page: Page, by: Sender) {
+  const scope = by.within ? page.getByTestId(by.within) : page;
+  return scope.getByRole('button', { name: by.press, exact: true }).first();
+}
+
 /** The row of a request that a screen sends with a button press, pressed the way a person does. */
-export async function send(page: Page, row: FaultRow): Promise<void> {
-  if (row.sentBy !== 'open') await press(page, row.sentBy.press);
+export async function send(page: Page, row: Pick<FaultRow, 'sentBy'>): Promise<void> {
+  if (row.sentBy === 'open') return;
+  await sender(page, row.sentBy).click();
+  const { confirm } = row.sentBy;
+  if (confirm) await dialog(page, confirm.dialog).getByRole('button', { name: confirm.press, exact: true }).click();
 }

@@ -16,6 +16,8 @@ export type FeedbackDialogProps = {
   /** Closes and keeps the input for the next opening. */
   onCancel: () => void;
   onSubmit: () => void;
+  /** The feedback is on its way: "Submit" shows it is waiting and takes no taps. */
+  isSubmitting?: boolean;
 };
 
 /** One to five stars and a comment; the dashboard holds the input so that it outlives the dialog. */
@@ -28,6 +30,7 @@ export function FeedbackDialog({
   onChangeComment,
   onCancel,
   onSubmit,
+  isSubmitting = false,
 }: FeedbackDialogProps) {
   const colors = useColors();
   return (
@@ -71,7 +74,7 @@ export function FeedbackDialog({
           />
           <View style={styles.buttons}>
             <Button label="Cancel" variant="outline" onPress={onCancel} style={styles.grow} />
-            <Button label="Submit" onPress={onSubmit} style={styles.grow} />
+            <Button label="Submit" onPress={onSubmit} isLoading={isSubmitting} style={styles.grow} />
           </View>
         </View>
         {notice !== undefined ? <Notice text={notice} /> : null}

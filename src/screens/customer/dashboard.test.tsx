@@ -100,10 +100,14 @@ describe('the feedback invitation', () => {
     const view = await openDialog();
     view.service.on('POST', '/v1/feedback', () => answer.promise);
     fireEvent.changeText(screen.getByLabelText('Comment'), '  ok ');
-    fireEvent.press(screen.getByText('Submit'));
-    fireEvent.press(screen.getByText('Submit'));
+    const submit = () => screen.getByRole('button', { name: 'Submit' });
+    fireEvent.press(submit());
+    fireEvent.press(submit());
     await settle();
-    fireEvent.press(screen.getByText('Submit'));
+    // While the answer is awaited "Submit" says so, and a further tap sends nothing.
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(submit().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    fireEvent.press(submit());
     await settle();
     expect(view.service.sent('/v1/feedback').map((r) => r.json)).toEqual([{ rating: null, comment: '  ok ' }]);
 
@@ -133,6 +137,9 @@ describe('the feedback invitation', () => {
     fireEvent.changeText(screen.getByLabelText('Comment'), 'Slow in the evening');
     fireEvent.press(screen.getByText('Submit'));
     expect(await screen.findByText('Failed to submit feedback')).toBeTruthy();
+    // The failure ends the wait: "Submit" can be tapped again.
+    expect(screen.getByText('Submit')).toBeTruthy();
+    expect(screen.queryByTestId('button-spinner')).toBeNull();
     expect(screen.getByText('How was your experience?')).toBeTruthy();
     expect(stars()).toEqual([false, false, true, false, false]);
     expect(screen.getByLabelText('Comment').props.value).toBe('Slow in the evening');

@@ -37,6 +37,8 @@ export function Dashboard() {
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const isSending = useRef(false);
+  // Shown on "Submit": without it a slow answer looks like a tap that did nothing.
+  const [isSubmitting, setSubmitting] = useState(false);
   const isMounted = useRef(true);
 
   useEffect(() => {
@@ -57,6 +59,7 @@ export function Dashboard() {
     // A second tap while the first is on its way would send the feedback twice.
     if (isSending.current) return;
     isSending.current = true;
+    setSubmitting(true);
     try {
       await sendFeedback(api, { rating: rating ?? null, comment });
       if (!isMounted.current) return;
@@ -68,6 +71,7 @@ export function Dashboard() {
       if (isMounted.current) showNotice('Failed to submit feedback');
     } finally {
       isSending.current = false;
+      if (isMounted.current) setSubmitting(false);
     }
   };
 
@@ -121,6 +125,7 @@ export function Dashboard() {
         onRate={setRating}
         onChangeComment={setComment}
         onCancel={() => setDialogOpen(false)}
+        isSubmitting={isSubmitting}
         onSubmit={submitFeedback}
       />
     </View>
