@@ -18,6 +18,8 @@ import {
   SLOW_MS,
   textFor,
 } from './fault-matrix';
+import { globToRegExp } from '../service/src/faults';
+
 import { journey, stackForFile } from './harness';
 import { button, field, isShown, see, type } from './phone';
 import { OPEN_REQUESTS, serviceRequest } from './requests';
@@ -55,10 +57,6 @@ async function exclusive<T>(row: FaultRow, work: () => Promise<T>): Promise<T> {
     running.delete(row);
     waiting.splice(0).forEach((wake) => wake());
   }
-}
-
-function globToRegExp(glob: string): RegExp {
-  return new RegExp(`^${glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*')}$`);
 }
 
 /** Resolves when the row's request has had its answer or failed, whichever comes first. */

@@ -24,7 +24,8 @@ const API_PREFIX = '/api/v1';
 const DEFAULT_NOT_JSON =
   '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
-function globToRegExp(glob: string): RegExp {
+/** A fault rule's path pattern: `*` stands for any run of characters, `/` included. */
+export function globToRegExp(glob: string): RegExp {
   const escaped = glob.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*');
   return new RegExp(`^${escaped}$`);
 }
