@@ -34,7 +34,7 @@ const opens =
   };
 
 /** Waits until the app's dialog with this title rests over whatever was open. */
-const seeDialog = async (page: Page, title: string): Promise<void> => {
+export const seeDialog = async (page: Page, title: string): Promise<void> => {
   await dialog(page, title).waitFor();
   // A keyboard or screen reader must land in the dialog, not stay on the sheet under it.
   await page.waitForFunction(`!!document.activeElement && !!document.activeElement.closest('[role="alert"]')`, null, {

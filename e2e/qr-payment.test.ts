@@ -10,7 +10,7 @@ import QRCode from 'qrcode';
 
 import { MINIMUM_PAYMENT } from '../src/billing/payment-rules';
 
-import { assertAccessible, SCHEMES, seeScheme, startInScheme } from './accessibility';
+import { assertAccessible, SCHEMES, seeDialog, seeScheme, startInScheme } from './accessibility';
 import { callService, journey, launchBrowser, newPhone, stackForFile } from './harness';
 import { button, dialog, openFromMenu, press, see, seeAgentShell, seeCustomerShell, signIn } from './phone';
 
@@ -250,6 +250,7 @@ describe('QR payment at the door', () => {
       assert.equal(await button(page, 'Grant Permission').count(), 0);
     },
   );
+
   // The screen after a scan needs the filmed card, so the accessibility check of it runs here.
   for (const scheme of SCHEMES) {
     journey(
@@ -283,9 +284,12 @@ describe('QR payment at the door', () => {
         await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
         await sheet.waitFor({ state: 'hidden' });
 
+        const paidList = page.waitForResponse((answer) => answer.url().includes('status=paid'));
         await press(page, 'Paid');
+        await paidList;
         await page
-          .getByText(/^(No paid invoices|INV-\d+)/)
+          .locator('[data-testid^="invoice-card-"]')
+          .or(page.getByText('No paid invoices', { exact: true }))
           .first()
           .waitFor();
         await page.waitForTimeout(300);
@@ -305,9 +309,7 @@ describe('QR payment at the door', () => {
         await keepLocal(context);
         await startInScheme(context, scheme);
         await openScanner(page);
-        await dialog(page, 'Not Found').waitFor();
-        await page.waitForFunction(`!!document.activeElement && !!document.activeElement.closest('[role="alert"]')`);
-        await page.waitForTimeout(300);
+        await seeDialog(page, 'Not Found');
         await assertAccessible(page, 'the "Not Found" dialog');
       },
     );
