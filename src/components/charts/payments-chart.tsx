@@ -47,7 +47,7 @@ export function PaymentsChart({ months }: PaymentsChartProps) {
                 <Text style={[styles.value, { color: ink }]}>{String(month.value)}</Text>
                 <View
                   testID={`payments-bar-${index}`}
-                  style={[styles.bar, { height: (month.value / top) * PLOT_HEIGHT, backgroundColor: colors.chartLine }]}
+                  style={[styles.bar, { height: (month.value / top) * PLOT_HEIGHT, backgroundColor: colors.chartBar }]}
                 />
               </View>
               <Text style={[styles.month, { color: ink }]} numberOfLines={1}>

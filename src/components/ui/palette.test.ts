@@ -99,7 +99,7 @@ const TEXT_ON: Pair[] = [
 
 // Large text, icons, chart marks and other shapes a person must make out: 3:1.
 const MARK_ON: Pair[] = [
-  ['chartLine', 'surface'],
+  ['chartBar', 'surface'],
   ['chartOpen', 'surface'],
   ['chartResolved', 'surface'],
   ['rating', 'surface'],

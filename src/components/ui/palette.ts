@@ -26,7 +26,7 @@ export type Palette = {
   warningFill: string;
   dangerFill: string;
   neutralFill: string;
-  /** The scanner's and the visit's colour: as text and lines on the surfaces, and as a fill. */
+  /** The scanner's colour (and the device action's): as text and lines on the surfaces, and as a fill. */
   accent: string;
   accentFill: string;
   /** A dark layer over any content (a map, the camera, the screen), and what is written on it. */
@@ -50,7 +50,8 @@ export type Palette = {
   progressFill: string;
   switchThumb: string;
   shadow: string;
-  chartLine: string;
+  /** The payments bars; the complaints chart's open and resolved bars. */
+  chartBar: string;
   chartOpen: string;
   chartResolved: string;
   /** Chosen stars. */
@@ -100,7 +101,7 @@ export const PALETTES: Record<ColorScheme, Palette> = {
     progressFill: '#000000',
     switchThumb: '#fafafa',
     shadow: 'rgba(0,0,0,0.5)',
-    chartLine: '#0891b2',
+    chartBar: '#0891b2',
     chartOpen: '#d97706',
     chartResolved: '#059669',
     rating: '#d97706',
@@ -145,7 +146,7 @@ export const PALETTES: Record<ColorScheme, Palette> = {
     progressFill: '#ffffff',
     switchThumb: '#fafafa',
     shadow: 'rgba(0,0,0,0.5)',
-    chartLine: '#06b6d4',
+    chartBar: '#06b6d4',
     chartOpen: '#f59e0b',
     chartResolved: '#10b981',
     rating: '#f59e0b',
