@@ -1,4 +1,6 @@
-import { type Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+
+import { type BrowserContext, type Page } from 'playwright-core';
 
 import { callService, type Stack } from './harness';
 import { button, dialog, press, see, type } from './phone';
@@ -32,7 +34,7 @@ const opens =
   };
 
 /** Waits until the app's dialog with this title rests over whatever was open. */
-const seeDialog = async (page: Page, title: string): Promise<void> => {
+export const seeDialog = async (page: Page, title: string): Promise<void> => {
   await dialog(page, title).waitFor();
   // A keyboard or screen reader must land in the dialog, not stay on the sheet under it.
   await page.waitForFunction(`!!document.activeElement && !!document.activeElement.closest('[role="alert"]')`, null, {
@@ -313,3 +315,90 @@ export const A11Y_VIEWS: A11yView[] = [
 
 /** The smallest touch target, in CSS pixels (one per dp on the phone). */
 export const MIN_TARGET = 48;
+
+const AXE = require.resolve('axe-core/axe.min.js');
+/** The two schemes every view is checked in. */
+export const SCHEMES = ['light', 'dark'] as const;
+export type Scheme = (typeof SCHEMES)[number];
+
+type AxeResult = {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; failureSummary?: string }[];
+};
+
+export async function axeViolations(page: Page): Promise<AxeResult[]> {
+  // Injected once per page: a second copy would run the rules twice.
+  if (!(await page.evaluate(`typeof axe !== 'undefined'`))) await page.addScriptTag({ path: AXE });
+  const found = (await page.evaluate(
+    `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)`,
+  )) as AxeResult[];
+  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+/** Controls a finger must hit that are smaller than the minimum target, by name and size. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const min = ${MIN_TARGET};
+    const controls = document.querySelectorAll('[role="button"], [role="link"], [role="radio"], [role="switch"], [role="checkbox"], a[href], button, input, textarea, select');
+    const small = [];
+    for (const el of controls) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.display === 'none') continue;
+      // A small control inside a pressable row is hit anywhere on the row; a switch must be a
+      // full target by itself, since a row that flips it is not where a person aims.
+      let target = box;
+      const climbs = el.getAttribute('role') === 'switch' ? 0 : 4;
+      for (let up = el.parentElement, hops = 0; up && hops < climbs; up = up.parentElement, hops++) {
+        const around = up.getBoundingClientRect();
+        if (getComputedStyle(up).cursor === 'pointer' && around.width >= min && around.height >= min) { target = around; break; }
+      }
+      if (target.width < min - 0.5 || target.height < min - 0.5) {
+        const name = el.getAttribute('aria-label') || (el.textContent || '').trim().slice(0, 40) || el.tagName;
+        small.push(name + ' ' + Math.round(box.width) + 'x' + Math.round(box.height));
+      }
+    }
+    return small;
+  })()`);
+}
+
+/** Whether the first opaque background at the bottom-left corner is dark: the scheme in force. */
+export const IS_DARK = `() => {
+  for (let el = document.elementFromPoint(8, innerHeight - 8); el; el = el.parentElement) {
+    const m = getComputedStyle(el).backgroundColor.match(/rgba?\\(([^)]+)\\)/);
+    if (!m) continue;
+    const [r, g, b, a = 1] = m[1].split(',').map(Number);
+    if (a < 0.99) continue;
+    return r + g + b < 200;
+  }
+  return false;
+}`;
+
+export function describeViolations(violations: AxeResult[]): string {
+  return violations
+    .map(
+      (v) =>
+        `${v.impact} ${v.id} (${v.help}):\n${v.nodes.map((n) => `    ${n.target.join(' ')}  ${n.failureSummary ?? ''}`).join('\n')}`,
+    )
+    .join('\n');
+}
+
+/** The whole check of the view on screen: nothing serious or critical for axe, and every target large enough. */
+export async function assertAccessible(page: Page, view = 'the view'): Promise<void> {
+  const violations = await axeViolations(page);
+  assert.equal(violations.length, 0, `serious or critical findings in ${view}:\n${describeViolations(violations)}`);
+  assert.deepEqual(await smallTargets(page), [], `controls of ${view} smaller than ${MIN_TARGET}x${MIN_TARGET}`);
+}
+
+/** Stores the scheme the app starts in, for every page of the context opened afterwards. */
+export async function startInScheme(context: BrowserContext, scheme: Scheme): Promise<void> {
+  await context.addInitScript(`try { localStorage.setItem('theme_mode', '${scheme}'); } catch (e) {}`);
+}
+
+/** Waits until the screen is drawn in the scheme. */
+export async function seeScheme(page: Page, scheme: Scheme): Promise<void> {
+  await page.waitForFunction(`(${IS_DARK})() === ${scheme === 'dark'}`);
+}

@@ -4,6 +4,7 @@ import { describe } from 'node:test';
 import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
+import { assertAccessible, seeScheme } from './accessibility';
 import { callService, journey, stackForFile } from './harness';
 import { button, openFromMenu, press, see, seeAgentShell, seeCustomerShell, signIn } from './phone';
 
@@ -130,8 +131,17 @@ describe('the dashboards', () => {
       await page.getByRole('radio', { name: '4 stars', exact: true }).click();
       await page.getByLabel('Comment', { exact: true }).fill('Quick install, friendly agent');
       await button(page, 'Submit').dblclick();
-      await see(page, 'Thanks for your feedback');
+      const thanks = await see(page, 'Thanks for your feedback');
       await page.getByText('How was your experience?', { exact: true }).waitFor({ state: 'detached' });
+      // Sending changes the data, so the notice is checked here, in both schemes while it shows:
+      // the app follows the phone's scheme until one is chosen.
+      await seeScheme(page, 'light');
+      await assertAccessible(page, 'the dashboard with its notice, light');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await seeScheme(page, 'dark');
+      await assertAccessible(page, 'the dashboard with its notice, dark');
+      assert.ok(await thanks.isVisible(), 'the notice was still up while it was checked');
+      await page.emulateMedia({ colorScheme: 'light' });
       assert.equal(feedbackPosts.length, 1, 'a double tap sends one feedback');
 
       const db = new Database(env.stack.service.dbFile, { readonly: true, fileMustExist: true });

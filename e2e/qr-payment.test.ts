@@ -8,6 +8,9 @@ import { after, before, describe } from 'node:test';
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
+import { MINIMUM_PAYMENT } from '../src/billing/payment-rules';
+
+import { assertAccessible, SCHEMES, seeDialog, seeScheme, startInScheme } from './accessibility';
 import { callService, journey, launchBrowser, newPhone, stackForFile } from './harness';
 import { button, dialog, openFromMenu, press, see, seeAgentShell, seeCustomerShell, signIn } from './phone';
 
@@ -247,4 +250,68 @@ describe('QR payment at the door', () => {
       assert.equal(await button(page, 'Grant Permission').count(), 0);
     },
   );
+
+  // The screen after a scan needs the filmed card, so the accessibility check of it runs here.
+  for (const scheme of SCHEMES) {
+    journey(
+      `after a scan, in the ${scheme} scheme, axe finds nothing serious and every control is large enough`,
+      () => cameras.known!,
+      async ({ page, context }) => {
+        await keepLocal(context);
+        await startInScheme(context, scheme);
+        await openScanner(page);
+        await see(page, `ID #${customerId}`);
+        await seeScheme(page, scheme);
+        // An invoice that leaves room for a partial payment, so the sheet shows its note too.
+        const unpaid = await callService(env.stack, 'GET', `/agent/users/${customerId}/invoices?status=unpaid&page=1`, {
+          token: await agentToken(),
+        });
+        const invoice = (unpaid.body.data as { id: number; fees: number | string }[]).find(
+          (row) => Number(row.fees) > MINIMUM_PAYMENT,
+        );
+        assert.ok(invoice, 'the demo customer has an unpaid invoice above the minimum payment');
+        const card = page.getByTestId(`invoice-card-${invoice.id}`);
+        await card.waitFor();
+        await page.waitForTimeout(300);
+        await assertAccessible(page, 'the unpaid invoices of the scanned customer');
+
+        await card.getByRole('button', { name: 'Mark as Paid', exact: true }).click();
+        const sheet = page.getByTestId('payment-sheet');
+        await sheet.getByLabel('Amount', { exact: true }).fill(String(MINIMUM_PAYMENT));
+        await sheet.getByText(/^Partial payment/).waitFor();
+        await page.waitForTimeout(400);
+        await assertAccessible(page, 'the payment sheet');
+        await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
+        await sheet.waitFor({ state: 'hidden' });
+
+        const paidList = page.waitForResponse((answer) => answer.url().includes('status=paid'));
+        await press(page, 'Paid');
+        await paidList;
+        await page
+          .locator('[data-testid^="invoice-card-"]')
+          .or(page.getByText('No paid invoices', { exact: true }))
+          .first()
+          .waitFor();
+        await page.waitForTimeout(300);
+        await assertAccessible(page, 'the paid invoices');
+
+        await page.getByRole('tab', { name: 'User Info' }).click();
+        await page.getByTestId('qr-user-info').waitFor();
+        await page.waitForTimeout(300);
+        await assertAccessible(page, 'the user info tab');
+      },
+    );
+
+    journey(
+      `a code of no subscriber, in the ${scheme} scheme: the "Not Found" dialog over the camera passes the same check`,
+      () => cameras.unknown!,
+      async ({ page, context }) => {
+        await keepLocal(context);
+        await startInScheme(context, scheme);
+        await openScanner(page);
+        await seeDialog(page, 'Not Found');
+        await assertAccessible(page, 'the "Not Found" dialog');
+      },
+    );
+  }
 });

@@ -1,3 +1,5 @@
+import { type Palette, useColors } from '@/components/ui';
+
 /** The five account actions, in the order their tiles stand. */
 export type ActionKey = 'package' | 'prepayment' | 'complaint' | 'device' | 'extrainvoice';
 
@@ -9,14 +11,24 @@ export const PAYMENT_METHODS: readonly PaymentMethod[] = ['cash', 'online'];
 
 export const CHARGE_STATUSES: readonly ChargeStatus[] = ['unpaid', 'paid'];
 
-/** Each action's own colour: its tile, its sheet's main button and its chosen options; each carries white text at AA contrast. */
-export const ACTION_COLORS: Record<ActionKey, string> = {
-  package: '#2563eb',
-  prepayment: '#047857',
-  complaint: '#b45309',
-  device: '#7c3aed',
-  extrainvoice: '#e11d48',
+/**
+ * Each action's own tone: `fill` for its tile, its sheet's main button and its chosen options (under
+ * the palette's text on fills), `ink` for what its sheet writes or draws in that tone on the sheet.
+ */
+export const ACTION_TONES: Record<ActionKey, { fill: keyof Palette; ink: keyof Palette }> = {
+  package: { fill: 'infoFill', ink: 'primary' },
+  prepayment: { fill: 'successFill', ink: 'success' },
+  complaint: { fill: 'warningFill', ink: 'warning' },
+  device: { fill: 'accentFill', ink: 'accent' },
+  extrainvoice: { fill: 'dangerFill', ink: 'danger' },
 };
+
+/** The action's tone in the scheme in force. */
+export function useActionColors(key: ActionKey): { fill: string; ink: string } {
+  const colors = useColors();
+  const tone = ACTION_TONES[key];
+  return { fill: colors[tone.fill], ink: colors[tone.ink] };
+}
 
 export type ActionTile = { key: ActionKey; label: string; symbol: string };
 

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, useColors } from '@/components/ui';
 
-import { ACTION_COLORS, ACTION_TILES, type ActionKey } from './action-catalog';
+import { ACTION_TILES, ACTION_TONES, type ActionKey } from './action-catalog';
 
 export type ActionTilesProps = {
   isActive: boolean;
@@ -33,13 +33,13 @@ export function ActionTiles({ isActive, onOpen }: ActionTilesProps) {
             onPress={() => onOpen(tile.key)}
             style={({ pressed }) => [
               styles.tile,
-              { backgroundColor: ACTION_COLORS[tile.key] },
+              { backgroundColor: colors[ACTION_TONES[tile.key].fill] },
               !isActive && styles.disabled,
               pressed && isActive && styles.pressed,
             ]}
           >
             <AppText style={styles.symbol}>{tile.symbol}</AppText>
-            <AppText color="#ffffff" style={styles.label}>
+            <AppText color={colors.onFill} style={styles.label}>
               {tile.label}
             </AppText>
           </Pressable>

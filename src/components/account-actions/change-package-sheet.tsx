@@ -9,14 +9,12 @@ import { sheetText } from '@/core/failure-text';
 import { type ServiceGroup } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
 
-import { ACTION_COLORS } from './action-catalog';
+import { useActionColors } from './action-catalog';
 import { checkPackageChange, type PackageSelection } from './checks';
 import { asReceived, wholeRupees } from '@/billing/fee-figures';
 import { ownGroupIndex, packageRowState, selectionOf } from './package-rows';
 import { SheetButtons, SheetHeading, SheetNote } from './sheet-parts';
 import { type ActionSheetProps } from './sheet-props';
-
-const COLOR = ACTION_COLORS.package;
 
 export type ChangePackageSheetProps = ActionSheetProps & {
   groups: readonly ServiceGroup[];
@@ -36,6 +34,7 @@ export function ChangePackageSheet({
   isGroupsLoading,
   onPackageChanged,
 }: ChangePackageSheetProps) {
+  const tone = useActionColors('package');
   const api = useApi();
   const colors = useColors();
   const [selection, setSelection] = useState<PackageSelection | null>(null);
@@ -74,7 +73,7 @@ export function ChangePackageSheet({
         <AppText style={styles.bold}>{wholeRupees(customer.fees_raw)}</AppText>
       </View>
       {isGroupsLoading ? (
-        <ActivityIndicator color={COLOR} testID="packages-loading" />
+        <ActivityIndicator color={tone.ink} testID="packages-loading" />
       ) : groups.length === 0 ? (
         <SheetNote text="No packages available." />
       ) : (
@@ -110,11 +109,11 @@ export function ChangePackageSheet({
                             styles.packageRow,
                             { borderColor: colors.border },
                             state.kind === 'current' && styles.currentRow,
-                            isSelected && { backgroundColor: `${COLOR}1f`, borderColor: COLOR },
+                            isSelected && { backgroundColor: `${tone.ink}1f`, borderColor: tone.ink },
                           ]}
                         >
                           <View style={[styles.grow, styles.nameLine]}>
-                            <AppText color={isSelected ? COLOR : colors.text} style={styles.bold}>
+                            <AppText color={isSelected ? tone.ink : colors.text} style={styles.bold}>
                               {item.name ?? ''}
                             </AppText>
                             {state.kind === 'current' ? <Badge text="Current" color={colors.textMuted} /> : null}
@@ -136,8 +135,8 @@ export function ChangePackageSheet({
             );
           })}
           {selection ? (
-            <View style={[styles.selected, { borderColor: COLOR, backgroundColor: `${COLOR}14` }]}>
-              <AppText color={COLOR}>
+            <View style={[styles.selected, { borderColor: tone.ink, backgroundColor: `${tone.ink}14` }]}>
+              <AppText color={tone.ink}>
                 {`Selected: ${selection.service ?? ''} — ${selection.package ?? ''} (Rs. ${asReceived(selection.feesRaw) ?? ''})`}
               </AppText>
             </View>
@@ -145,7 +144,7 @@ export function ChangePackageSheet({
           <SheetButtons
             label="Confirm Change"
             busyLabel="Updating…"
-            color={COLOR}
+            color={tone.fill}
             isBusy={isBusy}
             isReady={selection !== null}
             dimmedOpacity={0.5}

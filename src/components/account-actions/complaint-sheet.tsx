@@ -7,13 +7,11 @@ import { addUserComplaint } from '@/core/endpoints';
 import { sheetText } from '@/core/failure-text';
 import { showAlert } from '@/platform/alerts';
 
-import { ACTION_COLORS, COMPLAINT_SUBJECTS } from './action-catalog';
+import { useActionColors, COMPLAINT_SUBJECTS } from './action-catalog';
 import { checkComplaint } from './checks';
 import { InputField } from './input-field';
 import { ChoiceList, SheetButtons, SheetHeading } from './sheet-parts';
 import { type ActionSheetProps } from './sheet-props';
-
-const COLOR = ACTION_COLORS.complaint;
 
 export type ComplaintSheetProps = ActionSheetProps & { onComplaintAdded?: () => void };
 
@@ -26,6 +24,7 @@ export function ComplaintSheet({
   runExclusive,
   onComplaintAdded,
 }: ComplaintSheetProps) {
+  const tone = useActionColors('complaint');
   const api = useApi();
   const [subject, setSubject] = useState<string | null>(null);
   const [description, setDescription] = useState('');
@@ -50,7 +49,13 @@ export function ComplaintSheet({
     <BottomSheet isOpen={isOpen} onClose={onClose} label="Add Complaint" testID="complaint-sheet">
       <SheetHeading text="Add Complaint" />
       <AppText variant="muted">{`For: ${customer.name ?? ''}`}</AppText>
-      <ChoiceList label="Subject" options={COMPLAINT_SUBJECTS} value={subject} onChange={setSubject} color={COLOR} />
+      <ChoiceList
+        label="Subject"
+        options={COMPLAINT_SUBJECTS}
+        value={subject}
+        onChange={setSubject}
+        color={tone.fill}
+      />
       <InputField
         label="Description"
         value={description}
@@ -61,7 +66,7 @@ export function ComplaintSheet({
       <SheetButtons
         label="Submit Complaint"
         busyLabel="Submitting…"
-        color={COLOR}
+        color={tone.fill}
         isBusy={isBusy}
         dimmedOpacity={0.6}
         onPress={submit}

@@ -10,7 +10,7 @@ import { type InventoryItem } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
 
 import {
-  ACTION_COLORS,
+  useActionColors,
   CHARGE_STATUSES,
   type ChargeStatus,
   PAYMENT_METHODS,
@@ -21,8 +21,6 @@ import { asReceived } from '@/billing/fee-figures';
 import { InputField } from './input-field';
 import { ChoicePair, SectionLabel, SheetButtons, SheetHeading, SheetNote } from './sheet-parts';
 import { type ActionSheetProps } from './sheet-props';
-
-const COLOR = ACTION_COLORS.device;
 
 export type DeviceSheetProps = ActionSheetProps & {
   inventory: readonly InventoryItem[];
@@ -43,6 +41,7 @@ export function DeviceSheet({
   pricePlaceholder,
   onDeviceAdded,
 }: DeviceSheetProps) {
+  const tone = useActionColors('device');
   const api = useApi();
   const colors = useColors();
   const [item, setItem] = useState<InventoryItem | null>(null);
@@ -76,7 +75,7 @@ export function DeviceSheet({
     <BottomSheet isOpen={isOpen} onClose={onClose} label="Add Inventory Device" testID="device-sheet">
       <SheetHeading text="Add Inventory Device" />
       {isInventoryLoading ? (
-        <ActivityIndicator color={COLOR} testID="inventory-loading" />
+        <ActivityIndicator color={tone.ink} testID="inventory-loading" />
       ) : inventory.length === 0 ? (
         <SheetNote text="No inventory items available." />
       ) : (
@@ -94,11 +93,11 @@ export function DeviceSheet({
                 style={[
                   styles.item,
                   isChosen
-                    ? { borderColor: COLOR, backgroundColor: `${COLOR}1a`, borderWidth: 2 }
+                    ? { borderColor: tone.ink, backgroundColor: `${tone.ink}1a`, borderWidth: 2 }
                     : { borderColor: colors.border },
                 ]}
               >
-                <AppText style={styles.grow} color={isChosen ? COLOR : colors.text}>
+                <AppText style={styles.grow} color={isChosen ? tone.ink : colors.text}>
                   {entry.name ?? ''}
                 </AppText>
                 <AppText variant="muted">
@@ -127,18 +126,18 @@ export function DeviceSheet({
               <InputField label="Qty" value={quantity} onChangeText={setQuantity} placeholder="1" isNumeric />
             </View>
           </View>
-          <ChoicePair label="Status" options={CHARGE_STATUSES} value={status} onChange={setStatus} color={COLOR} />
+          <ChoicePair label="Status" options={CHARGE_STATUSES} value={status} onChange={setStatus} color={tone.fill} />
           <ChoicePair
             label="Payment Method"
             options={PAYMENT_METHODS}
             value={method}
             onChange={setMethod}
-            color={COLOR}
+            color={tone.fill}
           />
           <SheetButtons
             label="Add Device"
             busyLabel="Adding…"
-            color={COLOR}
+            color={tone.fill}
             isBusy={isBusy}
             isReady={item !== null && serial !== ''}
             dimmedOpacity={0.5}

@@ -7,7 +7,7 @@ import { sheetText } from '@/core/failure-text';
 import { showAlert } from '@/platform/alerts';
 
 import {
-  ACTION_COLORS,
+  useActionColors,
   CHARGE_STATUSES,
   type ChargeStatus,
   INVOICE_TYPES,
@@ -20,8 +20,6 @@ import { InputField } from './input-field';
 import { ChoiceList, ChoicePair, SheetButtons, SheetHeading } from './sheet-parts';
 import { type ActionSheetProps } from './sheet-props';
 
-const COLOR = ACTION_COLORS.extrainvoice;
-
 export type ExtraInvoiceSheetProps = ActionSheetProps & { onExtraInvoiceCreated?: () => void };
 
 export function ExtraInvoiceSheet({
@@ -32,6 +30,7 @@ export function ExtraInvoiceSheet({
   runExclusive,
   onExtraInvoiceCreated,
 }: ExtraInvoiceSheetProps) {
+  const tone = useActionColors('extrainvoice');
   const api = useApi();
   const [type, setType] = useState<string | null>(null);
   const [customDescription, setCustomDescription] = useState('');
@@ -61,7 +60,7 @@ export function ExtraInvoiceSheet({
   return (
     <BottomSheet isOpen={isOpen} onClose={onClose} label="Extra Invoice" testID="extrainvoice-sheet">
       <SheetHeading text="Extra Invoice" />
-      <ChoiceList label="Invoice Type" options={INVOICE_TYPES} value={type} onChange={setType} color={COLOR} />
+      <ChoiceList label="Invoice Type" options={INVOICE_TYPES} value={type} onChange={setType} color={tone.fill} />
       {type === OTHER_INVOICE_TYPE ? (
         <InputField
           label="Custom Description"
@@ -71,12 +70,18 @@ export function ExtraInvoiceSheet({
         />
       ) : null}
       <InputField label="Amount (Rs.)" value={amount} onChangeText={setAmount} placeholder="0" isNumeric />
-      <ChoicePair label="Status" options={CHARGE_STATUSES} value={status} onChange={setStatus} color={COLOR} />
-      <ChoicePair label="Payment Method" options={PAYMENT_METHODS} value={method} onChange={setMethod} color={COLOR} />
+      <ChoicePair label="Status" options={CHARGE_STATUSES} value={status} onChange={setStatus} color={tone.fill} />
+      <ChoicePair
+        label="Payment Method"
+        options={PAYMENT_METHODS}
+        value={method}
+        onChange={setMethod}
+        color={tone.fill}
+      />
       <SheetButtons
         label="Create Invoice"
         busyLabel="Creating…"
-        color={COLOR}
+        color={tone.fill}
         isBusy={isBusy}
         dimmedOpacity={0.6}
         onPress={submit}

@@ -11,14 +11,12 @@ import { sheetText } from '@/core/failure-text';
 import { type Customer } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
 
-import { ACTION_COLORS, PAYMENT_METHODS, type PaymentMethod } from './action-catalog';
+import { useActionColors, PAYMENT_METHODS, type PaymentMethod } from './action-catalog';
 import { checkPrePayment } from './checks';
 import { asReceived, prePaymentCap, wholeRupees } from '@/billing/fee-figures';
 import { InputField } from './input-field';
 import { ChoicePair, SheetButtons, SheetHeading } from './sheet-parts';
 import { type ActionSheetProps } from './sheet-props';
-
-const COLOR = ACTION_COLORS.prepayment;
 
 export type PrePaymentSheetProps = ActionSheetProps & {
   /** What the amount field holds at first; read once, when the sheet is created. */
@@ -40,6 +38,7 @@ export function PrePaymentSheet({
   initialAmount,
   onPrePaymentRecorded,
 }: PrePaymentSheetProps) {
+  const tone = useActionColors('prepayment');
   const api = useApi();
   const [amount, setAmount] = useState(initialAmount);
   const [method, setMethod] = useState<PaymentMethod>('cash');
@@ -86,11 +85,17 @@ export function PrePaymentSheet({
         isNumeric
         trailing={<AppText variant="caption">{`max ${wholeRupees(customer.fees_raw)}`}</AppText>}
       />
-      <ChoicePair label="Payment Method" options={PAYMENT_METHODS} value={method} onChange={setMethod} color={COLOR} />
+      <ChoicePair
+        label="Payment Method"
+        options={PAYMENT_METHODS}
+        value={method}
+        onChange={setMethod}
+        color={tone.fill}
+      />
       <SheetButtons
         label="Confirm Payment"
         busyLabel="Processing…"
-        color={COLOR}
+        color={tone.fill}
         isBusy={isBusy}
         dimmedOpacity={0.6}
         onPress={submit}

@@ -46,6 +46,7 @@ export function SheetButtons({
   onPress,
   onCancel,
 }: SheetButtonsProps) {
+  const colors = useColors();
   const isEnabled = !isBusy && isReady;
   const text = isBusy ? busyLabel : label;
   return (
@@ -58,7 +59,7 @@ export function SheetButtons({
         onPress={onPress}
         style={[styles.main, { backgroundColor: color }, !isEnabled && { opacity: dimmedOpacity }]}
       >
-        <AppText color="#ffffff" style={styles.mainText}>
+        <AppText color={colors.onFill} style={styles.mainText}>
           {text}
         </AppText>
       </Pressable>
@@ -100,7 +101,7 @@ export function ChoicePair<K extends string>({ label, options, value, onChange, 
                 isChosen ? { backgroundColor: color, borderColor: color } : { borderColor: colors.border },
               ]}
             >
-              <AppText color={isChosen ? '#ffffff' : colors.text} style={isChosen && styles.bold}>
+              <AppText color={isChosen ? colors.onFill : colors.text} style={isChosen && styles.bold}>
                 {choiceLabel(option)}
               </AppText>
             </Pressable>
@@ -139,7 +140,7 @@ export function ChoiceList({ label, options, value, onChange, color }: ChoiceLis
               isChosen ? { backgroundColor: color, borderColor: color } : { borderColor: colors.border },
             ]}
           >
-            <AppText color={isChosen ? '#ffffff' : colors.text}>{option}</AppText>
+            <AppText color={isChosen ? colors.onFill : colors.text}>{option}</AppText>
           </Pressable>
         );
       })}

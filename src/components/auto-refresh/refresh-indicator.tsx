@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AppText, useColorSchemeValue } from '@/components/ui';
+import { AppText, useColors } from '@/components/ui';
 
 import { type AutoRefresh } from './use-auto-refresh';
 
@@ -12,8 +12,7 @@ export type RefreshIndicatorProps = {
 
 /** The filling bar and the seconds left until the next reload. */
 export function RefreshIndicator({ cycle, width = 100 }: RefreshIndicatorProps) {
-  const { scheme } = useColorSchemeValue();
-  const isDark = scheme === 'dark';
+  const colors = useColors();
   const fill = cycle.progress.interpolate({ inputRange: [0, 1], outputRange: [0, width], extrapolate: 'clamp' });
   return (
     <View
@@ -22,10 +21,10 @@ export function RefreshIndicator({ cycle, width = 100 }: RefreshIndicatorProps) 
       accessibilityLabel={`Next refresh in ${cycle.countdown} seconds`}
       testID="refresh-indicator"
     >
-      <View style={[styles.track, { width, backgroundColor: isDark ? '#1f2937' : '#e5e7eb' }]}>
+      <View style={[styles.track, { width, backgroundColor: colors.progressTrack }]}>
         <Animated.View
           testID="refresh-progress"
-          style={[styles.fill, { width: fill, backgroundColor: isDark ? '#ffffff' : '#000000' }]}
+          style={[styles.fill, { width: fill, backgroundColor: colors.progressFill }]}
         />
       </View>
       <AppText variant="caption" style={styles.seconds}>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppText } from '@/components/ui';
+import { AppText, useColors } from '@/components/ui';
 import { type ComplaintsChartEntry } from '@/core/records';
 
 import {
@@ -11,20 +11,18 @@ import {
   type ComplaintsColumn,
 } from './chart-geometry';
 
-const OPEN = '#f59e0b';
-const RESOLVED = '#10b981';
-
 export type ComplaintsOverviewChartProps = { entries: readonly ComplaintsChartEntry[] };
 
 /** Open and resolved complaints a month, side by side, on a scale where the largest is 160 units. */
 export function ComplaintsOverviewChart({ entries }: ComplaintsOverviewChartProps) {
+  const colors = useColors();
   const columns = complaintsColumns(entries);
   const summary = columns.map((c) => `${c.label}: ${c.open.value} open, ${c.resolved.value} resolved`).join('; ');
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={`Complaints per month. ${summary}`}>
       <View style={styles.legend}>
-        <LegendKey color={OPEN} text="Open" />
-        <LegendKey color={RESOLVED} text="Resolved" />
+        <LegendKey color={colors.chartOpen} text="Open" />
+        <LegendKey color={colors.chartResolved} text="Resolved" />
       </View>
       <View style={styles.plot} testID="complaints-plot">
         {columns.map((column, index) => (
@@ -52,23 +50,34 @@ function LegendKey({ color, text }: { color: string; text: string }) {
 }
 
 function Column({ column, index }: { column: ComplaintsColumn; index: number }) {
+  const colors = useColors();
   return (
     <View style={styles.column}>
-      <Bar value={column.open.value} height={column.open.height} color={OPEN} testID={`bar-open-${index}`} />
+      <Bar
+        value={column.open.value}
+        height={column.open.height}
+        color={colors.chartOpen}
+        ink={colors.warning}
+        testID={`bar-open-${index}`}
+      />
       <Bar
         value={column.resolved.value}
         height={column.resolved.height}
-        color={RESOLVED}
+        color={colors.chartResolved}
+        ink={colors.success}
         testID={`bar-resolved-${index}`}
       />
     </View>
   );
 }
 
-function Bar({ value, height, color, testID }: { value: number; height: number; color: string; testID: string }) {
+type BarProps = { value: number; height: number; color: string; ink: string; testID: string };
+
+/** A bar and its figure over it; the figure takes the text tone of the bar's colour. */
+function Bar({ value, height, color, ink, testID }: BarProps) {
   return (
     <View style={styles.barStack}>
-      <Text style={[styles.value, { color }]}>{value}</Text>
+      <Text style={[styles.value, { color: ink }]}>{value}</Text>
       <View testID={testID} style={[styles.bar, { height, backgroundColor: color }]} />
     </View>
   );

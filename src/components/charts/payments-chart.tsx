@@ -1,6 +1,6 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useColorSchemeValue } from '@/components/ui';
+import { useColors } from '@/components/ui';
 
 import { axisMarks, type PaymentsMonth, thousandsLabel } from './chart-geometry';
 
@@ -9,16 +9,14 @@ const AXIS_WIDTH = 40;
 const LABEL_ROW = 22;
 const VALUE_ROOM = 18;
 const PLOT_HEIGHT = HEIGHT - LABEL_ROW - VALUE_ROOM;
-const CYAN = 'rgb(6, 182, 212)';
 
 export type PaymentsChartProps = { months: readonly PaymentsMonth[] };
 
 /** Rupees paid a month, in thousands: one cyan bar a month on an axis from zero. */
 export function PaymentsChart({ months }: PaymentsChartProps) {
   const { width: windowWidth } = useWindowDimensions();
-  const { scheme } = useColorSchemeValue();
-  const isDark = scheme === 'dark';
-  const ink = isDark ? '#cbd5e1' : '#6b7280';
+  const colors = useColors();
+  const ink = colors.textMuted;
   const marks = axisMarks(Math.max(0, ...months.map((m) => m.value)));
   const top = marks[marks.length - 1] || 1;
   const width = Math.max(160, windowWidth - 62);
@@ -29,7 +27,7 @@ export function PaymentsChart({ months }: PaymentsChartProps) {
       accessibilityRole="image"
       accessibilityLabel={`Payments per month in thousands of rupees: ${summary}`}
       testID="payments-chart"
-      style={[styles.chart, { width, backgroundColor: isDark ? 'transparent' : '#ffffff' }]}
+      style={[styles.chart, { width, backgroundColor: colors.surface }]}
     >
       <View style={styles.body}>
         <View style={styles.axis}>
@@ -49,7 +47,7 @@ export function PaymentsChart({ months }: PaymentsChartProps) {
                 <Text style={[styles.value, { color: ink }]}>{String(month.value)}</Text>
                 <View
                   testID={`payments-bar-${index}`}
-                  style={[styles.bar, { height: (month.value / top) * PLOT_HEIGHT }]}
+                  style={[styles.bar, { height: (month.value / top) * PLOT_HEIGHT, backgroundColor: colors.chartBar }]}
                 />
               </View>
               <Text style={[styles.month, { color: ink }]} numberOfLines={1}>
@@ -73,6 +71,6 @@ const styles = StyleSheet.create({
   slot: { flex: 1 },
   plot: { height: PLOT_HEIGHT + VALUE_ROOM, justifyContent: 'flex-end', alignItems: 'stretch' },
   value: { fontSize: 10, textAlign: 'center', marginBottom: 2 },
-  bar: { backgroundColor: CYAN, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  bar: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   month: { height: LABEL_ROW, lineHeight: LABEL_ROW, fontSize: 11, textAlign: 'center' },
 });

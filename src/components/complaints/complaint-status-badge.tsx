@@ -1,14 +1,23 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useColors } from '@/components/ui';
+
 import { isResolved } from './complaint-status';
 
 export type ComplaintStatusBadgeProps = { status: string | undefined; isLarge?: boolean };
 
 export function ComplaintStatusBadge({ status, isLarge }: ComplaintStatusBadgeProps) {
+  const colors = useColors();
   const resolved = isResolved(status);
   return (
-    <View style={[styles.badge, isLarge && styles.large, { backgroundColor: resolved ? '#dcfce7' : '#fef3c7' }]}>
-      <Text style={[styles.text, isLarge && styles.largeText, { color: resolved ? '#15803d' : '#b45309' }]}>
+    <View
+      style={[
+        styles.badge,
+        isLarge && styles.large,
+        { backgroundColor: resolved ? colors.successSoft : colors.warningSoft },
+      ]}
+    >
+      <Text style={[styles.text, isLarge && styles.largeText, { color: resolved ? colors.success : colors.warning }]}>
         {resolved ? 'Resolved' : 'Open'}
       </Text>
     </View>

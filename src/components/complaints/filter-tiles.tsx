@@ -18,13 +18,16 @@ const TILES: { filter: ComplaintFilter; caption: string }[] = [
 
 export function FilterTiles({ counts, filter, onSelect }: FilterTilesProps) {
   const colors = useColors();
-  // Fills dark enough for white text at AA contrast in both schemes.
-  const fills: Record<ComplaintFilter, string> = { all: '#1d4ed8', open: '#b45309', resolved: '#047857' };
+  const fills: Record<ComplaintFilter, string> = {
+    all: colors.infoFill,
+    open: colors.warningFill,
+    resolved: colors.successFill,
+  };
   return (
     <View style={styles.row} accessibilityRole="tablist">
       {TILES.map((tile) => {
         const isCurrent = tile.filter === filter;
-        const tone = isCurrent ? '#ffffff' : colors.text;
+        const tone = isCurrent ? colors.onFill : colors.text;
         return (
           <Pressable
             key={tile.filter}

@@ -2,14 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type RefObject } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, MIN_TOUCH } from '@/components/ui';
+import { Icon, MIN_TOUCH, useColors } from '@/components/ui';
 import { type User } from '@/core/records';
 
 import { cardLines } from './card-lines';
 import { QrCode } from './qr-code';
-
-const CYAN = '#06b6d4';
-const GRADIENT = ['#191654', '#43C6AC'] as const;
 
 export type DigitalCardProps = {
   user: User;
@@ -21,13 +18,21 @@ export type DigitalCardProps = {
 };
 
 export function DigitalCard({ user, logoUrl, cardRef, onShare, isSharing }: DigitalCardProps) {
+  const colors = useColors();
   const lines = cardLines(user);
+  const ink = { color: colors.onFill };
+  const plate = { backgroundColor: colors.qrPaper };
   return (
     <View style={styles.frame}>
       <View ref={cardRef} collapsable={false} testID="digital-card" style={styles.captured}>
-        <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.card}>
+        <LinearGradient
+          colors={[colors.cardStart, colors.cardEnd]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={styles.card}
+        >
           <View style={styles.left}>
-            <View style={styles.logoPlate}>
+            <View style={[styles.logoPlate, plate]}>
               <Image
                 source={{ uri: logoUrl }}
                 style={styles.logo}
@@ -36,13 +41,13 @@ export function DigitalCard({ user, logoUrl, cardRef, onShare, isSharing }: Digi
                 accessibilityLabel="Logo"
               />
             </View>
-            <Text style={styles.name}>{lines.name}</Text>
-            <Text style={styles.small}>{lines.service}</Text>
-            <Text style={styles.extraSmall}>{lines.packageLine}</Text>
-            <Text style={styles.small}>{lines.contact}</Text>
+            <Text style={[styles.name, ink]}>{lines.name}</Text>
+            <Text style={[styles.small, ink]}>{lines.service}</Text>
+            <Text style={[styles.extraSmall, ink]}>{lines.packageLine}</Text>
+            <Text style={[styles.small, ink]}>{lines.contact}</Text>
           </View>
           <View style={styles.right}>
-            <View style={styles.qrPlate}>
+            <View style={[styles.qrPlate, plate]}>
               {lines.qrText === '' ? <View style={styles.qrBlank} /> : <QrCode value={lines.qrText} size={100} />}
             </View>
           </View>
@@ -53,12 +58,12 @@ export function DigitalCard({ user, logoUrl, cardRef, onShare, isSharing }: Digi
         accessibilityLabel="Share card"
         accessibilityState={{ busy: isSharing }}
         onPress={onShare}
-        style={styles.share}
+        style={[styles.share, plate]}
       >
         {isSharing ? (
-          <ActivityIndicator size="small" color={CYAN} testID="share-spinner" />
+          <ActivityIndicator size="small" color={colors.cardIcon} testID="share-spinner" />
         ) : (
-          <Icon name="share-social-outline" size={20} color={CYAN} />
+          <Icon name="share-social-outline" size={20} color={colors.cardIcon} />
         )}
       </Pressable>
     </View>
@@ -71,18 +76,17 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 18, flexDirection: 'row', gap: 12, minHeight: 190 },
   left: { flex: 1, gap: 4 },
   logoPlate: {
-    backgroundColor: '#ffffff',
     borderRadius: 10,
     alignSelf: 'flex-start',
     padding: 4,
     marginBottom: 8,
   },
   logo: { width: 150, height: 55 },
-  name: { color: '#ffffff', fontSize: 20, fontWeight: '700' },
-  small: { color: '#ffffff', fontSize: 13 },
-  extraSmall: { color: '#ffffff', fontSize: 11 },
+  name: { fontSize: 20, fontWeight: '700' },
+  small: { fontSize: 13 },
+  extraSmall: { fontSize: 11 },
   right: { justifyContent: 'flex-end', paddingTop: 40 },
-  qrPlate: { backgroundColor: '#ffffff', borderRadius: 10, padding: 6 },
+  qrPlate: { borderRadius: 10, padding: 6 },
   qrBlank: { width: 100, height: 100 },
   share: {
     position: 'absolute',
@@ -91,7 +95,6 @@ const styles = StyleSheet.create({
     width: MIN_TOUCH,
     height: MIN_TOUCH,
     borderRadius: MIN_TOUCH / 2,
-    backgroundColor: '#ffffff',
     alignItems: 'center',
     justifyContent: 'center',
   },

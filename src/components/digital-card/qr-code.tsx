@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useColors } from '@/components/ui';
+
 export type QrCodeProps = {
   value: string;
   /** Width and height in points. */
@@ -15,6 +17,7 @@ export type QrCodeProps = {
  * screens that show one pay for it.
  */
 export function QrCode({ value, size, quietZone = 1 }: QrCodeProps) {
+  const colors = useColors();
   const [drawn, setDrawn] = useState<{ value: string; drawing: { size: number; path: string } }>();
   useEffect(() => {
     let isCurrent = true;
@@ -41,7 +44,7 @@ export function QrCode({ value, size, quietZone = 1 }: QrCodeProps) {
       height={size}
       viewBox={`${-quietZone} ${-quietZone} ${span} ${span}`}
     >
-      <Path d={drawing.path} fill="#000000" />
+      <Path d={drawing.path} fill={colors.qrInk} />
     </Svg>
   );
 }

@@ -1,7 +1,7 @@
 import { type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MIN_TOUCH } from '@/components/ui';
+import { MIN_TOUCH, useColors } from '@/components/ui';
 import { InlineWebView, type InlineWebViewHandle } from '@/platform/web-view';
 
 export type FullScreenMapProps = {
@@ -28,6 +28,7 @@ export function FullScreenMap({
   webViewRef,
   title = 'Map',
 }: FullScreenMapProps) {
+  const colors = useColors();
   return (
     <Modal
       aria-label={title}
@@ -36,7 +37,7 @@ export function FullScreenMap({
       presentationStyle="fullScreen"
       onRequestClose={onClose}
     >
-      <View style={styles.fill}>
+      <View style={[styles.fill, { backgroundColor: colors.surfaceMuted }]}>
         {html !== null ? (
           <InlineWebView ref={webViewRef} html={html} onMessage={onMessage} title={title} style={styles.fill} />
         ) : null}
@@ -50,24 +51,24 @@ export function FullScreenMap({
 }
 
 function MapButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, { backgroundColor: colors.overlay }, pressed && styles.pressed]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, { color: colors.onOverlay }]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#e5e7eb' },
+  fill: { flex: 1 },
   // The modal starts below the status bar; the pages keep their controls clear of this row.
   bar: { position: 'absolute', top: 12, left: 12, right: 12, flexDirection: 'row', justifyContent: 'space-between' },
   button: {
-    backgroundColor: 'rgba(17,24,39,0.85)',
     paddingHorizontal: 14,
     minHeight: MIN_TOUCH,
     minWidth: MIN_TOUCH,
@@ -75,5 +76,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#ffffff', fontWeight: '700', fontSize: 14 },
+  buttonText: { fontWeight: '700', fontSize: 14 },
 });

@@ -1,8 +1,10 @@
+import { PALETTES } from '@/components/ui/palette';
+
 import { decimalText, isMapPoint, type MapPoint } from './point';
 
 // The map pages as text. Only three kinds of text go into a page: the library (checked so it cannot
 // end its element early), the build's tile template (quoted as a script string) and numbers written
-// by decimalText. Nothing received from the service or the user does.
+// by decimalText, besides the palette's own colours. Nothing received from the service or the user does.
 
 export type MapPageKind = 'preview' | 'editor' | 'full';
 
@@ -118,9 +120,11 @@ function pageScript(kind: MapPageKind, point: MapPoint, tiles: TileSet, leaflet:
 /** One of the three map pages for a point, complete and self-contained. */
 export function mapPageHtml(kind: MapPageKind, point: MapPoint, tiles: TileSet, leaflet: LeafletAssets): string {
   if (!isMapPoint(point)) throw new RangeError('Not a point on the map');
+  // The map page is the same in both schemes, as the tiles are: the overlay colours match in both.
+  const { overlay, onOverlay } = PALETTES.light;
   const hint =
     kind === 'editor'
-      ? `<div id="hint" style="position:absolute;top:66px;left:54px;z-index:1000;pointer-events:none;background:#333;color:#fff;font:13px sans-serif;padding:6px 10px;border-radius:6px">${EDITOR_HINT}</div>`
+      ? `<div id="hint" style="position:absolute;top:66px;left:54px;z-index:1000;pointer-events:none;background:${overlay};color:${onOverlay};font:13px sans-serif;padding:6px 10px;border-radius:6px">${EDITOR_HINT}</div>`
       : '';
   return `<!DOCTYPE html>
 <html>

@@ -38,24 +38,30 @@ export function PackageCarousel({ packages }: PackageCarouselProps) {
 }
 
 function PackageTile({ item }: { item: PackageCard }) {
+  const colors = useColors();
   const hasImage = !!item.image;
+  const ink = { color: colors.onFill };
   return (
-    <View style={[styles.card, { backgroundColor: '#1e3a8a' }]} accessible accessibilityLabel={item.name ?? ''}>
+    <View
+      style={[styles.card, { backgroundColor: colors.pictureFallback }]}
+      accessible
+      accessibilityLabel={item.name ?? ''}
+    >
       {hasImage ? (
         <>
           <Image source={{ uri: item.image }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-          <View style={[StyleSheet.absoluteFill, styles.shade]} />
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.pictureShade }]} />
         </>
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.centered]}>
-          <Text style={styles.centredName}>{item.name ?? ''}</Text>
+          <Text style={[styles.centredName, ink]}>{item.name ?? ''}</Text>
         </View>
       )}
       <View style={styles.caption}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={[styles.name, ink]} numberOfLines={1}>
           {item.name ?? ''}
         </Text>
-        <Text style={styles.description} numberOfLines={2}>
+        <Text style={[styles.description, ink]} numberOfLines={2}>
           {item.description ?? ''}
         </Text>
       </View>
@@ -67,9 +73,8 @@ const styles = StyleSheet.create({
   strip: { gap: GAP },
   card: { width: PACKAGE_CARD_WIDTH, height: PACKAGE_CARD_HEIGHT, borderRadius: 16, overflow: 'hidden' },
   centered: { alignItems: 'center', justifyContent: 'center' },
-  shade: { backgroundColor: 'rgba(0,0,0,0.35)' },
-  centredName: { color: 'rgba(255,255,255,0.9)', fontSize: 22, fontWeight: '700' },
+  centredName: { fontSize: 22, fontWeight: '700' },
   caption: { position: 'absolute', left: 14, right: 14, bottom: 12, gap: 2 },
-  name: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
-  description: { color: '#ffffff', fontSize: 12 },
+  name: { fontSize: 16, fontWeight: '700' },
+  description: { fontSize: 12 },
 });

@@ -1,28 +1,37 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-export type StatCardProps = { label: string; value: string; color: string };
+import { type Palette, useColors } from '@/components/ui';
 
-/** A figure on a coloured card: the label in small white over the value. */
-export function StatCard({ label, value, color }: StatCardProps) {
+/** The card fills of the dashboards: each carries the palette's text on fills at AA contrast. */
+export type StatTone = 'neutral' | 'info' | 'success' | 'warning' | 'danger';
+
+const FILLS: Record<StatTone, keyof Palette> = {
+  neutral: 'neutralFill',
+  info: 'infoFill',
+  success: 'successFill',
+  warning: 'warningFill',
+  danger: 'dangerFill',
+};
+
+export type StatCardProps = { label: string; value: string; tone: StatTone };
+
+/** A figure on a coloured card: the label in small light text over the value. */
+export function StatCard({ label, value, tone }: StatCardProps) {
+  const colors = useColors();
+  const ink = { color: colors.onFill };
   return (
-    <View style={[styles.card, { backgroundColor: color }]} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value} numberOfLines={1}>
+    <View
+      style={[styles.card, { backgroundColor: colors[FILLS[tone]] }]}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
+      <Text style={[styles.label, ink]}>{label}</Text>
+      <Text style={[styles.value, ink]} numberOfLines={1}>
         {value}
       </Text>
     </View>
   );
 }
-
-/** The card colours of the dashboards. */
-export const STAT_COLORS = {
-  // Each is dark enough for white text at AA contrast.
-  amber: '#b45309',
-  green: '#047857',
-  blue: '#1d4ed8',
-  nearBlack: '#111827',
-  rose: '#be123c',
-} as const;
 
 /** Cards two to a row. */
 export function StatGrid({ cards }: { cards: readonly StatCardProps[] }) {
@@ -43,8 +52,8 @@ export function StatGrid({ cards }: { cards: readonly StatCardProps[] }) {
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: 14, padding: 14, gap: 4, minHeight: 76, justifyContent: 'center' },
-  label: { color: '#ffffff', fontSize: 12 },
-  value: { color: '#ffffff', fontSize: 18, fontWeight: '700' },
+  label: { fontSize: 12 },
+  value: { fontSize: 18, fontWeight: '700' },
   grid: { gap: 10 },
   row: { flexDirection: 'row', gap: 10 },
 });

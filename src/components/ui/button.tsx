@@ -3,9 +3,6 @@ import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type Vi
 import { MIN_TOUCH } from './palette';
 import { useColors } from './toolkit-root';
 
-// A filled button's spinner is white in both schemes, whatever colour its label takes.
-const SPINNER_ON_FILL = '#ffffff';
-
 export type ButtonVariant = 'solid' | 'outline' | 'ghost' | 'danger';
 
 export type ButtonProps = {
@@ -54,11 +51,7 @@ export function Button({
       ]}
     >
       {isLoading ? (
-        <ActivityIndicator
-          size="small"
-          color={filled ? SPINNER_ON_FILL : textColor}
-          testID={testID ? `${testID}-spinner` : 'button-spinner'}
-        />
+        <ActivityIndicator size="small" color={textColor} testID={testID ? `${testID}-spinner` : 'button-spinner'} />
       ) : (
         <Text style={[styles.label, size === 'lg' && styles.largeLabel, { color: textColor }]}>{label}</Text>
       )}

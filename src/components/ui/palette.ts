@@ -19,10 +19,47 @@ export type Palette = {
   danger: string;
   dangerSoft: string;
   backdrop: string;
+  /** Text and icons on the filled tones below. */
+  onFill: string;
+  infoFill: string;
+  successFill: string;
+  warningFill: string;
+  dangerFill: string;
+  neutralFill: string;
+  /** The scanner's colour (and the device action's): as text and lines on the surfaces, and as a fill. */
+  accent: string;
+  accentFill: string;
+  /** A dark layer over any content (a map, the camera, the screen), and what is written on it. */
+  overlay: string;
+  onOverlay: string;
+  /** The frame lines drawn over the camera picture. */
+  scanFrame: string;
+  camera: string;
+  cameraDim: string;
+  /** What a package card shows until, or instead of, its picture. */
+  pictureFallback: string;
+  pictureShade: string;
+  /** The membership card's gradient, from left to right, and its share icon on the light plate. */
+  cardStart: string;
+  cardEnd: string;
+  cardIcon: string;
+  /** A QR code must read the same in any scheme: dark modules on a light plate. */
+  qrInk: string;
+  qrPaper: string;
+  progressTrack: string;
+  progressFill: string;
+  switchThumb: string;
+  shadow: string;
+  /** The payments bars; the complaints chart's open and resolved bars. */
+  chartBar: string;
+  chartOpen: string;
+  chartResolved: string;
+  /** Chosen stars. */
+  rating: string;
 };
 
-// Every text colour reaches 4.5:1 (WCAG AA) on the backgrounds it is drawn on, in both schemes;
-// palette.test.ts checks the pairs.
+// Every colour the screens draw comes from here. Text reaches 4.5:1 (WCAG AA) on what it is drawn
+// on, large text, icons and chart marks 3:1, in both schemes; palette.test.ts checks the pairs.
 export const PALETTES: Record<ColorScheme, Palette> = {
   light: {
     background: '#f5f7fb',
@@ -40,6 +77,34 @@ export const PALETTES: Record<ColorScheme, Palette> = {
     danger: '#b91c1c',
     dangerSoft: '#fee2e2',
     backdrop: 'rgba(0,0,0,0.45)',
+    onFill: '#ffffff',
+    infoFill: '#1d4ed8',
+    successFill: '#047857',
+    warningFill: '#b45309',
+    dangerFill: '#be123c',
+    neutralFill: '#111827',
+    accent: '#4f46e5',
+    accentFill: '#4f46e5',
+    overlay: 'rgba(17,24,39,0.88)',
+    onOverlay: '#ffffff',
+    scanFrame: '#a5b4fc',
+    camera: '#000000',
+    cameraDim: 'rgba(0,0,0,0.5)',
+    pictureFallback: '#1e3a8a',
+    pictureShade: 'rgba(0,0,0,0.35)',
+    cardStart: '#191654',
+    cardEnd: '#43c6ac',
+    cardIcon: '#0891b2',
+    qrInk: '#000000',
+    qrPaper: '#ffffff',
+    progressTrack: '#e5e7eb',
+    progressFill: '#000000',
+    switchThumb: '#fafafa',
+    shadow: 'rgba(0,0,0,0.5)',
+    chartBar: '#0891b2',
+    chartOpen: '#d97706',
+    chartResolved: '#059669',
+    rating: '#d97706',
   },
   dark: {
     background: '#0b1120',
@@ -57,5 +122,33 @@ export const PALETTES: Record<ColorScheme, Palette> = {
     danger: '#f87171',
     dangerSoft: '#3b1414',
     backdrop: 'rgba(0,0,0,0.6)',
+    onFill: '#ffffff',
+    infoFill: '#1d4ed8',
+    successFill: '#047857',
+    warningFill: '#b45309',
+    dangerFill: '#be123c',
+    neutralFill: '#111827',
+    accent: '#a5b4fc',
+    accentFill: '#4f46e5',
+    overlay: 'rgba(17,24,39,0.88)',
+    onOverlay: '#ffffff',
+    scanFrame: '#a5b4fc',
+    camera: '#000000',
+    cameraDim: 'rgba(0,0,0,0.5)',
+    pictureFallback: '#1e3a8a',
+    pictureShade: 'rgba(0,0,0,0.35)',
+    cardStart: '#191654',
+    cardEnd: '#43c6ac',
+    cardIcon: '#0891b2',
+    qrInk: '#000000',
+    qrPaper: '#ffffff',
+    progressTrack: '#1f2937',
+    progressFill: '#ffffff',
+    switchThumb: '#fafafa',
+    shadow: 'rgba(0,0,0,0.5)',
+    chartBar: '#06b6d4',
+    chartOpen: '#f59e0b',
+    chartResolved: '#10b981',
+    rating: '#f59e0b',
   },
 };

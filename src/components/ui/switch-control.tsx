@@ -12,8 +12,6 @@ export type SwitchControlProps = {
   testID?: string;
 };
 
-// Light in both schemes, as the platform's switch thumb is.
-const THUMB = '#fafafa';
 const TRACK = { width: 36, height: 14 };
 const THUMB_SIZE = 20;
 
@@ -35,7 +33,18 @@ export function SwitchControl({ label, value, onValueChange, isDisabled, testID 
       style={[styles.target, isDisabled && styles.dimmed]}
     >
       <View style={[styles.track, { backgroundColor: value ? colors.primary : colors.border }]} pointerEvents="none">
-        <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff, { borderColor: colors.border }]} />
+        <View
+          style={[
+            styles.thumb,
+            value ? styles.thumbOn : styles.thumbOff,
+            // Light in both schemes, as the platform's switch thumb is.
+            {
+              borderColor: colors.border,
+              backgroundColor: colors.switchThumb,
+              boxShadow: `0px 1px 3px ${colors.shadow}`,
+            },
+          ]}
+        />
       </View>
     </Pressable>
   );
@@ -49,9 +58,7 @@ const styles = StyleSheet.create({
     width: THUMB_SIZE,
     height: THUMB_SIZE,
     borderRadius: THUMB_SIZE / 2,
-    backgroundColor: THUMB,
     borderWidth: StyleSheet.hairlineWidth,
-    boxShadow: '0px 1px 3px rgba(0,0,0,0.5)',
   },
   thumbOn: { right: -2 },
   thumbOff: { left: -2 },

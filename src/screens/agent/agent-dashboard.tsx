@@ -9,7 +9,7 @@ import { ComplaintCard, customerLineOf } from '@/components/complaints';
 import { DashboardPage } from '@/components/dashboard';
 import { PackageCarousel } from '@/components/package-carousel';
 import { useScreenLoad } from '@/components/screen-load';
-import { STAT_COLORS, StatGrid } from '@/components/stat-card';
+import { StatGrid } from '@/components/stat-card';
 import { AppText, Card, Icon, type IconName, TextLink, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getAgentDashboard } from '@/core/endpoints';
@@ -78,13 +78,13 @@ export function AgentDashboard() {
           </View>
           <StatGrid
             cards={[
-              { label: 'Active Complaints', value: count(stats.active_complaints), color: STAT_COLORS.amber },
-              { label: 'Resolved', value: count(stats.resolved_complaints), color: STAT_COLORS.green },
-              { label: 'Collected Invoices', value: count(stats.collected_invoices), color: STAT_COLORS.blue },
+              { label: 'Active Complaints', value: count(stats.active_complaints), tone: 'warning' },
+              { label: 'Resolved', value: count(stats.resolved_complaints), tone: 'success' },
+              { label: 'Collected Invoices', value: count(stats.collected_invoices), tone: 'info' },
               {
                 label: 'Joined',
                 value: stats.joined_at ? formatLocaleDate(stats.joined_at) : '—',
-                color: STAT_COLORS.nearBlack,
+                tone: 'neutral',
               },
             ]}
           />

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppText, Button, useColors } from '@/components/ui';
+import { AppText, Button, MIN_TOUCH, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getAgentUser } from '@/core/endpoints';
 import { type Customer } from '@/core/records';
@@ -11,9 +11,6 @@ import { showAlert } from '@/platform/alerts';
 import type * as CameraModule from '@/platform/camera';
 
 import { readScannedCode } from './qr-payment-screen-scan';
-
-const INDIGO = '#4f46e5';
-const LIGHT_INDIGO = '#a5b4fc';
 
 type Permission = 'unknown' | 'granted' | 'denied';
 
@@ -126,37 +123,37 @@ export function QrScanner({ onFound }: QrScannerProps) {
 
   const { CameraPreview } = camera;
   return (
-    <View style={styles.fill}>
+    <View style={[styles.fill, { backgroundColor: colors.camera }]}>
       <CameraPreview style={StyleSheet.absoluteFill} onCode={isScanning ? onCode : undefined} />
-      <View style={[StyleSheet.absoluteFill, styles.dim]} pointerEvents="none">
-        <View style={styles.frame}>
-          <View style={[styles.corner, styles.topLeft]} />
-          <View style={[styles.corner, styles.topRight]} />
-          <View style={[styles.corner, styles.bottomLeft]} />
-          <View style={[styles.corner, styles.bottomRight]} />
+      <View style={[StyleSheet.absoluteFill, styles.dim, { backgroundColor: colors.cameraDim }]} pointerEvents="none">
+        <View style={[styles.frame, { borderColor: colors.accentFill }]}>
+          <View style={[styles.corner, styles.topLeft, { borderColor: colors.scanFrame }]} />
+          <View style={[styles.corner, styles.topRight, { borderColor: colors.scanFrame }]} />
+          <View style={[styles.corner, styles.bottomLeft, { borderColor: colors.scanFrame }]} />
+          <View style={[styles.corner, styles.bottomRight, { borderColor: colors.scanFrame }]} />
         </View>
-        <View style={styles.hint}>
-          <Text style={styles.hintText}>Point at customer&apos;s QR code</Text>
+        <View style={[styles.hint, { backgroundColor: colors.overlay }]}>
+          <Text style={[styles.hintText, { color: colors.onOverlay }]}>Point at customer&apos;s QR code</Text>
         </View>
       </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cancel"
         onPress={() => router.replace(ROUTES.agentHome)}
-        style={styles.cancel}
+        style={[styles.cancel, { backgroundColor: colors.overlay, borderColor: colors.onOverlay }]}
       >
-        <Text style={styles.cancelText}>Cancel</Text>
+        <Text style={[styles.cancelText, { color: colors.onOverlay }]}>Cancel</Text>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 32 },
-  dim: { backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  frame: { width: 240, height: 240, borderRadius: 16, borderWidth: 2, borderColor: INDIGO },
-  corner: { position: 'absolute', width: 28, height: 28, borderColor: LIGHT_INDIGO },
+  dim: { alignItems: 'center', justifyContent: 'center' },
+  frame: { width: 240, height: 240, borderRadius: 16, borderWidth: 2 },
+  corner: { position: 'absolute', width: 28, height: 28 },
   topLeft: { top: -2, left: -2, borderTopWidth: 4, borderLeftWidth: 4, borderTopLeftRadius: 16 },
   topRight: { top: -2, right: -2, borderTopWidth: 4, borderRightWidth: 4, borderTopRightRadius: 16 },
   bottomLeft: { bottom: -2, left: -2, borderBottomWidth: 4, borderLeftWidth: 4, borderBottomLeftRadius: 16 },
@@ -165,22 +162,20 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 120,
     alignSelf: 'center',
-    backgroundColor: 'rgba(0,0,0,0.6)',
     borderRadius: 999,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  hintText: { color: '#ffffff', fontSize: 14 },
+  hintText: { fontSize: 14 },
   cancel: {
     position: 'absolute',
     bottom: 48,
     alignSelf: 'center',
-    backgroundColor: 'rgba(255,255,255,0.15)',
-    borderColor: 'rgba(255,255,255,0.5)',
     borderWidth: 1,
     borderRadius: 999,
     paddingHorizontal: 28,
-    paddingVertical: 10,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
   },
-  cancelText: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
+  cancelText: { fontSize: 15, fontWeight: '600' },
 });

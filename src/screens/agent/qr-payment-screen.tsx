@@ -10,7 +10,7 @@ import { InvoiceCard } from '@/components/invoices/invoice-card';
 import { PaymentSheet } from '@/components/invoices/payment-sheet';
 import { ReceiptOfferSheet } from '@/components/invoices/receipt-offer-sheet';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
-import { AppText, Avatar, Card, Spinner, useColors } from '@/components/ui';
+import { AppText, Avatar, Card, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
 import { serviceWebRoot } from '@/core/api-client';
 import { useApi } from '@/core/app-services';
 import { API_BASE_URL, resolveBaseUrl } from '@/core/config';
@@ -37,8 +37,6 @@ const TABS: readonly { key: Tab; label: string }[] = [
 ];
 
 const FILTERS: readonly InvoiceStatus[] = ['unpaid', 'paid'];
-
-const INDIGO = '#4f46e5';
 
 /** The service's stock picture: a subscriber showing it gets initials instead. */
 const DEFAULT_AVATAR_PATH = '/assets/uploads/user/profile/default.svg';
@@ -199,15 +197,16 @@ export function QRPaymentScreen() {
       {FILTERS.map((key) => {
         const isChosen = key === filter;
         const tint = key === 'unpaid' ? colors.warning : colors.success;
+        const fill = key === 'unpaid' ? colors.warningFill : colors.successFill;
         return (
           <Pressable
             key={key}
             accessibilityRole="button"
             accessibilityState={{ selected: isChosen }}
             onPress={() => chooseFilter(key)}
-            style={[styles.filter, { borderColor: tint }, isChosen && { backgroundColor: tint }]}
+            style={[styles.filter, { borderColor: tint }, isChosen && { backgroundColor: fill, borderColor: fill }]}
           >
-            <AppText variant="label" color={isChosen ? '#ffffff' : tint}>
+            <AppText variant="label" color={isChosen ? colors.onFill : tint}>
               {capitalised(key)}
             </AppText>
           </Pressable>
@@ -220,7 +219,7 @@ export function QRPaymentScreen() {
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <View style={styles.fixed}>
         <HeaderCard customer={subscriber} onScanAgain={resetScanner} />
-        <View style={[styles.tabs, { backgroundColor: colors.surfaceMuted }]}>
+        <View style={[styles.tabs, { backgroundColor: colors.surfaceMuted }]} accessibilityRole="tablist">
           {TABS.map(({ key, label }) => {
             const isCurrent = key === tab;
             return (
@@ -229,9 +228,9 @@ export function QRPaymentScreen() {
                 accessibilityRole="tab"
                 accessibilityState={{ selected: isCurrent }}
                 onPress={() => chooseTab(key)}
-                style={[styles.tab, isCurrent && { backgroundColor: INDIGO }]}
+                style={[styles.tab, isCurrent && { backgroundColor: colors.accentFill }]}
               >
-                <AppText variant="label" color={isCurrent ? '#ffffff' : colors.text}>
+                <AppText variant="label" color={isCurrent ? colors.onFill : colors.text}>
                   {label}
                 </AppText>
               </Pressable>
@@ -348,9 +347,9 @@ function HeaderCard({ customer, onScanAgain }: HeaderCardProps) {
           <Pressable
             accessibilityRole="button"
             onPress={onScanAgain}
-            style={[styles.scanAgain, { borderColor: INDIGO }]}
+            style={[styles.scanAgain, { borderColor: colors.accent }]}
           >
-            <AppText variant="caption" color={INDIGO} style={styles.bold}>
+            <AppText variant="caption" color={colors.accent} style={styles.bold}>
               Scan Again
             </AppText>
           </Pressable>
@@ -383,14 +382,26 @@ const styles = StyleSheet.create({
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   identity: { flex: 1, gap: 2 },
   headerSide: { alignItems: 'flex-end', gap: 8 },
-  scanAgain: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
+  scanAgain: {
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
   bold: { fontWeight: '700' },
   figures: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 10, gap: 8 },
   figure: { flex: 1, gap: 2 },
   tabs: { flexDirection: 'row', borderRadius: 12, padding: 4, gap: 4 },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 40, borderRadius: 9 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: MIN_TOUCH, borderRadius: 9 },
   filters: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginBottom: 12 },
-  filter: { borderWidth: 1.5, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
+  filter: {
+    borderWidth: 1.5,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
   centred: { alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 40 },
   symbol: { fontSize: 40 },
   content: { padding: 20, paddingTop: 8 },

@@ -3,7 +3,6 @@ import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { AppText, Button, Icon, MIN_TOUCH, useColors } from '@/components/ui';
 
 const STARS = [1, 2, 3, 4, 5] as const;
-const GOLD = '#f59e0b';
 
 export type FeedbackDialogProps = {
   isOpen: boolean;
@@ -35,7 +34,7 @@ export function FeedbackDialog({
   const colors = useColors();
   return (
     <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onCancel} aria-label="Give feedback">
-      <View style={styles.scrim}>
+      <View style={[styles.scrim, { backgroundColor: colors.backdrop }]}>
         <View style={[styles.card, { backgroundColor: colors.surface }]} accessibilityRole="none">
           <AppText variant="title">Give feedback</AppText>
           <AppText variant="muted">How was your experience?</AppText>
@@ -50,12 +49,12 @@ export function FeedbackDialog({
                   aria-checked={rating === n}
                   testID={`star-${n}`}
                   onPress={() => onRate(n)}
-                  style={[styles.star, { borderColor: isFilled ? GOLD : colors.border }]}
+                  style={[styles.star, { borderColor: isFilled ? colors.rating : colors.border }]}
                 >
                   <Icon
                     name={isFilled ? 'star' : 'star-outline'}
                     size={24}
-                    color={isFilled ? GOLD : colors.textMuted}
+                    color={isFilled ? colors.rating : colors.textMuted}
                   />
                 </Pressable>
               );
@@ -85,9 +84,15 @@ export function FeedbackDialog({
 
 /** A short message laid over the top of the content. */
 export function Notice({ text }: { text: string }) {
+  const colors = useColors();
   return (
-    <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite" pointerEvents="none">
-      <AppText color="#ffffff" isCentered>
+    <View
+      style={[styles.notice, { backgroundColor: colors.overlay }]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      pointerEvents="none"
+    >
+      <AppText color={colors.onOverlay} isCentered>
         {text}
       </AppText>
     </View>
@@ -100,11 +105,10 @@ const styles = StyleSheet.create({
     top: 16,
     left: 16,
     right: 16,
-    backgroundColor: 'rgba(17,24,39,0.88)',
     borderRadius: 12,
     padding: 12,
   },
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 24 },
+  scrim: { flex: 1, justifyContent: 'center', padding: 24 },
   card: { borderRadius: 16, padding: 20, gap: 12, width: '100%', maxWidth: 420, alignSelf: 'center' },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 10 },
   star: {

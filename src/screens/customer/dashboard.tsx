@@ -5,7 +5,7 @@ import { PaymentsChart, paymentsMonths } from '@/components/charts';
 import { DashboardPage } from '@/components/dashboard';
 import { PackageCarousel } from '@/components/package-carousel';
 import { useScreenLoad } from '@/components/screen-load';
-import { STAT_COLORS, StatGrid } from '@/components/stat-card';
+import { StatGrid } from '@/components/stat-card';
 import { AppText, Card, TextLink, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { getCustomerDashboard, sendFeedback } from '@/core/endpoints';
@@ -92,10 +92,10 @@ export function Dashboard() {
         <>
           <StatGrid
             cards={[
-              { label: 'Service', value: card?.service || '—', color: STAT_COLORS.nearBlack },
-              { label: 'Package', value: card?.package || '—', color: STAT_COLORS.green },
-              { label: 'Fees', value: feesText(card), color: STAT_COLORS.amber },
-              { label: 'Due Date', value: card?.due_date || '—', color: STAT_COLORS.rose },
+              { label: 'Service', value: card?.service || '—', tone: 'neutral' },
+              { label: 'Package', value: card?.package || '—', tone: 'success' },
+              { label: 'Fees', value: feesText(card), tone: 'warning' },
+              { label: 'Due Date', value: card?.due_date || '—', tone: 'danger' },
             ]}
           />
           <AppText variant="title">Packages</AppText>

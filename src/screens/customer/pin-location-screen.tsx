@@ -134,7 +134,7 @@ export function PinLocationScreen() {
           ]}
         >
           {isBusy ? (
-            <ActivityIndicator size="small" color="#ffffff" testID="pin-busy" />
+            <ActivityIndicator size="small" color={colors.primaryText} testID="pin-busy" />
           ) : (
             <Text style={[styles.primaryText, { color: colors.primaryText }]}>
               {pin ? 'Confirm & Save' : 'Use Current Location'}
