@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
 import { type Stack } from './harness';
-import { button, dialog, openFromMenu, press, see, type } from './phone';
+import { dialog, openFromMenu, press, see, type } from './phone';
 import { NAVIGATE_BACK_TO, SCREENS, SEEDED, type ScreenName } from './screens';
 
 // The fault matrix: each row is one request of one screen; each row runs under every kind of
