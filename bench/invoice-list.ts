@@ -17,6 +17,7 @@ import { IN_PAGE, PER_PAGE } from './invoice-list-page';
 // - on screen: press → the frame painted with the page's first row; whole frames, as seen;
 // - main-thread work: the renderer's task time from the press until the list is quiet again,
 //   including rows drawn a batch later; not tied to frames, so it shows small costs steadily.
+// `-- --runs N` (default 10), `--verbose` (each sample), `--profile` (one more run, traced).
 
 const EARLY = 2;
 const LATE = 50;
@@ -61,12 +62,12 @@ function difference(after: Work, before: Work): Work {
 const loaded = (page: Page) => page.evaluate('__bench.loaded()') as Promise<number>;
 const settle = (page: Page) => page.evaluate('__bench.settle()');
 
+let searches = 0;
+
 /**
  * A new search, so the list holds page 1 alone. Rows replaced while scrolled down move the view,
  * which may itself come to rest as a fling and fetch page 2: then the search is made again.
  */
-let searches = 0;
-
 async function freshList(page: Page): Promise<void> {
   for (let attempt = 0; attempt < 4; attempt++) {
     const before = (await page.evaluate('__bench.asked.length')) as number;
