@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { type Page } from 'playwright-core';
+import { type Page, type Route } from 'playwright-core';
 
 import { customerInvoicePages, shortNumber as short } from './customer-invoices';
 import { journey, stackForFile } from './harness';
-import { openFromMenu, see, seeCustomerShell, signIn } from './phone';
+import { openFromMenu, press, see, seeAgentShell, seeCustomerShell, signIn, type } from './phone';
 
 const env = stackForFile();
 
@@ -61,6 +61,72 @@ describe('paged list', () => {
         view.scrollTop = view.scrollHeight;
       });
       await see(page, short(oldest.id));
+    },
+  );
+
+  journey(
+    'a fling to the end of a long list fetches one page, not page after page',
+    () => env.browser,
+    async ({ page }) => {
+      // Many pages of the agent's invoices, answered in the browser.
+      const asked: number[] = [];
+      await page.route(`${env.stack.apiBase}/agent/invoices**`, (route: Route) => {
+        const url = new URL(route.request().url());
+        const number = Number(url.searchParams.get('page') ?? '1');
+        asked.push(number);
+        const data = Array.from({ length: 15 }, (_, i) => ({
+          id: number * 100 + i,
+          customer_name: `Customer ${number}-${i}`,
+        }));
+        return route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': '*' },
+          body: JSON.stringify({ current_page: number, data, last_page: 40 }),
+        });
+      });
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+      await seeAgentShell(page);
+      await openFromMenu(page, 'Payments');
+      await type(page, 'Search invoices', 'Customer');
+      await press(page, 'Search');
+      await see(page, 'Customer 1-0');
+      const list = page.getByTestId('payments-list');
+      const held = () => asked.length - asked.lastIndexOf(1);
+      // Pressed without scrolling, so the rows below the screen stay undrawn.
+      const pressLoadMore = async () => {
+        const before = asked.length;
+        await page
+          .getByRole('button', { name: 'Load more', exact: true })
+          .evaluate((control) => (control as HTMLElement).click());
+        while (asked.length === before) await page.waitForTimeout(20);
+        await page.locator('[aria-label="Load more"]:not([aria-busy="true"])').waitFor();
+        // The control hears presses again once its effects ran.
+        await page.waitForTimeout(100);
+      };
+      // A flick to the very end: the end moves away while the rows below are drawn and measured.
+      const flickToEnd = () =>
+        list.evaluate(async (view) => {
+          for (let still = 0, i = 0; still < 5 && i < 500; i++) {
+            still = view.scrollTop + view.clientHeight >= view.scrollHeight - 1 ? still + 1 : 0;
+            view.scrollTop = view.scrollHeight;
+            await new Promise((done) => requestAnimationFrame(done));
+          }
+        });
+
+      for (let i = 0; i < 3; i++) await pressLoadMore();
+      await flickToEnd();
+      await page.waitForTimeout(1000);
+      // A new search from down the list, then a longer list to fling through.
+      await type(page, 'Search invoices', 'Customers');
+      await press(page, 'Search');
+      await page.waitForTimeout(1000);
+      while (held() < 8) await pressLoadMore();
+      const before = asked.length;
+      await flickToEnd();
+      // Once rows arrive the view must not move by itself and read as another fling.
+      await page.waitForTimeout(2500);
+      assert.deepEqual(asked.slice(before), [9], 'the fling at the end asked for one page');
     },
   );
 });

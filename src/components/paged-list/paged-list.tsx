@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode, useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,11 +11,15 @@ import {
 
 import { AppText, CenteredSpinner, useColors } from '@/components/ui';
 
-import { useFlingEnd } from './use-fling-end';
+import { flingScrollStyle, useFlingEnd } from './use-fling-end';
 import { type PagedListState } from './use-paged-list';
 
 export type PagedListProps<T> = {
   list: PagedListState<T>;
+  /**
+   * A row is drawn again only when its item or this function changes: give a stable function
+   * (useCallback) so that appending a page draws only the new rows.
+   */
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T, index: number) => string;
   /** Scrolls with the rows (heading, search row, tabs). */
@@ -61,6 +65,14 @@ export function PagedList<T>({
 }: PagedListProps<T>) {
   const colors = useColors();
   const fling = useFlingEnd(list.loadMore);
+  // The list view calls this for every drawn row on each of its updates (a page on its way, a
+  // page appended, each batch of rows drawn); rows already shown keep their output.
+  const renderRow = useCallback<ListRenderItem<T>>(
+    ({ item, index, separators }) => (
+      <Row item={item} index={index} separators={separators} render={renderItem as ListRenderItem<unknown>} />
+    ),
+    [renderItem],
+  );
   const body = placeholder ?? (list.isLoading ? <CenteredSpinner /> : list.items.length === 0 ? empty : null);
   const showRows = body === null || body === undefined;
   const standardFooter = list.hasMore ? (
@@ -70,17 +82,15 @@ export function PagedList<T>({
   return (
     <FlatList
       testID={testID}
-      style={isEmbedded ? undefined : { backgroundColor: colors.background }}
+      style={[isEmbedded ? undefined : { backgroundColor: colors.background }, flingScrollStyle]}
       contentContainerStyle={isEmbedded ? styles.embedded : styles.content}
       data={showRows ? list.items : []}
-      renderItem={renderItem}
+      renderItem={renderRow}
       keyExtractor={keyExtractor}
       keyboardShouldPersistTaps="handled"
       ListHeaderComponent={header ? <View style={styles.column}>{header}</View> : undefined}
       ListEmptyComponent={showRows ? null : <View style={styles.column}>{body}</View>}
       ListFooterComponent={showRows ? <View style={styles.column}>{footer ?? standardFooter}</View> : null}
-      ItemSeparatorComponent={Gap}
-      CellRendererComponent={Cell}
       {...fling}
       onEndReached={endReachedThreshold !== undefined ? list.loadMore : undefined}
       onEndReachedThreshold={endReachedThreshold}
@@ -92,6 +102,8 @@ export function PagedList<T>({
       // Rows of a few hundred points each: enough drawn ahead that a fling never shows blanks.
       initialNumToRender={12}
       windowSize={9}
+      // A page of rows drawn in one update rather than two: each update redraws every drawn cell.
+      maxToRenderPerBatch={20}
     />
   );
 }
@@ -121,22 +133,18 @@ export function LoadMoreControl({ label, isBusy, onPress }: LoadMoreControlProps
   );
 }
 
-function Gap() {
-  return <View style={styles.gap} />;
-}
+type RowProps = Parameters<ListRenderItem<unknown>>[0] & { render: ListRenderItem<unknown> };
 
-function Cell({ children, style, ...rest }: { children: ReactNode; style?: unknown }) {
-  return (
-    <View {...rest} style={[style as object, styles.column]}>
-      {children}
-    </View>
-  );
-}
+// The gap and the column are drawn by the row itself: a separator or cell component of the list
+// view would be drawn again for every row on each of its updates.
+const Row = memo(function Row({ render, ...info }: RowProps) {
+  return <View style={info.index > 0 ? styles.laterRow : styles.column}>{render(info)}</View>;
+});
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 20, gap: 0 },
   embedded: { flexGrow: 1, paddingBottom: 8 },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
-  gap: { height: 12 },
+  laterRow: { width: '100%', maxWidth: 560, alignSelf: 'center', marginTop: 12 },
   more: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
 });

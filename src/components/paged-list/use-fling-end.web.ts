@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { type FlingProps } from './fling-props';
 import { createRestDetector } from './rest-detector';
@@ -23,3 +23,11 @@ export function useFlingEnd(onFling: () => void): FlingProps {
     scrollEventThrottle: 16,
   };
 }
+
+/**
+ * For the scroll view that `useFlingEnd` watches. When rows are added the browser moves the view
+ * to keep what it shows in place (scroll anchoring); read as a fling, that movement asked for the
+ * next page, whose rows moved the view again, and so on to the last page. A native scroll view
+ * never moves by itself.
+ */
+export const flingScrollStyle = { overflowAnchor: 'none' } as unknown as ViewStyle;

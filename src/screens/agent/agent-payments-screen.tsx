@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatLocaleDate } from '@/billing';
 import { InvoiceListRow } from '@/components/invoices';
@@ -39,6 +39,17 @@ export function AgentPaymentsScreen() {
   });
 
   const doSearch = () => setApplied(typed);
+
+  // Stable, so that appending a page draws only the new cards.
+  const renderItem = useCallback<ListRenderItem<AgentInvoiceItem>>(
+    ({ item }) => (
+      <AgentInvoiceCard
+        item={item}
+        onPress={() => router.push({ pathname: ROUTES.agentInvoiceDetail, params: { id: String(item.id ?? '') } })}
+      />
+    ),
+    [router],
+  );
 
   const tabColor = (value: PaymentsTab) =>
     value === 'paid' ? colors.success : value === 'unpaid' ? colors.warning : colors.primary;
@@ -91,12 +102,7 @@ export function AgentPaymentsScreen() {
       placeholder={hasSearch ? undefined : <Notice text="Search for invoices by customer name, contact, or area." />}
       empty={<Notice text="No invoices found." />}
       keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
-      renderItem={({ item }) => (
-        <AgentInvoiceCard
-          item={item}
-          onPress={() => router.push({ pathname: ROUTES.agentInvoiceDetail, params: { id: String(item.id ?? '') } })}
-        />
-      )}
+      renderItem={renderItem}
     />
   );
 }
