@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { formatCollectedAt, formatShortNumber } from '@/billing';
 import { RefreshIndicator, useAutoRefresh } from '@/components/auto-refresh';
@@ -93,6 +93,22 @@ export function AgentComplaintsScreen() {
     ]);
   };
 
+  // Stable, so that appending a page draws only the new cards.
+  const renderItem = useCallback<ListRenderItem<AgentComplaint>>(
+    ({ item }) => (
+      <ComplaintCard
+        id={item.id}
+        status={item.status}
+        subject={item.subject}
+        description={item.description}
+        customerLine={customerLineOf(item.user_name, item.user_contact)}
+        dateText={formatShortDate(item.created_at)}
+        onPress={() => setSelected(item)}
+      />
+    ),
+    [],
+  );
+
   if (list.isLoading) return <CenteredSpinner />;
 
   const shown = list.items.filter((c) => passesFilter(c, filter));
@@ -112,17 +128,7 @@ export function AgentComplaintsScreen() {
           </View>
         }
         empty={list.items.length === 0 ? <EmptyBox text="No complaints found." /> : null}
-        renderItem={({ item }) => (
-          <ComplaintCard
-            id={item.id}
-            status={item.status}
-            subject={item.subject}
-            description={item.description}
-            customerLine={customerLineOf(item.user_name, item.user_contact)}
-            dateText={formatShortDate(item.created_at)}
-            onPress={() => setSelected(item)}
-          />
-        )}
+        renderItem={renderItem}
       />
       <BottomSheet
         label={`Complaint ${formatShortNumber(selected?.id)}`}

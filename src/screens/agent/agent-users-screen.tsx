@@ -1,6 +1,6 @@
 import { type Href, useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { type ListRenderItem, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Pill, StatusPill } from '@/components/customer-info';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
@@ -29,10 +29,19 @@ export function AgentUsersScreen() {
 
   const apply = () => setApplied(input);
 
-  const open = (summary: CustomerSummary) => {
-    if (summary.id === undefined) return;
-    router.push({ pathname: ROUTES.agentUserDetail, params: { id: String(summary.id) } } as Href);
-  };
+  // Stable, so that appending a page draws only the new cards.
+  const renderItem = useCallback<ListRenderItem<CustomerSummary>>(
+    ({ item }) => (
+      <CustomerCard
+        summary={item}
+        onPress={() => {
+          if (item.id === undefined) return;
+          router.push({ pathname: ROUTES.agentUserDetail, params: { id: String(item.id) } } as Href);
+        }}
+      />
+    ),
+    [router],
+  );
 
   const header = (
     <View style={styles.header}>
@@ -65,7 +74,7 @@ export function AgentUsersScreen() {
       placeholder={isSearching ? undefined : <NoteBox text="Search for users by name, contact, email, or area." />}
       empty={<NoteBox text="No users found." />}
       keyExtractor={(item, index) => (item.id === undefined ? `row-${index}` : String(item.id))}
-      renderItem={({ item }) => <CustomerCard summary={item} onPress={() => open(item)} />}
+      renderItem={renderItem}
     />
   );
 }

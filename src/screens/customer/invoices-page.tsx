@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useState } from 'react';
+import { type ListRenderItem, StyleSheet } from 'react-native';
 
 import { InvoiceListRow } from '@/components/invoices';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
@@ -27,6 +27,17 @@ export function InvoicesPage() {
     },
   });
 
+  // Stable, so that appending a page draws only the new cards.
+  const renderItem = useCallback<ListRenderItem<CustomerInvoiceItem>>(
+    ({ item }) => (
+      <CustomerInvoiceCard
+        item={item}
+        onPress={() => router.push({ pathname: ROUTES.customerInvoiceDetail, params: { id: String(item.id ?? '') } })}
+      />
+    ),
+    [router],
+  );
+
   return (
     <PagedList
       testID="invoices-list"
@@ -45,12 +56,7 @@ export function InvoicesPage() {
         </Card>
       }
       keyExtractor={(item, index) => `${item.id ?? 'x'}-${index}`}
-      renderItem={({ item }) => (
-        <CustomerInvoiceCard
-          item={item}
-          onPress={() => router.push({ pathname: ROUTES.customerInvoiceDetail, params: { id: String(item.id ?? '') } })}
-        />
-      )}
+      renderItem={renderItem}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { formatCollectedAt, formatGroupedAmount } from '@/billing';
 import { cursorPage, LoadMoreControl, PagedList, usePagedList } from '@/components/paged-list';
@@ -96,7 +96,7 @@ export function WalletScreen() {
             isRefreshable={false}
             isEmbedded
             endReachedThreshold={0.3}
-            renderItem={({ item }) => <TransactionRow transaction={item} />}
+            renderItem={renderTransaction}
             keyExtractor={transactionKey}
             empty={<GreyBox text="No transactions found." />}
             footer={
@@ -159,6 +159,9 @@ export function TransactionRow({ transaction }: TransactionRowProps) {
     </Card>
   );
 }
+
+// One function for every render, so that appending a page draws only the new rows.
+const renderTransaction: ListRenderItem<Transaction> = ({ item }) => <TransactionRow transaction={item} />;
 
 const styles = StyleSheet.create({
   balance: { borderRadius: 16, padding: 20, gap: 6 },
