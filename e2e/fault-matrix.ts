@@ -597,7 +597,7 @@ export const FAULT_ROWS: FaultRow[] = [
       if (kind === '401') return openInApp(page, SCREENS['agent customer detail'].path);
       await type(page, 'Search customers', 'Ayesha');
       await press(page, 'Search');
-      await button(page, 'Ayesha Khan').first().click();
+      await page.getByRole('button', { name: /^Ayesha Khan / }).first().click();
     },
   },
   invoiceLoadRow('agent invoice detail', `/agent/invoices/${SEEDED.invoiceId}`, async (page) => {
