@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 
-import { type Page, type Request, type Response } from 'playwright-core';
+import { type Browser, type Page, type Request, type Response } from 'playwright-core';
 
 import {
   FAILURES,
@@ -20,6 +20,7 @@ import {
 } from './fault-matrix';
 import { globToRegExp } from '../service/src/faults';
 
+import { launchQrCamera, type QrCamera } from './fake-camera';
 import { journey, stackForFile } from './harness';
 import { button, field, isShown, see, type } from './phone';
 import { OPEN_REQUESTS, serviceRequest } from './requests';
@@ -35,6 +36,31 @@ const BOUNDARY_TEXT = 'This screen could not be shown.';
 const totals = { run: 0, passed: 0 };
 
 const keyOf = (row: FaultRow) => `${row.request.method} ${row.request.path}`;
+
+/** A cell's name; a second row of a screen for the same request names its button. */
+function nameOf(row: FaultRow): string {
+  const isShared = FAULT_ROWS.some(
+    (other) => other !== row && other.screen === row.screen && keyOf(other) === keyOf(row),
+  );
+  const by = isShared && row.sentBy !== 'open' ? ` by "${row.sentBy.press}"` : '';
+  return `${row.screen}: ${keyOf(row)}${by}`;
+}
+
+/** One browser per QR code a row's camera films, launched before the cells. */
+const cameras = new Map<string, QrCamera>();
+
+function browserFor(row: FaultRow): Browser {
+  if (!row.camera) return env.browser;
+  const camera = cameras.get(row.camera.code);
+  if (!camera) throw new Error(`no camera was started for the code "${row.camera.code}"`);
+  return camera.browser;
+}
+
+/** The screen as it shows before anything is sent: with a camera, once it has read the code. */
+async function rowIsReady(page: Page, row: FaultRow): Promise<void> {
+  if (row.camera) await see(page, row.camera.ready);
+  else await screenIsReady(page, row.screen);
+}
 
 function requestsOf(row: FaultRow): Set<string> {
   const screen: ScreenEntry = SCREENS[row.screen];
@@ -145,7 +171,7 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
     await typeInputs(page, row, kind);
   } else {
     await launch(page, row);
-    await screenIsReady(page, row.screen);
+    await rowIsReady(page, row);
     await row.setup?.(page);
     await typeInputs(page, row, kind);
     await row.prepare?.(page);
@@ -196,7 +222,7 @@ async function slowCell(page: Page, row: FaultRow) {
   const started = Date.now();
   await launch(page, row);
   if (row.sentBy !== 'open') {
-    await screenIsReady(page, row.screen);
+    await rowIsReady(page, row);
     await row.setup?.(page);
     await typeInputs(page, row, 'slow');
     await row.prepare?.(page);
@@ -221,7 +247,8 @@ async function slowCell(page: Page, row: FaultRow) {
   await assertSettled(page, row, 'after the slow answer');
 }
 
-after(() => {
+after(async () => {
+  await Promise.allSettled([...cameras.values()].map((camera) => camera.close()));
   console.log(`fault matrix: ${totals.passed} cells passed of ${totals.run} cells run`);
 });
 
@@ -230,13 +257,15 @@ describe('every request of every screen under every fault', { concurrency: CONCU
     // Tokens first: a fault on the sign-in must not meet the matrix's own sign-ins.
     await Promise.all([tokenFor(env.stack, 'agent'), tokenFor(env.stack, 'customer')]);
     rememberSeed(env.stack);
+    const codes = new Set(FAULT_ROWS.flatMap((row) => (row.camera ? [row.camera.code] : [])));
+    for (const code of codes) cameras.set(code, await launchQrCamera(code));
   });
 
   for (const row of FAULT_ROWS) {
     for (const kind of FAULT_KINDS) {
       journey(
-        `${row.screen}: ${keyOf(row)} ${kind}`,
-        () => env.browser,
+        `${nameOf(row)} ${kind}`,
+        () => browserFor(row),
         async ({ page }) =>
           exclusive(row, async () => {
             totals.run++;

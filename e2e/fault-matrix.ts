@@ -112,6 +112,12 @@ export type FaultRow = {
    * another screen shows): cells of rows with a fault on one of them wait, and the reverse.
    */
   touches?: readonly string[];
+  /**
+   * The screen needs the camera: the row's cells run in a browser whose camera films the QR code
+   * of `code`, and a row sent by a button waits for `ready` (what the screen shows once it has read
+   * the code) instead of the screen's own ready text, which is the one without a camera.
+   */
+  camera?: { code: string; ready: string };
 };
 
 /** The button that sends a row's request, where it stands, and what it does while waiting. */
@@ -335,6 +341,35 @@ function openLoad(
       afterFailure ?? (rule.kind === 'fixed' && rule.text !== 'Failed to load invoices' ? dismissError : undefined),
   };
 }
+
+/** Where else the seeded invoice shows, so that a cell paying it makes their cells wait. */
+const INVOICE_SHOWN_BY = [`GET /invoices/${SEEDED.invoiceId}`, 'GET /invoices', 'GET /agent/invoices'];
+
+/** What the QR screen sends once the camera has read the seeded subscriber's card. */
+const SCANNED_SENDS = [`GET /agent/users/${SEEDED.customerId}`, `GET /agent/users/${SEEDED.customerId}/invoices`];
+
+/** A request of the QR screen, with the camera filming the seeded subscriber's card. */
+function qrRow(row: Omit<FaultRow, 'screen' | 'camera'>): FaultRow {
+  return {
+    screen: 'agent qr payment',
+    camera: { code: String(SEEDED.customerId), ready: `INV-00${SEEDED.invoiceId}` },
+    ...row,
+    touches: [...SCANNED_SENDS, ...(row.touches ?? [])],
+  };
+}
+
+/** The subscriber's page after a scan, once its invoice list has loaded. */
+const seeScannedInvoices = async (page: Page) => {
+  await see(page, `ID #${SEEDED.customerId}`);
+  await button(page, 'View Details').first().waitFor();
+};
+
+/** The lookup that failed is asked again by the "Scan Again" of its dialog: the camera reads the card again. */
+const scanAgain = async (page: Page) => {
+  const notFound = dialog(page, 'Not Found');
+  await notFound.getByRole('button', { name: 'Scan Again', exact: true }).click();
+  await notFound.waitFor({ state: 'detached' });
+};
 
 /** The rows of the screens that exist; each new screen adds one row per request it sends. */
 export const FAULT_ROWS: FaultRow[] = [
@@ -595,7 +630,7 @@ export const FAULT_ROWS: FaultRow[] = [
     answerReplacesForm: true,
     afterFailure: dismissError,
     restore: restoreInvoice,
-    touches: [`GET /invoices/${SEEDED.invoiceId}`, 'GET /invoices', 'GET /agent/invoices'],
+    touches: [...INVOICE_SHOWN_BY, `GET /agent/users/${SEEDED.customerId}/invoices`],
   },
   accountActionRow(
     {
@@ -758,6 +793,70 @@ export const FAULT_ROWS: FaultRow[] = [
       await see(page, 'Tap the map preview above to adjust your pin');
     },
   },
+  // The agent at the door: the camera reads the subscriber's card, and the screen looks it up.
+  qrRow({
+    request: { method: 'GET', path: `/agent/users/${SEEDED.customerId}` },
+    sentBy: 'open',
+    rule: { kind: 'fixed', text: 'Could not find a customer with that QR code.' },
+    answer: seeScannedInvoices,
+    again: scanAgain,
+    // The camera stays on screen behind the dialog.
+    afterFailure: async (page) => {
+      await see(page, "Point at customer's QR code");
+    },
+  }),
+  qrRow({
+    request: { method: 'GET', path: `/agent/users/${SEEDED.customerId}/invoices` },
+    sentBy: 'open',
+    rule: { kind: 'fixed', text: 'Failed to load invoices.' },
+    answer: seeScannedInvoices,
+    // The list stays as it was, empty, under the subscriber found.
+    afterFailure: async (page) => {
+      await dismissError(page);
+      await see(page, 'No unpaid invoices');
+    },
+    // A tab change loads the list again.
+    again: async (page) => {
+      await page.getByRole('tab', { name: 'User Info', exact: true }).click();
+      await page.getByTestId('qr-user-info').waitFor();
+      await page.getByRole('tab', { name: 'Payments', exact: true }).click();
+    },
+  }),
+  qrRow({
+    request: { method: 'GET', path: `/agent/users/${SEEDED.customerId}/invoices` },
+    sentBy: { press: 'Load more' },
+    rule: { kind: 'fixed', text: 'Failed to load invoices.' },
+    // The paid invoices fill more than a page.
+    setup: async (page) => {
+      await press(page, 'Paid');
+      await see(page, 'INV-0021');
+    },
+    answer: seeText('INV-0001'),
+    afterFailure: async (page) => {
+      await dismissError(page);
+      await see(page, 'INV-0021');
+    },
+  }),
+  qrRow({
+    request: { method: 'POST', path: `/agent/invoices/${SEEDED.invoiceId}/pay` },
+    sentBy: { press: 'Confirm', within: 'payment-sheet' },
+    rule: { kind: 'alert', fallback: 'Failed to mark as paid' },
+    setup: async (page) => {
+      await page
+        .getByTestId(`invoice-card-${SEEDED.invoiceId}`)
+        .getByRole('button', { name: 'Mark as Paid', exact: true })
+        .click();
+      await page.getByTestId('payment-sheet').waitFor();
+    },
+    // A small partial payment: the invoice is paid and a remainder raised, both put back after.
+    inputs: { Amount: '100' },
+    locksWhileSending: true,
+    answer: seeText('Invoice marked as paid'),
+    answerReplacesForm: true,
+    afterFailure: dismissError,
+    restore: restoreInvoice,
+    touches: [...INVOICE_SHOWN_BY, `GET /agent/invoices/${SEEDED.invoiceId}`],
+  }),
 ];
 
 /** Map images and tiles come from outside hosts, which no journey reaches: they fail at once. */
