@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
 import { type Stack } from './harness';
-import { dialog, openFromMenu, press, see, type } from './phone';
+import { button, dialog, openFromMenu, press, see, type } from './phone';
 import { NAVIGATE_BACK_TO, SCREENS, SEEDED, type ScreenName } from './screens';
 
 // The fault matrix: each row is one request of one screen; each row runs under every kind of
@@ -597,7 +597,10 @@ export const FAULT_ROWS: FaultRow[] = [
       if (kind === '401') return openInApp(page, SCREENS['agent customer detail'].path);
       await type(page, 'Search customers', 'Ayesha');
       await press(page, 'Search');
-      await page.getByRole('button', { name: /^Ayesha Khan / }).first().click();
+      await page
+        .getByRole('button', { name: /^Ayesha Khan / })
+        .first()
+        .click();
     },
   },
   invoiceLoadRow('agent invoice detail', `/agent/invoices/${SEEDED.invoiceId}`, async (page) => {

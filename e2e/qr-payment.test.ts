@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe } from 'node:test';
 
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
-import QRCode from 'qrcode';
+import { type BrowserContext, type Page } from 'playwright-core';
 
 import { MINIMUM_PAYMENT } from '../src/billing/payment-rules';
 
 import { assertAccessible, SCHEMES, seeDialog, seeScheme, startInScheme } from './accessibility';
-import { callService, journey, launchBrowser, newPhone, stackForFile } from './harness';
+import { launchQrCamera, type QrCamera } from './fake-camera';
+import { callService, journey, newPhone, stackForFile } from './harness';
 import { button, dialog, openFromMenu, press, see, seeAgentShell, seeCustomerShell, signIn } from './phone';
 
 // The agent at the door, in Chromium with a fake camera that films a real QR code: the video is
@@ -21,34 +17,8 @@ const env = stackForFile();
 const UNKNOWN_ID = 987654;
 const HINT = "Point at customer's QR code";
 
-const cameras: { known?: Browser; unknown?: Browser } = {};
-let videos = '';
+const cameras: { known?: QrCamera; unknown?: QrCamera } = {};
 let customerId = 0;
-
-/** A looping camera picture of the QR code of `text`: a PNG of the code turned into a y4m by ffmpeg. */
-async function qrVideo(text: string): Promise<string> {
-  try {
-    execFileSync('ffmpeg', ['-version'], { stdio: 'ignore' });
-  } catch {
-    throw new Error('The QR payment journey needs ffmpeg to film its QR code (as root: apt-get install -y ffmpeg).');
-  }
-  const png = path.join(videos, `qr-${text}.png`);
-  const y4m = path.join(videos, `qr-${text}.y4m`);
-  await QRCode.toFile(png, text, { margin: 4, scale: 10 });
-  execFileSync('ffmpeg', [
-    ...['-loglevel', 'error', '-y', '-loop', '1', '-i', png, '-t', '2', '-r', '10'],
-    ...['-vf', 'scale=360:360,pad=640:480:140:60:white,format=yuv420p', y4m],
-  ]);
-  return y4m;
-}
-
-function cameraArgs(video: string): string[] {
-  return [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ];
-}
 
 // Texts only the camera library, the browser's decoder and the QR encoder carry.
 const CAMERA_MARK = 'isModernBarcodeScannerAvailable';
@@ -157,22 +127,20 @@ describe('the camera and QR libraries', () => {
 
 describe('QR payment at the door', () => {
   before(async () => {
-    videos = await mkdtemp(path.join(os.tmpdir(), 'lunavester-qr-'));
     const customer = env.stack.service.logins.find((login) => login.email === env.stack.customerEmail);
     assert.ok(customer, 'the seeded demo customer');
     customerId = customer.id;
-    cameras.known = await launchBrowser(cameraArgs(await qrVideo(String(customerId))));
-    cameras.unknown = await launchBrowser(cameraArgs(await qrVideo(String(UNKNOWN_ID))));
+    cameras.known = await launchQrCamera(String(customerId));
+    cameras.unknown = await launchQrCamera(String(UNKNOWN_ID));
   });
 
   after(async () => {
     await Promise.allSettled([cameras.known?.close(), cameras.unknown?.close()]);
-    if (videos) await rm(videos, { recursive: true, force: true });
   });
 
   journey(
     'the code of the card is read, a partial payment is recorded and "Scan Again" goes back to the camera',
-    () => cameras.known!,
+    () => cameras.known!.browser,
     async ({ page, context }) => {
       const refused = await keepLocal(context);
       const wasm: string[] = [];
@@ -233,7 +201,7 @@ describe('QR payment at the door', () => {
 
   journey(
     'a code of no subscriber shows "Not Found" and scans nothing until "Scan Again"',
-    () => cameras.unknown!,
+    () => cameras.unknown!.browser,
     async ({ page, context }) => {
       await keepLocal(context);
       const lookups = countLookups(page, UNKNOWN_ID);
@@ -255,7 +223,7 @@ describe('QR payment at the door', () => {
   for (const scheme of SCHEMES) {
     journey(
       `after a scan, in the ${scheme} scheme, axe finds nothing serious and every control is large enough`,
-      () => cameras.known!,
+      () => cameras.known!.browser,
       async ({ page, context }) => {
         await keepLocal(context);
         await startInScheme(context, scheme);
@@ -304,7 +272,7 @@ describe('QR payment at the door', () => {
 
     journey(
       `a code of no subscriber, in the ${scheme} scheme: the "Not Found" dialog over the camera passes the same check`,
-      () => cameras.unknown!,
+      () => cameras.unknown!.browser,
       async ({ page, context }) => {
         await keepLocal(context);
         await startInScheme(context, scheme);
