@@ -55,6 +55,20 @@ test.each(['Release', 'production', 'dev', 'debug'])('APP_VARIANT=%s fails the b
   );
 });
 
+test("a wrong setting stops the Expo CLI with its message once, without the loader's stack", async () => {
+  const run = promisify(execFile);
+  const failed = await run('npx', ['expo', 'config', '--type', 'public'], {
+    cwd: __dirname,
+    env: { ...process.env, APP_VARIANT: 'bogus' },
+  }).then(
+    () => null,
+    (err: { stdout: string; stderr: string }) => `${err.stdout}${err.stderr}`,
+  );
+  expect(failed).not.toBeNull();
+  expect(failed!.split('APP_VARIANT must be').length - 1).toBe(1);
+  expect(failed).not.toMatch(/\n\s+at /);
+});
+
 test.each([
   ['plain HTTP', 'http://billing.example/api/v1'],
   ['no address, which is the local service', undefined],

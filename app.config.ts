@@ -5,6 +5,14 @@ const apiBaseUrl = process.env.API_BASE_URL ?? '';
 const publicSiteUrl = process.env.PUBLIC_SITE_URL ?? '';
 
 /**
+ * A wrong build setting. The Expo CLI prints an error of this name as its message alone; any
+ * other error comes out twice, the second time with the config loader's stack.
+ */
+class BuildSettingError extends Error {
+  override name = 'ConfigError';
+}
+
+/**
  * "development" (plain HTTP allowed, for the local service) or "release" (HTTPS only). Every build
  * is a release unless it says it is a development build: the npm scripts and the EAS development
  * profile do; the README's release recipe and the EAS production profile build a release.
@@ -12,7 +20,7 @@ const publicSiteUrl = process.env.PUBLIC_SITE_URL ?? '';
 function buildVariant(value: string | undefined): 'development' | 'release' {
   if (value === undefined || value === '' || value === 'release') return 'release';
   if (value === 'development') return 'development';
-  throw new Error(`APP_VARIANT must be "development" or "release", not ${JSON.stringify(value)}.`);
+  throw new BuildSettingError(`APP_VARIANT must be "development" or "release", not ${JSON.stringify(value)}.`);
 }
 
 /** The API root must be an absolute http(s) address: a relative one would never carry the token. */
@@ -25,13 +33,13 @@ function checkApiBaseUrl(value: string, variant: 'development' | 'release'): voi
       protocol = '';
     }
     if (protocol !== 'http:' && protocol !== 'https:') {
-      throw new Error(
+      throw new BuildSettingError(
         `API_BASE_URL must be an absolute http or https address such as https://billing.example.com/api/v1, not ${JSON.stringify(value)}.`,
       );
     }
   }
   if (variant === 'release' && protocol !== 'https:') {
-    throw new Error(
+    throw new BuildSettingError(
       `A release build speaks HTTPS only: set API_BASE_URL to the service's https address (it is ${
         value === '' ? 'not set, which means the plain-HTTP local service' : JSON.stringify(value)
       }), or build a development build with APP_VARIANT=development.`,

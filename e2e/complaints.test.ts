@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
 import { callService, journey, newPhone, stackForFile } from './harness';
-import { dialog, openFromMenu, press, see, seeAgentShell, seeCustomerShell, signIn, type } from './phone';
+import { answerDialog, dialog, openFromMenu, press, see, seeAgentShell, seeCustomerShell, signIn, type } from './phone';
 
 // A test build whose lists reload every 3 seconds instead of 30, so the agent's list can be
 // seen to pick up a new complaint on its own.
@@ -30,10 +30,7 @@ function card(page: Page, id: number) {
 }
 
 async function confirmDialog(page: Page, title: string, buttonText: string) {
-  const shown = dialog(page, title);
-  await shown.waitFor();
-  await shown.getByRole('button', { name: buttonText, exact: true }).click();
-  await shown.waitFor({ state: 'detached' });
+  await answerDialog(page, title, buttonText);
 }
 
 describe('complaints from both sides', () => {

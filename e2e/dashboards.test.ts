@@ -6,7 +6,7 @@ import { type Page } from 'playwright-core';
 
 import { assertAccessible, seeScheme } from './accessibility';
 import { callService, journey, stackForFile } from './harness';
-import { button, openFromMenu, press, see, seeAgentShell, seeCustomerShell, signIn } from './phone';
+import { button, localeDate, openFromMenu, press, see, seeAgentShell, seeCustomerShell, signIn } from './phone';
 
 const env = stackForFile();
 
@@ -40,18 +40,6 @@ function nameOf(email: string): string {
 /** A figure card, found by the label and value it reads out. */
 function statCard(page: Page, label: string, value: string) {
   return page.getByLabel(`${label}: ${value}`, { exact: true });
-}
-
-/** A service timestamp without an offset is local time, shown as the phone's locale date (en-US here). */
-function localeDate(timestamp: string): string {
-  const [date, time = '00:00:00'] = timestamp.split(' ');
-  const [y, m, d] = date!.split('-').map(Number);
-  const [h, mi, s] = time.split(':').map(Number);
-  return new Date(y!, m! - 1, d!, h, mi, s).toLocaleDateString('en-US', {
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-  });
 }
 
 describe('the dashboards', () => {

@@ -138,7 +138,8 @@ async function isBusy(page: Page, row: FaultRow): Promise<boolean> {
   return (await pressed.getAttribute('aria-disabled')) === 'true';
 }
 
-async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 3_000) {
+/** Polls until `check` holds; the bound is the journeys' own (a busy machine can take seconds to settle). */
+async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 15_000) {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
     if (Date.now() > deadline) assert.fail(what);
@@ -207,7 +208,7 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
       await row.afterFailure?.(page, kind);
     }
   } else {
-    await row.answer(page);
+    await row.answer(page, env.stack);
   }
   // A screen asked again by leaving it (or by a launch) starts afresh, empty by design.
   if (!row.answerReplacesForm && row.sentBy !== 'open') {
@@ -242,7 +243,7 @@ async function slowCell(page: Page, row: FaultRow) {
   await settled;
   assert.ok(Date.now() - started >= SLOW_MS - 100, 'the answer was held back');
   await env.stack.removeFault(rule);
-  await row.answer(page);
+  await row.answer(page, env.stack);
   if (!row.answerReplacesForm) await assertInputsKept(page, row, typed, 'while the answer was slow');
   await assertSettled(page, row, 'after the slow answer');
 }

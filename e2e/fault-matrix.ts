@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
 import { type Stack } from './harness';
-import { button, dialog, openFromMenu, press, see, type } from './phone';
+import { answerDialog, button, dialog, localeDate, openFromMenu, press, see, type } from './phone';
 import { NAVIGATE_BACK_TO, SCREENS, SEEDED, type ScreenName } from './screens';
 
 // The fault matrix: each row is one request of one screen; each row runs under every kind of
@@ -92,7 +92,7 @@ export type FaultRow = {
   /** Choices made after typing and before sending (a type, a package). */
   prepare?: (page: Page) => Promise<void>;
   /** What the real answer to these inputs shows: the slow cells and every recovery wait for it. */
-  answer: (page: Page) => Promise<void>;
+  answer: (page: Page, stack: Stack) => Promise<void>;
   /** The real answer replaces the form, so nothing typed is left to check after it. */
   answerReplacesForm?: boolean;
   /** The form takes no typing while it waits (what is sent stays what is shown): the slow cell checks that instead. */
@@ -129,6 +129,12 @@ export type Sender = {
   confirm?: { dialog: string; press: string };
   /** The button's name while the answer is awaited, where it says so in words. */
   busyLabel?: string;
+  /**
+   * The button lies below the fold of a paged list: it is activated as a screen reader does it.
+   * A pointer click first jumps the list down to it, and the list takes that jump for a fling
+   * and asks for the next page by itself, racing the press.
+   */
+  isBelowPagedList?: boolean;
 };
 
 const seeText = (text: string) => (page: Page) => see(page, text).then(() => undefined);
@@ -171,7 +177,7 @@ function withServiceData<T>(stack: Stack, work: (db: Database.Database) => T): T
 }
 
 type Row = Record<string, unknown> & { id: number };
-const seeded = new WeakMap<Stack, { invoice: Row; complaint: Row; plan: Row }>();
+const seeded = new WeakMap<Stack, { invoice: Row; complaint: Row; plan: Row; agentJoined: string }>();
 
 /** Notes the seeded rows the matrix's real answers change, before any cell runs. */
 export function rememberSeed(stack: Stack): void {
@@ -181,7 +187,10 @@ export function rememberSeed(stack: Stack): void {
     const plan = db
       .prepare('SELECT id, service, package, fees_cents FROM users WHERE id = ?')
       .get(SEEDED.customerId) as Row;
-    seeded.set(stack, { invoice, complaint, plan });
+    const agent = db.prepare('SELECT created_at FROM users WHERE email = ?').get(stack.agentEmail) as {
+      created_at: string;
+    };
+    seeded.set(stack, { invoice, complaint, plan, agentJoined: agent.created_at });
   });
 }
 
@@ -195,6 +204,9 @@ function seedOf(stack: Stack) {
   if (!rows) throw new Error('rememberSeed(stack) must run before the cells');
   return rows;
 }
+
+/** The agent's "Joined" date as the dashboard shows it: the seed sets it a number of days before its today. */
+const agentJoined = (stack: Stack) => localeDate(seedOf(stack).agentJoined);
 
 /** The seeded invoice unpaid again, without the remainder a partial payment left. */
 const restoreInvoice = async (stack: Stack) =>
@@ -309,8 +321,7 @@ function accountActionRow(
 
 /** Dismisses the "Error" dialog that names the failure, so the screen can be used again. */
 const dismissError = async (page: Page) => {
-  await dialog(page, 'Error').getByRole('button', { name: 'OK' }).click();
-  await dialog(page, 'Error').waitFor({ state: 'detached' });
+  await answerDialog(page, 'Error', 'OK');
 };
 
 /** The same search applied twice sends nothing: another search first, then the typed one again. */
@@ -326,7 +337,7 @@ function openLoad(
   screen: ScreenName,
   path: string,
   rule: FailureRule,
-  shows: string,
+  shows: string | ((stack: Stack) => string),
   menu: { away: string; back: string },
   afterFailure?: FaultRow['afterFailure'],
 ): FaultRow {
@@ -335,7 +346,7 @@ function openLoad(
     request: { method: 'GET', path },
     sentBy: 'open',
     rule,
-    answer: seeText(shows),
+    answer: (page, stack) => seeText(typeof shows === 'string' ? shows : shows(stack))(page),
     again: viaMenu(menu.away, menu.back),
     afterFailure:
       afterFailure ?? (rule.kind === 'fixed' && rule.text !== 'Failed to load invoices' ? dismissError : undefined),
@@ -366,9 +377,8 @@ const seeScannedInvoices = async (page: Page) => {
 
 /** The lookup that failed is asked again by the "Scan Again" of its dialog: the camera reads the card again. */
 const scanAgain = async (page: Page) => {
-  const notFound = dialog(page, 'Not Found');
-  await notFound.getByRole('button', { name: 'Scan Again', exact: true }).click();
-  await notFound.waitFor({ state: 'detached' });
+  // After a 401 the lookup is refused again at once, and a new "Not Found" follows this one.
+  await answerDialog(page, 'Not Found', 'Scan Again');
 };
 
 /** The rows of the screens that exist; each new screen adds one row per request it sends. */
@@ -460,9 +470,9 @@ export const FAULT_ROWS: FaultRow[] = [
     sentBy: 'open',
     rule: { kind: 'silent' },
     // The dashboard then loads its figures: the answer is in when they show.
-    answer: async (page) => {
+    answer: async (page, stack) => {
       await page.getByTestId('agent-dashboard').waitFor();
-      await see(page, 'Jul 1, 2025');
+      await see(page, agentJoined(stack));
     },
     // The restore runs once per launch, so asking again is a launch.
     again: async (page) => {
@@ -480,7 +490,7 @@ export const FAULT_ROWS: FaultRow[] = [
     },
   },
   // Loads whose failures stay quiet: the figures or lists shown before stay.
-  openLoad('agent dashboard', '/agent/dashboard', { kind: 'silent' }, 'Jul 1, 2025', {
+  openLoad('agent dashboard', '/agent/dashboard', { kind: 'silent' }, agentJoined, {
     away: 'Profile',
     back: 'Dashboard',
   }),
@@ -827,14 +837,20 @@ export const FAULT_ROWS: FaultRow[] = [
   }),
   qrRow({
     request: { method: 'GET', path: `/agent/users/${SEEDED.customerId}/invoices` },
-    sentBy: { press: 'Load more' },
+    sentBy: { press: 'Load more', isBelowPagedList: true },
     rule: { kind: 'fixed', text: 'Failed to load invoices.' },
     // The paid invoices fill more than a page.
     setup: async (page) => {
       await press(page, 'Paid');
       await see(page, 'INV-0021');
     },
-    answer: seeText('INV-0001'),
+    // The second page is the last: once it is in, "Load more" has gone and a scroll down to its
+    // rows (which the list draws only near the view) can ask for nothing more.
+    answer: async (page) => {
+      await button(page, 'Load more').waitFor({ state: 'detached' });
+      const last = page.getByText('INV-0001', { exact: true });
+      while (!(await last.isVisible())) await page.mouse.wheel(0, 1500);
+    },
     afterFailure: async (page) => {
       await dismissError(page);
       await see(page, 'INV-0021');
@@ -887,7 +903,17 @@ export function sender(page: Page, by: Sender) {
 /** The row of a request that a screen sends with a button press, pressed the way a person does. */
 export async function send(page: Page, row: Pick<FaultRow, 'sentBy'>): Promise<void> {
   if (row.sentBy === 'open') return;
-  await sender(page, row.sentBy).click();
+  const target = sender(page, row.sentBy);
+  if (row.sentBy.isBelowPagedList) {
+    // The activation a screen reader sends: a click event on the button, with no scroll before it,
+    // once the button takes presses again (a click waits for that by itself).
+    const node = await target.elementHandle();
+    await target.page().waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', node);
+    await target.dispatchEvent('click');
+    await node?.dispose();
+  } else {
+    await target.click();
+  }
   const { confirm } = row.sentBy;
   if (confirm) await dialog(page, confirm.dialog).getByRole('button', { name: confirm.press, exact: true }).click();
 }

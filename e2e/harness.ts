@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { accessSync, constants as fsConstants } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test, type TestContext } from 'node:test';
@@ -10,13 +10,14 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { ensureWebBuild } from '../scripts/export-web';
 import { serveStatic, type StaticServer } from '../scripts/serve-static';
 import { DEFAULT_PUBLIC_SITE_URL, type RunningService, startService } from '../service/src/index';
+import { claimPortSlot } from './port-slots';
 
 // What every browser journey stands on: the system Chromium, a web export built against a
 // reference service of this run, that service with fresh data, and a static server.
 
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
-const PORT_MEMORY = path.join(ROOT, 'dist', 'web-cache', 'e2e-service-port');
+const LANES = path.join(ROOT, 'dist', 'web-cache', 'e2e-lanes');
 
 /** The phone the journeys are played on. */
 export const PHONE = { width: 390, height: 844 };
@@ -71,12 +72,6 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   return chromium.launch({ executablePath: findChromium(), headless: true, args });
 }
 
-async function rememberedPort(): Promise<number> {
-  const text = await readFile(PORT_MEMORY, 'utf8').catch(() => '');
-  const port = Number(text.trim());
-  return Number.isInteger(port) && port > 1024 && port < 65536 ? port : 0;
-}
-
 function isAddressInUse(err: unknown): boolean {
   const code = (err as { code?: unknown })?.code;
   return code === 'EADDRINUSE' || /EADDRINUSE/.test(String((err as Error)?.message ?? err));
@@ -113,7 +108,8 @@ export type StackOptions = {
 /**
  * A service with fresh data on a free port, a web export built against exactly that port
  * (reused when one exists), and a static server for it on another free port.
- * The service port of the last run is tried first so that its export can be reused.
+ * Files running side by side each take a lane (`port-slots.ts`); the service port the lane had last
+ * time is tried first so that its export can be reused.
  */
 export async function startStack({ faults = false, autoRefreshMs }: StackOptions = {}): Promise<Stack> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lunavester-e2e-'));
@@ -121,8 +117,10 @@ export async function startStack({ faults = false, autoRefreshMs }: StackOptions
   const options = { fresh: true, faults, dbFile, quiet: true, publicSiteUrl: PUBLIC_SITE_URL };
   let service: RunningService | null = null;
   let web: StaticServer | null = null;
+  await mkdir(LANES, { recursive: true });
+  const slot = await claimPortSlot(LANES);
   try {
-    const preferred = await rememberedPort();
+    const preferred = slot.rememberedPort;
     try {
       service = await startService({ ...options, port: preferred });
     } catch (err) {
@@ -130,8 +128,7 @@ export async function startStack({ faults = false, autoRefreshMs }: StackOptions
       service = await startService({ ...options, port: 0 });
     }
     const port = Number(new URL(service.url).port);
-    await mkdir(path.dirname(PORT_MEMORY), { recursive: true });
-    await writeFile(PORT_MEMORY, String(port));
+    await slot.remember(port);
 
     const apiBase = service.apiBase;
     const build = await ensureWebBuild(
@@ -184,13 +181,13 @@ export async function startStack({ faults = false, autoRefreshMs }: StackOptions
       },
       close: async () => {
         await Promise.allSettled([running.web.close(), running.service.close()]);
-        await rm(dataDir, { recursive: true, force: true });
+        await Promise.allSettled([rm(dataDir, { recursive: true, force: true }), slot.release()]);
       },
     };
     return stack;
   } catch (err) {
     await Promise.allSettled([web?.close(), service?.close()]);
-    await rm(dataDir, { recursive: true, force: true });
+    await Promise.allSettled([rm(dataDir, { recursive: true, force: true }), slot.release()]);
     throw err;
   }
 }

@@ -45,6 +45,28 @@ export function dialog(page: Page, title: string): Locator {
   return page.getByRole('alert').filter({ has: page.getByText(title, { exact: true }) });
 }
 
+/**
+ * Presses a button of the app's dialog with this title and waits until that very dialog has
+ * gone; a dialog of the same title that the press leads to (the same failure again) is a new
+ * one and does not hold the wait. Gives back the dialog's text.
+ */
+export async function answerDialog(
+  page: Page,
+  title: string,
+  buttonName: string,
+  { message }: { message?: string } = {},
+): Promise<string> {
+  const shown = dialog(page, title);
+  await shown.waitFor();
+  if (message !== undefined) await shown.getByText(message, { exact: true }).waitFor();
+  const node = await shown.elementHandle();
+  const text = await shown.innerText();
+  await shown.getByRole('button', { name: buttonName, exact: true }).click();
+  await node!.waitForElementState('hidden');
+  await node!.dispose();
+  return text;
+}
+
 /** The welcome form of the start screen: the app decided nobody is signed in. */
 export async function seeWelcomeForm(page: Page): Promise<void> {
   await see(
@@ -155,4 +177,20 @@ export async function waitForLuminance(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   assert.fail(`the background behind the header did not change as expected (luminance ${last.toFixed(3)})`);
+}
+
+/**
+ * A service timestamp without an offset is local wall-clock time, shown as the phone's locale
+ * date (en-US here). Expected dates come from the service's own records through this, never
+ * as fixed text: the seed places them relative to the day it runs.
+ */
+export function localeDate(timestamp: string): string {
+  const [date, time = '00:00:00'] = timestamp.split(' ');
+  const [y, m, d] = date!.split('-').map(Number);
+  const [h, mi, s] = time.split(':').map(Number);
+  return new Date(y!, m! - 1, d!, h, mi, s).toLocaleDateString('en-US', {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+  });
 }

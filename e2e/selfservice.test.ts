@@ -9,7 +9,7 @@ import { PNG } from 'pngjs';
 
 import { journey, stackForFile } from './harness';
 import {
-  dialog,
+  answerDialog,
   isShown,
   openFromMenu,
   press,
@@ -36,15 +36,6 @@ async function serviceCommand(...args: string[]): Promise<string> {
     { cwd: ROOT },
   );
   return stdout;
-}
-
-async function answerDialog(page: Page, title: string, buttonName: string): Promise<string> {
-  const shown = dialog(page, title);
-  await shown.waitFor();
-  const text = await shown.innerText();
-  await shown.getByRole('button', { name: buttonName, exact: true }).click();
-  await shown.waitFor({ state: 'detached' });
-  return text;
 }
 
 /** A small real PNG, which the service accepts by its bytes. */

@@ -7,9 +7,9 @@ import { journey, stackForFile } from './harness';
 import {
   AGENT_TITLE,
   backgroundLuminance,
+  answerDialog,
   button,
   CUSTOMER_TITLE,
-  dialog,
   isShown,
   openFromMenu,
   press,
@@ -44,15 +44,7 @@ function themeSwitch(page: Page, label: string) {
 
 /** The env.browser has no Bluetooth: every scan is answered by this dialog, which "OK" closes. */
 async function dismissNotSupported(page: Page): Promise<void> {
-  const notSupported = dialog(page, 'Not Supported');
-  await notSupported.waitFor();
-  assert.equal(
-    await notSupported.getByText('Bluetooth is not available in this environment.', { exact: true }).count(),
-    1,
-    'the dialog explains why',
-  );
-  await notSupported.getByRole('button', { name: 'OK', exact: true }).click();
-  await notSupported.waitFor({ state: 'detached' });
+  await answerDialog(page, 'Not Supported', 'OK', { message: 'Bluetooth is not available in this environment.' });
 }
 
 describe('the settings screens', () => {

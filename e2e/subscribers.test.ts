@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
-import { type BrowserContext, type Frame, type Locator, type Page } from 'playwright-core';
+import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { callService, journey, stackForFile } from './harness';
-import { button, dialog, field, openFromMenu, press, see, seeAgentShell, signIn } from './phone';
+import { answerDialog, button, field, openFromMenu, press, see, seeAgentShell, signIn } from './phone';
 
 const env = stackForFile();
 
@@ -75,11 +75,7 @@ function sheet(page: Page, key: string): Locator {
 
 /** Waits for the app's dialog, checks its message, and presses "OK". */
 async function acknowledge(page: Page, title: string, message: string): Promise<void> {
-  const shown = dialog(page, title);
-  await shown.waitFor();
-  await shown.getByText(message, { exact: true }).waitFor();
-  await shown.getByRole('button', { name: 'OK', exact: true }).click();
-  await shown.waitFor({ state: 'detached' });
+  await answerDialog(page, title, 'OK', { message });
 }
 
 async function startAsAgent(page: Page): Promise<void> {
@@ -273,14 +269,14 @@ describe('subscribers', () => {
       assert.equal(await preview.evaluate((node) => node.tagName), 'IFRAME', 'the image gave way to the map page');
       assert.ok(asked.staticImages.length >= 1, 'the static image was asked for first');
       assert.match(asked.staticImages[0], /center=24\.91803512,67\.09712288/);
-      await tilesDrawn(await frameOf(preview));
+      await tilesDrawn(preview);
       const imageRequests = asked.staticImages.length;
 
       await page.getByRole('button').filter({ has: preview }).click();
       const full = page.getByTitle('Full map', { exact: true });
       await full.waitFor();
       await button(page, 'Open in Maps').waitFor();
-      await tilesDrawn(await frameOf(full));
+      await tilesDrawn(full);
       await press(page, 'Close');
       await full.waitFor({ state: 'detached' });
       await see(page, 'Pin Location');
@@ -290,13 +286,13 @@ describe('subscribers', () => {
   );
 });
 
-async function frameOf(iframe: Locator): Promise<Frame> {
-  const frame = await (await iframe.elementHandle())?.contentFrame();
-  assert.ok(frame, 'the map page is in a frame');
-  return frame;
-}
-
-async function tilesDrawn(frame: Frame): Promise<void> {
-  await frame.waitForSelector('.leaflet-tile-loaded', { timeout: 15_000 });
-  await frame.waitForSelector('.leaflet-marker-icon');
+/**
+ * Tiles and the marker drawn in the map page of this frame. The frame is found again at each
+ * look: the page is written into the frame after it is created, so a handle taken early can
+ * belong to the blank document that came before it.
+ */
+async function tilesDrawn(iframe: Locator): Promise<void> {
+  const page = iframe.contentFrame();
+  await page.locator('.leaflet-tile-loaded').first().waitFor();
+  await page.locator('.leaflet-marker-icon').first().waitFor();
 }

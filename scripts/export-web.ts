@@ -15,7 +15,8 @@ const CACHE = path.join(ROOT, 'dist', 'web-cache');
 const METRO_CACHES = path.join(os.tmpdir(), 'lunavester-metro');
 const METRO_CACHE_IDLE_MS = 24 * 60 * 60_000;
 const STAMP_FILE = '.stamp.json';
-const KEEP = 4;
+// A build for each lane of the journeys and each of their settings, and the demo's.
+const KEEP = 8;
 const IDLE_BEFORE_PRUNE_MS = 60 * 60_000;
 const UNSTAMPED = '.unstamped-';
 
@@ -108,7 +109,7 @@ const exists = (file: string) =>
     () => false,
   );
 
-function isAlive(pid: number): boolean {
+export function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
     return true;

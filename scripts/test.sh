@@ -1,36 +1,85 @@
 #!/usr/bin/env bash
 # The whole check: types for both platforms, lint, unit and screen tests, the service's tests,
-# both bundles, then the browser journeys.
-set -euo pipefail
+# the Android bundle, then the browser journeys (which build the web bundle themselves).
+# `--fast` stops before the bundles and the journeys: the everyday check (`npm run check`).
+set -uo pipefail
 cd "$(dirname "$0")/.."
 
-# Each step says how long the one before it took, so slow steps show in any log.
-last_step='' last_start=$SECONDS
-step() {
-  if [ -n "$last_step" ]; then printf '== %s: %d s\n' "$last_step" $((SECONDS - last_start)); fi
-  last_step="$*" last_start=$SECONDS
-  printf '\n== %s\n' "$*"
+fast=false
+if [ "${1:-}" = "--fast" ]; then fast=true; fi
+
+logs=$(mktemp -d)
+summary=()
+failed=()
+finish() {
+  local code=$?
+  rm -rf "$logs"
+  # The times are printed whatever happened, so a slow or failing step shows in any log.
+  printf '\n'
+  for line in "${summary[@]}"; do printf '%s\n' "$line"; done
+  if [ "${#failed[@]}" -gt 0 ]; then
+    printf '\nFailed: %s (after %d s).\n' "${failed[*]}" "$SECONDS"
+    exit 1
+  fi
+  if [ "$code" -ne 0 ]; then
+    printf '\nStopped after %d s.\n' "$SECONDS"
+    exit "$code"
+  fi
+  printf '\nEvery check passed in %d s.\n' "$SECONDS"
+}
+trap finish EXIT
+
+# Steps that do not depend on each other run side by side, each into its own log, printed whole
+# when it ends so that outputs never interleave.
+declare -A pids starts
+start() {
+  local name=$1
+  shift
+  starts[$name]=$SECONDS
+  ("$@") >"$logs/$name.log" 2>&1 &
+  pids[$name]=$!
+}
+wait_for() {
+  local name code
+  for name in "$@"; do
+    wait "${pids[$name]}"
+    code=$?
+    printf '\n== %s\n' "$name"
+    cat "$logs/$name.log"
+    summary+=("$(printf '== %-18s %4d s%s' "$name" $((SECONDS - starts[$name])) "$([ "$code" -eq 0 ] || echo '  FAILED')")")
+    [ "$code" -eq 0 ] || failed+=("$name")
+  done
+}
+# A step run on its own, its output as it comes.
+run() {
+  local name=$1 begin=$SECONDS code
+  shift
+  printf '\n== %s\n' "$name"
+  "$@"
+  code=$?
+  summary+=("$(printf '== %-18s %4d s%s' "$name" $((SECONDS - begin)) "$([ "$code" -eq 0 ] || echo '  FAILED')")")
+  [ "$code" -eq 0 ] || failed+=("$name")
+}
+
+export_android() {
+  APP_VARIANT=development npx expo export --platform android --output-dir dist/android >/dev/null
 }
 
 # Files built from installed packages (normally made by npm ci's post-install step).
-node scripts/postinstall.mjs
-step typecheck
-npm run --silent typecheck
-step lint
-npm run --silent lint
-step jest
-npx jest --ci
-if [ -d service/test ]; then
-  step service tests
-  npm run --silent test:service
+node scripts/postinstall.mjs || exit 1
+
+start typecheck npm run --silent typecheck
+start lint npm run --silent lint
+start 'service tests' npm run --silent test:service
+if ! $fast; then
+  # A development build, against the local service over plain HTTP (app.config.test.ts checks release).
+  start 'export android' export_android
 fi
-# Development builds, against the local service over plain HTTP (app.config.test.ts checks release).
-step export web
-APP_VARIANT=development npx expo export --platform web --output-dir dist/web >/dev/null
-step export android
-APP_VARIANT=development npx expo export --platform android --output-dir dist/android >/dev/null
-if [ -d e2e ]; then
-  step browser journeys
-  npm run --silent e2e
+# jest takes every core it is given; the steps beside it are single-threaded.
+run jest npx jest --ci
+wait_for typecheck lint 'service tests'
+$fast || wait_for 'export android'
+
+if ! $fast && [ "${#failed[@]}" -eq 0 ]; then
+  run 'browser journeys' npm run --silent e2e
 fi
-printf '== %s: %d s\n\nEvery check passed in %d s.\n' "$last_step" $((SECONDS - last_start)) "$SECONDS"

@@ -2,6 +2,22 @@ export type Clock = () => Date;
 
 export const systemClock: Clock = () => new Date();
 
+/**
+ * A clock that reads `start` (local "YYYY-MM-DD" or "YYYY-MM-DDTHH:MM[:SS]") at once and then runs
+ * on at the machine's pace, so tests and demos can choose the service's "today" while timestamps
+ * still move forward. Null when the text is not such a time.
+ */
+export function clockFrom(start: string, machine: Clock = systemClock): Clock | null {
+  const match = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(start.trim());
+  const day = match ? parseDate(match[1]!) : null;
+  if (!match || !day) return null;
+  const [h, mi, s] = [match[2], match[3], match[4]].map((part) => Number(part ?? 0));
+  if (h! > 23 || mi! > 59 || s! > 59) return null;
+  const origin = new Date(day.y, day.m - 1, day.d, h, mi, s).getTime();
+  const machineOrigin = machine().getTime();
+  return () => new Date(origin + (machine().getTime() - machineOrigin));
+}
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** Local wall-clock time as "YYYY-MM-DD HH:MM:SS", the form the app reads without a zone. */

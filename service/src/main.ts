@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 
 import Database from 'better-sqlite3';
 
+import { clockFrom } from './clock';
 import { approveUpgrade, listUpgrades, rejectUpgrade, UpgradeDecisionError } from './admin';
 import { hasSchema } from './db/schema';
 import { startService } from './index';
@@ -26,6 +27,8 @@ Options (environment in brackets):
   --public-site-url U  product web address for the stock avatar (PUBLIC_SITE_URL)
   --public-url URL     the service's own address for absolute links (SERVICE_PUBLIC_URL)
   --allowed-hosts H    host names whose Host header links may follow, comma-separated (SERVICE_ALLOWED_HOSTS)
+  --now TIME           the service's clock starts at this local time, YYYY-MM-DD[THH:MM[:SS]], and runs on
+                       from there (SERVICE_NOW); for tests and demos, default the machine's clock
   --quiet              no request log
 Demo password: DEMO_PASSWORD (applies when the database is seeded).
 `;
@@ -37,24 +40,36 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+const OPTIONS = {
+  host: { type: 'string' },
+  port: { type: 'string' },
+  data: { type: 'string' },
+  db: { type: 'string' },
+  fresh: { type: 'boolean' },
+  faults: { type: 'boolean' },
+  cors: { type: 'string' },
+  'public-site-url': { type: 'string' },
+  'public-url': { type: 'string' },
+  'allowed-hosts': { type: 'string' },
+  now: { type: 'string' },
+  quiet: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+function readArgs() {
+  try {
+    return parseArgs({
+      allowPositionals: true,
+      options: OPTIONS,
+    });
+  } catch (err) {
+    // A mistyped option is the caller's slip, not a crash: say which and show the usage.
+    fail(`${err instanceof Error ? err.message : String(err)}\n\n${USAGE}`);
+  }
+}
+
 async function main(): Promise<void> {
-  const { values, positionals } = parseArgs({
-    allowPositionals: true,
-    options: {
-      host: { type: 'string' },
-      port: { type: 'string' },
-      data: { type: 'string' },
-      db: { type: 'string' },
-      fresh: { type: 'boolean' },
-      faults: { type: 'boolean' },
-      cors: { type: 'string' },
-      'public-site-url': { type: 'string' },
-      'public-url': { type: 'string' },
-      'allowed-hosts': { type: 'string' },
-      quiet: { type: 'boolean' },
-      help: { type: 'boolean', short: 'h' },
-    },
-  });
+  const { values, positionals } = readArgs();
   if (values.help) {
     process.stdout.write(USAGE);
     return;
@@ -104,6 +119,9 @@ async function serve(
 ): Promise<void> {
   const portText = (values.port as string | undefined) ?? process.env.SERVICE_PORT ?? '8000';
   if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) fail(`Not a port: ${portText}`);
+  const nowText = (values.now as string | undefined) ?? process.env.SERVICE_NOW;
+  const clock = nowText === undefined || nowText === '' ? undefined : clockFrom(nowText);
+  if (clock === null) fail(`Not a time: ${nowText} (YYYY-MM-DD, or YYYY-MM-DDTHH:MM[:SS], local time)`);
   const service = await startService({
     host: (values.host as string | undefined) ?? process.env.SERVICE_HOST ?? '127.0.0.1',
     port: Number(portText),
@@ -116,6 +134,7 @@ async function serve(
     publicSiteUrl: (values['public-site-url'] as string | undefined) ?? process.env.PUBLIC_SITE_URL,
     publicUrl: (values['public-url'] as string | undefined) ?? process.env.SERVICE_PUBLIC_URL,
     allowedHosts: (values['allowed-hosts'] as string | undefined) ?? process.env.SERVICE_ALLOWED_HOSTS,
+    clock,
   });
   const lines = [
     'Lunavester reference service',
@@ -123,6 +142,7 @@ async function serve(
     `  Database:  ${service.dbFile}${service.seeded ? ' (seeded now)' : ''}`,
     `  Outbox:    ${service.outboxFile}`,
     `  Faults:    ${values.faults === true ? `on (POST ${service.url}/__faults)` : 'off'}`,
+    ...(clock ? [`  Clock:     from ${nowText}`] : []),
     '',
     'Demo logins:',
     ...service.logins.map(

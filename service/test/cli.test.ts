@@ -118,4 +118,57 @@ describe('the service command', () => {
       await service.close();
     }
   });
+
+  it('runs its clock from a chosen time: the seed and new records follow it', async () => {
+    const chosen = fs.mkdtempSync(path.join(os.tmpdir(), 'lunavester-cli-now-'));
+    const { child, banner } = await serve([
+      '--port',
+      '0',
+      '--data',
+      chosen,
+      '--fresh',
+      '--quiet',
+      '--now',
+      '2024-02-29T23:30',
+    ]);
+    try {
+      assert.match(banner, /Clock:\s+from 2024-02-29T23:30/);
+      const api = banner.match(/API:\s+(http:\/\/127\.0\.0\.1:\d+\/api\/v1)/)![1];
+      const email = banner
+        .split('\n')
+        .find((line) => /^\s+agent\s/.test(line))!
+        .trim()
+        .split(/\s+/)[1];
+      const login = await fetch(`${api}/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: banner.match(/^\s+agent\s+\S+\s+(\S+)/m)![1] }),
+      });
+      const { token } = (await login.json()) as { token: string };
+      const stats = (await (
+        await fetch(`${api}/agent/dashboard`, { headers: { authorization: `Bearer ${token}` } })
+      ).json()) as {
+        joined_at: string;
+      };
+      // The seed places the agent's joining 540 days before its today.
+      assert.equal(stats.joined_at.slice(0, 10), '2022-09-07');
+    } finally {
+      await stop(child);
+      fs.rmSync(chosen, { recursive: true, force: true });
+    }
+  });
+
+  for (const [args, message] of [
+    [['--prot', '9000'], /Unknown option '--prot'/],
+    [['--now', '2024-02-30'], /Not a time: 2024-02-30/],
+    [['--now', 'tomorrow'], /Not a time: tomorrow/],
+  ] as const) {
+    it(`refuses ${args.join(' ')} with a clear message, without a stack`, async () => {
+      const answer = await run([...args, '--data', dataDir]);
+      assert.equal(answer.code, 1);
+      assert.match(answer.stderr, message);
+      assert.doesNotMatch(answer.stderr, /\n\s+at /, 'no stack trace');
+      if (args[0] === '--prot') assert.match(answer.stderr, /Options \(environment in brackets\)/);
+    });
+  }
 });

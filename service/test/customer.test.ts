@@ -27,7 +27,8 @@ describe('customer dashboard and feedback', () => {
       const entry = dashboard.monthly_stats.find((s: Json) => s.month_number === month.getMonth() + 1);
       assert.equal(entry ? cents(entry.sales) : 0, expected, key(month));
     }
-    assert.ok(dashboard.monthly_stats.length >= 5);
+    // The latest invoice is left unpaid, so early in a month the last two months can be empty.
+    assert.ok(dashboard.monthly_stats.length >= 4);
     assert.ok(dashboard.monthly_stats.every((s: Json) => s.month_number >= 1 && s.month_number <= 12));
 
     const agent = await api().login(AGENT);

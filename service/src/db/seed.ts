@@ -170,7 +170,9 @@ function pick<T>(ctx: Ctx, list: readonly T[]): T {
 function at(ctx: Ctx, day: string, hour: number, minute = 0): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   const when = new Date(y, m - 1, d, hour, minute, Math.floor(ctx.rand() * 60));
-  const latest = new Date(ctx.now.getTime() - 60_000);
+  // A minute before the seeding, but never before today began: what the seed dates today stays today.
+  const today = new Date(ctx.now.getFullYear(), ctx.now.getMonth(), ctx.now.getDate());
+  const latest = new Date(Math.max(ctx.now.getTime() - 60_000, today.getTime()));
   return formatTimestamp(when > latest ? latest : when);
 }
 
@@ -748,7 +750,9 @@ export async function seed(db: Database.Database, { now, demoPassword }: SeedOpt
 
     // Complaints spread over the six months up to today; older ones are mostly resolved.
     for (let i = 0; i < 84; i++) {
-      const daysAgo = Math.floor((i / 84) * 170) + Math.floor(ctx.rand() * 3);
+      const spread = Math.floor(ctx.rand() * 3);
+      // The newest is filed today, so the month of today has one even on its first day.
+      const daysAgo = i === 0 ? 0 : Math.floor((i / 84) * 170) + spread;
       const created = at(
         ctx,
         addDays(ctx.today, -daysAgo),

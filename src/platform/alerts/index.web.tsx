@@ -21,7 +21,14 @@ export const AlertHost: AlertHostComponent = ({ colors }) => {
   const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!current) return null;
   return (
-    <Modal aria-label={current.title} transparent animationType="fade" visible onRequestClose={() => undefined}>
+    <Modal
+      key={current.id}
+      aria-label={current.title}
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => undefined}
+    >
       <View style={[styles.backdrop, { backgroundColor: colors.backdrop }]}>
         <View accessibilityRole="alert" style={[styles.dialog, { backgroundColor: colors.surface }]}>
           <Text style={[styles.title, { color: colors.text }]}>{current.title}</Text>

@@ -1,0 +1,43 @@
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const MODULE = path.join(__dirname, 'stop-with-parent.ts');
+
+// A script under a shell, as npm runs it; the shell is then killed as a supervisor would kill npm.
+test.each(['SIGTERM', 'SIGKILL'] as const)('a script stops when the shell that started it gets %s', async (signal) => {
+  const script = `const { stopWithParent } = require(${JSON.stringify(MODULE)});
+    stopWithParent(() => { console.log('parent gone'); process.exit(0); }, 50);
+    setInterval(() => undefined, 1000);
+    console.log('ready ' + process.pid);`;
+  // The trailing `true` keeps the shell from replacing itself with node.
+  const shell = spawn('sh', ['-c', `"${process.execPath}" --import tsx -e "$SCRIPT"; true`], {
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env, SCRIPT: script },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  const pid = await new Promise<number>((resolve, reject) => {
+    shell.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const ready = /ready (\d+)/.exec(out);
+      if (ready) resolve(Number(ready[1]));
+    });
+    shell.on('exit', () => reject(new Error(`the shell ended first: ${out}`)));
+  });
+  shell.removeAllListeners('exit');
+  shell.kill(signal);
+  // The script's output stays readable through the pipe it inherited.
+  await new Promise<void>((resolve) => shell.stdout.on('end', () => resolve()));
+  expect(out).toContain('parent gone');
+  while (isRunning(pid)) await new Promise((resolve) => setTimeout(resolve, 50));
+});
+
+/** A process that has exited but is not yet reaped by its new parent counts as ended. */
+function isRunning(pid: number): boolean {
+  try {
+    return readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.[0] !== 'Z';
+  } catch {
+    return false;
+  }
+}
