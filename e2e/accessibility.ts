@@ -311,6 +311,19 @@ export const A11Y_VIEWS: A11yView[] = [
       await page.waitForTimeout(300);
     },
   },
+  {
+    name: 'agent printer setup with a chosen printer',
+    screen: 'agent settings',
+    prepare: async (page) => {
+      // As the phone leaves it once a printer is chosen: the paper width and an enabled test print show.
+      await page.evaluate(
+        `localStorage.setItem('@thermal_printer_config', ${JSON.stringify(JSON.stringify({ enabled: true, device: { name: 'Tolvane P58', address: 'AA:BB:CC:DD:EE:FF' }, paperWidth: 80 }))})`,
+      );
+      await page.reload();
+      await see(page, 'Paper width');
+      await page.getByRole('button', { name: 'Test print', exact: true }).waitFor();
+    },
+  },
 ];
 
 /** The smallest touch target, in CSS pixels (one per dp on the phone). */

@@ -86,7 +86,7 @@ describe('the settings screens', () => {
       await press(page, 'Cancel');
       await page.getByText(SHEET_TITLE, { exact: true }).waitFor({ state: 'detached' });
       await see(page, NO_PRINTER);
-      assert.equal(await stored(page, PRINTER_KEY), '{"enabled":true,"device":null}');
+      assert.equal(await stored(page, PRINTER_KEY), '{"enabled":true,"device":null,"paperWidth":58}');
 
       await page.reload();
       await seeAgentShell(page);
@@ -98,7 +98,11 @@ describe('the settings screens', () => {
       await page.getByText(NO_PRINTER, { exact: true }).waitFor({ state: 'detached' });
       assert.equal(await isShown(page, 'Select Printer'), false);
       assert.equal(await printerSwitch(page).isChecked(), false);
-      assert.deepEqual(JSON.parse((await stored(page, PRINTER_KEY)) ?? 'null'), { enabled: false, device: null });
+      assert.deepEqual(JSON.parse((await stored(page, PRINTER_KEY)) ?? 'null'), {
+        enabled: false,
+        device: null,
+        paperWidth: 58,
+      });
     },
   );
 
@@ -123,14 +127,17 @@ describe('the settings screens', () => {
       await page.getByText('Counter Printer', { exact: true }).waitFor({ state: 'detached' });
       assert.equal(
         await stored(page, PRINTER_KEY),
-        '{"enabled":false,"device":{"name":"Counter Printer","address":"66:02:BD:1A:0F:3C"}}',
-        'switching off keeps the device',
+        '{"enabled":false,"device":{"name":"Counter Printer","address":"66:02:BD:1A:0F:3C"},"paperWidth":58}',
+        'switching off keeps the device, and a configuration stored without a width was on 58 mm',
       );
 
       await printerSwitch(page).click();
       await see(page, 'Counter Printer');
       await see(page, '66:02:BD:1A:0F:3C');
-      assert.equal(await stored(page, PRINTER_KEY), chosen);
+      assert.deepEqual(JSON.parse((await stored(page, PRINTER_KEY)) ?? 'null'), {
+        ...JSON.parse(chosen),
+        paperWidth: 58,
+      });
     },
   );
 

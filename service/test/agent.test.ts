@@ -194,6 +194,17 @@ describe('the seeded invoices', () => {
     assert.match(paid.created_at, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 
+  it('name their customer, so the code on a receipt leads from an invoice to its subscriber', async () => {
+    const token = await api().login(AGENT);
+    const [item] = await api().allPages('/agent/invoices?search=Ayesha', token);
+    const invoice = (await api().get(`/agent/invoices/${item.id}`, token)).body.data;
+    assert.equal(typeof invoice.user_id, 'number');
+    assert.equal(invoice.user.id, invoice.user_id);
+    const customer = await api().get(`/agent/users/${invoice.user_id}`, token);
+    assert.equal(customer.status, 200);
+    assert.equal(customer.body.data.name, invoice.user.name);
+  });
+
   it('searches invoices by customer and filters them by status', async () => {
     const token = await api().login(AGENT);
     const ayesha = await api().allPages('/agent/invoices?search=Ayesha', token);

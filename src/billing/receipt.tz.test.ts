@@ -1,12 +1,13 @@
 import * as fc from 'fast-check';
 
+import { BOLD_OFF, BOLD_ON, hex, LF, slipTitle, stream } from '@/test/escpos-bytes';
 import { aPaidInvoice, anExtraInvoice, anInvoice } from '@/test/invoice-builders';
 
-import { buildReceiptBase64, type ReceiptInvoice } from './receipt';
+import { buildReceiptBase64, type ReceiptInvoice, type ReceiptOptions } from './receipt';
 
 /** The receipt's bytes, decoded from the Base64 it is sent as. */
-function receiptBytes(invoice: ReceiptInvoice): number[] {
-  return [...Buffer.from(buildReceiptBase64(invoice), 'base64')];
+function receiptBytes(invoice: ReceiptInvoice, options?: ReceiptOptions): number[] {
+  return [...Buffer.from(buildReceiptBase64(invoice, options), 'base64')];
 }
 
 /** The bytes as text, one character per byte, to look for printed lines. */
@@ -14,31 +15,16 @@ function receiptText(invoice: ReceiptInvoice): string {
   return String.fromCharCode(...receiptBytes(invoice));
 }
 
-function hex(bytes: number[]): string {
-  return bytes.map((byte) => byte.toString(16).padStart(2, '0')).join(' ');
-}
-
-/** Bytes from hex numbers and ASCII texts, written out independently of the builder. */
-function stream(...parts: (string | number[])[]): number[] {
-  return parts.flatMap((part) => (typeof part === 'string' ? [...part].map((c) => c.charCodeAt(0)) : part));
-}
-
-const LF = [0x0a];
-const BOLD_ON = [0x1b, 0x45, 0x01];
-const BOLD_OFF = [0x1b, 0x45, 0x00];
 const HYPHENS = '--------------------------------';
 
-test('the example paid invoice prints byte for byte from reset to cut', () => {
+/** The example paid invoice, written out for a roll's rule and font B footer. */
+function exampleReceipt(rule: string, footer: string): number[] {
   // prettier-ignore
-  const expected = stream(
-    [0x1b, 0x40],
-    [0x1b, 0x61, 0x01],
-    [0x1b, 0x45, 0x01, 0x1d, 0x21, 0x11],
-    'Lunavester', LF,
-    [0x1d, 0x21, 0x00, 0x1b, 0x45, 0x00],
-    HYPHENS, LF,
+  return stream(
+    slipTitle('Lunavester'),
+    rule, LF,
     BOLD_ON, 'INV-0042', BOLD_OFF, '  PAID', LF,
-    HYPHENS, LF,
+    rule, LF,
     [0x1b, 0x61, 0x00],
     BOLD_ON, 'Customer:', BOLD_OFF, ' Ayesha Khan', LF,
     'Street#: Gulberg', LF,
@@ -52,16 +38,62 @@ test('the example paid invoice prints byte for byte from reset to cut', () => {
     'Payment Method: CASH', LF,
     'Date: 2024-05-03 02:05 PM', LF,
     [0x1b, 0x61, 0x01],
-    HYPHENS, LF,
+    rule, LF,
     'Thank you for choosing us!', LF,
     [0x1b, 0x61, 0x00],
-    [0x1b, 0x4d, 0x01], '------------------------Powered by Tolvane', [0x1b, 0x4d, 0x00], LF,
+    [0x1b, 0x4d, 0x01], footer, [0x1b, 0x4d, 0x00], LF,
     [0x0a, 0x0a, 0x0a, 0x0a],
     [0x1d, 0x56, 0x42, 0x00],
   );
+}
+
+test('the example paid invoice prints byte for byte from reset to cut', () => {
+  const expected = exampleReceipt(HYPHENS, '------------------------Powered by Tolvane');
   expect(hex(receiptBytes(aPaidInvoice()))).toBe(hex(expected));
+  expect(hex(receiptBytes(aPaidInvoice(), { paperWidth: 58 }))).toBe(hex(expected));
   expect(buildReceiptBase64(aPaidInvoice())).not.toMatch(/[\r\n]/);
 });
+
+test("an 80 mm roll lays the same receipt out on 48 columns, the footer on font B's 64", () => {
+  const expected = exampleReceipt(
+    '------------------------------------------------',
+    '----------------------------------------------Powered by Tolvane',
+  );
+  expect(hex(receiptBytes(aPaidInvoice(), { paperWidth: 80 }))).toBe(hex(expected));
+});
+
+test.each([
+  ['the print right after the payment', undefined, ''],
+  ['an explicit original', false, ''],
+  ['a reprint', true, '\x1bE\x01COPY\x1bE\x00\n'],
+])('%s: the line under the title', (_, isCopy, line) => {
+  const text = String.fromCharCode(...receiptBytes(aPaidInvoice(), { isCopy }));
+  expect(text).toContain(`Lunavester\n\x1d!\x00\x1bE\x00${line}${HYPHENS}\n`);
+  expect(text.includes('COPY')).toBe(isCopy === true);
+});
+
+test.each([
+  [58, 6],
+  [80, 8],
+] as const)(
+  'on %d mm the receipt ends with its number as a QR code of module %d, before the cut',
+  (paperWidth, size) => {
+    const plain = receiptBytes(aPaidInvoice({ id: 7 }), { paperWidth });
+    const scannable = receiptBytes(aPaidInvoice({ id: 7 }), { paperWidth, hasScanCode: true });
+    // prettier-ignore
+    const code = stream(
+    [0x1b, 0x61, 0x01],
+    [0x1d, 0x28, 0x6b, 0x04, 0x00, 0x31, 0x41, 0x32, 0x00],
+    [0x1d, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, size],
+    [0x1d, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x45, 0x31],
+    [0x1d, 0x28, 0x6b, 0x0b, 0x00, 0x31, 0x50, 0x30], 'INV-0007',
+    [0x1d, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x51, 0x30],
+    LF,
+    [0x1b, 0x61, 0x00],
+  );
+    expect(hex(scannable)).toBe(hex([...plain.slice(0, -8), ...code, ...plain.slice(-8)]));
+  },
+);
 
 test('an unpaid invoice says UNPAID and prints no agent, method or date, but its amounts', () => {
   const text = receiptText(

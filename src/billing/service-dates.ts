@@ -81,13 +81,17 @@ export function formatCalendarDate(text: string | null | undefined): string {
   return date ? calendarText(date) : (text ?? '');
 }
 
+/** A local moment as "2024-05-01 02:05 PM". */
+export function formatClockTime(date: Date): string {
+  const hours = date.getHours();
+  return `${calendarText(date)} ${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 /** "2024-05-01 02:05 PM"; empty for no value; an unreadable text unchanged. */
 export function formatCollectedAt(text: string | null | undefined): string {
   if (!text) return '';
   const date = readServiceDate(text);
-  if (!date) return text;
-  const hours = date.getHours();
-  return `${calendarText(date)} ${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+  return date ? formatClockTime(date) : text;
 }
 
 /** The date in the device's locale ("May 1, 2024" in US English); `locale` is for callers that must pin one. */

@@ -3,10 +3,20 @@ import { aPaidInvoice } from '@/test/invoice-builders';
 
 import { type PrinterConfig } from './printer-config';
 import { buildReceiptBytes } from './receipt';
-import { printReceipt, scanPairedDevices } from './thermal-print';
+import { buildTestPrintBytes } from './test-print';
+import { type PrintDeps, printReceipt, printTestPage, scanPairedDevices } from './thermal-print';
 
 const PRINTER = { name: 'Tolvane P58', address: 'AA:BB:CC:DD:EE:FF' };
-const READY: PrinterConfig = { enabled: true, device: PRINTER };
+const READY: PrinterConfig = { enabled: true, device: PRINTER, paperWidth: 58 };
+const PRINTED_AT = new Date(2024, 4, 3, 14, 5);
+
+type Print = (deps: PrintDeps, config: PrinterConfig, onFlag: (on: boolean) => void) => Promise<void>;
+
+/** Both slips go through the same connect, write and disconnect, with the same failure texts. */
+const SLIPS: [string, Print][] = [
+  ['receipt', (deps, config, onFlag) => printReceipt(deps, config, aPaidInvoice(), onFlag)],
+  ['test print', (deps, config, onFlag) => printTestPage(deps, config, onFlag, () => PRINTED_AT)],
+];
 
 function setUp() {
   const link = createFakeBluetooth();
@@ -23,11 +33,38 @@ describe('printing', () => {
     expect(link.calls.map((call) => call.kind)).toEqual(['permissions', 'connect', 'write', 'disconnect']);
     expect(link.calls[1]).toEqual({ kind: 'connect', address: PRINTER.address });
     expect(link.calls[2]).toMatchObject({ kind: 'write', encoding: 'base64' });
-    expect([...link.written()[0]]).toEqual(buildReceiptBytes(aPaidInvoice()));
+    expect([...link.written()[0]]).toEqual(buildReceiptBytes(aPaidInvoice(), { hasScanCode: true }));
     expect(alerts).toEqual([]);
     expect(flags).toEqual([true, false]);
   });
 
+  test.each([
+    [58, undefined],
+    [80, undefined],
+    [80, { isCopy: true }],
+  ] as const)('a %d mm roll gets its own layout (%j)', async (paperWidth, print) => {
+    const { link, deps, onFlag } = setUp();
+    await printReceipt(deps, { ...READY, paperWidth }, aPaidInvoice(), onFlag, print);
+    expect([...link.written()[0]]).toEqual(
+      buildReceiptBytes(aPaidInvoice(), { paperWidth, isCopy: print?.isCopy, hasScanCode: true }),
+    );
+  });
+
+  test('the test print names the chosen printer and roll, and goes the same way as a receipt', async () => {
+    const { link, alerts, flags, deps, onFlag } = setUp();
+    await printTestPage(deps, { ...READY, paperWidth: 80 }, onFlag, () => PRINTED_AT);
+    expect(link.calls.map((call) => call.kind)).toEqual(['permissions', 'connect', 'write', 'disconnect']);
+    expect(link.calls[1]).toEqual({ kind: 'connect', address: PRINTER.address });
+    expect(link.calls[2]).toMatchObject({ kind: 'write', encoding: 'base64' });
+    expect([...link.written()[0]]).toEqual(
+      buildTestPrintBytes({ printerName: PRINTER.name, paperWidth: 80, printedAt: PRINTED_AT }),
+    );
+    expect(alerts).toEqual([]);
+    expect(flags).toEqual([true, false]);
+  });
+});
+
+describe.each(SLIPS)('printing a %s', (_slip, print) => {
   test.each<[string, (link: FakeBluetooth) => void, PrinterConfig, [string, string]]>([
     [
       'no Bluetooth stack',
@@ -38,19 +75,19 @@ describe('printing', () => {
     [
       'printing disabled, a device still chosen',
       () => undefined,
-      { enabled: false, device: PRINTER },
+      { enabled: false, device: PRINTER, paperWidth: 58 },
       ['Thermal Printer Disabled', 'Enable thermal printer in Settings first.'],
     ],
     [
       'no device chosen',
       () => undefined,
-      { enabled: true, device: null },
+      { enabled: true, device: null, paperWidth: 58 },
       ['No Printer Selected', 'Select a thermal printer in Settings first.'],
     ],
   ])('refused before starting: %s', async (_, arrange, config, alert) => {
     const { link, alerts, flags, deps, onFlag } = setUp();
     arrange(link);
-    await printReceipt(deps, config, aPaidInvoice(), onFlag);
+    await print(deps, config, onFlag);
     expect(alerts).toEqual([alert]);
     expect(link.calls).toEqual([]);
     expect(flags).toEqual([]);
@@ -114,7 +151,7 @@ describe('printing', () => {
   ])('%s: one alert, busy flag cleared, any connection closed', async (_, arrange, alert, calls) => {
     const { link, alerts, flags, deps, onFlag } = setUp();
     arrange(link);
-    await printReceipt(deps, READY, aPaidInvoice(), onFlag);
+    await print(deps, READY, onFlag);
     expect(alerts).toEqual([alert]);
     expect(link.calls.map((call) => call.kind)).toEqual(calls);
     expect(flags).toEqual([true, false]);
@@ -123,7 +160,7 @@ describe('printing', () => {
   test('a failing disconnect after a good write is ignored', async () => {
     const { link, alerts, deps, onFlag } = setUp();
     link.failDisconnect = 'Already closed';
-    await printReceipt(deps, READY, aPaidInvoice(), onFlag);
+    await print(deps, READY, onFlag);
     expect(alerts).toEqual([]);
     expect(link.count('disconnect')).toBe(1);
   });
@@ -131,7 +168,7 @@ describe('printing', () => {
   test('printing never offers to switch the adapter on', async () => {
     const { link, deps, onFlag } = setUp();
     link.isAdapterOn = false;
-    await printReceipt(deps, READY, aPaidInvoice(), onFlag);
+    await print(deps, READY, onFlag);
     expect(link.count('request-enable')).toBe(0);
   });
 });

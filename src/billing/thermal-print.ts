@@ -67,13 +67,14 @@ export async function scanPairedDevices(
 }
 
 /**
- * Prints one receipt: connect, write, disconnect. Problems are shown here and success is
- * silent; an opened connection is always closed, also after a failed write.
+ * Sends one slip to the chosen printer: connect, write, disconnect. Problems are shown here
+ * and success is silent; an opened connection is always closed, also after a failed write.
+ * `build` runs once the printer is known to be reachable in principle.
  */
-export async function printReceipt(
+async function printSlip(
   deps: PrintDeps,
   config: PrinterConfig,
-  invoice: ReceiptInvoice,
+  build: (device: PrinterDevice) => Promise<string>,
   onPrinting: (isPrinting: boolean) => void,
 ): Promise<void> {
   const { link, notify } = deps;
@@ -98,14 +99,54 @@ export async function printReceipt(
       notify('Bluetooth Off', 'Please enable Bluetooth to print.');
       return;
     }
-    // The receipt writer is loaded on first print, so the root that holds the printer stays small.
-    const { buildReceiptBase64 } = await import('./receipt');
+    const slip = await build(device);
     connection = await link.connect(device.address);
-    await connection.write(buildReceiptBase64(invoice), 'base64');
+    await connection.write(slip, 'base64');
   } catch (failure) {
     notify('Print Error', messageOf(failure, 'Failed to print receipt.'));
   } finally {
     if (connection) await connection.disconnect().catch(() => undefined);
     onPrinting(false);
   }
+}
+
+/** How a receipt is printed: the original right after its payment, or a copy later. */
+export type ReceiptPrint = { isCopy?: boolean };
+
+/** Prints one invoice's receipt on the configured roll, ending with its scannable number. */
+export function printReceipt(
+  deps: PrintDeps,
+  config: PrinterConfig,
+  invoice: ReceiptInvoice,
+  onPrinting: (isPrinting: boolean) => void,
+  { isCopy = false }: ReceiptPrint = {},
+): Promise<void> {
+  return printSlip(
+    deps,
+    config,
+    async () => {
+      // The receipt writer is loaded on first print, so the root that holds the printer stays small.
+      const { buildReceiptBase64 } = await import('./receipt');
+      return buildReceiptBase64(invoice, { paperWidth: config.paperWidth, isCopy, hasScanCode: true });
+    },
+    onPrinting,
+  );
+}
+
+/** Prints the test slip: the printer's name, the roll width, a column ruler and the time. */
+export function printTestPage(
+  deps: PrintDeps,
+  config: PrinterConfig,
+  onPrinting: (isPrinting: boolean) => void,
+  clock: () => Date = () => new Date(),
+): Promise<void> {
+  return printSlip(
+    deps,
+    config,
+    async (device) => {
+      const { buildTestPrintBase64 } = await import('./test-print');
+      return buildTestPrintBase64({ printerName: device.name, paperWidth: config.paperWidth, printedAt: clock() });
+    },
+    onPrinting,
+  );
 }

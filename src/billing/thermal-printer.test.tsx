@@ -19,6 +19,9 @@ function PrinterProbe() {
     ['clear', () => void printer.clearDevice()],
     ['scan', () => void printer.scanDevices()],
     ['print', () => void printer.printThermalReceipt(aPaidInvoice())],
+    ['reprint', () => void printer.printThermalReceipt(aPaidInvoice(), { isCopy: true })],
+    ['80 mm', () => void printer.setPaperWidth(80)],
+    ['test print', () => void printer.printTestPage()],
     // Two changes before any render: the second must build on the first.
     [
       'enable and choose',
@@ -56,48 +59,48 @@ test('without a stored key printing is off with no device; a change is stored as
   const services = createTestServices();
   renderApp(routes, { services });
   await settle();
-  expect(configShown()).toEqual({ enabled: false, device: null });
+  expect(configShown()).toEqual({ enabled: false, device: null, paperWidth: 58 });
   expect(services.preferences.values.has(KEY)).toBe(false);
 
   fireEvent.press(screen.getByText('enable'));
-  expect(configShown()).toEqual({ enabled: true, device: null });
+  expect(configShown()).toEqual({ enabled: true, device: null, paperWidth: 58 });
   await settle();
-  expect(services.preferences.values.get(KEY)).toBe('{"enabled":true,"device":null}');
+  expect(services.preferences.values.get(KEY)).toBe('{"enabled":true,"device":null,"paperWidth":58}');
 
   fireEvent.press(screen.getByText('choose'));
   await settle();
   expect(services.preferences.values.get(KEY)).toBe(
-    '{"enabled":true,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"}}',
+    '{"enabled":true,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"},"paperWidth":58}',
   );
 
   fireEvent.press(screen.getByText('disable'));
   await settle();
   // The device stays chosen while printing is off.
   expect(services.preferences.values.get(KEY)).toBe(
-    '{"enabled":false,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"}}',
+    '{"enabled":false,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"},"paperWidth":58}',
   );
 
   fireEvent.press(screen.getByText('clear'));
   await settle();
-  expect(services.preferences.values.get(KEY)).toBe('{"enabled":false,"device":null}');
+  expect(services.preferences.values.get(KEY)).toBe('{"enabled":false,"device":null,"paperWidth":58}');
 });
 
 test('the stored configuration is read at start', async () => {
   const stored = '{"enabled":true,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"}}';
   renderApp(routes, { services: createTestServices({ preferences: { [KEY]: stored } }) });
-  await waitFor(() => expect(configShown()).toEqual({ enabled: true, device: PRINTER }));
+  await waitFor(() => expect(configShown()).toEqual({ enabled: true, device: PRINTER, paperWidth: 58 }));
 });
 
 test('a stored text that is not JSON leaves the default and is not overwritten until a change', async () => {
   const services = createTestServices({ preferences: { [KEY]: '{enabled: yes' } });
   renderApp(routes, { services });
   await settle();
-  expect(configShown()).toEqual({ enabled: false, device: null });
+  expect(configShown()).toEqual({ enabled: false, device: null, paperWidth: 58 });
   expect(services.preferences.values.get(KEY)).toBe('{enabled: yes');
 
   fireEvent.press(screen.getByText('enable'));
   await settle();
-  expect(services.preferences.values.get(KEY)).toBe('{"enabled":true,"device":null}');
+  expect(services.preferences.values.get(KEY)).toBe('{"enabled":true,"device":null,"paperWidth":58}');
 });
 
 test('a failed read leaves the default; a failed write keeps the change for this run', async () => {
@@ -106,10 +109,10 @@ test('a failed read leaves the default; a failed write keeps the change for this
   services.preferences.failOn('set');
   renderApp(routes, { services });
   await settle();
-  expect(configShown()).toEqual({ enabled: false, device: null });
+  expect(configShown()).toEqual({ enabled: false, device: null, paperWidth: 58 });
   fireEvent.press(screen.getByText('choose'));
   await settle();
-  expect(configShown()).toEqual({ enabled: false, device: PRINTER });
+  expect(configShown()).toEqual({ enabled: false, device: PRINTER, paperWidth: 58 });
 });
 
 test('a change made while the stored value is still being read is not undone by the read', async () => {
@@ -122,9 +125,9 @@ test('a change made while the stored value is still being read is not undone by 
   fireEvent.press(await screen.findByText('enable and choose'));
   answer();
   await settle();
-  expect(configShown()).toEqual({ enabled: true, device: PRINTER });
+  expect(configShown()).toEqual({ enabled: true, device: PRINTER, paperWidth: 58 });
   expect(services.preferences.values.get(KEY)).toBe(
-    '{"enabled":true,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"}}',
+    '{"enabled":true,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"},"paperWidth":58}',
   );
 });
 
@@ -170,6 +173,31 @@ test('printing uses the latest configuration, shows its busy flag and reports th
   // A good print says nothing.
   expect(alerts.shown.map((a) => a.title)).toEqual(['Thermal Printer Disabled']);
   alerts.restore();
+});
+
+test('the paper width is stored with the rest and every slip is laid out for it', async () => {
+  const services = createTestServices({
+    preferences: { [KEY]: '{"enabled":true,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"}}' },
+  });
+  renderApp(routes, { services });
+  await waitFor(() => expect(configShown()).toEqual({ enabled: true, device: PRINTER, paperWidth: 58 }));
+  fireEvent.press(screen.getByText('80 mm'));
+  await settle();
+  expect(services.preferences.values.get(KEY)).toBe(
+    '{"enabled":true,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"},"paperWidth":80}',
+  );
+
+  fireEvent.press(screen.getByText('print'));
+  await settle();
+  fireEvent.press(screen.getByText('reprint'));
+  await settle();
+  fireEvent.press(screen.getByText('test print'));
+  await settle();
+  const [original, copy, test] = services.bluetooth.written().map((bytes) => Buffer.from(bytes).toString('latin1'));
+  expect(original).toContain('-'.repeat(48));
+  expect(original).not.toContain('COPY');
+  expect(copy).toContain('COPY');
+  expect(test).toContain('Printer: Tolvane P58\nPaper: 80 mm, 48 columns\n');
 });
 
 test('asking for the printer outside its provider is a programming error', () => {

@@ -5,6 +5,7 @@ import { showAlert } from '@/platform/alerts';
 
 import {
   DEFAULT_PRINTER_CONFIG,
+  type PaperWidth,
   parseStoredPrinterConfig,
   PRINTER_CONFIG_KEY,
   type PrinterConfig,
@@ -12,17 +13,20 @@ import {
   serializePrinterConfig,
 } from './printer-config';
 import { type ReceiptInvoice } from './receipt';
-import { type PrintDeps, printReceipt, scanPairedDevices } from './thermal-print';
+import { type PrintDeps, printReceipt, type ReceiptPrint, printTestPage, scanPairedDevices } from './thermal-print';
 
 export type ThermalPrinterContextValue = {
   config: PrinterConfig;
   setEnabled: (enabled: boolean) => Promise<void>;
   setDevice: (device: PrinterDevice) => Promise<void>;
   clearDevice: () => Promise<void>;
+  setPaperWidth: (paperWidth: PaperWidth) => Promise<void>;
   scanning: boolean;
   bondedDevices: PrinterDevice[];
   scanDevices: () => Promise<void>;
-  printThermalReceipt: (invoice: ReceiptInvoice) => Promise<void>;
+  /** `isCopy` for any print but the one offered right after the payment. */
+  printThermalReceipt: (invoice: ReceiptInvoice, print?: ReceiptPrint) => Promise<void>;
+  printTestPage: () => Promise<void>;
   thermalPrinting: boolean;
 };
 
@@ -78,6 +82,7 @@ export function ThermalPrinterProvider({ children }: { children: ReactNode }) {
     [store],
   );
   const clearDevice = useCallback(() => store({ device: null }), [store]);
+  const setPaperWidth = useCallback((paperWidth: PaperWidth) => store({ paperWidth }), [store]);
 
   const deps: PrintDeps = useMemo(() => ({ link: bluetooth, notify }), [bluetooth]);
 
@@ -87,9 +92,11 @@ export function ThermalPrinterProvider({ children }: { children: ReactNode }) {
   }, [deps]);
 
   const printThermalReceipt = useCallback(
-    (invoice: ReceiptInvoice) => printReceipt(deps, current.current, invoice, setThermalPrinting),
+    (invoice: ReceiptInvoice, print?: ReceiptPrint) =>
+      printReceipt(deps, current.current, invoice, setThermalPrinting, print),
     [deps],
   );
+  const printTest = useCallback(() => printTestPage(deps, current.current, setThermalPrinting), [deps]);
 
   const value = useMemo(
     () => ({
@@ -97,10 +104,12 @@ export function ThermalPrinterProvider({ children }: { children: ReactNode }) {
       setEnabled,
       setDevice,
       clearDevice,
+      setPaperWidth,
       scanning,
       bondedDevices,
       scanDevices,
       printThermalReceipt,
+      printTestPage: printTest,
       thermalPrinting,
     }),
     [
@@ -108,10 +117,12 @@ export function ThermalPrinterProvider({ children }: { children: ReactNode }) {
       setEnabled,
       setDevice,
       clearDevice,
+      setPaperWidth,
       scanning,
       bondedDevices,
       scanDevices,
       printThermalReceipt,
+      printTest,
       thermalPrinting,
     ],
   );

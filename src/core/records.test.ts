@@ -18,6 +18,7 @@ import {
   readFlag,
   readId,
   readInventoryItem,
+  invoiceCustomerId,
   readInvoice,
   readList,
   readLoginAnswer,
@@ -208,12 +209,21 @@ describe('records', () => {
       collected_at: '2024-03-01 10:15:00',
       AgentName: 'Bilal',
       agent: { contact: '0311' },
-      user: { name: 'Ayesha', email: 'a@x', area: 'G', address: 'A' },
+      user: { name: 'Ayesha', email: 'a@x', area: 'G', address: 'A', id: 7 },
       site: { name: 'Office', address_city: 'Lahore' },
     });
     for (const notAnObject of ['Ayesha', [], [{ name: 'x' }], 5, null]) {
       expect(readInvoice({ user: notAnObject, site: notAnObject, agent: notAnObject })).toEqual({ extras: false });
     }
+  });
+
+  test.each([
+    ['user_id', { user_id: 7, user: { id: 8 } }, 7],
+    ['the id of user when user_id is absent', { user: { id: 8 } }, 8],
+    ['an unreadable user_id falls back to the id of user', { user_id: 'seven', user: { id: 8 } }, 8],
+    ['neither', { user: { name: 'Ayesha' } }, undefined],
+  ])('the billed customer of an invoice: %s', (_, json, id) => {
+    expect(invoiceCustomerId(readInvoice(json))).toBe(id);
   });
 
   test('nested lists read item by item and are empty when missing or not lists', () => {

@@ -159,11 +159,12 @@ export function readInvoiceAgent(json: unknown): InvoiceAgent {
 }
 
 /** The billed customer as an invoice names it. */
-export type InvoiceUser = { name?: string; email?: string; area?: string; address?: string };
+export type InvoiceUser = { id?: number; name?: string; email?: string; area?: string; address?: string };
 
 export function readInvoiceUser(json: unknown): InvoiceUser {
   const m = (name: string) => member(json, name);
   return compact<InvoiceUser>({
+    id: readId(m('id')),
     name: readText(m('name')),
     email: readText(m('email')),
     area: readText(m('area')),
@@ -173,6 +174,8 @@ export function readInvoiceUser(json: unknown): InvoiceUser {
 
 export type Invoice = {
   id?: number;
+  /** The billed customer's id; also sent as the `id` of `user`. */
+  user_id?: number;
   status?: string;
   fees?: number;
   /** Absent (or null) counts as 0. */
@@ -199,6 +202,7 @@ export function readInvoice(json: unknown): Invoice {
   const m = (name: string) => member(json, name);
   return compact<Invoice>({
     id: readId(m('id')),
+    user_id: readId(m('user_id')),
     status: readText(m('status')),
     fees: readNumber(m('fees')),
     balance: readNumber(m('balance')),
@@ -219,6 +223,11 @@ export function readInvoice(json: unknown): Invoice {
     area: readText(m('area')),
     address: readText(m('address')),
   });
+}
+
+/** The customer an invoice bills, as the QR code on its receipt leads to them; undefined when the record does not say. */
+export function invoiceCustomerId(invoice: Invoice): number | undefined {
+  return invoice.user_id ?? invoice.user?.id;
 }
 
 export type AgentInvoiceItem = {

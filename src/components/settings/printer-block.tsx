@@ -1,14 +1,27 @@
 import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { PAPER_WIDTHS } from '@/billing/printer-config';
 import { useThermalPrinter } from '@/billing/thermal-printer';
-import { SwitchControl } from '@/components/ui';
+import { ChoiceButton } from '@/components/forms';
+import { AppText, Button, SwitchControl } from '@/components/ui';
 
 import { PrinterChooserSheet } from './printer-chooser-sheet';
 import { Divider, SettingsBlock, SettingsRow } from './settings-rows';
 
-/** Receipt printing on or off, and the paired printer to use. */
+/** Receipt printing on or off, the paired printer to use, its roll width and a test slip. */
 export function PrinterBlock() {
-  const { config, setEnabled, setDevice, scanning, bondedDevices, scanDevices } = useThermalPrinter();
+  const {
+    config,
+    setEnabled,
+    setDevice,
+    setPaperWidth,
+    scanning,
+    bondedDevices,
+    scanDevices,
+    printTestPage,
+    thermalPrinting,
+  } = useThermalPrinter();
   const [isChooserOpen, setChooserOpen] = useState(false);
   const device = config.device;
 
@@ -46,6 +59,31 @@ export function PrinterBlock() {
               onPress={openChooser}
               testID="printer-device-row"
             />
+            <Divider />
+            <View style={styles.paperRow}>
+              <AppText variant="label" style={styles.paperLabel}>
+                Paper width
+              </AppText>
+              <View accessibilityRole="radiogroup" accessibilityLabel="Paper width" style={styles.paperChoices}>
+                {PAPER_WIDTHS.map((width) => (
+                  <ChoiceButton
+                    key={width}
+                    label={`${width} mm`}
+                    isSelected={config.paperWidth === width}
+                    onPress={() => void setPaperWidth(width)}
+                  />
+                ))}
+              </View>
+            </View>
+            <Divider />
+            <Button
+              label="Test print"
+              variant="outline"
+              isDisabled={!device}
+              isLoading={thermalPrinting}
+              onPress={() => void printTestPage()}
+              style={styles.testPrint}
+            />
           </>
         ) : null}
       </SettingsBlock>
@@ -64,3 +102,10 @@ export function PrinterBlock() {
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  paperRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  paperLabel: { flex: 1 },
+  paperChoices: { flexDirection: 'row', gap: 8, width: 200 },
+  testPrint: { marginVertical: 12 },
+});

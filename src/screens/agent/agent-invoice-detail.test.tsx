@@ -180,6 +180,17 @@ describe('recording a payment', () => {
     });
     const receipt = Buffer.concat(services.bluetooth.written()).toString('latin1');
     expect(receipt).toContain('PAID');
+    expect(receipt).not.toContain('COPY');
+    // It ends with the invoice number as a code the QR payment screen reads.
+    expect(receipt).toContain('1P0INV-0042\x1d(k');
+
+    // Printed again from the print menu, the same receipt says it is a copy.
+    fireEvent.press(screen.getByText('Print'));
+    fireEvent.press(within(screen.getByTestId('print-type-sheet')).getByRole('button', { name: /^Thermal Receipt/ }));
+    await settle();
+    const [original, reprint] = services.bluetooth.written().map((bytes) => Buffer.from(bytes).toString('latin1'));
+    expect(reprint).toContain('Lunavester\n\x1d!\x00\x1bE\x00\x1bE\x01COPY\x1bE\x00\n');
+    expect(reprint.replace('\x1bE\x01COPY\x1bE\x00\n', '')).toBe(original);
   });
 
   test('"Skip for now" closes the offer without printing', async () => {

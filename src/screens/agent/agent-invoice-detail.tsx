@@ -147,7 +147,8 @@ export function AgentInvoiceDetail() {
               }}
               onThermal={() => {
                 setPrintMenuOpen(false);
-                void printThermalReceipt(invoice);
+                // Only the offer right after the payment prints the original.
+                void printThermalReceipt(invoice, { isCopy: true });
               }}
             />
             <CommitmentSheet

@@ -145,7 +145,7 @@ describe('thermal printer', () => {
     expect(screen.getByText('Select Printer')).toBeTruthy();
     expect(screen.getByText('No printer configured — tap to select')).toBeTruthy();
     await settle();
-    expect(services.preferences.values.get(KEY)).toBe('{"enabled":true,"device":null}');
+    expect(services.preferences.values.get(KEY)).toBe('{"enabled":true,"device":null,"paperWidth":58}');
   });
 
   test('switching printing off hides the row but keeps the device; on again shows it', async () => {
@@ -156,7 +156,7 @@ describe('thermal printer', () => {
     fireEvent(printerSwitch(), 'valueChange', false);
     expect(screen.queryByText('Tolvane P58')).toBeNull();
     await settle();
-    expect(services.preferences.values.get(KEY)).toBe(JSON.stringify({ enabled: false, device: P58 }));
+    expect(services.preferences.values.get(KEY)).toBe(JSON.stringify({ enabled: false, device: P58, paperWidth: 58 }));
     fireEvent(printerSwitch(), 'valueChange', true);
     expect(screen.getByText('Tolvane P58')).toBeTruthy();
   });
@@ -185,7 +185,7 @@ describe('thermal printer', () => {
     expect(screen.getByText('Tolvane P58')).toBeTruthy();
     expect(screen.getByText('AA:BB:CC:DD:EE:FF')).toBeTruthy();
     await settle();
-    expect(services.preferences.values.get(KEY)).toBe(JSON.stringify({ enabled: true, device: P58 }));
+    expect(services.preferences.values.get(KEY)).toBe(JSON.stringify({ enabled: true, device: P58, paperWidth: 58 }));
   });
 
   test('reopening shows the spinner during the new scan, then the fresh list with the chosen one ticked', async () => {
@@ -213,7 +213,7 @@ describe('thermal printer', () => {
     fireEvent.press(within(chosen).getByText('Tolvane P58'));
     expect(screen.queryByText('Select Bluetooth Printer')).toBeNull();
     await settle();
-    expect(services.preferences.values.get(KEY)).toBe(stored);
+    expect(services.preferences.values.get(KEY)).toBe(JSON.stringify({ enabled: true, device: P58, paperWidth: 58 }));
   });
 
   test('"Cancel" closes the chooser without changing anything', async () => {
@@ -276,4 +276,62 @@ test('the About block names the version and the developer', async () => {
   for (const text of ['About', 'Version', '1.0.0', 'Developed by', 'Tolvane']) {
     expect(screen.getByText(text)).toBeTruthy();
   }
+});
+
+describe('paper width and test print', () => {
+  const choice = (label: string) => screen.getByRole('radio', { name: label });
+
+  test('a configuration stored before the width existed shows 58 mm; choosing 80 mm stores it', async () => {
+    const { services } = await renderSettings({
+      preferences: { [KEY]: JSON.stringify({ enabled: true, device: P58 }) },
+    });
+    expect(await screen.findByText('Paper width')).toBeTruthy();
+    expect(choice('58 mm')).toBeChecked();
+    expect(choice('80 mm')).not.toBeChecked();
+    fireEvent.press(choice('80 mm'));
+    expect(choice('80 mm')).toBeChecked();
+    expect(choice('58 mm')).not.toBeChecked();
+    await settle();
+    expect(services.preferences.values.get(KEY)).toBe(JSON.stringify({ enabled: true, device: P58, paperWidth: 80 }));
+  });
+
+  test('hidden while printing is off, dimmed until a printer is chosen', async () => {
+    await renderSettings({ preferences: { [KEY]: '{"enabled":false,"device":null}' } });
+    expect(screen.queryByText('Paper width')).toBeNull();
+    expect(screen.queryByText('Test print')).toBeNull();
+    fireEvent(screen.getByLabelText('Enable Thermal Printer'), 'valueChange', true);
+    expect(screen.getByRole('button', { name: 'Test print' })).toBeDisabled();
+  });
+
+  test('"Test print" sends the slip for the chosen roll, busy while it prints, silent when it worked', async () => {
+    const alerts = captureAlerts();
+    const stored = JSON.stringify({ enabled: true, device: P58, paperWidth: 80 });
+    const { bluetooth } = await renderSettings({ preferences: { [KEY]: stored } });
+    let connected: () => void = () => undefined;
+    const connect = bluetooth.connect;
+    bluetooth.connect = (address) => new Promise((resolve) => (connected = () => resolve(connect(address))));
+    fireEvent.press(await screen.findByRole('button', { name: 'Test print' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Test print' })).toBeDisabled());
+    await act(async () => connected());
+    expect(screen.getByRole('button', { name: 'Test print' })).toBeEnabled();
+    expect(bluetooth.calls.map((call) => call.kind)).toEqual(['permissions', 'connect', 'write', 'disconnect']);
+    const slip = Buffer.from(bluetooth.written()[0]).toString('latin1');
+    expect(slip).toContain('Test print\n');
+    expect(slip).toContain('Printer: Tolvane P58\nPaper: 80 mm, 48 columns\n');
+    expect(alerts.shown).toEqual([]);
+    alerts.restore();
+  });
+
+  test("a printer that cannot be reached is reported with the failure's text", async () => {
+    const alerts = captureAlerts();
+    const { bluetooth } = await renderSettings({
+      preferences: { [KEY]: JSON.stringify({ enabled: true, device: P58 }) },
+    });
+    bluetooth.failConnect = 'Unable to connect to device';
+    fireEvent.press(await screen.findByRole('button', { name: 'Test print' }));
+    await settle();
+    expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([['Print Error', 'Unable to connect to device']]);
+    expect(screen.getByRole('button', { name: 'Test print' })).toBeEnabled();
+    alerts.restore();
+  });
 });

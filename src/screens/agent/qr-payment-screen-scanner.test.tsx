@@ -85,6 +85,54 @@ describe('reading codes', () => {
   });
 });
 
+describe("a receipt's code", () => {
+  test.each([
+    ['its user_id', { id: 3, user_id: 42, user: { name: 'Hamza Iqbal' } }],
+    ['the id of its user', { id: 3, user: { id: 42, name: 'Hamza Iqbal' } }],
+  ])('opens the subscriber its invoice bills, named by %s', async (_case, invoice) => {
+    const view = await renderScanner();
+    view.services.service.on('GET', '/agent/invoices/3', { body: { data: invoice } });
+    await screen.findByTestId('camera-preview');
+    act(() => mockCamera.detect(' INV-0003\n'));
+    expect(await screen.findByText('found Hamza Iqbal #42')).toBeTruthy();
+    expect(view.services.service.requests.map((r) => r.path).filter((path) => path !== '/me')).toEqual([
+      '/agent/invoices/3',
+      '/agent/users/42',
+    ]);
+  });
+
+  test.each<[string, (service: ReturnType<typeof createTestServices>['service']) => void]>([
+    [
+      'an unknown invoice',
+      (service) => service.on('GET', '/agent/invoices/3', { status: 404, body: { message: 'Invoice not found.' } }),
+    ],
+    [
+      'an invoice that names no customer',
+      (service) => service.on('GET', '/agent/invoices/3', { body: { data: { id: 3 } } }),
+    ],
+    [
+      'a customer that cannot be loaded',
+      (service) => {
+        service.on('GET', '/agent/invoices/3', { body: { data: { id: 3, user_id: 77 } } });
+        service.on('GET', '/agent/users/77', { status: 500, body: { message: 'Server Error' } });
+      },
+    ],
+  ])('%s shows "Not Found" as an unknown card does', async (_case, arrange) => {
+    const alerts = captureAlerts();
+    const view = await renderScanner();
+    arrange(view.services.service);
+    await screen.findByTestId('camera-preview');
+    act(() => mockCamera.detect('INV-0003'));
+    await waitFor(() => expect(alerts.shown).toHaveLength(1));
+    expect(alerts.shown[0]).toMatchObject({
+      title: 'Not Found',
+      message: 'Could not find a customer with that QR code.',
+    });
+    expect(mockCamera.listener).toBeUndefined();
+    alerts.restore();
+  });
+});
+
 test('"Looking up customer…" shows while the lookup runs', async () => {
   const view = await renderScanner();
   let release: () => void = () => undefined;

@@ -3,14 +3,15 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppText, Button, MIN_TOUCH, useColors } from '@/components/ui';
+import { type ApiClient } from '@/core/api-client';
 import { useApi } from '@/core/app-services';
-import { getAgentUser } from '@/core/endpoints';
-import { type Customer } from '@/core/records';
+import { getAgentInvoice, getAgentUser } from '@/core/endpoints';
+import { type Customer, invoiceCustomerId } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { showAlert } from '@/platform/alerts';
 import type * as CameraModule from '@/platform/camera';
 
-import { readScannedCode } from './qr-payment-screen-scan';
+import { readScannedCode, type ScannedCode } from './qr-payment-screen-scan';
 
 type Permission = 'unknown' | 'granted' | 'denied';
 
@@ -19,6 +20,19 @@ type QrCamera = (typeof CameraModule)['qrCamera'];
 /** The camera adapter loads with the scanner, so no other screen carries the camera library. */
 function loadCamera(): Promise<QrCamera> {
   return import('@/platform/camera').then((module) => module.qrCamera);
+}
+
+/** The subscriber a card names, or the one a receipt's invoice bills; a failure at any step rejects. */
+async function lookUpCustomer(api: ApiClient, code: ScannedCode): Promise<Customer> {
+  let customerId = code.id;
+  if (code.kind === 'invoice') {
+    const billed = invoiceCustomerId(await getAgentInvoice(api, code.id));
+    if (billed === undefined) throw new Error('The invoice names no customer.');
+    customerId = billed;
+  }
+  const customer = await getAgentUser(api, customerId);
+  // A record that leaves out its id is still the subscriber the code led to.
+  return { ...customer, id: customer.id ?? customerId };
 }
 
 export type QrScannerProps = { onFound: (customer: Customer) => void };
@@ -73,15 +87,14 @@ export function QrScanner({ onFound }: QrScannerProps) {
   const onCode = useCallback(
     (text: string) => {
       if (lock.current) return;
-      const id = readScannedCode(text);
-      if (id === undefined) return;
+      const code = readScannedCode(text);
+      if (code === undefined) return;
       lock.current = true;
       setScanning(false);
       setLookingUp(true);
-      getAgentUser(api, id)
+      lookUpCustomer(api, code)
         .then(
-          // A record that leaves out its id is still the subscriber the code named.
-          (customer) => latestOnFound.current({ ...customer, id: customer.id ?? id }),
+          (customer) => latestOnFound.current(customer),
           () =>
             showAlert('Not Found', 'Could not find a customer with that QR code.', [
               { text: 'Scan Again', onPress: resume },
