@@ -9,7 +9,7 @@ import { readInvoice } from '../src/core/records';
 
 import { launchQrCamera, type QrCamera } from './fake-camera';
 import { callService, journey, stackForFile } from './harness';
-import { dialog, openFromMenu, press, see, seeAgentShell, signIn, store, stored } from './phone';
+import { answerDialog, openFromMenu, press, see, seeAgentShell, signIn, store, stored } from './phone';
 
 // The printer setup in the browser, which has no Bluetooth, and the code a printed receipt ends
 // with, filmed by the fake camera and read by the QR payment screen.
@@ -89,10 +89,7 @@ describe('the printer setup in the browser', () => {
       assert.equal(await paperWidth(page, '80 mm').isChecked(), true, 'the width is read back after a reload');
 
       await testPrint(page).click();
-      const notSupported = dialog(page, 'Not Supported');
-      await notSupported.getByText('Bluetooth is not available in this environment.', { exact: true }).waitFor();
-      await notSupported.getByRole('button', { name: 'OK', exact: true }).click();
-      await notSupported.waitFor({ state: 'detached' });
+      await answerDialog(page, 'Not Supported', 'OK', { message: 'Bluetooth is not available in this environment.' });
       await testPrint(page).waitFor();
       assert.equal(await testPrint(page).isEnabled(), true, 'the test print can be tried again');
     },
