@@ -163,8 +163,8 @@ async function assertSilent(page: Page) {
 
 async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, 'slow'>) {
   const screen: ScreenEntry = SCREENS[row.screen];
-  const settled = requestSettles(page, row);
   if (row.sentBy === 'open') {
+    const settled = requestSettles(page, row);
     const rule = await env.stack.addFault(faultRule(kind, row.request.method, row.request.path));
     await launch(page, row);
     await settled;
@@ -177,6 +177,9 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
     await typeInputs(page, row, kind);
     await row.prepare?.(page);
     const rule = await env.stack.addFault(faultRule(kind, row.request.method, row.request.path));
+    // Armed only now: the same request sent while the screen opened (a list's first page before
+    // its "Load more") must not count as the faulted one, or the fault goes before it is sent.
+    const settled = requestSettles(page, row);
     await send(page, row);
     await settled;
     await env.stack.removeFault(rule);
@@ -218,18 +221,27 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
 }
 
 async function slowCell(page: Page, row: FaultRow) {
-  const rule = await env.stack.addFault(faultRule('slow', row.request.method, row.request.path));
-  const settled = requestSettles(page, row);
-  const started = Date.now();
-  await launch(page, row);
-  if (row.sentBy !== 'open') {
+  // The answer is held back from the sending on: a button row's screen opens at its own pace, and
+  // only the request the button sends is the one watched.
+  const holdBack = async () => {
+    const rule = await env.stack.addFault(faultRule('slow', row.request.method, row.request.path));
+    return { rule, settled: requestSettles(page, row), started: Date.now() };
+  };
+  let held: Awaited<ReturnType<typeof holdBack>>;
+  if (row.sentBy === 'open') {
+    held = await holdBack();
+    await launch(page, row);
+  } else {
+    await launch(page, row);
     await rowIsReady(page, row);
     await row.setup?.(page);
     await typeInputs(page, row, 'slow');
     await row.prepare?.(page);
+    held = await holdBack();
     await send(page, row);
     await waitFor(() => isBusy(page, row), 'the screen shows that it is waiting');
   }
+  const { rule, settled, started } = held;
   // The person goes on typing while the answer is held back.
   const typed = { ...inputsOf(row, 'slow') };
   const [first] = Object.keys(typed);

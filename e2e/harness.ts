@@ -66,6 +66,10 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
     '--disable-component-update',
     '--disable-sync',
     '--disable-dev-shm-usage',
+    // No machine here reaches the internet, and a lookup of an outside host (a map image, tiles)
+    // can hang for as long as the network likes: every name but this machine's fails at once.
+    // A journey that answers such a host routes it, which happens before any lookup.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   args.push(...extraArgs);
