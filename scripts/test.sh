@@ -18,6 +18,11 @@ step typecheck
 npm run --silent typecheck
 step lint
 npm run --silent lint
+# Offline, the checks that ask the Expo service (the config schema, the React Native Directory) cannot
+# answer: their network errors do not fail the step and the directory check is off; every other
+# check (SDK versions, Hermes, peers, duplicates, package.json) counts.
+step expo-doctor
+APP_VARIANT=development EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK=0 EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 npx expo-doctor
 step jest
 npx jest --ci
 if [ -d service/test ]; then
