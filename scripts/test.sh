@@ -61,6 +61,13 @@ run() {
   [ "$code" -eq 0 ] || failed+=("$name")
 }
 
+# Offline, the checks that ask the Expo service (the config schema, the React Native Directory) cannot
+# answer: their network errors do not fail the step and the directory check is off; every other
+# check (SDK versions, Hermes, peers, duplicates, package.json) counts.
+expo_doctor() {
+  APP_VARIANT=development EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK=0 EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 npx expo-doctor
+}
+
 export_android() {
   APP_VARIANT=development npx expo export --platform android --output-dir dist/android >/dev/null
 }
@@ -70,6 +77,7 @@ node scripts/postinstall.mjs || exit 1
 
 start typecheck npm run --silent typecheck
 start lint npm run --silent lint
+start expo-doctor expo_doctor
 start 'service tests' npm run --silent test:service
 if ! $fast; then
   # A development build, against the local service over plain HTTP (app.config.test.ts checks release).
@@ -77,7 +85,7 @@ if ! $fast; then
 fi
 # jest takes every core it is given; the steps beside it are single-threaded.
 run jest npx jest --ci
-wait_for typecheck lint 'service tests'
+wait_for typecheck lint expo-doctor 'service tests'
 $fast || wait_for 'export android'
 
 if ! $fast && [ "${#failed[@]}" -eq 0 ]; then
