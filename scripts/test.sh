@@ -75,9 +75,11 @@ export_android() {
 # Files built from installed packages (normally made by npm ci's post-install step).
 node scripts/postinstall.mjs || exit 1
 
+# expo-doctor asks npm about the dependency tree, which fails with other npm runs beside it; it takes
+# seconds alone.
+run expo-doctor expo_doctor
 start typecheck npm run --silent typecheck
 start lint npm run --silent lint
-start expo-doctor expo_doctor
 start 'service tests' npm run --silent test:service
 if ! $fast; then
   # A development build, against the local service over plain HTTP (app.config.test.ts checks release).
@@ -85,7 +87,7 @@ if ! $fast; then
 fi
 # jest takes every core it is given; the steps beside it are single-threaded.
 run jest npx jest --ci
-wait_for typecheck lint expo-doctor 'service tests'
+wait_for typecheck lint 'service tests'
 $fast || wait_for 'export android'
 
 if ! $fast && [ "${#failed[@]}" -eq 0 ]; then
