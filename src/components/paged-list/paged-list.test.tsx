@@ -51,5 +51,8 @@ describe('PagedList', () => {
     expect(await screen.findByText('Row 1 marked')).toBeTruthy();
     expect(screen.getByText('Row 6 marked')).toBeTruthy();
     expect([...drawn].sort()).toEqual([1, 2, 3, 4, 5, 6]);
+    // The list view draws further rows on a timer of its own; on a busy machine it could fire after
+    // the test, outside act. Unmounting clears it.
+    screen.unmount();
   });
 });
