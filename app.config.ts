@@ -111,7 +111,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-geo-link-query',
   ],
   experiments: { typedRoutes: false },
-  extra: { apiBaseUrl, publicSiteUrl, ...mapHosts, ...(autoRefreshMs ? { autoRefreshMs } : {}),
+  extra: {
+    apiBaseUrl,
+    publicSiteUrl,
+    ...mapHosts,
+    ...(autoRefreshMs ? { autoRefreshMs } : {}),
     ...(requestTimeoutMs ? { requestTimeoutMs } : {}),
   },
 });

@@ -117,7 +117,11 @@ export type StackOptions = {
  * (reused when one exists), and a static server for it on another free port.
  * The service port of the last run is tried first so that its export can be reused.
  */
-export async function startStack({ faults = false, autoRefreshMs, requestTimeoutMs }: StackOptions = {}): Promise<Stack> {
+export async function startStack({
+  faults = false,
+  autoRefreshMs,
+  requestTimeoutMs,
+}: StackOptions = {}): Promise<Stack> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lunavester-e2e-'));
   const dbFile = path.join(dataDir, 'service.sqlite');
   const options = { fresh: true, faults, dbFile, quiet: true, publicSiteUrl: PUBLIC_SITE_URL };

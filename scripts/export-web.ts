@@ -35,7 +35,13 @@ const INPUT_FILES = [
   '.env.production',
   '.env.production.local',
 ];
-const BUILD_ENV = ['API_BASE_URL', 'PUBLIC_SITE_URL', 'APP_VARIANT', 'E2E_AUTO_REFRESH_MS', 'E2E_REQUEST_TIMEOUT_MS'] as const;
+const BUILD_ENV = [
+  'API_BASE_URL',
+  'PUBLIC_SITE_URL',
+  'APP_VARIANT',
+  'E2E_AUTO_REFRESH_MS',
+  'E2E_REQUEST_TIMEOUT_MS',
+] as const;
 // Build settings the journeys leave to the environment; they shape the bundle just the same.
 const INHERITED_ENV = ['STATIC_MAP_URL', 'MAP_TILE_URL', 'MAP_DARK_TILE_URL', 'MAP_SEARCH_URL'] as const;
 

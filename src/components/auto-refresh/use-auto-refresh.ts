@@ -34,7 +34,11 @@ type Handles = {
  * hidden) nothing runs, so a phone in a pocket does not poll; on return it reloads once and
  * starts again.
  */
-export function useAutoRefresh({ onReload, periodMs = AUTO_REFRESH_MS, isEnabled = true }: AutoRefreshOptions): AutoRefresh {
+export function useAutoRefresh({
+  onReload,
+  periodMs = AUTO_REFRESH_MS,
+  isEnabled = true,
+}: AutoRefreshOptions): AutoRefresh {
   const seconds = Math.max(1, Math.round(periodMs / 1000));
   const [countdown, setCountdown] = useState(seconds);
   const [progress] = useState(() => new Animated.Value(0));

@@ -202,7 +202,18 @@ export function useScreenLoad<T>({
 
   const isCurrent = state.key === keyText;
   if (!isEnabled) {
-    return { data: undefined, isLoading: false, isRefreshing: false, isFailed: false, reload, refresh, retry, setData, follow, cycle };
+    return {
+      data: undefined,
+      isLoading: false,
+      isRefreshing: false,
+      isFailed: false,
+      reload,
+      refresh,
+      retry,
+      setData,
+      follow,
+      cycle,
+    };
   }
   return {
     data: isCurrent ? state.data : undefined,

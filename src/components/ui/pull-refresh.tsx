@@ -7,7 +7,9 @@ import { useColors } from './toolkit-root';
 export type { PullRefreshProps };
 
 /** The pull gesture of a scroll view. */
-export function usePullRefreshControl(props: PullRefreshProps | undefined): ReactElement<RefreshControlProps> | undefined {
+export function usePullRefreshControl(
+  props: PullRefreshProps | undefined,
+): ReactElement<RefreshControlProps> | undefined {
   const colors = useColors();
   return props ? (
     <RefreshControl refreshing={props.isRefreshing} onRefresh={props.onRefresh} tintColor={colors.primary} />

@@ -31,7 +31,9 @@ export function AgentPaymentsScreen() {
   const list = usePagedList<AgentInvoiceItem>({
     query: { search, tab },
     isEnabled: hasSearch,
-    fetchPage: byPageNumber((api, page) => getAgentInvoices(api, { page, search, status: tab === 'all' ? undefined : tab })),
+    fetchPage: byPageNumber((api, page) =>
+      getAgentInvoices(api, { page, search, status: tab === 'all' ? undefined : tab }),
+    ),
     // Load failures are silent: the rows held stay.
     onError: () => undefined,
   });
