@@ -4,7 +4,7 @@ import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { callService, journey, stackForFile } from './harness';
-import { button, press, see } from './phone';
+import { button, press, see, setTabVisibility } from './phone';
 import { serviceRequest } from './requests';
 import { openScreen, type ScreenName } from './screens';
 
@@ -30,14 +30,6 @@ async function until(check: () => boolean | Promise<boolean>, what: string, time
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
-
-const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
-  page.evaluate(`(() => {
-    const state = ${JSON.stringify(state)};
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
 
 /** Every screen with pull-to-refresh, and the request its reload sends. */
 const REFRESHED: [ScreenName, string][] = [
@@ -113,8 +105,8 @@ describe('resources', () => {
       assert.ok(filed.status < 300, `the change is filed (${filed.status})`);
       for (const request of env.stack.service.listUpgrades('pending')) env.stack.service.approveUpgrade(request.id);
 
-      await setVisibility(page, 'hidden');
-      await setVisibility(page, 'visible');
+      await setTabVisibility(page, 'hidden');
+      await setTabVisibility(page, 'visible');
       await see(page, choice.pkg.name);
     },
   );

@@ -200,25 +200,12 @@ export function useScreenLoad<T>({
     }));
   }, []);
 
-  const isCurrent = state.key === keyText;
-  if (!isEnabled) {
-    return {
-      data: undefined,
-      isLoading: false,
-      isRefreshing: false,
-      isFailed: false,
-      reload,
-      refresh,
-      retry,
-      setData,
-      follow,
-      cycle,
-    };
-  }
+  // Switched off, nothing is held or loading.
+  const isCurrent = isEnabled && state.key === keyText;
   return {
     data: isCurrent ? state.data : undefined,
-    isLoading: state.isLoading || !isCurrent,
-    isRefreshing: state.isRefreshing,
+    isLoading: isEnabled && (state.isLoading || !isCurrent),
+    isRefreshing: isEnabled && state.isRefreshing,
     isFailed: isCurrent && !state.isLoading && state.isFailed && state.data === undefined,
     reload,
     refresh,
