@@ -199,11 +199,12 @@ describe('QR payment at the door', () => {
       assert.notEqual(dueAfter, dueBefore, 'the payment changed what is due');
       await see(page, dueAfter);
 
-      assert.equal(lookups(), 1);
+      // The scan's lookup, and the header's read after the payment.
+      assert.equal(lookups(), 2);
       await press(page, 'Scan Again');
       // The camera is back and reads the same card again.
       await see(page, `ID #${customerId}`);
-      assert.equal(lookups(), 2);
+      assert.equal(lookups(), 3);
       assert.deepEqual(
         refused.filter((url) => url.endsWith('.wasm')),
         [],
