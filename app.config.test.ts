@@ -206,10 +206,14 @@ test('Android is told the app looks for maps applications that open geo: links',
   ]);
 });
 
-test('a shorter auto-refresh reaches test builds only', () => {
-  expect(configWith({ ...DEVELOPMENT, E2E_AUTO_REFRESH_MS: '3000' }).extra.autoRefreshMs).toBe('3000');
-  expect(
-    configWith({ E2E_AUTO_REFRESH_MS: '3000', APP_VARIANT: 'release', API_BASE_URL: HTTPS_API }).extra,
-  ).not.toHaveProperty('autoRefreshMs');
-  expect(configWith({ ...DEVELOPMENT, E2E_AUTO_REFRESH_MS: undefined }).extra).not.toHaveProperty('autoRefreshMs');
+test.each([
+  ['E2E_AUTO_REFRESH_MS', 'autoRefreshMs'],
+  ['E2E_REQUEST_TIMEOUT_MS', 'requestTimeoutMs'],
+])('a shorter period from %s reaches test builds only', (setting, key) => {
+  expect(configWith({ ...DEVELOPMENT, [setting]: '3000' }).extra[key]).toBe('3000');
+  expect(configWith({ [setting]: '3000', APP_VARIANT: 'release', API_BASE_URL: HTTPS_API }).extra).not.toHaveProperty(
+    key,
+  );
+  expect(configWith({ ...DEVELOPMENT, [setting]: undefined }).extra).not.toHaveProperty(key);
 });
+

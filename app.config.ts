@@ -72,6 +72,8 @@ const mapHosts = {
 };
 // Test builds only: the browser journeys shorten the 30-second auto-refresh; a release build ignores it.
 const autoRefreshMs = variant === 'release' ? '' : (process.env.E2E_AUTO_REFRESH_MS ?? '');
+// The same for the requests' time limits, so that a journey's unanswered request fails in seconds.
+const requestTimeoutMs = variant === 'release' ? '' : (process.env.E2E_REQUEST_TIMEOUT_MS ?? '');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -117,5 +119,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-geo-link-query',
   ],
   experiments: { typedRoutes: false },
-  extra: { apiBaseUrl, publicSiteUrl, ...mapHosts, ...(autoRefreshMs ? { autoRefreshMs } : {}) },
+  extra: {
+    apiBaseUrl,
+    publicSiteUrl,
+    ...mapHosts,
+    ...(autoRefreshMs ? { autoRefreshMs } : {}),
+    ...(requestTimeoutMs ? { requestTimeoutMs } : {}),
+  },
 });

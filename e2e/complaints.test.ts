@@ -5,7 +5,18 @@ import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
 import { callService, journey, newPhone, stackForFile } from './harness';
-import { answerDialog, dialog, openFromMenu, press, see, seeAgentShell, seeCustomerShell, signIn, type } from './phone';
+import {
+  answerDialog,
+  dialog,
+  openFromMenu,
+  press,
+  see,
+  seeAgentShell,
+  seeCustomerShell,
+  setTabVisibility,
+  signIn,
+  type,
+} from './phone';
 
 // A test build whose lists reload every 3 seconds instead of 30, so the agent's list can be
 // seen to pick up a new complaint on its own.
@@ -150,14 +161,7 @@ describe('complaints from both sides', () => {
       await page.waitForTimeout(REFRESH_MS + 500);
       assert.ok(polls.length >= 2, 'the list reloads by itself while the tab is visible');
 
-      // A script text: the page has no helper for the names the TypeScript loader gives to functions.
-      const setVisibility = (state: 'hidden' | 'visible') =>
-        page.evaluate(`(() => {
-          const state = ${JSON.stringify(state)};
-          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-          Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-          document.dispatchEvent(new Event('visibilitychange'));
-        })()`);
+      const setVisibility = (state: 'hidden' | 'visible') => setTabVisibility(page, state);
 
       await setVisibility('hidden');
       const whileHidden = polls.length;

@@ -13,6 +13,7 @@ import {
   faultRule,
   NO_TOKEN_MESSAGE,
   rememberSeed,
+  REQUEST_TIMEOUT_MS,
   send,
   sender,
   SLOW_MS,
@@ -26,7 +27,7 @@ import { button, field, isShown, see, type } from './phone';
 import { OPEN_REQUESTS, serviceRequest } from './requests';
 import { SCREENS, type ScreenEntry, screenIsReady, signInBeforeLaunch, tokenFor } from './screens';
 
-const env = stackForFile({ faults: true });
+const env = stackForFile({ faults: true, requestTimeoutMs: REQUEST_TIMEOUT_MS });
 
 // Cells of different requests run side by side; a cell waits while another one has a fault
 // on a request its screen sends.
@@ -163,6 +164,7 @@ async function assertSilent(page: Page) {
 
 async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, 'slow'>) {
   const screen: ScreenEntry = SCREENS[row.screen];
+  let sentAt = Date.now();
   if (row.sentBy === 'open') {
     const settled = requestSettles(page, row);
     const rule = await env.stack.addFault(faultRule(kind, row.request.method, row.request.path));
@@ -180,6 +182,7 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
     // Armed only now: the same request sent while the screen opened (a list's first page before
     // its "Load more") must not count as the faulted one, or the fault goes before it is sent.
     const settled = requestSettles(page, row);
+    sentAt = Date.now();
     await send(page, row);
     await settled;
     await env.stack.removeFault(rule);
@@ -188,6 +191,11 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
   const expected = textFor(row.rule, FAILURES[kind]);
   if (expected === null) await assertSilent(page);
   else await see(page, expected);
+  if (kind === 'no answer') {
+    // Nothing waits for ever: the request's time limit ends the wait, and the screen says so soon after.
+    const waited = Date.now() - sentAt;
+    assert.ok(waited <= REQUEST_TIMEOUT_MS + 5_000, `the failure showed ${waited} ms after sending`);
+  }
   await row.afterFailure?.(page, kind);
   await assertInputsKept(page, row, inputsOf(row, kind), 'after the failure');
   await assertSettled(page, row, 'after the failure');

@@ -1,15 +1,17 @@
+import assert from 'node:assert/strict';
+
 import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
 import { type Stack } from './harness';
-import { answerDialog, button, dialog, localeDate, openFromMenu, press, see, type } from './phone';
+import { answerDialog, button, dialog, isShown, localeDate, openFromMenu, press, see, type } from './phone';
 import { NAVIGATE_BACK_TO, SCREENS, SEEDED, type ScreenName } from './screens';
 
 // The fault matrix: each row is one request of one screen; each row runs under every kind of
 // fault below. A row says how the request is sent, what the person typed, and which failure
 // rule turns a failure into text on that screen. The journey file plays the cells.
 
-export const FAULT_KINDS = ['status', 'not JSON', 'dropped', '401', 'slow'] as const;
+export const FAULT_KINDS = ['status', 'not JSON', 'dropped', '401', 'slow', 'no answer'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** The service's message in the error-status cells. */
@@ -23,6 +25,10 @@ export const NOT_JSON_TEXT = 'Request failed with status code 502';
 export const DROPPED_TEXT = 'Failed to fetch';
 /** How long the slow cells hold the answer back while the person goes on typing. */
 export const SLOW_MS = 3_000;
+/** The matrix's build gives up on a request after this long; the slow cells stay well below it. */
+export const REQUEST_TIMEOUT_MS = 6_000;
+/** The failure's own text when the service never answered: the client's time-out. */
+export const TIMED_OUT_TEXT = 'Network request timed out';
 
 export function faultRule(kind: FaultKind, method: string, path: string): Record<string, unknown> {
   // No count: a browser may send a dropped request again by itself; the cell removes the rule.
@@ -38,6 +44,8 @@ export function faultRule(kind: FaultKind, method: string, path: string): Record
       return { ...base, status: 401, body: { message: SESSION_MESSAGE } };
     case 'slow':
       return { ...base, delayMs: SLOW_MS };
+    case 'no answer':
+      return { ...base, hang: true };
   }
 }
 
@@ -49,6 +57,7 @@ export const FAILURES: Record<Exclude<FaultKind, 'slow'>, Failure> = {
   'not JSON': { ownText: NOT_JSON_TEXT },
   dropped: { ownText: DROPPED_TEXT },
   '401': { message: SESSION_MESSAGE, ownText: 'Request failed with status code 401' },
+  'no answer': { ownText: TIMED_OUT_TEXT },
 };
 
 /**
@@ -505,8 +514,10 @@ export const FAULT_ROWS: FaultRow[] = [
     { kind: 'silent' },
     'Corvina Cable',
     { away: 'Profile', back: 'Packages' },
+    // Nothing came: no empty text that would read as the service's answer, but "Try again".
     async (page) => {
-      await see(page, 'No packages available.');
+      await button(page, 'Try again').waitFor();
+      assert.equal(await isShown(page, 'No packages available.'), false, 'no empty text after a failure');
     },
   ),
   // Loads that say so, in the screen's own words whatever the cause.
@@ -823,16 +834,14 @@ export const FAULT_ROWS: FaultRow[] = [
     sentBy: 'open',
     rule: { kind: 'fixed', text: 'Failed to load invoices.' },
     answer: seeScannedInvoices,
-    // The list stays as it was, empty, under the subscriber found.
+    // Under the subscriber found: the failure and "Try again", never "All invoices are cleared!".
     afterFailure: async (page) => {
       await dismissError(page);
-      await see(page, 'No unpaid invoices');
+      await button(page, 'Try again').waitFor();
+      assert.equal(await isShown(page, 'All invoices are cleared!'), false, 'no empty list after a failure');
     },
-    // A tab change loads the list again.
     again: async (page) => {
-      await page.getByRole('tab', { name: 'User Info', exact: true }).click();
-      await page.getByTestId('qr-user-info').waitFor();
-      await page.getByRole('tab', { name: 'Payments', exact: true }).click();
+      await press(page, 'Try again');
     },
   }),
   qrRow({

@@ -107,6 +107,8 @@ export type StackOptions = {
   faults?: boolean;
   /** A test build whose screens reload themselves this often (milliseconds) instead of every 30 s. */
   autoRefreshMs?: number;
+  /** A test build whose requests give up after this long (milliseconds) instead of 20 s and 45 s. */
+  requestTimeoutMs?: number;
 };
 
 /**
@@ -115,7 +117,11 @@ export type StackOptions = {
  * Files running side by side each take a lane (`port-slots.ts`); the service port the lane had last
  * time is tried first so that its export can be reused.
  */
-export async function startStack({ faults = false, autoRefreshMs }: StackOptions = {}): Promise<Stack> {
+export async function startStack({
+  faults = false,
+  autoRefreshMs,
+  requestTimeoutMs,
+}: StackOptions = {}): Promise<Stack> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lunavester-e2e-'));
   const dbFile = path.join(dataDir, 'service.sqlite');
   const options = { fresh: true, faults, dbFile, quiet: true, publicSiteUrl: PUBLIC_SITE_URL };
@@ -140,6 +146,7 @@ export async function startStack({ faults = false, autoRefreshMs }: StackOptions
         apiBaseUrl: apiBase,
         publicSiteUrl: PUBLIC_SITE_URL,
         autoRefreshMs: autoRefreshMs === undefined ? undefined : String(autoRefreshMs),
+        requestTimeoutMs: requestTimeoutMs === undefined ? undefined : String(requestTimeoutMs),
       },
       (line) => process.stderr.write(`${line}\n`),
     );

@@ -194,3 +194,14 @@ export function localeDate(timestamp: string): string {
     day: 'numeric',
   });
 }
+
+/** Hides or shows the browser tab, as switching to another app and back does on a phone. */
+export function setTabVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  // A script text: the page has no helper for the names the TypeScript loader gives to functions.
+  return page.evaluate(`(() => {
+    const state = ${JSON.stringify(state)};
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+}

@@ -3,6 +3,7 @@ import { after, before, describe } from 'node:test';
 
 import { type BrowserContext, type Page } from 'playwright-core';
 
+import { formatMoneyWhole } from '../src/billing/money';
 import { MINIMUM_PAYMENT } from '../src/billing/payment-rules';
 
 import { assertAccessible, SCHEMES, seeDialog, seeScheme, startInScheme } from './accessibility';
@@ -170,6 +171,14 @@ describe('QR payment at the door', () => {
         'the decoder comes from the app itself',
       );
 
+      const balanceDue = async () => {
+        const answer = await callService(env.stack, 'GET', `/agent/users/${customerId}`, { token });
+        const record = (answer.body.data ?? answer.body) as { balance?: unknown };
+        return formatMoneyWhole(Number(record.balance));
+      };
+      const dueBefore = await balanceDue();
+      await see(page, dueBefore);
+
       const card = page.getByTestId(`invoice-card-${first.id}`);
       await card.getByRole('button', { name: 'Mark as Paid', exact: true }).click();
       const sheet = page.getByTestId('payment-sheet');
@@ -184,14 +193,18 @@ describe('QR payment at the door', () => {
       const paid = await callService(env.stack, 'GET', `/agent/invoices/${first.id}`, { token });
       const record = (paid.body.data ?? paid.body) as { status: string };
       assert.equal(record.status, 'paid');
-      // The list reloaded without the invoice paid.
+      // The list reloaded without the invoice paid, and the header's figures with it, without a rescan.
       await card.waitFor({ state: 'detached' });
+      const dueAfter = await balanceDue();
+      assert.notEqual(dueAfter, dueBefore, 'the payment changed what is due');
+      await see(page, dueAfter);
 
-      assert.equal(lookups(), 1);
+      // The scan's lookup, and the header's read after the payment.
+      assert.equal(lookups(), 2);
       await press(page, 'Scan Again');
       // The camera is back and reads the same card again.
       await see(page, `ID #${customerId}`);
-      assert.equal(lookups(), 2);
+      assert.equal(lookups(), 3);
       assert.deepEqual(
         refused.filter((url) => url.endsWith('.wasm')),
         [],

@@ -27,7 +27,8 @@ export const OPEN_REQUESTS: Record<ScreenName, readonly string[]> = {
   'agent invoice detail': ['GET /me', 'GET /agent/invoices/22'],
   'agent complaints': ['GET /me', 'GET /agent/complaints'],
   'agent packages': ['GET /me', 'GET /agent/packages'],
-  'agent profile': ['GET /me'],
+  // The restore's, then the profile's own: the record may have changed elsewhere.
+  'agent profile': ['GET /me', 'GET /me'],
   'agent edit profile': ['GET /me'],
   'customer invoices': ['GET /me', 'GET /invoices'],
   'customer invoice detail': ['GET /me', 'GET /invoices/22'],
@@ -35,7 +36,8 @@ export const OPEN_REQUESTS: Record<ScreenName, readonly string[]> = {
   'customer packages': ['GET /me', 'GET /packages', 'GET /packages/current', 'GET /packages/pending-upgrade'],
   'customer complaints': ['GET /me', 'GET /complaints', 'GET /complaints/types'],
   'customer pin location': ['GET /me'],
-  'customer profile': ['GET /me'],
+  // The restore's, then the card's own: an approved package change shows.
+  'customer profile': ['GET /me', 'GET /me'],
   'customer edit profile': ['GET /me'],
   'not found': [],
 };

@@ -36,7 +36,13 @@ const INPUT_FILES = [
   '.env.production',
   '.env.production.local',
 ];
-const BUILD_ENV = ['API_BASE_URL', 'PUBLIC_SITE_URL', 'APP_VARIANT', 'E2E_AUTO_REFRESH_MS'] as const;
+const BUILD_ENV = [
+  'API_BASE_URL',
+  'PUBLIC_SITE_URL',
+  'APP_VARIANT',
+  'E2E_AUTO_REFRESH_MS',
+  'E2E_REQUEST_TIMEOUT_MS',
+] as const;
 // Build settings the journeys leave to the environment; they shape the bundle just the same.
 const INHERITED_ENV = ['STATIC_MAP_URL', 'MAP_TILE_URL', 'MAP_DARK_TILE_URL', 'MAP_SEARCH_URL'] as const;
 
@@ -46,6 +52,8 @@ export type BuildSettings = {
   appVariant?: string;
   /** Test builds only: a shorter auto-refresh period in milliseconds. */
   autoRefreshMs?: string;
+  /** Test builds only: a shorter time limit for every request in milliseconds. */
+  requestTimeoutMs?: string;
 };
 
 export type WebBuild = { dir: string; stamp: string; isReused: boolean };
@@ -100,6 +108,7 @@ function buildEnv(settings: BuildSettings): Record<(typeof BUILD_ENV)[number], s
     // These builds talk to a local reference service over plain HTTP.
     APP_VARIANT: settings.appVariant ?? 'development',
     E2E_AUTO_REFRESH_MS: settings.autoRefreshMs,
+    E2E_REQUEST_TIMEOUT_MS: settings.requestTimeoutMs,
   };
 }
 
@@ -300,6 +309,7 @@ async function main() {
     publicSiteUrl: process.env.PUBLIC_SITE_URL,
     appVariant: process.env.APP_VARIANT,
     autoRefreshMs: process.env.E2E_AUTO_REFRESH_MS,
+    requestTimeoutMs: process.env.E2E_REQUEST_TIMEOUT_MS,
   });
   console.log(`${build.isReused ? 'Up to date' : 'Exported'}: ${build.dir}`);
 }

@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ValidationError } from './errors';
@@ -15,6 +17,8 @@ export type FaultRule = {
   notJson?: boolean | string;
   delayMs?: number;
   drop?: boolean;
+  /** Never answers: the request stays open until the client gives up or the service stops. */
+  hang?: boolean;
   times?: number;
   hits: number;
 };
@@ -64,6 +68,7 @@ function readRule(raw: unknown, id: number): FaultRule {
     notJson: notJson as boolean | string | undefined,
     delayMs: delayMs as number | undefined,
     drop: body.drop === true,
+    hang: body.hang === true,
     times: times as number | undefined,
     hits: 0,
   };
@@ -113,12 +118,25 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Registers the control endpoint and the hook that applies the rules to every other request. */
 export function registerFaults(server: FastifyInstance, faults: Faults): void {
+  // The connections of unanswered requests: a stopping service ends them, or it would wait on them.
+  const hung = new Set<Socket>();
+  server.addHook('preClose', async () => {
+    for (const socket of hung) socket.destroy();
+    hung.clear();
+  });
   server.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path === CONTROL_PATH || path.startsWith(`${CONTROL_PATH}/`)) return;
     const rule = faults.take(request.method, path);
     if (!rule) return;
     if (rule.delayMs) await sleep(rule.delayMs);
+    if (rule.hang) {
+      reply.hijack();
+      const socket = request.raw.socket;
+      hung.add(socket);
+      socket.once('close', () => hung.delete(socket));
+      return reply;
+    }
     if (rule.drop) {
       reply.hijack();
       request.raw.socket.destroy();

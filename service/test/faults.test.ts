@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { startService } from '../src/index';
+
 import { AGENT, useService } from './helpers';
 
 describe('fault injection', () => {
@@ -119,6 +121,22 @@ describe('fault injection', () => {
     await control('DELETE');
   });
 
+  it('never answers a hung request, which ends when the client gives up', async () => {
+    await control('POST', { path: '/me', hang: true });
+    const controller = new AbortController();
+    const hanging = fetch(`${service().apiBase}/me`, { signal: controller.signal });
+    // Answered or not, the service still takes the rule listing: the hang holds one request only.
+    await waitForHits(1);
+    controller.abort();
+    await assert.rejects(hanging, { name: 'AbortError' });
+    await control('DELETE');
+    assert.equal((await api().get('/me')).status, 401, 'the next call is answered');
+  });
+
+  const waitForHits = async (hits: number) => {
+    while ((await control('GET')).body.data![0]!.hits < hits) await new Promise((resolve) => setImmediate(resolve));
+  };
+
   it('refuses malformed rules', async () => {
     const cases: [unknown, string][] = [
       [{ status: 500 }, 'path'],
@@ -133,5 +151,24 @@ describe('fault injection', () => {
       assert.ok(field in (answer.body.errors ?? {}));
     }
     assert.deepEqual((await control('GET')).body.data, []);
+  });
+});
+
+describe('a hung request and a stopping service', () => {
+  it('ends when the service stops, so the stop does not wait on it', async () => {
+    const running = await startService({ port: 0, faults: true, quiet: true });
+    await fetch(`${running.url}/__faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/me', hang: true }),
+    });
+    const hanging = fetch(`${running.apiBase}/me`);
+    let hits = 0;
+    while (hits < 1) {
+      const rules = (await (await fetch(`${running.url}/__faults`)).json()) as { data: { hits: number }[] };
+      hits = rules.data[0]!.hits;
+    }
+    await running.close();
+    await assert.rejects(hanging);
   });
 });

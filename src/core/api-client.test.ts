@@ -1,6 +1,16 @@
 import { createFakeService, createMemoryStore } from '@/test/fake-service';
 
-import { ApiClient, ApiError, encodeQuery, joinUrl, originOf, serviceWebRoot } from './api-client';
+import {
+  ApiClient,
+  ApiError,
+  CANCELLED_MESSAGE,
+  encodeQuery,
+  isCancelled,
+  joinUrl,
+  originOf,
+  serviceWebRoot,
+  TIMED_OUT_MESSAGE,
+} from './api-client';
 
 function clientWith(baseUrl = 'http://svc.test/api/v1', token?: string) {
   const service = createFakeService().on('GET', /.*/, { body: {} }).on('POST', /.*/, { body: {} });
@@ -173,6 +183,64 @@ describe('outcomes', () => {
     service.on('GET', '/me', { status: 401, body: {} });
     credentials.failOn('remove');
     await expect(api.get('/me')).rejects.toThrow('store remove failed');
+  });
+});
+
+describe('time limits and cancelling', () => {
+  function limitedClient(transport?: ConstructorParameters<typeof ApiClient>[0]['transport']) {
+    const service = createFakeService().on('GET', /.*/, 'no-answer').on('POST', /.*/, 'no-answer');
+    const api = new ApiClient({
+      baseUrl: 'http://svc.test/api/v1',
+      transport: transport ?? service.transport,
+      credentials: createMemoryStore({ access_token: 't' }),
+      timeouts: { readMs: 30, sendMs: 120 },
+    });
+    return { api, service };
+  }
+
+  test.each([
+    ['a read', 'GET', 30],
+    ['a send', 'POST', 120],
+  ] as const)('%s that gets no answer fails at its own limit like a dropped connection', async (_, method, limit) => {
+    const { api, service } = limitedClient();
+    const started = Date.now();
+    const failure = (await (method === 'GET' ? api.get('/wallet') : api.post('/complaints', {})).catch(
+      (e: unknown) => e,
+    )) as ApiError;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(limit - 5);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure.response).toBeUndefined();
+    expect(failure.message).toBe(TIMED_OUT_MESSAGE);
+    expect(isCancelled(failure)).toBe(false);
+    // The transport was told to stop waiting too.
+    expect(service.requests[0].signal?.aborted).toBe(true);
+  });
+
+  test('a transport that ignores the signal still cannot hold the call', async () => {
+    const { api } = limitedClient(() => new Promise(() => undefined));
+    await expect(api.get('/wallet')).rejects.toThrow(TIMED_OUT_MESSAGE);
+  });
+
+  test("the caller's signal ends the call as cancelled, before or during it", async () => {
+    const { api, service } = limitedClient();
+    const controller = new AbortController();
+    const scoped = api.withSignal(controller.signal);
+    const pending = scoped.get('/wallet').catch((e: unknown) => e);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.abort();
+    const failure = (await pending) as ApiError;
+    expect(failure.message).toBe(CANCELLED_MESSAGE);
+    expect(isCancelled(failure)).toBe(true);
+    expect(service.requests[0].signal?.aborted).toBe(true);
+    // Once ended, the scoped client sends nothing more.
+    await expect(scoped.post('/complaints', {})).rejects.toThrow(CANCELLED_MESSAGE);
+    expect(service.requests).toHaveLength(1);
+  });
+
+  test('an answer in time is untouched by the limit', async () => {
+    const { api, service } = limitedClient();
+    service.on('GET', '/wallet', { body: { balance: 1 } });
+    await expect(api.get('/wallet')).resolves.toEqual({ status: 200, data: { balance: 1 } });
   });
 });
 

@@ -1,5 +1,7 @@
 import { type CredentialStore } from '@/platform/credentials';
-import { type HttpResponse, type MultipartBody, type Transport } from '@/platform/http';
+import { type HttpRequest, type HttpResponse, type MultipartBody, type Transport } from '@/platform/http';
+
+import { REQUEST_TIMEOUTS, type RequestTimeouts } from './config';
 
 export const TOKEN_KEY = 'access_token';
 
@@ -17,11 +19,13 @@ export type ApiResponse = {
 /** The failure of a call: `response` is absent when no answer arrived at all. */
 export class ApiError extends Error {
   readonly response?: ApiResponse;
+  readonly isCancelled: boolean;
 
-  constructor(message: string, response?: ApiResponse) {
+  constructor(message: string, response?: ApiResponse, isCancelled = false) {
     super(message);
     this.name = 'ApiError';
     this.response = response;
+    this.isCancelled = isCancelled;
   }
 }
 
@@ -72,6 +76,16 @@ function parseBody(text: string): unknown {
   }
 }
 
+/** The failure of a call that got no answer within its time limit: like a dropped connection. */
+export const TIMED_OUT_MESSAGE = 'Network request timed out';
+/** The failure of a call its caller ended (its screen closed, or a newer request replaced it). */
+export const CANCELLED_MESSAGE = 'Request cancelled';
+
+/** The caller ended this call itself: nobody waits for its outcome, so nothing is shown. */
+export function isCancelled(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.isCancelled;
+}
+
 function describeTransportFailure(failure: unknown): string {
   if (failure instanceof Error && failure.message) return failure.message;
   return 'Network request failed';
@@ -81,6 +95,10 @@ export type ApiClientOptions = {
   baseUrl: string;
   transport: Transport;
   credentials: CredentialStore;
+  /** How long a GET, and a POST, may wait for its answer; the release limits when not given. */
+  timeouts?: RequestTimeouts;
+  /** Ends every call of this client (see `withSignal`). */
+  signal?: AbortSignal;
 };
 
 export class ApiClient {
@@ -88,12 +106,22 @@ export class ApiClient {
   private readonly transport: Transport;
   private readonly credentials: CredentialStore;
   private readonly baseOrigin: string | undefined;
+  private readonly options: ApiClientOptions;
 
   constructor(options: ApiClientOptions) {
+    this.options = options;
     this.baseUrl = options.baseUrl;
     this.transport = options.transport;
     this.credentials = options.credentials;
     this.baseOrigin = originOf(options.baseUrl);
+  }
+
+  /**
+   * The same client, but every call of it ends when `signal` does: a screen hands it to the
+   * calls it makes, so that closing the screen or replacing the request ends them.
+   */
+  withSignal(signal: AbortSignal): ApiClient {
+    return new ApiClient({ ...this.options, signal });
   }
 
   get(path: string, query?: QueryParams): Promise<ApiResponse> {
@@ -132,6 +160,40 @@ export class ApiClient {
     }
   }
 
+  /**
+   * One request under its time limit and its caller's signal. The end is awaited here as well as
+   * in the transport, so that a transport that ignores the signal still cannot hold a call for ever.
+   */
+  private async exchange(request: Omit<HttpRequest, 'signal'>, limitMs: number): Promise<HttpResponse> {
+    const outer = this.options.signal;
+    if (outer?.aborted) throw new ApiError(CANCELLED_MESSAGE, undefined, true);
+    const controller = new AbortController();
+    let ending: 'timeout' | 'cancel' | undefined;
+    let end: (failure: ApiError) => void = () => undefined;
+    const ended = new Promise<never>((_, reject) => {
+      end = reject;
+    });
+    const stop = (why: 'timeout' | 'cancel') => {
+      ending ??= why;
+      controller.abort();
+      end(why === 'timeout' ? new ApiError(TIMED_OUT_MESSAGE) : new ApiError(CANCELLED_MESSAGE, undefined, true));
+    };
+    const timer = setTimeout(() => stop('timeout'), limitMs);
+    const onCancel = () => stop('cancel');
+    outer?.addEventListener('abort', onCancel);
+    try {
+      return await Promise.race([this.transport({ ...request, signal: controller.signal }), ended]);
+    } catch (failure) {
+      if (failure instanceof ApiError) throw failure;
+      if (ending === 'timeout') throw new ApiError(TIMED_OUT_MESSAGE);
+      if (ending === 'cancel') throw new ApiError(CANCELLED_MESSAGE, undefined, true);
+      throw new ApiError(describeTransportFailure(failure));
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onCancel);
+    }
+  }
+
   private async send(
     method: 'GET' | 'POST',
     path: string,
@@ -159,12 +221,8 @@ export class ApiClient {
     if (body && 'kind' in body && body.kind === 'multipart') encoded = body as MultipartBody;
     else if (body !== undefined) encoded = JSON.stringify(body);
 
-    let raw: HttpResponse;
-    try {
-      raw = await this.transport({ method, url, headers, body: encoded });
-    } catch (failure) {
-      throw new ApiError(describeTransportFailure(failure));
-    }
+    const limitMs = (this.options.timeouts ?? REQUEST_TIMEOUTS)[method === 'GET' ? 'readMs' : 'sendMs'];
+    const raw = await this.exchange({ method, url, headers, body: encoded }, limitMs);
 
     const response: ApiResponse = { status: raw.status, data: parseBody(raw.text) };
     if (raw.status >= 200 && raw.status <= 299) return response;

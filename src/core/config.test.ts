@@ -1,4 +1,11 @@
-import { autoRefreshPeriod, DEFAULT_AUTO_REFRESH_MS, mapServiceBase } from './config';
+import {
+  autoRefreshPeriod,
+  DEFAULT_AUTO_REFRESH_MS,
+  DEFAULT_READ_TIMEOUT_MS,
+  DEFAULT_SEND_TIMEOUT_MS,
+  mapServiceBase,
+  requestTimeouts,
+} from './config';
 
 const FALLBACK = 'https://fallback.example';
 
@@ -33,4 +40,18 @@ test.each<[unknown, number]>([
   [3000, DEFAULT_AUTO_REFRESH_MS],
 ])('a build setting of %p reloads every %p ms', (setting, period) => {
   expect(autoRefreshPeriod(setting)).toBe(period);
+});
+
+const RELEASE_LIMITS = { readMs: DEFAULT_READ_TIMEOUT_MS, sendMs: DEFAULT_SEND_TIMEOUT_MS };
+
+test.each<[unknown, { readMs: number; sendMs: number }]>([
+  [undefined, RELEASE_LIMITS],
+  ['', RELEASE_LIMITS],
+  ['6000', { readMs: 6000, sendMs: 6000 }],
+  ['500', RELEASE_LIMITS],
+  ['6000.5', RELEASE_LIMITS],
+  ['120000', RELEASE_LIMITS],
+  [6000, RELEASE_LIMITS],
+])('a time-limit setting of %p gives %p', (setting, limits) => {
+  expect(requestTimeouts(setting)).toEqual(limits);
 });

@@ -8,6 +8,7 @@ type Extra = {
   mapDarkTileUrl?: unknown;
   mapSearchUrl?: unknown;
   autoRefreshMs?: unknown;
+  requestTimeoutMs?: unknown;
 };
 
 const extra = (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -62,3 +63,24 @@ export function autoRefreshPeriod(value: unknown): number {
 }
 
 export const AUTO_REFRESH_MS = autoRefreshPeriod(extra.autoRefreshMs);
+
+/** How long a read (GET) may wait for its answer before it fails like a dropped connection. */
+export const DEFAULT_READ_TIMEOUT_MS = 20_000;
+/** How long a send or an upload (POST) may wait. */
+export const DEFAULT_SEND_TIMEOUT_MS = 45_000;
+
+export type RequestTimeouts = { readMs: number; sendMs: number };
+
+/**
+ * The time limits of every call. A shorter limit for both is honoured only from a test build (the
+ * journeys' "no answer" cells); anything unreadable gives the defaults.
+ */
+export function requestTimeouts(value: unknown): RequestTimeouts {
+  const limit = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const isShorter = Number.isInteger(limit) && limit >= 1000 && limit < DEFAULT_READ_TIMEOUT_MS;
+  return isShorter
+    ? { readMs: limit, sendMs: limit }
+    : { readMs: DEFAULT_READ_TIMEOUT_MS, sendMs: DEFAULT_SEND_TIMEOUT_MS };
+}
+
+export const REQUEST_TIMEOUTS = requestTimeouts(extra.requestTimeoutMs);

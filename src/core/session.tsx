@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { logDiagnostic } from '@/platform/log';
 
@@ -117,6 +118,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       // The record in memory stays; a 401 has already dropped the token.
     }
   }, [api, credentials]);
+
+  // Back from the background (or a hidden tab): a change made elsewhere meanwhile, such as an
+  // approved package change, shows without a new launch.
+  const hasUser = user !== null;
+  useEffect(() => {
+    if (!hasUser) return;
+    let wasAway = AppState.currentState === 'background';
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') {
+        wasAway = true;
+        return;
+      }
+      if (wasAway) void refreshUser();
+      wasAway = false;
+    });
+    return () => subscription.remove();
+  }, [hasUser, refreshUser]);
 
   const value = useMemo(
     () => ({ user, loading, setUser, signIn, signOut, refreshUser }),

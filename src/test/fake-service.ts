@@ -16,7 +16,8 @@ export type RecordedRequest = HttpRequest & {
   json: unknown;
 };
 
-export type Reply = { status?: number; body?: unknown; text?: string } | 'network-failure';
+/** 'no-answer': the service never answers; the request ends only when its signal does. */
+export type Reply = { status?: number; body?: unknown; text?: string } | 'network-failure' | 'no-answer';
 
 type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
@@ -53,6 +54,11 @@ export function createFakeService() {
       ? await rule.handler(recorded)
       : { status: 404, body: { message: `No fixture for ${path}` } };
     if (reply === 'network-failure') throw new TypeError('Network request failed');
+    if (reply === 'no-answer') {
+      return new Promise<never>((_, reject) => {
+        request.signal?.addEventListener('abort', () => reject(new TypeError('Aborted')));
+      });
+    }
     const text = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
     return { status: reply.status ?? 200, text } satisfies HttpResponse;
   };

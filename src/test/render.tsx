@@ -35,6 +35,13 @@ export function renderApp(
   return { ...result, services, service: services.service };
 }
 
+/** Wraps a hook or a piece of a screen in the services, for `renderHook` and `render`. */
+export function withServices(services: TestServices = createTestServices()) {
+  return function ServicesWrapper({ children }: { children: ReactNode }) {
+    return <AppServicesProvider services={services}>{children}</AppServicesProvider>;
+  };
+}
+
 export type ShownAlert = { title: string; message?: string; press(buttonText: string): void };
 
 /** Records the dialogs shown through the platform's Alert, with a way to press their buttons. */

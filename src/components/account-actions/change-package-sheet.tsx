@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/sheet';
 import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { changePackage } from '@/core/endpoints';
 import { sheetText } from '@/core/failure-text';
 import { type ServiceGroup } from '@/core/records';
@@ -35,7 +34,6 @@ export function ChangePackageSheet({
   onPackageChanged,
 }: ChangePackageSheetProps) {
   const tone = useActionColors('package');
-  const api = useApi();
   const colors = useColors();
   const [selection, setSelection] = useState<PackageSelection | null>(null);
   const [expanded, setExpanded] = useState<number | undefined>(undefined);
@@ -48,7 +46,7 @@ export function ChangePackageSheet({
   }
 
   const submit = () =>
-    runExclusive(async () => {
+    runExclusive(async (api) => {
       const checked = checkPackageChange(selection);
       if (checked.alert) return showAlert(checked.alert.title, checked.alert.message);
       try {

@@ -2,7 +2,6 @@ import { useState } from 'react';
 
 import { BottomSheet } from '@/components/sheet';
 import { AppText } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { addUserComplaint } from '@/core/endpoints';
 import { sheetText } from '@/core/failure-text';
 import { showAlert } from '@/platform/alerts';
@@ -25,12 +24,11 @@ export function ComplaintSheet({
   onComplaintAdded,
 }: ComplaintSheetProps) {
   const tone = useActionColors('complaint');
-  const api = useApi();
   const [subject, setSubject] = useState<string | null>(null);
   const [description, setDescription] = useState('');
 
   const submit = () =>
-    runExclusive(async () => {
+    runExclusive(async (api) => {
       const checked = checkComplaint({ subject, description });
       if (checked.alert) return showAlert(checked.alert.title, checked.alert.message);
       try {

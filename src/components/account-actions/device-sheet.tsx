@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/sheet';
 import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { addDevice } from '@/core/endpoints';
 import { sheetText } from '@/core/failure-text';
 import { type InventoryItem } from '@/core/records';
@@ -42,7 +41,6 @@ export function DeviceSheet({
   onDeviceAdded,
 }: DeviceSheetProps) {
   const tone = useActionColors('device');
-  const api = useApi();
   const colors = useColors();
   const [item, setItem] = useState<InventoryItem | null>(null);
   const [serial, setSerial] = useState('');
@@ -52,7 +50,7 @@ export function DeviceSheet({
   const [method, setMethod] = useState<PaymentMethod>('cash');
 
   const submit = () =>
-    runExclusive(async () => {
+    runExclusive(async (api) => {
       const checked = checkDevice({ item, serial, price, quantity, status, method });
       if (checked.alert) return showAlert(checked.alert.title, checked.alert.message);
       try {

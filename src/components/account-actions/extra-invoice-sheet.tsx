@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import { BottomSheet } from '@/components/sheet';
-import { useApi } from '@/core/app-services';
 import { createExtraInvoice } from '@/core/endpoints';
 import { sheetText } from '@/core/failure-text';
 import { showAlert } from '@/platform/alerts';
@@ -31,7 +30,6 @@ export function ExtraInvoiceSheet({
   onExtraInvoiceCreated,
 }: ExtraInvoiceSheetProps) {
   const tone = useActionColors('extrainvoice');
-  const api = useApi();
   const [type, setType] = useState<string | null>(null);
   const [customDescription, setCustomDescription] = useState('');
   const [amount, setAmount] = useState('');
@@ -39,7 +37,7 @@ export function ExtraInvoiceSheet({
   const [method, setMethod] = useState<PaymentMethod>('cash');
 
   const submit = () =>
-    runExclusive(async () => {
+    runExclusive(async (api) => {
       const checked = checkExtraInvoice({ type, customDescription, amount, status, method });
       if (checked.alert) return showAlert(checked.alert.title, checked.alert.message);
       try {

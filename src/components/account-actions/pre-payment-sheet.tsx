@@ -5,7 +5,6 @@ import { servicePeriodEnd } from '@/billing/service-dates';
 import { isWithinCap } from '@/billing/typed-number';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { getAgentUser, recordPrePayment } from '@/core/endpoints';
 import { sheetText } from '@/core/failure-text';
 import { type Customer } from '@/core/records';
@@ -39,7 +38,6 @@ export function PrePaymentSheet({
   onPrePaymentRecorded,
 }: PrePaymentSheetProps) {
   const tone = useActionColors('prepayment');
-  const api = useApi();
   const [amount, setAmount] = useState(initialAmount);
   const [method, setMethod] = useState<PaymentMethod>('cash');
   const cap = prePaymentCap(customer.fees_raw);
@@ -49,7 +47,7 @@ export function PrePaymentSheet({
   };
 
   const submit = () =>
-    runExclusive(async () => {
+    runExclusive(async (api) => {
       const checked = checkPrePayment({ amount, method, cap, feesRaw: customer.fees_raw });
       if (checked.alert) return showAlert(checked.alert.title, checked.alert.message);
       try {

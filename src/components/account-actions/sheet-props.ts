@@ -1,3 +1,4 @@
+import { type SendLock } from '@/components/send';
 import { type RecordId } from '@/core/endpoints';
 import { type Customer } from '@/core/records';
 
@@ -12,5 +13,5 @@ export type ActionSheetProps = {
   /** A submit of any of the five sheets is in flight. */
   isBusy: boolean;
   /** Runs this sheet's submit unless another is running (the host's `runExclusive`). */
-  runExclusive: (work: () => Promise<void>) => Promise<void>;
+  runExclusive: SendLock['runExclusive'];
 };

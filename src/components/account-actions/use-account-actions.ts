@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { type SendLock, useSendLock } from '@/components/send';
 import { useApi } from '@/core/app-services';
 import { getAgentInventory, getAgentPackages } from '@/core/endpoints';
 import { type InventoryItem, type ServiceGroup } from '@/core/records';
@@ -14,7 +15,7 @@ export type AccountActions = {
   /** One submit at a time across all five sheets. */
   isBusy: boolean;
   /** Runs a submit unless one is already running; busy is set for as long as it runs. */
-  runExclusive: (work: () => Promise<void>) => Promise<void>;
+  runExclusive: SendLock['runExclusive'];
   groups: readonly ServiceGroup[];
   isGroupsLoading: boolean;
   inventory: readonly InventoryItem[];
@@ -29,8 +30,8 @@ export type AccountActions = {
 export function useAccountActions(): AccountActions {
   const api = useApi();
   const [openSheet, setOpenSheet] = useState<ActionKey | null>(null);
-  const [isBusy, setBusy] = useState(false);
-  const busy = useRef(false);
+  // One send at a time across the five sheets.
+  const { isBusy, runExclusive } = useSendLock();
   const [groups, setGroups] = useState<readonly ServiceGroup[]>([]);
   const [isGroupsLoading, setGroupsLoading] = useState(false);
   const [inventory, setInventory] = useState<readonly InventoryItem[]>([]);
@@ -80,18 +81,6 @@ export function useAccountActions(): AccountActions {
   );
 
   const close = useCallback(() => setOpenSheet(null), []);
-
-  const runExclusive = useCallback(async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-      setBusy(false);
-    }
-  }, []);
 
   return {
     openSheet,

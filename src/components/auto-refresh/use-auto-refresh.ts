@@ -7,6 +7,8 @@ export type AutoRefreshOptions = {
   /** The screen's reload step, run at every period and once on return from the background. */
   onReload: () => void;
   periodMs?: number;
+  /** While false no timer runs (a screen whose load is not kept current). */
+  isEnabled?: boolean;
 };
 
 export type AutoRefresh = {
@@ -32,7 +34,11 @@ type Handles = {
  * hidden) nothing runs, so a phone in a pocket does not poll; on return it reloads once and
  * starts again.
  */
-export function useAutoRefresh({ onReload, periodMs = AUTO_REFRESH_MS }: AutoRefreshOptions): AutoRefresh {
+export function useAutoRefresh({
+  onReload,
+  periodMs = AUTO_REFRESH_MS,
+  isEnabled = true,
+}: AutoRefreshOptions): AutoRefresh {
   const seconds = Math.max(1, Math.round(periodMs / 1000));
   const [countdown, setCountdown] = useState(seconds);
   const [progress] = useState(() => new Animated.Value(0));
@@ -62,12 +68,19 @@ export function useAutoRefresh({ onReload, periodMs = AUTO_REFRESH_MS }: AutoRef
     handles.current = { animation, reload, tick };
   }, [periodMs, progress, seconds, stop]);
 
+  const isOn = useRef(isEnabled);
+  useLayoutEffect(() => {
+    isOn.current = isEnabled;
+  });
+
   const start = useCallback(() => {
+    if (!isOn.current) return;
     setCountdown(seconds);
     startTimers();
   }, [seconds, startTimers]);
 
   useEffect(() => {
+    if (!isEnabled) return;
     // A screen created in a hidden tab waits until it is shown; the countdown starts at the top already.
     let isPaused = AppState.currentState === 'background';
     if (!isPaused) startTimers();
@@ -86,7 +99,7 @@ export function useAutoRefresh({ onReload, periodMs = AUTO_REFRESH_MS }: AutoRef
       subscription.remove();
       stop();
     };
-  }, [start, startTimers, stop]);
+  }, [isEnabled, start, startTimers, stop]);
 
   const resetCountdown = useCallback(() => setCountdown(seconds), [seconds]);
 

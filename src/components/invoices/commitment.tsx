@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { commitmentPickerStart, committedDateText, startOfDay } from '@/billing';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, Button, Card, useColors } from '@/components/ui';
-import { alertText } from '@/core/failure-text';
-import { showAlert } from '@/platform/alerts';
+import { useSend } from '@/components/send';
+import { type ApiClient } from '@/core/api-client';
 import { DatePicker } from '@/platform/date-picker';
 
 export type CommitmentCardProps = {
@@ -82,7 +82,7 @@ export function CommitmentSheet({
 
 export type UseCommitmentOptions = {
   /** Sends the committed date (YYYY-MM-DD). */
-  save: (committedDate: string) => Promise<void>;
+  save: (api: ApiClient, committedDate: string) => Promise<void>;
   /** The service took it. */
   onSaved: (committedDate: string) => void;
 };
@@ -91,7 +91,11 @@ export type UseCommitmentOptions = {
 export function useCommitment({ save, onSaved }: UseCommitmentOptions) {
   const [isSheetOpen, setSheetOpen] = useState(false);
   const [pickedDate, setPickedDate] = useState(() => new Date());
-  const [isSaving, setSaving] = useState(false);
+  const saving = useSend<string>({
+    send: save,
+    failure: { alert: 'Failed to update committed date' },
+    onSuccess: (_, text) => onSaved(text),
+  });
 
   const open = (committedDate: string | undefined) => {
     setPickedDate(commitmentPickerStart(committedDate, new Date()));
@@ -100,23 +104,14 @@ export function useCommitment({ save, onSaved }: UseCommitmentOptions) {
 
   const confirm = async () => {
     setSheetOpen(false);
-    const text = committedDateText(pickedDate);
-    setSaving(true);
-    try {
-      await save(text);
-      onSaved(text);
-    } catch (failure) {
-      showAlert('Error', alertText(failure, 'Failed to update committed date'));
-    } finally {
-      setSaving(false);
-    }
+    await saving.run(committedDateText(pickedDate));
   };
 
   return {
     isSheetOpen,
     pickedDate,
     setPickedDate,
-    isSaving,
+    isSaving: saving.isSending,
     open,
     close: () => setSheetOpen(false),
     confirm,

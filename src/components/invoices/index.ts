@@ -11,3 +11,4 @@ export * from './use-invoice-document';
 export * from './use-invoice-record';
 export * from './use-invoice-detail';
 export * from './invoice-list-row';
+export * from './use-mark-as-paid';

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { type ReactNode } from 'react';
 
-import { AppText, CenteredSpinner, Screen, useColors } from '@/components/ui';
-import { serviceWebRoot } from '@/core/api-client';
+import { AppText, CenteredSpinner, LoadFailed, Screen, useColors } from '@/components/ui';
+import { type ApiClient, serviceWebRoot } from '@/core/api-client';
 import { API_BASE_URL } from '@/core/config';
 import { type Invoice } from '@/core/records';
 
@@ -18,9 +18,9 @@ function firstParam(value: string | string[] | undefined): string | undefined {
 
 export type InvoiceDetailOptions = {
   /** The role's own endpoint for one invoice. */
-  load: (id: string) => Promise<Invoice>;
+  load: (api: ApiClient, id: string) => Promise<Invoice>;
   /** The role's own endpoint for the committed date. */
-  saveCommittedDate: (id: string, date: string) => Promise<void>;
+  saveCommittedDate: (api: ApiClient, id: string, date: string) => Promise<void>;
 };
 
 /**
@@ -32,7 +32,7 @@ export function useInvoiceDetail({ load, saveCommittedDate }: InvoiceDetailOptio
   const record = useInvoiceRecord(id, load);
   const { setInvoice, setCommittedDate } = record;
   const commitment = useCommitment({
-    save: (date) => saveCommittedDate(id ?? '', date),
+    save: (api, date) => saveCommittedDate(api, id ?? '', date),
     onSaved: (date) => {
       setCommittedDate(date);
       setInvoice((held) => (held ? { ...held, committed_date: date } : held));
@@ -53,7 +53,11 @@ export function InvoiceRecordGate({ record, children }: InvoiceRecordGateProps) 
   if (record.errorText) {
     return (
       <Screen>
-        <AppText color={colors.danger}>{record.errorText}</AppText>
+        {record.invoice ? (
+          <AppText color={colors.danger}>{record.errorText}</AppText>
+        ) : (
+          <LoadFailed text={record.errorText} onRetry={record.retry} />
+        )}
       </Screen>
     );
   }

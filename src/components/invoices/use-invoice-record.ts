@@ -1,6 +1,7 @@
 import { type SetStateAction, useCallback } from 'react';
 
 import { useScreenLoad } from '@/components/screen-load';
+import { type ApiClient } from '@/core/api-client';
 import { type Invoice } from '@/core/records';
 
 export const LOAD_FAILED = 'Failed to load invoice';
@@ -15,12 +16,12 @@ function apply<T>(update: SetStateAction<T>, previous: T): T {
  * One invoice loaded by its route id: loaded when the screen is shown and again when the id
  * changes; an answer for an id no longer shown, or after the screen closed, is dropped.
  */
-export function useInvoiceRecord(id: string | undefined, load: (id: string) => Promise<Invoice>) {
+export function useInvoiceRecord(id: string | undefined, load: (api: ApiClient, id: string) => Promise<Invoice>) {
   const record = useScreenLoad<Held>({
     key: id ?? null,
-    load: async () => {
+    load: async (api) => {
       if (id === undefined) throw new Error('No invoice id');
-      const invoice = await load(id);
+      const invoice = await load(api, id);
       return { invoice, committedDate: invoice.committed_date };
     },
     // Only the load that opens the invoice shows its failure; a later one changes nothing.
@@ -51,6 +52,7 @@ export function useInvoiceRecord(id: string | undefined, load: (id: string) => P
 
   return {
     isLoading: record.isLoading,
+    retry: record.retry,
     invoice: held?.invoice,
     errorText: held?.errorText,
     committedDate: held?.committedDate,

@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useCallback, useState } from 'react';
 import { type ListRenderItem, Text } from 'react-native';
 
+import { withServices } from '@/test/render';
+
 import { PagedList } from './paged-list';
 import { byPageNumber, usePagedList } from './use-paged-list';
 
@@ -17,7 +19,7 @@ function Screen({ drawn }: { drawn: number[] }) {
   const [mark, setMark] = useState('');
   const list = usePagedList<Row>({
     query: 'all',
-    fetchPage: byPageNumber(async (page) => ({ items: PAGES[page] ?? [], lastPage: 3 })),
+    fetchPage: byPageNumber(async (_api, page) => ({ items: PAGES[page] ?? [], lastPage: 3 })),
   });
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
@@ -37,7 +39,7 @@ function Screen({ drawn }: { drawn: number[] }) {
 describe('PagedList', () => {
   it('draws only the new rows when a page is appended, and every row again when the row function changes', async () => {
     const drawn: number[] = [];
-    render(<Screen drawn={drawn} />);
+    render(<Screen drawn={drawn} />, { wrapper: withServices() });
     await screen.findByText('Row 3');
 
     drawn.length = 0;

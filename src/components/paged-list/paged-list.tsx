@@ -1,18 +1,13 @@
 import { memo, type ReactElement, type ReactNode, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, CenteredSpinner, useColors } from '@/components/ui';
+import { AppText, CenteredSpinner, LoadFailed, RefreshButton, useColors, usePullRefreshControl } from '@/components/ui';
 
 import { flingScrollStyle, useFlingEnd } from './use-fling-end';
 import { type PagedListState } from './use-paged-list';
+
+/** The failure state's text where the screen names none of its own. */
+export const LOAD_FAILED = 'Could not load this list.';
 
 export type PagedListProps<T> = {
   list: PagedListState<T>;
@@ -26,8 +21,10 @@ export type PagedListProps<T> = {
   header?: ReactElement;
   /** Shown instead of everything below the header when given (a search hint). */
   placeholder?: ReactNode;
-  /** Shown when the list holds no rows and is not loading. */
+  /** Shown when the list holds no rows and is not loading, after a first page that came back empty. */
   empty?: ReactNode;
+  /** The screen's text when the first page failed and no rows are held, shown with "Try again". */
+  failureText?: string;
   /** The words of the further-page control. */
   loadMoreLabel?: string;
   /** Replaces the standard footer (a screen whose Part names its own). */
@@ -56,6 +53,7 @@ export function PagedList<T>({
   header,
   placeholder,
   empty,
+  failureText = LOAD_FAILED,
   loadMoreLabel = 'Load more',
   footer,
   isRefreshable = true,
@@ -73,7 +71,17 @@ export function PagedList<T>({
     ),
     [renderItem],
   );
-  const body = placeholder ?? (list.isLoading ? <CenteredSpinner /> : list.items.length === 0 ? empty : null);
+  const pull = isRefreshable ? { onRefresh: () => void list.refresh(), isRefreshing: list.isRefreshing } : undefined;
+  const refreshControl = usePullRefreshControl(pull);
+  const body =
+    placeholder ??
+    (list.isLoading ? (
+      <CenteredSpinner />
+    ) : list.isFailed ? (
+      <LoadFailed text={failureText} onRetry={list.retry} />
+    ) : list.items.length === 0 ? (
+      empty
+    ) : null);
   const showRows = body === null || body === undefined;
   const standardFooter = list.hasMore ? (
     <LoadMoreControl label={loadMoreLabel} isBusy={list.isLoadingMore} onPress={list.loadMore} />
@@ -88,17 +96,20 @@ export function PagedList<T>({
       renderItem={renderRow}
       keyExtractor={keyExtractor}
       keyboardShouldPersistTaps="handled"
-      ListHeaderComponent={header ? <View style={styles.column}>{header}</View> : undefined}
+      ListHeaderComponent={
+        header || pull ? (
+          <View style={styles.column}>
+            {pull ? <RefreshButton {...pull} /> : null}
+            {header}
+          </View>
+        ) : undefined
+      }
       ListEmptyComponent={showRows ? null : <View style={styles.column}>{body}</View>}
       ListFooterComponent={showRows ? <View style={styles.column}>{footer ?? standardFooter}</View> : null}
       {...fling}
       onEndReached={endReachedThreshold !== undefined ? list.loadMore : undefined}
       onEndReachedThreshold={endReachedThreshold}
-      refreshControl={
-        isRefreshable ? (
-          <RefreshControl refreshing={list.isRefreshing} onRefresh={list.refresh} tintColor={colors.primary} />
-        ) : undefined
-      }
+      refreshControl={refreshControl}
       // Rows of a few hundred points each: enough drawn ahead that a fling never shows blanks.
       initialNumToRender={12}
       windowSize={9}

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { withServices } from '@/test/render';
+
 import { byPageNumber, type PagedListOptions, usePagedList } from './use-paged-list';
 
 type Row = { id: string };
@@ -9,7 +11,7 @@ function controlledFetch() {
   const calls: { query: string; page: number; resolve(rows: string[], lastPage?: number): void; fail(): void }[] = [];
   const fetchFor = (query: string) =>
     byPageNumber<Row>(
-      (page) =>
+      (_api, page) =>
         new Promise((resolve, reject) => {
           calls.push({
             query,
@@ -31,7 +33,7 @@ function setup(initial: { query: string; isEnabled?: boolean }) {
         Row,
         number
       >),
-    { initialProps: initial },
+    { initialProps: initial, wrapper: withServices() },
   );
   const ids = () => hook.result.current.items.map((r) => r.id);
   return { ...fetch, onError, hook, ids };

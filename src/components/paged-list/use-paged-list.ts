@@ -1,12 +1,17 @@
-import { type SetStateAction, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type SetStateAction, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
+import { type AutoRefresh } from '@/components/auto-refresh';
+import { type LoadMode, useScreenLoad } from '@/components/screen-load';
+import { type ApiClient } from '@/core/api-client';
 import { type CursorPage, type Page } from '@/core/records';
+
+export type { LoadMode };
 
 /** One page as the list needs it: its rows and how to ask for the one after it (none: the last page). */
 export type PageResult<T, C> = { items: readonly T[]; next?: C };
 
-/** How a first-page load shows itself: the large spinner, the pull indicator, or nothing (a timer). */
-export type LoadMode = 'spinner' | 'refresh' | 'silent';
+/** Fetches one page with the `api` it is given; `cursor` is undefined for the first page. */
+export type FetchPage<T, C> = (api: ApiClient, cursor: C | undefined) => Promise<PageResult<T, C>>;
 
 export type PagedListOptions<T, C> = {
   /**
@@ -16,14 +21,15 @@ export type PagedListOptions<T, C> = {
   query: unknown;
   /** While false nothing is asked for, the list is empty and answers still on their way are dropped. */
   isEnabled?: boolean;
-  /** `cursor` is undefined for the first page. */
-  fetchPage: (cursor: C | undefined) => Promise<PageResult<T, C>>;
+  fetchPage: FetchPage<T, C>;
   /** A failure of the newest request; a superseded request's failure is dropped like its answer. */
   onError?: (error: unknown, kind: 'first' | 'more') => void;
   /** A first page arrived and replaced the rows. */
   onLoaded?: () => void;
   /** The newest first-page request ended, well or not. */
   onSettled?: () => void;
+  /** The 30-second cycle reloads the first page (see `useScreenLoad`). */
+  isAutoRefreshed?: boolean;
 };
 
 export type PagedListState<T> = {
@@ -35,33 +41,29 @@ export type PagedListState<T> = {
   /** A pull-to-refresh load is running. */
   isRefreshing: boolean;
   isLoadingMore: boolean;
+  /** The first page failed and no rows are held: a failure state with "Try again", not the empty text. */
+  isFailed: boolean;
   /** Loads the first page again, replacing the rows when it arrives. */
   reload: (mode?: LoadMode) => Promise<void>;
   /** Pull-to-refresh: `reload('refresh')`. */
   refresh: () => Promise<void>;
+  /** "Try again" after a failed first page. */
+  retry: () => void;
   /** Asks for the next page unless there is none, one is on its way or the list is being replaced. */
   loadMore: () => void;
   /** Patches the rows held (a row resolved in place); a later first page replaces them as usual. */
   setItems: (update: SetStateAction<readonly T[]>) => void;
+  /** The cycle's countdown and bar, when `isAutoRefreshed`. */
+  cycle: AutoRefresh;
 };
 
-type State<T, C> = {
-  items: readonly T[];
-  next: C | undefined;
-  isLoading: boolean;
-  isRefreshing: boolean;
-  isLoadingMore: boolean;
-};
-
-function emptyState<T, C>(): State<T, C> {
-  return { items: [], next: undefined, isLoading: false, isRefreshing: false, isLoadingMore: false };
-}
+type Held<T, C> = { items: readonly T[]; next: C | undefined };
 
 /**
- * The paged list of every screen: page 1 replaces, later pages append. Only the newest request
- * counts: an answer to a superseded first page never lands, and a further page asked for before
- * the list was replaced is dropped, so overlapping searches, tabs, refreshes and timers cannot mix
- * rows or show the answer that merely arrived last.
+ * The paged list of every screen, on the screen load: page 1 replaces, later pages append. Only
+ * the newest request counts: a superseded first page is ended and never lands, and a further page
+ * asked for before the list was replaced is ended and dropped, so overlapping searches, tabs,
+ * refreshes and timers cannot mix rows or show the answer that merely arrived last.
  */
 export function usePagedList<T, C = number>({
   query,
@@ -70,114 +72,88 @@ export function usePagedList<T, C = number>({
   onError,
   onLoaded,
   onSettled,
+  isAutoRefreshed,
 }: PagedListOptions<T, C>): PagedListState<T> {
-  const [state, setState] = useState<State<T, C>>(emptyState);
-  // Counts list generations: every first-page request and every clearing starts a new one.
-  const generation = useRef(0);
-  const moreInFlight = useRef<number | undefined>(undefined);
-  const firstInFlight = useRef(false);
-  const latest = useRef({ fetchPage, onError, onLoaded, onSettled, isEnabled, next: state.next });
+  const [isLoadingMore, setLoadingMore] = useState(false);
+  const moreInFlight = useRef(false);
+  // First pages on their way, silent ones included: a further page waits for the list they bring.
+  const firstInFlight = useRef(0);
+  const latest = useRef({ fetchPage, onError });
   useLayoutEffect(() => {
-    latest.current = { fetchPage, onError, onLoaded, onSettled, isEnabled, next: state.next };
+    latest.current = { fetchPage, onError };
   });
 
-  const clear = useCallback(() => {
-    generation.current++;
-    moreInFlight.current = undefined;
-    firstInFlight.current = false;
-    setState(emptyState);
-  }, []);
-
-  const reload = useCallback(
-    async (mode: LoadMode = 'spinner', fetch?: PagedListOptions<T, C>['fetchPage']) => {
-      if (!latest.current.isEnabled && !fetch) {
-        clear();
-        return;
-      }
-      const own = ++generation.current;
-      moreInFlight.current = undefined;
-      firstInFlight.current = true;
-      setState((s) => ({
-        ...s,
-        isLoading: mode === 'spinner',
-        isRefreshing: mode === 'refresh',
-        isLoadingMore: false,
-      }));
+  const first = useScreenLoad<Held<T, C>>({
+    key: query,
+    isEnabled,
+    load: async (api) => {
+      // A new first page drops the further page on its way (the load ended its request).
+      moreInFlight.current = false;
+      setLoadingMore(false);
+      firstInFlight.current++;
       try {
-        const page = await (fetch ?? latest.current.fetchPage)(undefined);
-        if (own !== generation.current) return;
-        firstInFlight.current = false;
-        setState({ ...emptyState<T, C>(), items: page.items, next: page.next });
-        latest.current.onLoaded?.();
-      } catch (error) {
-        if (own !== generation.current) return;
-        firstInFlight.current = false;
-        setState((s) => ({ ...s, isLoading: false, isRefreshing: false, isLoadingMore: false }));
-        latest.current.onError?.(error, 'first');
+        const page = await latest.current.fetchPage(api, undefined);
+        return { items: page.items, next: page.next };
+      } finally {
+        firstInFlight.current--;
       }
-      latest.current.onSettled?.();
     },
-    [clear],
-  );
+    onError: (error) => latest.current.onError?.(error, 'first'),
+    onLoaded: () => onLoaded?.(),
+    onSettled,
+    isAutoRefreshed,
+  });
+  const { data, follow, setData, reload: reloadFirst, cycle } = first;
+  const { resetCountdown } = cycle;
+  const next = data?.next;
 
   const loadMore = useCallback(() => {
-    const cursor = latest.current.next;
-    if (cursor === undefined || !latest.current.isEnabled) return;
-    if (firstInFlight.current || moreInFlight.current !== undefined) return;
-    const own = generation.current;
-    moreInFlight.current = own;
-    setState((s) => ({ ...s, isLoadingMore: true }));
-    latest.current
-      .fetchPage(cursor)
-      .then(
-        (page) => {
-          if (own !== generation.current) return;
-          setState((s) => ({ ...s, items: [...s.items, ...page.items], next: page.next, isLoadingMore: false }));
-        },
-        (error: unknown) => {
-          if (own !== generation.current) return;
-          setState((s) => ({ ...s, isLoadingMore: false }));
-          latest.current.onError?.(error, 'more');
-        },
-      )
-      .finally(() => {
-        if (moreInFlight.current === own) moreInFlight.current = undefined;
+    if (next === undefined || firstInFlight.current > 0 || moreInFlight.current) return;
+    moreInFlight.current = true;
+    setLoadingMore(true);
+    follow((api) => latest.current.fetchPage(api, next)).then(
+      (page) => {
+        if (page === undefined) return;
+        moreInFlight.current = false;
+        setLoadingMore(false);
+        setData((held) => ({ items: [...(held?.items ?? []), ...page.items], next: page.next }));
+        resetCountdown();
+      },
+      (error: unknown) => {
+        moreInFlight.current = false;
+        setLoadingMore(false);
+        resetCountdown();
+        latest.current.onError?.(error, 'more');
+      },
+    );
+  }, [next, follow, setData, resetCountdown]);
+
+  const reload = useCallback(async (mode?: LoadMode) => void (await reloadFirst(mode)), [reloadFirst]);
+  const { refresh: refreshFirst } = first;
+  const refresh = useCallback(async () => void (await refreshFirst()), [refreshFirst]);
+  const setItems = useCallback(
+    (update: SetStateAction<readonly T[]>) => {
+      setData((held) => {
+        const items = held?.items ?? [];
+        return { items: typeof update === 'function' ? update(items) : update, next: held?.next };
       });
-  }, []);
-
-  const queryKey = JSON.stringify(query ?? null);
-  useEffect(() => {
-    if (isEnabled) void reload('spinner', fetchPage);
-    // A list switched off empties at once, so a later failed load cannot bring old rows back.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    else clear();
-    // Only a change of what is listed starts a load; a new fetchPage closure of the same query does not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [queryKey, isEnabled, reload, clear]);
-
-  // Answers that arrive after the screen closed are dropped.
-  useEffect(
-    () => () => {
-      generation.current++;
     },
-    [],
+    [setData],
   );
 
-  const refresh = useCallback(() => reload('refresh'), [reload]);
-  const setItems = useCallback((update: SetStateAction<readonly T[]>) => {
-    setState((s) => ({ ...s, items: typeof update === 'function' ? update(s.items) : update }));
-  }, []);
-
   return {
-    items: state.items,
-    hasMore: state.next !== undefined,
-    isLoading: state.isLoading,
-    isRefreshing: state.isRefreshing,
-    isLoadingMore: state.isLoadingMore,
+    items: data?.items ?? [],
+    hasMore: next !== undefined,
+    isLoading: first.isLoading,
+    isRefreshing: first.isRefreshing,
+    isLoadingMore,
+    isFailed: first.isFailed,
     reload,
     refresh,
+    retry: first.retry,
     loadMore,
     setItems,
+    cycle,
   };
 }
 
@@ -191,10 +167,10 @@ export function cursorPage<T>(page: CursorPage<T>): PageResult<T, string> {
   return { items: page.items, next: page.nextPageUrl };
 }
 
-/** For numbered pages: `fetch(page)` with the first page being 1. */
-export function byPageNumber<T>(fetch: (page: number) => Promise<Page<T>>) {
-  return async (cursor: number | undefined): Promise<PageResult<T, number>> => {
+/** For numbered pages: `fetch(api, page)` with the first page being 1. */
+export function byPageNumber<T>(fetch: (api: ApiClient, page: number) => Promise<Page<T>>): FetchPage<T, number> {
+  return async (api, cursor) => {
     const asked = cursor ?? 1;
-    return numberedPage(await fetch(asked), asked);
+    return numberedPage(await fetch(api, asked), asked);
   };
 }

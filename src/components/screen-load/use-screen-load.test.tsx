@@ -1,4 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
+
+import { createTestServices, withServices } from '@/test/render';
 import { StrictMode } from 'react';
 
 import { type ScreenLoadOptions, useScreenLoad } from './use-screen-load';
@@ -21,7 +23,7 @@ function setup(initialKey = 'a') {
   const hook = renderHook(
     ({ id }: { id: string }) =>
       useScreenLoad<string>({ key: id, load: loadFor(id), onError, onLoaded, onSettled } as ScreenLoadOptions<string>),
-    { initialProps: { id: initialKey } },
+    { initialProps: { id: initialKey }, wrapper: withServices() },
   );
   return { calls, hook, onError, onLoaded, onSettled };
 }
@@ -145,9 +147,46 @@ describe('useScreenLoad', () => {
 
   it('still loads where effects run twice on mount (strict mode)', async () => {
     const { calls, loadFor } = controlledLoad();
-    const hook = renderHook(() => useScreenLoad<string>({ load: loadFor('a') }), { wrapper: StrictMode });
+    const Services = withServices();
+    const hook = renderHook(() => useScreenLoad<string>({ load: loadFor('a') }), {
+      wrapper: ({ children }) => (
+        <StrictMode>
+          <Services>{children}</Services>
+        </StrictMode>
+      ),
+    });
     expect(calls.length).toBeGreaterThan(0);
     await settle(() => calls.forEach((call) => call.resolve('loaded')));
     expect(hook.result.current).toMatchObject({ isLoading: false, data: 'loaded' });
+  });
+
+  it('ends the overtaken request and every request when the screen closes', async () => {
+    const services = createTestServices();
+    services.service.on('GET', '/wallet', 'no-answer');
+    const hook = renderHook(() => useScreenLoad({ load: (api) => api.get('/wallet') }), {
+      wrapper: withServices(services),
+    });
+    await act(async () => undefined);
+    act(() => void hook.result.current.reload('refresh'));
+    await act(async () => undefined);
+    const [overtaken, newest] = services.service.sent('/wallet');
+    expect(overtaken.signal?.aborted).toBe(true);
+    expect(newest.signal?.aborted).toBe(false);
+    hook.unmount();
+    expect(newest.signal?.aborted).toBe(true);
+  });
+
+  it('fails with nothing held until "Try again" brings the record; a later failure keeps it', async () => {
+    const { calls, hook } = setup();
+    await settle(() => calls[0].fail());
+    // Nothing came: the failure state, not an empty one.
+    expect(hook.result.current).toMatchObject({ isLoading: false, isFailed: true, data: undefined });
+    act(() => hook.result.current.retry());
+    expect(hook.result.current).toMatchObject({ isLoading: true, isFailed: false });
+    await settle(() => calls[1].resolve('first'));
+    expect(hook.result.current).toMatchObject({ isFailed: false, data: 'first' });
+    act(() => void hook.result.current.reload('refresh'));
+    await settle(() => calls[2].fail());
+    expect(hook.result.current).toMatchObject({ isFailed: false, data: 'first' });
   });
 });

@@ -1,11 +1,12 @@
 import { type ReactNode } from 'react';
-import { KeyboardAvoidingView, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
+import { RefreshButton, usePullRefreshControl } from './pull-refresh';
 import { useColors } from './toolkit-root';
 
 export type ScreenProps = {
   children: ReactNode;
-  /** Pull-to-refresh; the list reloads without the large spinner. */
+  /** Pull-to-refresh ("Refresh" on the web); the page reloads without the large spinner. */
   onRefresh?: () => void;
   isRefreshing?: boolean;
   isCentered?: boolean;
@@ -15,19 +16,20 @@ export type ScreenProps = {
 /** A scrolling page body on the app background; forms stay above the keyboard. */
 export function Screen({ children, onRefresh, isRefreshing = false, isCentered, testID }: ScreenProps) {
   const colors = useColors();
+  const pull = onRefresh ? { onRefresh, isRefreshing } : undefined;
+  const refreshControl = usePullRefreshControl(pull);
   return (
     <KeyboardAvoidingView behavior="padding" style={[styles.fill, { backgroundColor: colors.background }]}>
       <ScrollView
         testID={testID}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, isCentered && styles.centered]}
-        refreshControl={
-          onRefresh ? (
-            <RefreshControl refreshing={isRefreshing} onRefresh={onRefresh} tintColor={colors.primary} />
-          ) : undefined
-        }
+        refreshControl={refreshControl}
       >
-        <View style={styles.column}>{children}</View>
+        <View style={styles.column}>
+          {pull ? <RefreshButton {...pull} /> : null}
+          {children}
+        </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );

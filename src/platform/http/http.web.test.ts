@@ -45,3 +45,11 @@ test('a multipart form carries the file bytes and lets the browser write the bou
   expect(file.name).toBe('me.png');
   expect(file.type).toBe('image/png');
 });
+
+test('the signal reaches the browser, so an ended call stops waiting', async () => {
+  const calls: Call[] = [];
+  global.fetch = fakeFetch(calls);
+  const controller = new AbortController();
+  await fetchTransport({ method: 'GET', url: 'http://h/api/v1/me', headers: {}, signal: controller.signal });
+  expect(calls[0].init.signal).toBe(controller.signal);
+});

@@ -13,6 +13,11 @@ function toFormData(body: MultipartBody): FormData {
 
 export const fetchTransport: Transport = async (request: HttpRequest) => {
   const body = typeof request.body === 'object' ? toFormData(request.body) : request.body;
-  const response = await fetch(request.url, { method: request.method, headers: request.headers, body });
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body,
+    signal: request.signal,
+  });
   return { status: response.status, text: await response.text() };
 };

@@ -11,9 +11,11 @@ export type HttpRequest = {
   headers: Record<string, string>;
   /** JSON text, or a multipart form the transport encodes itself. */
   body?: string | MultipartBody;
+  /** Ends the request: the transport stops waiting and rejects. */
+  signal?: AbortSignal;
 };
 
 export type HttpResponse = { status: number; text: string };
 
-/** Sends one request; rejects only when no response arrived at all. */
+/** Sends one request; rejects only when no response arrived at all, or when its signal ended it. */
 export type Transport = (request: HttpRequest) => Promise<HttpResponse>;

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { formatCollectedAt, formatShortNumber } from '@/billing';
-import { RefreshIndicator, useAutoRefresh } from '@/components/auto-refresh';
+import { RefreshIndicator } from '@/components/auto-refresh';
 import {
   ComplaintCard,
   ComplaintStatusBadge,
@@ -15,81 +15,48 @@ import {
   passesFilter,
 } from '@/components/complaints';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
+import { useSend } from '@/components/send';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, Button, CenteredSpinner, IconButton, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { getAgentComplaints, resolveComplaint } from '@/core/endpoints';
 import { type AgentComplaint } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
 
 /** The agent's work list of complaints, kept current by the auto-refresh cycle. */
 export function AgentComplaintsScreen() {
-  const api = useApi();
   const [filter, setFilter] = useState<ComplaintFilter>('all');
   const [selected, setSelected] = useState<AgentComplaint | undefined>(undefined);
-  const [isResolving, setResolving] = useState(false);
-  const resolving = useRef(false);
 
-  const fetchPage = useMemo(
-    () => byPageNumber((page) => getAgentComplaints(api, { page, status: filter === 'all' ? undefined : filter })),
-    [api, filter],
-  );
-  const cycleRef = useRef<{ resetCountdown: () => void } | undefined>(undefined);
+  // Load failures are silent: the list shown stays.
   const list = usePagedList<AgentComplaint>({
     query: { filter },
-    fetchPage,
-    // Load failures are silent: the list shown stays.
-    onError: () => undefined,
-    onSettled: () => cycleRef.current?.resetCountdown(),
+    fetchPage: byPageNumber((scoped, page) =>
+      getAgentComplaints(scoped, { page, status: filter === 'all' ? undefined : filter }),
+    ),
+    isAutoRefreshed: true,
   });
-  const { reload, refresh } = list;
-  const cycle = useAutoRefresh({ onReload: () => void reload('silent') });
-  useLayoutEffect(() => {
-    cycleRef.current = cycle;
-  });
-
-  // A further page that ended also sets the countdown back, as every finished load does.
-  const wasLoadingMore = useRef(false);
-  const { resetCountdown, restart } = cycle;
-  useEffect(() => {
-    if (wasLoadingMore.current && !list.isLoadingMore) resetCountdown();
-    wasLoadingMore.current = list.isLoadingMore;
-  }, [list.isLoadingMore, resetCountdown]);
+  const { reload, cycle } = list;
 
   const chooseFilter = (next: ComplaintFilter) => {
     if (next === filter) return;
     setFilter(next);
-    restart();
   };
 
-  const onRefresh = useCallback(async () => {
-    restart();
-    await refresh();
-  }, [refresh, restart]);
+  const resolving = useSend<AgentComplaint>({
+    send: (scoped, complaint) => resolveComplaint(scoped, complaint.id ?? ''),
+    failure: () => showAlert('Error', 'Failed to resolve complaint.'),
+    onSuccess: () => {
+      setSelected(undefined);
+      void reload('silent');
+    },
+  });
 
   const resolve = (complaint: AgentComplaint) => {
-    if (resolving.current) return;
+    if (resolving.isSending) return;
     const number = formatShortNumber(complaint.id);
     showAlert('Resolve Complaint', `Are you sure you want to mark complaint ${number} as resolved?`, [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Resolve',
-        onPress: async () => {
-          if (resolving.current) return;
-          resolving.current = true;
-          setResolving(true);
-          try {
-            await resolveComplaint(api, complaint.id ?? '');
-            setSelected(undefined);
-            void reload('silent');
-          } catch {
-            showAlert('Error', 'Failed to resolve complaint.');
-          } finally {
-            resolving.current = false;
-            setResolving(false);
-          }
-        },
-      },
+      { text: 'Resolve', onPress: () => void resolving.run(complaint) },
     ]);
   };
 
@@ -116,7 +83,7 @@ export function AgentComplaintsScreen() {
   return (
     <>
       <PagedList
-        list={{ ...view, refresh: onRefresh }}
+        list={view}
         keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
         header={
           <View style={styles.header}>
@@ -139,7 +106,7 @@ export function AgentComplaintsScreen() {
         {selected ? (
           <ComplaintDetail
             complaint={selected}
-            isResolving={isResolving}
+            isResolving={resolving.isSending}
             onClose={() => setSelected(undefined)}
             onResolve={() => resolve(selected)}
           />

@@ -1,17 +1,15 @@
 import { type Href, useRouter } from 'expo-router';
-import { useLayoutEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatLocaleDate } from '@/billing';
-import { RefreshIndicator, useAutoRefresh } from '@/components/auto-refresh';
+import { RefreshIndicator } from '@/components/auto-refresh';
 import { ComplaintsOverviewChart } from '@/components/charts';
 import { ComplaintCard, customerLineOf } from '@/components/complaints';
 import { DashboardPage } from '@/components/dashboard';
 import { PackageCarousel } from '@/components/package-carousel';
 import { useScreenLoad } from '@/components/screen-load';
 import { StatGrid } from '@/components/stat-card';
-import { AppText, Card, Icon, type IconName, TextLink, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
+import { AppText, Card, Icon, type IconName, LoadFailed, TextLink, useColors } from '@/components/ui';
 import { getAgentDashboard } from '@/core/endpoints';
 import { type AgentDashboardStats } from '@/core/records';
 import { ROUTES } from '@/core/routes';
@@ -31,29 +29,12 @@ function count(value: number | undefined): string {
 
 /** The agent's home: figures, open complaints, the complaints chart and packages, kept current. */
 export function AgentDashboard() {
-  const api = useApi();
   const router = useRouter();
   const colors = useColors();
   const { user } = useAuth();
-  const resetCountdown = useRef<() => void>(() => undefined);
   // A failed load changes nothing: the previous figures stay.
-  const dashboard = useScreenLoad<AgentDashboardStats>({
-    load: () => getAgentDashboard(api),
-    onSettled: () => resetCountdown.current(),
-  });
-  const stats = dashboard.data;
-
-  // Started after the first load, as its effect comes later.
-  const cycle = useAutoRefresh({ onReload: () => void dashboard.reload('silent') });
-  useLayoutEffect(() => {
-    resetCountdown.current = cycle.resetCountdown;
-  });
-
-  const { restart } = cycle;
-  const onRefresh = () => {
-    void dashboard.refresh();
-    restart();
-  };
+  const dashboard = useScreenLoad<AgentDashboardStats>({ load: getAgentDashboard, isAutoRefreshed: true });
+  const { data: stats, cycle } = dashboard;
 
   const go = (route: Href) => router.push(route);
   const recent = stats?.recent_complaints ?? [];
@@ -65,12 +46,12 @@ export function AgentDashboard() {
       greetingFallback="Agent"
       intro="Here's your agent dashboard overview."
       isLoading={dashboard.isLoading}
-      onRefresh={onRefresh}
+      onRefresh={() => void dashboard.refresh()}
       isRefreshing={dashboard.isRefreshing}
       testID="agent-dashboard"
     >
       {!stats ? (
-        <GreyBox text="Failed to load dashboard." />
+        <LoadFailed text="Failed to load dashboard." onRetry={dashboard.retry} />
       ) : (
         <>
           <View style={styles.indicator}>

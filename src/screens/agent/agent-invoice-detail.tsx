@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, type View } from 'react-native';
 
-import { checkPaymentAmount, isPaid, paymentCeiling } from '@/billing';
+import { isPaid } from '@/billing';
 import { useThermalPrinter } from '@/billing/thermal-printer';
 import {
   CommitmentCard,
@@ -17,37 +17,25 @@ import {
   ReceiptOfferSheet,
   useInvoiceDetail,
   useInvoiceDocument,
+  useMarkAsPaid,
 } from '@/components/invoices';
 import { Button, Screen, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
-import { getAgentInvoice, payInvoice, type PaymentMethod, submitAgentCommittedDate } from '@/core/endpoints';
-import { alertText } from '@/core/failure-text';
-import { type Invoice } from '@/core/records';
+import { getAgentInvoice, submitAgentCommittedDate } from '@/core/endpoints';
 import { ROUTES } from '@/core/routes';
-import { showAlert } from '@/platform/alerts';
 
 /** One invoice for the agent: commitment, payment, print menu, receipt and document. */
 export function AgentInvoiceDetail() {
-  const api = useApi();
   const router = useRouter();
   const colors = useColors();
   const { config, printThermalReceipt, thermalPrinting } = useThermalPrinter();
   const { id, record, commitment } = useInvoiceDetail({
-    load: (invoiceId) => getAgentInvoice(api, invoiceId),
-    saveCommittedDate: (invoiceId, date) => submitAgentCommittedDate(api, invoiceId, { committed_date: date }),
+    load: getAgentInvoice,
+    saveCommittedDate: (api, invoiceId, date) => submitAgentCommittedDate(api, invoiceId, { committed_date: date }),
   });
   const { committedDate } = record;
   const sheetRef = useRef<View>(null);
 
-  const [amountText, setAmountText] = useState('');
-  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
-  const [isPaying, setPaying] = useState(false);
-  // A second tap before the re-render must not send a second payment.
-  const payingNow = useRef(false);
-  const [isPaymentOpen, setPaymentOpen] = useState(false);
   const [isPrintMenuOpen, setPrintMenuOpen] = useState(false);
-  const [receiptInvoice, setReceiptInvoice] = useState<Invoice | undefined>(undefined);
-  const [isReceiptOfferOpen, setReceiptOfferOpen] = useState(false);
 
   const document = useInvoiceDocument({
     sheetRef,
@@ -57,49 +45,12 @@ export function AgentInvoiceDetail() {
 
   const goBack = () => (router.canGoBack() ? router.back() : router.replace(ROUTES.agentInvoices));
 
-  const openPayment = (held: Invoice) => {
-    setAmountText(String(paymentCeiling(held)));
-    setPaymentMethod('cash');
-    setPaymentOpen(true);
-  };
-
-  const markAsPaid = async (held: Invoice) => {
-    if (payingNow.current) return;
-    const check = checkPaymentAmount(amountText, paymentCeiling(held));
-    if (!check.isValid) {
-      showAlert('Invalid', check.message);
-      return;
-    }
-    payingNow.current = true;
-    setPaying(true);
-    try {
-      await payInvoice(api, id ?? '', { amount: check.amount, payment_method: paymentMethod });
-    } catch (failure) {
-      showAlert('Error', alertText(failure, 'Failed to mark as paid'));
-      payingNow.current = false;
-      setPaying(false);
-      return;
-    }
-    setPaymentOpen(false);
-    const reloaded = await record.reload();
-    if (reloaded && config.enabled && config.device) {
-      setReceiptInvoice(reloaded);
-      setReceiptOfferOpen(true);
-    } else {
-      showAlert('Success', 'Invoice marked as paid');
-    }
-    payingNow.current = false;
-    setPaying(false);
-  };
-
-  const closeReceiptOffer = () => {
-    setReceiptOfferOpen(false);
-    setReceiptInvoice(undefined);
-  };
+  // The invoice shown is the one paid: reading it back serves the page and the receipt alike.
+  const payment = useMarkAsPaid({ afterPaid: () => record.reload() });
 
   const printReceipt = () => {
-    if (receiptInvoice) void printThermalReceipt(receiptInvoice);
-    closeReceiptOffer();
+    if (payment.receiptInvoice) void printThermalReceipt(payment.receiptInvoice);
+    payment.closeReceiptOffer();
   };
 
   return (
@@ -122,7 +73,7 @@ export function AgentInvoiceDetail() {
                 label="Mark as Paid"
                 size="lg"
                 style={[styles.wide, { backgroundColor: colors.success }]}
-                onPress={() => openPayment(invoice)}
+                onPress={() => payment.open(invoice)}
               />
             ) : null}
             <InvoiceActionRow
@@ -160,22 +111,12 @@ export function AgentInvoiceDetail() {
               onClose={commitment.close}
               onConfirm={() => void commitment.confirm()}
             />
-            <PaymentSheet
-              isOpen={isPaymentOpen}
-              invoice={invoice}
-              amountText={amountText}
-              onAmountTextChange={setAmountText}
-              paymentMethod={paymentMethod}
-              onPaymentMethodChange={setPaymentMethod}
-              isPaying={isPaying}
-              onClose={() => setPaymentOpen(false)}
-              onConfirm={() => void markAsPaid(invoice)}
-            />
+            <PaymentSheet {...payment.sheetProps} invoice={payment.invoice ?? invoice} />
             <ReceiptOfferSheet
-              isOpen={isReceiptOfferOpen}
+              isOpen={payment.receiptInvoice !== undefined}
               deviceName={config.device?.name}
               onPrint={printReceipt}
-              onClose={closeReceiptOffer}
+              onClose={payment.closeReceiptOffer}
             />
           </Screen>
         );

@@ -82,11 +82,13 @@ test('the open service stays open across a refresh; a failed refresh keeps the l
   expect(alerts.shown).toEqual([]);
 });
 
-test.each<[string, Reply]>([
-  ['a failed first load', { status: 500, body: { message: 'Server Error.' } }],
-  ['an answer without a list', { body: {} }],
-])('%s reads "No packages available." without a message', async (_, reply) => {
+test.each<[string, Reply, string, string | null]>([
+  ['a failed first load', { status: 500, body: { message: 'Server Error.' } }, 'Try again', 'No packages available.'],
+  ['an answer without a list', { body: {} }, 'No packages available.', 'Try again'],
+])('%s reads "%s" without a message', async (_, reply, shown, notShown) => {
   const { alerts } = await openPackages(reply);
-  expect(screen.getByText('No packages available.')).toBeTruthy();
+  expect(screen.getByText(shown)).toBeTruthy();
+  if (notShown) expect(screen.queryByText(notShown)).toBeNull();
+  expect(screen.queryByText('Server Error.')).toBeNull();
   expect(alerts.shown).toEqual([]);
 });

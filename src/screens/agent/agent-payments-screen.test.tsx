@@ -111,11 +111,12 @@ describe('searching', () => {
     ]);
   });
 
-  test('a failed search is silent and shows "No invoices found."; a later failure keeps the rows', async () => {
+  test('a failed search is silent and offers "Try again", not "No invoices found."; a later failure keeps the rows', async () => {
     let fail = true;
     await renderPayments(() => (fail ? { status: 500, body: { message: 'down' } } : page([5])));
     await search('Ayesha');
-    expect(screen.getByText('No invoices found.')).toBeTruthy();
+    expect(screen.queryByText('No invoices found.')).toBeNull();
+    expect(screen.getByText('Try again')).toBeTruthy();
     expect(screen.queryByText('down')).toBeNull();
     fail = false;
     await search('Omar');

@@ -6,7 +6,6 @@ import { formatLocaleDate } from '@/billing';
 import { InvoiceListRow } from '@/components/invoices';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
 import { AppText, Button, Card, TextField, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { getAgentInvoices, type InvoiceStatus } from '@/core/endpoints';
 import { type AgentInvoiceItem } from '@/core/records';
 import { ROUTES } from '@/core/routes';
@@ -21,7 +20,6 @@ const TABS: { value: PaymentsTab; label: string }[] = [
 
 /** The agent's invoices: nothing until a customer is searched for, then page by page. */
 export function AgentPaymentsScreen() {
-  const api = useApi();
   const router = useRouter();
   const colors = useColors();
   const [typed, setTyped] = useState('');
@@ -33,7 +31,9 @@ export function AgentPaymentsScreen() {
   const list = usePagedList<AgentInvoiceItem>({
     query: { search, tab },
     isEnabled: hasSearch,
-    fetchPage: byPageNumber((page) => getAgentInvoices(api, { page, search, status: tab === 'all' ? undefined : tab })),
+    fetchPage: byPageNumber((api, page) =>
+      getAgentInvoices(api, { page, search, status: tab === 'all' ? undefined : tab }),
+    ),
     // Load failures are silent: the rows held stay.
     onError: () => undefined,
   });

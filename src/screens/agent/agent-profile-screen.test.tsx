@@ -19,7 +19,8 @@ const routes = {
 async function openProfile(user: User) {
   const services = signedInServices(user);
   const view = renderApp(routes, { services, initialUrl: '/profile' });
-  await waitFor(() => expect(services.service.sent('/me')).toHaveLength(1));
+  // The restore's read, then the profile's own: the record may have changed elsewhere.
+  await waitFor(() => expect(services.service.sent('/me')).toHaveLength(2));
   await settle();
   return { ...view, services };
 }
@@ -77,7 +78,7 @@ test('pull-to-refresh reloads the user; a failed reload keeps the record shown',
   services.service.on('GET', '/me', 'network-failure');
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   await settle();
-  expect(services.service.sent('/me')).toHaveLength(3);
+  expect(services.service.sent('/me')).toHaveLength(4);
   expect(screen.getByText('Sana Q. Malik')).toBeTruthy();
   expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText, Avatar, Card, Icon, type IconName, Screen, useColors } from '@/components/ui';
@@ -45,6 +45,10 @@ export function AgentProfileScreen() {
   const router = useRouter();
   const colors = useColors();
   const { user, refreshUser } = useAuth();
+  // The record may have changed elsewhere since it was read (an approved package change).
+  useEffect(() => {
+    void refreshUser();
+  }, [refreshUser]);
   const [isRefreshing, setRefreshing] = useState(false);
   const name = user?.name;
   // Only a missing or empty name falls back; a name of spaces gives empty initials here.

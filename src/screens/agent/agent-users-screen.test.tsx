@@ -241,13 +241,16 @@ describe('paging', () => {
 });
 
 describe('answers that arrive late', () => {
-  test('the answer to a superseded search never lands', async () => {
-    const { asked } = await renderSearch();
+  test('a superseded search is ended, sent or not, and only the newest lands', async () => {
+    const { asked, services } = await renderSearch();
     searchFor('ab');
+    await waitFor(() => expect(asked).toHaveLength(1));
     searchFor('cd');
     await waitFor(() => expect(asked).toHaveLength(2));
+    const [first, second] = services.service.sent('/agent/users');
+    expect(first.signal?.aborted).toBe(true);
     await (await nth(asked, 1)).answer(page([row(2, 'Customer CD')]));
-    await (await nth(asked, 0)).answer(page([row(1, 'Customer AB')]));
+    expect(second.signal?.aborted).toBe(false);
     expect(names()).toEqual(['Customer CD']);
   });
 
@@ -257,6 +260,7 @@ describe('answers that arrive late', () => {
     await waitFor(() => expect(asked).toHaveLength(1));
     await (await nth(asked, 0)).answer(page([row(1, 'Customer 1')], 2));
     fireEvent.press(screen.getByText('Load more'));
+    await waitFor(() => expect(asked).toHaveLength(2));
     await pullToRefresh();
     expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
     await (await nth(asked, 2)).answer(page([row(9, 'Customer Fresh')], 2));
@@ -266,16 +270,20 @@ describe('answers that arrive late', () => {
 });
 
 describe('failures', () => {
-  test('a failed first search shows "No users found." and no message', async () => {
+  test('a failed first search offers "Try again", never "No users found.", and no message', async () => {
     const { asked } = await renderSearch();
     searchFor('ab');
     await waitFor(() => expect(asked).toHaveLength(1));
     await (await nth(asked, 0)).answer({ status: 500, body: { message: 'Server Error.' } });
-    expect(screen.getByText('No users found.')).toBeTruthy();
+    expect(screen.queryByText('No users found.')).toBeNull();
     expect(screen.queryByText('Server Error.')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(asked).toHaveLength(2));
+    await (await nth(asked, 1)).answer(page([row(1, 'Customer 1')]));
+    expect(names()).toEqual(['Customer 1']);
   });
 
-  test('a failed later search or page leaves the cards already listed', async () => {
+  test('a failed page leaves the cards listed; a failed new search shows none of the old one', async () => {
     const { asked } = await renderSearch();
     searchFor('ab');
     await waitFor(() => expect(asked).toHaveLength(1));
@@ -288,7 +296,9 @@ describe('failures', () => {
     searchFor('cd');
     await waitFor(() => expect(asked).toHaveLength(3));
     await (await nth(asked, 2)).answer({ status: 500 });
-    expect(names()).toEqual(['Customer 1']);
+    // The cards of "ab" under the search "cd" would read as its answer.
+    expect(names()).toEqual([]);
+    expect(screen.getByText('Try again')).toBeTruthy();
     expect(screen.queryByTestId('spinner')).toBeNull();
   });
 });

@@ -5,7 +5,6 @@ import { type ListRenderItem, Pressable, StyleSheet, TextInput, View } from 'rea
 import { Pill, StatusPill } from '@/components/customer-info';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
 import { AppText, Button, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { getAgentUsers } from '@/core/endpoints';
 import { type CustomerSummary } from '@/core/records';
 import { ROUTES } from '@/core/routes';
@@ -15,7 +14,6 @@ const MIN_SEARCH_LENGTH = 2;
 
 /** The agent's subscriber search: nothing is listed until a search of two or more characters is applied. */
 export function AgentUsersScreen() {
-  const api = useApi();
   const router = useRouter();
   const colors = useColors();
   const [input, setInput] = useState('');
@@ -24,7 +22,7 @@ export function AgentUsersScreen() {
   const search = applied.trim();
   const isSearching = search.length >= MIN_SEARCH_LENGTH;
 
-  const fetchPage = useMemo(() => byPageNumber((page) => getAgentUsers(api, { page, search })), [api, search]);
+  const fetchPage = useMemo(() => byPageNumber((api, page) => getAgentUsers(api, { page, search })), [search]);
   const list = usePagedList<CustomerSummary>({ query: applied, isEnabled: isSearching, fetchPage });
 
   const apply = () => setApplied(input);

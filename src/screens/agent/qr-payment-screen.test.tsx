@@ -261,6 +261,7 @@ describe('payment sheet', () => {
 
     fireEvent.changeText(field, '');
     fireEvent.press(sheet.getByText('Confirm'));
+    await settle();
     expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([['Invalid', 'Minimum payment amount is Rs. 100']]);
     alerts.restore();
   });

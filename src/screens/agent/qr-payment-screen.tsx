@@ -1,27 +1,20 @@
 import { useRouter } from 'expo-router';
-import { Fragment, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, useCallback, useRef, useState } from 'react';
+import { type ListRenderItem, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { checkPaymentAmount, formatMoneyWhole, paymentCeiling } from '@/billing';
+import { formatMoneyWhole } from '@/billing';
 import { useThermalPrinter } from '@/billing/thermal-printer';
 import { AccountActionSheets, ActionTiles, useAccountActions } from '@/components/account-actions';
 import { CustomerInfoCards, StatusPill } from '@/components/customer-info';
 import { InvoiceCard } from '@/components/invoices/invoice-card';
 import { PaymentSheet } from '@/components/invoices/payment-sheet';
 import { ReceiptOfferSheet } from '@/components/invoices/receipt-offer-sheet';
+import { useMarkAsPaid } from '@/components/invoices/use-mark-as-paid';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
 import { AppText, Avatar, Card, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
 import { serviceWebRoot } from '@/core/api-client';
-import { useApi } from '@/core/app-services';
 import { API_BASE_URL, resolveBaseUrl } from '@/core/config';
-import {
-  getAgentInvoice,
-  getAgentUserInvoices,
-  type InvoiceStatus,
-  payInvoice,
-  type PaymentMethod,
-} from '@/core/endpoints';
-import { alertText } from '@/core/failure-text';
+import { getAgentInvoice, getAgentUser, getAgentUserInvoices, type InvoiceStatus } from '@/core/endpoints';
 import { type Customer, type Invoice } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { DEFAULT_AVATAR_URL, userInitials } from '@/core/session';
@@ -66,7 +59,6 @@ function isMarkedInactive(customer: Customer): boolean {
 
 /** The agent at the door: scan the subscriber's card, collect a payment, record account changes. */
 export function QRPaymentScreen() {
-  const api = useApi();
   const router = useRouter();
   const colors = useColors();
   const { config, printThermalReceipt } = useThermalPrinter();
@@ -81,20 +73,36 @@ export function QRPaymentScreen() {
   const [tab, setTab] = useState<Tab>('payments');
   const [filter, setFilter] = useState<InvoiceStatus>('unpaid');
 
-  const [openSheet, setOpenSheet] = useState<'markpaid' | 'printreceipt' | null>(null);
-  const [invoiceToPay, setInvoiceToPay] = useState<Invoice | null>(null);
-  const [payAmount, setPayAmount] = useState('');
-  const [payMethod, setPayMethod] = useState<PaymentMethod>('cash');
-  const [isPaying, setPaying] = useState(false);
-  const paying = useRef(false);
-  const [receiptInvoice, setReceiptInvoice] = useState<Invoice | null>(null);
-
   const subscriberId = subscriber?.id;
   const list = usePagedList<Invoice, number>({
     query: { visit, revision, filter },
     isEnabled: subscriberId !== undefined && tab === 'payments',
-    fetchPage: byPageNumber((page) => getAgentUserInvoices(api, subscriberId ?? '', { status: filter, page })),
+    fetchPage: byPageNumber((scoped, page) =>
+      getAgentUserInvoices(scoped, subscriberId ?? '', { status: filter, page }),
+    ),
     onError: () => showAlert('Error', 'Failed to load invoices.'),
+  });
+
+  const payment = useMarkAsPaid({
+    afterPaid: async (scoped, invoiceId, wantsInvoice) => {
+      const ownVisit = currentVisit.current;
+      // Every copy of what the payment changed: the list and the header's figures.
+      void list.reload('silent');
+      if (subscriberId !== undefined) {
+        void getAgentUser(scoped, subscriberId).then(
+          (fresh) => {
+            if (ownVisit === currentVisit.current) setSubscriber(fresh);
+          },
+          // The header keeps its figures; the next scan reads them again.
+          () => undefined,
+        );
+      }
+      if (!wantsInvoice) return undefined;
+      const fresh = await getAgentInvoice(scoped, invoiceId);
+      // The agent may have moved on to the next door meanwhile: no receipt over the scanner.
+      if (ownVisit !== currentVisit.current) return false;
+      return fresh;
+    },
   });
 
   const onFound = (customer: Customer) => {
@@ -109,7 +117,8 @@ export function QRPaymentScreen() {
     list.setItems([]);
     setTab('payments');
     setFilter('unpaid');
-    setOpenSheet(null);
+    payment.close();
+    payment.closeReceiptOffer();
     actions.close();
   };
 
@@ -132,58 +141,27 @@ export function QRPaymentScreen() {
     setRevision((n) => n + 1);
   };
 
-  const openPayment = (invoice: Invoice) => {
-    setInvoiceToPay(invoice);
-    setPayAmount(String(paymentCeiling(invoice)));
-    setPayMethod('cash');
-    setOpenSheet('markpaid');
-  };
+  const { open: openPayment } = payment;
+  // Stable for a filter, so that "Load more" draws only the new cards.
+  const renderItem = useCallback<ListRenderItem<Invoice>>(
+    ({ item }) => (
+      <View testID={`invoice-card-${item.id}`}>
+        <InvoiceCard
+          invoice={item}
+          onViewDetails={() =>
+            router.push({ pathname: ROUTES.agentInvoiceDetail, params: { id: String(item.id ?? '') } })
+          }
+          onMarkAsPaid={filter === 'unpaid' ? () => openPayment(item) : undefined}
+        />
+      </View>
+    ),
+    [router, filter, openPayment],
+  );
 
-  const markAsPaid = async () => {
-    if (!invoiceToPay || paying.current) return;
-    const check = checkPaymentAmount(payAmount, paymentCeiling(invoiceToPay));
-    if (!check.isValid) {
-      showAlert('Invalid', check.message);
-      return;
-    }
-    const ownVisit = currentVisit.current;
-    const invoiceId = invoiceToPay.id ?? '';
-    paying.current = true;
-    setPaying(true);
-    try {
-      await payInvoice(api, invoiceId, { amount: check.amount, payment_method: payMethod });
-    } catch (failure) {
-      showAlert('Error', alertText(failure, 'Failed to mark as paid'));
-      paying.current = false;
-      setPaying(false);
-      return;
-    }
-    paying.current = false;
-    setPaying(false);
-    setOpenSheet(null);
-    void list.reload('silent');
-    if (!config.enabled || !config.device) {
-      showAlert('Success', 'Invoice marked as paid');
-      return;
-    }
-    try {
-      const fresh = await getAgentInvoice(api, invoiceId);
-      // The agent may have moved on to the next door meanwhile: no receipt over the scanner.
-      if (ownVisit !== currentVisit.current) return;
-      setReceiptInvoice(fresh);
-      setOpenSheet('printreceipt');
-    } catch {
-      showAlert('Success', 'Invoice marked as paid');
-    }
-  };
-
-  const closeReceipt = () => {
-    setReceiptInvoice(null);
-    setOpenSheet(null);
-  };
+  const closeReceipt = payment.closeReceiptOffer;
 
   const printReceipt = () => {
-    if (receiptInvoice) void printThermalReceipt(receiptInvoice);
+    if (payment.receiptInvoice) void printThermalReceipt(payment.receiptInvoice);
     closeReceipt();
   };
 
@@ -264,17 +242,8 @@ export function QRPaymentScreen() {
               </AppText>
             </View>
           }
-          renderItem={({ item }) => (
-            <View testID={`invoice-card-${item.id}`}>
-              <InvoiceCard
-                invoice={item}
-                onViewDetails={() =>
-                  router.push({ pathname: ROUTES.agentInvoiceDetail, params: { id: String(item.id ?? '') } })
-                }
-                onMarkAsPaid={filter === 'unpaid' ? () => openPayment(item) : undefined}
-              />
-            </View>
-          )}
+          failureText="Failed to load invoices."
+          renderItem={renderItem}
         />
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="qr-user-info">
@@ -296,23 +265,16 @@ export function QRPaymentScreen() {
         />
       </Fragment>
 
-      {invoiceToPay ? (
+      {payment.invoice ? (
         <PaymentSheet
-          isOpen={openSheet === 'markpaid'}
-          invoice={invoiceToPay}
-          amountText={payAmount}
-          onAmountTextChange={setPayAmount}
-          paymentMethod={payMethod}
-          onPaymentMethodChange={setPayMethod}
-          isPaying={isPaying}
-          onClose={() => setOpenSheet(null)}
-          onConfirm={() => void markAsPaid()}
+          {...payment.sheetProps}
+          invoice={payment.invoice}
           tileLabels={QR_TILES}
           partialNote={qrPartialNote}
         />
       ) : null}
       <ReceiptOfferSheet
-        isOpen={openSheet === 'printreceipt'}
+        isOpen={payment.receiptInvoice !== undefined}
         deviceName={config.device?.name}
         onPrint={printReceipt}
         onClose={closeReceipt}

@@ -5,7 +5,6 @@ import { AccountActionSheets, ActionTiles, useAccountActions } from '@/component
 import { CustomerInfoCards, Pill, StatusPill } from '@/components/customer-info';
 import { useScreenLoad } from '@/components/screen-load';
 import { AppText, CenteredSpinner, Icon, MIN_TOUCH, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { getAgentUser } from '@/core/endpoints';
 import { type Customer } from '@/core/records';
 import { ROUTES } from '@/core/routes';
@@ -22,7 +21,6 @@ function feesText(customer: Customer): string {
 
 /** One subscriber's account for the agent, with the five account actions. */
 export function UserDetailScreen() {
-  const api = useApi();
   const router = useRouter();
   const colors = useColors();
   const id = paramText(useLocalSearchParams<{ id?: string | string[] }>().id);
@@ -36,7 +34,7 @@ export function UserDetailScreen() {
   // Only the newest load counts: a quick change of `id` must not show the record of the one before.
   const record = useScreenLoad<Customer>({
     key: id,
-    load: () => getAgentUser(api, id),
+    load: (scoped) => getAgentUser(scoped, id),
     onError: () => {
       showAlert('Error', 'Failed to load user details.');
       goBack();

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { formatCollectedAt, formatShortNumber } from '@/billing';
@@ -13,11 +13,10 @@ import {
   passesFilter,
 } from '@/components/complaints';
 import { useScreenLoad } from '@/components/screen-load';
+import { useSend } from '@/components/send';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, Button, CenteredSpinner, IconButton, MIN_TOUCH, Screen, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { getComplaintTypes, getCustomerComplaints, submitComplaint } from '@/core/endpoints';
-import { alertText } from '@/core/failure-text';
 import { type Complaint } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
 
@@ -27,11 +26,10 @@ const NO_LISTING: Listing = { complaints: [], types: [] };
 
 /** The customer's own complaints, filtered on the device, and the form to lodge a new one. */
 export function ComplaintsScreen() {
-  const api = useApi();
   const colors = useColors();
   // Only the newest load may land: a pull and the reload after a submission can overlap.
   const listing = useScreenLoad<Listing>({
-    load: async () => {
+    load: async (api) => {
       const [complaints, types] = await Promise.all([getCustomerComplaints(api), getComplaintTypes(api)]);
       return { complaints, types };
     },
@@ -43,18 +41,21 @@ export function ComplaintsScreen() {
   const [isFormOpen, setFormOpen] = useState(false);
   const [chosenType, setChosenType] = useState<string | undefined>(undefined);
   const [description, setDescription] = useState('');
-  const [isSubmitting, setSubmitting] = useState(false);
-  const submitting = useRef(false);
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
+  const submission = useSend<{ subject: string; description: string }>({
+    send: submitComplaint,
+    failure: { alert: 'Failed to submit complaint.' },
+    onSuccess: () => {
+      showAlert('Success', 'Complaint submitted successfully.');
+      setFormOpen(false);
+      setChosenType(undefined);
+      setDescription('');
+      void listing.reload('silent');
     },
-    [],
-  );
+  });
+  const isSubmitting = submission.isSending;
 
-  const submit = async () => {
-    if (submitting.current) return;
+  const submit = () => {
+    if (isSubmitting) return;
     if (chosenType === undefined) {
       showAlert('Required', 'Please select a complaint type.');
       return;
@@ -64,22 +65,7 @@ export function ComplaintsScreen() {
       showAlert('Required', 'Please enter a description.');
       return;
     }
-    submitting.current = true;
-    setSubmitting(true);
-    try {
-      await submitComplaint(api, { subject: chosenType, description: text });
-      if (!isMounted.current) return;
-      showAlert('Success', 'Complaint submitted successfully.');
-      setFormOpen(false);
-      setChosenType(undefined);
-      setDescription('');
-      void listing.reload('silent');
-    } catch (failure) {
-      if (isMounted.current) showAlert('Error', alertText(failure, 'Failed to submit complaint.'));
-    } finally {
-      submitting.current = false;
-      if (isMounted.current) setSubmitting(false);
-    }
+    void submission.run({ subject: chosenType, description: text });
   };
 
   if (listing.isLoading) return <CenteredSpinner />;

@@ -5,9 +5,9 @@ import { PaymentsChart, paymentsMonths } from '@/components/charts';
 import { DashboardPage } from '@/components/dashboard';
 import { PackageCarousel } from '@/components/package-carousel';
 import { useScreenLoad } from '@/components/screen-load';
+import { useSend } from '@/components/send';
 import { StatGrid } from '@/components/stat-card';
 import { AppText, Card, TextLink, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { getCustomerDashboard, sendFeedback } from '@/core/endpoints';
 import { type CustomerDashboard, type DashboardUserCard } from '@/core/records';
 import { useAuth } from '@/core/session';
@@ -25,29 +25,18 @@ export function feesText(card: DashboardUserCard | undefined): string {
 
 /** The customer's home: the subscription at a glance, packages, payments and a feedback invitation. */
 export function Dashboard() {
-  const api = useApi();
   const colors = useColors();
   const { user } = useAuth();
   // Silent on failure: dashes and empty messages, or the previous figures.
-  const dashboard = useScreenLoad<CustomerDashboard>({ load: () => getCustomerDashboard(api) });
+  const dashboard = useScreenLoad<CustomerDashboard>({ load: getCustomerDashboard });
   const body = dashboard.data;
   const [isDialogOpen, setDialogOpen] = useState(false);
   const [rating, setRating] = useState<number | undefined>(undefined);
   const [comment, setComment] = useState('');
   const [notice, setNotice] = useState<string | undefined>(undefined);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const isSending = useRef(false);
-  // Shown on "Submit": without it a slow answer looks like a tap that did nothing.
-  const [isSubmitting, setSubmitting] = useState(false);
-  const isMounted = useRef(true);
 
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-      clearTimeout(noticeTimer.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(noticeTimer.current), []);
 
   const showNotice = (text: string) => {
     setNotice(text);
@@ -55,25 +44,19 @@ export function Dashboard() {
     noticeTimer.current = setTimeout(() => setNotice(undefined), NOTICE_MS);
   };
 
-  const submitFeedback = async () => {
-    // A second tap while the first is on its way would send the feedback twice.
-    if (isSending.current) return;
-    isSending.current = true;
-    setSubmitting(true);
-    try {
-      await sendFeedback(api, { rating: rating ?? null, comment });
-      if (!isMounted.current) return;
+  // Busy on "Submit": without it a slow answer looks like a tap that did nothing.
+  const feedback = useSend({
+    send: (scoped) => sendFeedback(scoped, { rating: rating ?? null, comment }),
+    failure: () => showNotice('Failed to submit feedback'),
+    onSuccess: () => {
       showNotice('Thanks for your feedback');
       setDialogOpen(false);
       setRating(undefined);
       setComment('');
-    } catch {
-      if (isMounted.current) showNotice('Failed to submit feedback');
-    } finally {
-      isSending.current = false;
-      if (isMounted.current) setSubmitting(false);
-    }
-  };
+    },
+  });
+  const isSubmitting = feedback.isSending;
+  const submitFeedback = () => feedback.run();
 
   const card = body?.user_card;
   const months = paymentsMonths(body?.monthly_stats ?? [], new Date());

@@ -15,18 +15,16 @@ import {
   useInvoiceDocument,
 } from '@/components/invoices';
 import { Screen } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { getCustomerInvoice, submitCommittedDate } from '@/core/endpoints';
 import { ROUTES } from '@/core/routes';
 import { logDiagnostic } from '@/platform/log';
 
 /** One of the customer's own invoices: commit to a date, print or download it. */
 export function InvoiceDetail() {
-  const api = useApi();
   const router = useRouter();
   const { id, record, commitment } = useInvoiceDetail({
-    load: (invoiceId) => getCustomerInvoice(api, invoiceId),
-    saveCommittedDate: (invoiceId, date) => submitCommittedDate(api, invoiceId, { committed_date: date }),
+    load: getCustomerInvoice,
+    saveCommittedDate: (api, invoiceId, date) => submitCommittedDate(api, invoiceId, { committed_date: date }),
   });
   const { committedDate } = record;
   const sheetRef = useRef<View>(null);

@@ -75,18 +75,18 @@ test('older invoices come page by page with "Load more"', async () => {
   expect(asked()).toEqual(['1', '2']);
 });
 
-test('a failed load says so until a later one succeeds; a failed refresh replaces the list', async () => {
+test('a failed load says so with "Try again" until a later one succeeds; a failed refresh keeps the list', async () => {
   let reply: Reply = { status: 500, body: { message: 'down' } };
   await renderInvoices(() => reply);
   expect(screen.getByText('Failed to load invoices')).toBeTruthy();
+  expect(screen.queryByText('You have no invoices.')).toBeNull();
   reply = { body: { data: [anItem()] } };
-  await refresh();
+  fireEvent.press(screen.getByText('Try again'));
   await settle();
   expect(shownNumbers()).toEqual(['#0012']);
   expect(screen.queryByText('Failed to load invoices')).toBeNull();
   reply = 'network-failure';
   await refresh();
   await settle();
-  expect(screen.getByText('Failed to load invoices')).toBeTruthy();
-  expect(shownNumbers()).toEqual([]);
+  expect(shownNumbers()).toEqual(['#0012']);
 });

@@ -1,30 +1,21 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { type ListRenderItem, StyleSheet } from 'react-native';
 
 import { InvoiceListRow } from '@/components/invoices';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
-import { AppText, Card, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
+import { AppText, Card } from '@/components/ui';
 import { getCustomerInvoices } from '@/core/endpoints';
 import { type CustomerInvoiceItem } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 
 /** The customer's own invoices, newest first, page by page. */
 export function InvoicesPage() {
-  const api = useApi();
   const router = useRouter();
-  const colors = useColors();
-  const [errorText, setErrorText] = useState<string | undefined>(undefined);
-
+  // A further page that fails leaves the rows shown and "Load more" to try again.
   const list = usePagedList<CustomerInvoiceItem>({
     query: 'own invoices',
-    fetchPage: byPageNumber((page) => getCustomerInvoices(api, { page })),
-    onLoaded: () => setErrorText(undefined),
-    onError: (_failure, kind) => {
-      // A further page that fails leaves the rows shown and "Load more" to try again.
-      if (kind === 'first') setErrorText('Failed to load invoices');
-    },
+    fetchPage: byPageNumber((api, page) => getCustomerInvoices(api, { page })),
   });
 
   // Stable, so that appending a page draws only the new cards.
@@ -47,7 +38,7 @@ export function InvoicesPage() {
           Invoices
         </AppText>
       }
-      placeholder={!list.isLoading && errorText ? <AppText color={colors.danger}>{errorText}</AppText> : undefined}
+      failureText="Failed to load invoices"
       empty={
         <Card>
           <AppText variant="muted" isCentered>

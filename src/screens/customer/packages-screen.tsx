@@ -1,13 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatMoneyWhole } from '@/billing';
 import { PackageRow, ServiceGroupList } from '@/components/packages';
 import { useScreenLoad } from '@/components/screen-load';
+import { useSend } from '@/components/send';
 import { AppText, Card, CenteredSpinner, MIN_TOUCH, Screen, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { getCurrentPackage, getCustomerPackages, getPendingUpgrade, requestUpgrade } from '@/core/endpoints';
-import { alertText } from '@/core/failure-text';
 import { type CurrentPackage, type Package, type PendingUpgrade, type ServiceGroup } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
 
@@ -41,21 +39,10 @@ const NO_OFFER: Offer = { groups: [] };
 
 /** The customer's package, a change waiting for approval, and every package on offer by service. */
 export function PackagesScreen() {
-  const api = useApi();
   const colors = useColors();
-  const [isSubmitting, setSubmitting] = useState(false);
-  const isSending = useRef(false);
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
-
   const offerLoad = useScreenLoad<Offer>({
     // All three or nothing: a half-loaded screen could offer a change while one is pending.
-    load: async () => {
+    load: async (api) => {
       const [groups, current, pending] = await Promise.all([
         getCustomerPackages(api),
         getCurrentPackage(api),
@@ -67,24 +54,18 @@ export function PackagesScreen() {
   });
   const offer = offerLoad.data ?? NO_OFFER;
 
-  const submit = async (group: ServiceGroup, pkg: Package, label: ActionLabel) => {
-    if (isSending.current) return;
-    isSending.current = true;
-    setSubmitting(true);
-    try {
-      await requestUpgrade(api, { service: group.name, package: pkg.name, fees: pkg.fees_raw });
+  const request = useSend<{ group: ServiceGroup; pkg: Package; label: ActionLabel }>({
+    send: (api, { group, pkg }) => requestUpgrade(api, { service: group.name, package: pkg.name, fees: pkg.fees_raw }),
+    failure: { alert: 'Failed to submit request.' },
+    onSuccess: (_, { label }) => {
       showAlert('Success', `${label} request submitted. Awaiting admin approval.`);
       void offerLoad.reload('silent');
-    } catch (failure) {
-      showAlert('Error', alertText(failure, 'Failed to submit request.'));
-    } finally {
-      isSending.current = false;
-      if (isMounted.current) setSubmitting(false);
-    }
-  };
+    },
+  });
+  const isSubmitting = request.isSending;
 
   const askForChange = (group: ServiceGroup, pkg: Package) => {
-    if (isSending.current) return;
+    if (isSubmitting) return;
     if (isCurrentPackage(offer.current, group.name, pkg)) {
       showAlert('Info', 'This is already your current package.');
       return;
@@ -95,7 +76,7 @@ export function PackagesScreen() {
       `Request ${label.toLowerCase()} to ${pkg.name ?? ''} (${group.name ?? ''}) at Rs. ${asReceived(pkg.fees_raw)}?`,
       [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Submit', onPress: () => void submit(group, pkg, label) },
+        { text: 'Submit', onPress: () => void request.run({ group, pkg, label }) },
       ],
     );
   };

@@ -91,7 +91,41 @@ test('the device position, rounded to 8 places, is shown, sent and then on the p
   });
   expect(await screen.findByText('Tap to view full map')).toBeTruthy();
   expect(view.getPathname()).toBe('/profile');
-  expect(view.services.service.sent('/me')).toHaveLength(2);
+  // The restore, the profile opening, the read after the save and the profile opening again.
+  await waitFor(() => expect(view.services.service.sent('/me')).toHaveLength(4));
+  alerts.restore();
+});
+
+test('a second tap while the position is read or the pin is saved does nothing', async () => {
+  const alerts = captureAlerts();
+  let answer: (position: DevicePosition) => void = () => undefined;
+  jest.mocked(locationService.requestForegroundPermission).mockResolvedValue(true);
+  jest.mocked(locationService.currentPosition).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  jest.mocked(locationService.currentPosition).mockClear();
+  const view = await renderPinScreen();
+  const button = screen.getByRole('button', { name: 'Use Current Location' });
+  fireEvent.press(button);
+  fireEvent.press(button);
+  await screen.findByTestId('pin-busy');
+  await waitFor(() => expect(locationService.currentPosition).toHaveBeenCalled());
+  await act(async () => answer(HERE));
+  expect(locationService.currentPosition).toHaveBeenCalledTimes(1);
+
+  let saved: () => void = () => undefined;
+  view.services.service.on(
+    'POST',
+    '/profile/location',
+    () => new Promise((resolve) => (saved = () => resolve({ body: {} }))),
+  );
+  const save = await screen.findByRole('button', { name: 'Confirm & Save' });
+  fireEvent.press(save);
+  fireEvent.press(save);
+  await waitFor(() => expect(view.services.service.sent('/profile/location')).toHaveLength(1));
+  await act(async () => saved());
+  await waitFor(() => expect(alerts.shown.map((a) => a.title)).toEqual(['Saved']));
+  // Back once: to the profile it came from.
+  expect(view.getPathname()).toBe('/profile');
+  expect(view.services.service.sent('/profile/location')).toHaveLength(1);
   alerts.restore();
 });
 
@@ -200,7 +234,8 @@ test('a failed save says "Failed to save location" and keeps the pin for a retry
     expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([['Error', 'Failed to save location']]),
   );
   expect(screen.getByText('Confirm & Save')).toBeTruthy();
-  expect(view.services.service.sent('/me')).toHaveLength(1);
+  // The restore's and the profile's.
+  expect(view.services.service.sent('/me')).toHaveLength(2);
 
   view.services.service.on('POST', '/profile/location', { body: {} });
   fireEvent.press(screen.getByText('Confirm & Save'));

@@ -11,8 +11,8 @@ import {
   StaticPointMap,
   useMapPage,
 } from '@/components/map';
+import { useSend } from '@/components/send';
 import { AppText, Button, Screen, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { saveLocation } from '@/core/endpoints';
 import { ROUTES } from '@/core/routes';
 import { useAuth } from '@/core/session';
@@ -25,11 +25,9 @@ const MAP_BOX_HEIGHT = 220;
 
 /** Where the customer takes the device's position as the home pin, moves it on a map and saves it. */
 export function PinLocationScreen() {
-  const api = useApi();
   const router = useRouter();
   const colors = useColors();
   const { refreshUser } = useAuth();
-  const [isBusy, setBusy] = useState(false);
   const [pin, setPin] = useState<MapPoint | null>(null);
   const [isImageFailed, setImageFailed] = useState(false);
   const [isEditorOpen, setEditorOpen] = useState(false);
@@ -42,23 +40,41 @@ export function PinLocationScreen() {
     else router.replace(ROUTES.customerProfile);
   };
 
-  const setCurrentLocation = async () => {
-    setBusy(true);
-    try {
+  // One piece of work at a time on the one button: a second tap while it runs does nothing.
+  const work = useSend<'locate' | 'save'>({
+    send: async (scoped, step) => {
+      if (step === 'save') {
+        if (pin) await saveLocation(scoped, { latitude: pin.lat, longitude: pin.lon });
+        return;
+      }
       if (!(await locationService.requestForegroundPermission())) {
         showAlert('Permission required', 'Allow location access to pin your location.');
-      } else {
-        const position = await locationService.currentPosition();
-        // A position that is not a finite number is refused here like any other failed read.
-        setPin({ lat: roundCoordinate(position.latitude), lon: roundCoordinate(position.longitude) });
+        return;
       }
-    } catch (error) {
+      const position = await locationService.currentPosition();
+      // A position that is not a finite number is refused here like any other failed read.
+      setPin({ lat: roundCoordinate(position.latitude), lon: roundCoordinate(position.longitude) });
+    },
+    failure: (error, step) => {
+      if (step === 'save') {
+        showAlert('Error', 'Failed to save location');
+        return;
+      }
       logDiagnostic('Error getting location', error);
       showAlert('Error', 'Could not get location.');
-    } finally {
-      setBusy(false);
-    }
-  };
+    },
+    onSuccess: async (_, step) => {
+      if (step !== 'save') return;
+      try {
+        await refreshUser();
+      } catch {
+        // The point is saved; a profile that could not be reloaded catches up on its next load.
+      }
+      showAlert('Saved', 'Location saved successfully.');
+      goBack();
+    },
+  });
+  const isBusy = work.isSending;
 
   const onMapMessage = (data: string) => {
     const point = parsePinMessage(data);
@@ -71,26 +87,6 @@ export function PinLocationScreen() {
   const openEditor = () => {
     setEditorStart(pin);
     setEditorOpen(true);
-  };
-
-  const confirmSave = async () => {
-    if (!pin) return;
-    setBusy(true);
-    try {
-      await saveLocation(api, { latitude: pin.lat, longitude: pin.lon });
-    } catch {
-      showAlert('Error', 'Failed to save location');
-      setBusy(false);
-      return;
-    }
-    try {
-      await refreshUser();
-    } catch {
-      // The point is saved; a profile that could not be reloaded catches up on its next load.
-    }
-    showAlert('Saved', 'Location saved successfully.');
-    setBusy(false);
-    goBack();
   };
 
   return (
@@ -125,7 +121,7 @@ export function PinLocationScreen() {
           accessibilityRole="button"
           accessibilityLabel={pin ? 'Confirm & Save' : 'Use Current Location'}
           accessibilityState={{ busy: isBusy }}
-          onPress={pin ? confirmSave : setCurrentLocation}
+          onPress={() => void work.run(pin ? 'save' : 'locate')}
           style={({ pressed }) => [
             styles.button,
             styles.primary,

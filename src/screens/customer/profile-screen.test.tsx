@@ -127,7 +127,8 @@ test('pull-to-refresh shows the reloaded record', async () => {
   const { refreshControl } = screen.getByTestId('profile').props;
   await act(async () => refreshControl.props.onRefresh());
   expect(await screen.findByText('Tap to view full map')).toBeTruthy();
-  expect(view.services.service.sent('/me')).toHaveLength(2);
+  // The restore's, the card's own on opening, and the pull's.
+  expect(view.services.service.sent('/me')).toHaveLength(3);
 });
 
 test.each<[string, string, string]>([

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DigitalCard } from '@/components/digital-card';
@@ -64,6 +64,10 @@ export function ProfileScreen() {
   const [isRefreshing, setRefreshing] = useState(false);
   const [isSharing, setSharing] = useState(false);
   const point = user ? storedPoint(user.latitude, user.longitude) : null;
+  // The card and the record may have changed elsewhere since they were read (an approved package change).
+  useEffect(() => {
+    void refreshUser();
+  }, [refreshUser]);
 
   const onRefresh = async () => {
     setRefreshing(true);

@@ -88,15 +88,22 @@ test('the balance and the recent rows: only exactly "CREDIT" is money in', async
   expect(screen.getAllByText('2025-02-01 02:05 PM')).toHaveLength(3);
 });
 
-test.each<[string, Reply, string[]]>([
-  ['a wallet without balance or transactions', { body: { data: {} } }, []],
-  ['a failed load', { status: 500, body: {} }, ['Failed to load wallet.']],
-])('%s shows Rs. 0 and "No transactions yet."', async (_, reply, messages) => {
-  const { alerts } = await openWallet(reply);
+test('a wallet without balance or transactions shows Rs. 0 and "No transactions yet."', async () => {
+  const { alerts } = await openWallet({ body: { data: {} } });
   expect(screen.getByText('Rs. 0')).toBeTruthy();
   expect(screen.getByText('No transactions yet.')).toBeTruthy();
   expect(screen.queryByText('View All')).toBeNull();
-  expect(alerts.shown.map((a) => a.message)).toEqual(messages);
+  expect(alerts.shown).toEqual([]);
+});
+
+test('a failed load shows no zero balance but its failure and "Try again", which loads again', async () => {
+  const { services, alerts } = await openWallet({ status: 500, body: {} });
+  expect(screen.queryByText('Rs. 0')).toBeNull();
+  expect(screen.queryByText('No transactions yet.')).toBeNull();
+  expect(alerts.shown.map((a) => a.message)).toEqual(['Failed to load wallet.']);
+  services.service.on('GET', '/wallet', { body: { data: { balance: 4000, recent_transactions: RECENT } } });
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByText('Rs. 4,000')).toBeTruthy();
 });
 
 test('the history pages by the cursor to "No more transactions"; reopening starts again at page 1', async () => {
@@ -187,10 +194,11 @@ test('a failed page keeps the rows and "Load More", which then tries again', asy
   expect(sheet().getByText('No more transactions')).toBeTruthy();
 });
 
-test('a first history page that fails shows the alert and "No transactions found."', async () => {
+test('a first history page that fails shows the alert and "Try again", not "No transactions found."', async () => {
   const { services, alerts } = await openWallet();
   services.service.on('GET', '/wallet/transactions', { status: 500, body: {} });
   fireEvent.press(screen.getByText('View All'));
-  expect(await sheet().findByText('No transactions found.')).toBeTruthy();
+  expect(await sheet().findByText('Try again')).toBeTruthy();
+  expect(sheet().queryByText('No transactions found.')).toBeNull();
   expect(alerts.shown.map((a) => a.message)).toEqual(['Failed to load transactions.']);
 });

@@ -5,8 +5,7 @@ import { formatCollectedAt, formatGroupedAmount } from '@/billing';
 import { cursorPage, LoadMoreControl, PagedList, usePagedList } from '@/components/paged-list';
 import { useScreenLoad } from '@/components/screen-load';
 import { BottomSheet } from '@/components/sheet';
-import { AppText, Card, CenteredSpinner, IconButton, Screen, TextLink, useColors } from '@/components/ui';
-import { useApi } from '@/core/app-services';
+import { AppText, Card, CenteredSpinner, IconButton, LoadFailed, Screen, TextLink, useColors } from '@/components/ui';
 import { getWallet, getWalletTransactions } from '@/core/endpoints';
 import { isCredit, type Transaction } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
@@ -18,20 +17,17 @@ function shownAmount(raw: unknown): string {
 
 type WalletFigures = { balance: unknown; recent: readonly Transaction[] };
 
-const NO_FIGURES: WalletFigures = { balance: 0, recent: [] };
-
 /** The wallet's balance, its latest transactions, and the whole history page by page in a sheet. */
 export function WalletScreen() {
-  const api = useApi();
   const colors = useColors();
   const walletLoad = useScreenLoad<WalletFigures>({
-    load: async () => {
+    load: async (api) => {
       const record = await getWallet(api);
       return { balance: record.balance_raw ?? 0, recent: record.recent_transactions ?? [] };
     },
     onError: () => showAlert('Error', 'Failed to load wallet.'),
   });
-  const wallet = walletLoad.data ?? NO_FIGURES;
+  const wallet = walletLoad.data;
   const [isSheetOpen, setSheetOpen] = useState(false);
   // Every opening of the sheet is a new listing, which starts again from the first page.
   const [openings, setOpenings] = useState(0);
@@ -39,7 +35,7 @@ export function WalletScreen() {
   const history = usePagedList<Transaction, string>({
     query: openings,
     isEnabled: openings > 0,
-    fetchPage: async (next) => cursorPage(await getWalletTransactions(api, next)),
+    fetchPage: async (api, next) => cursorPage(await getWalletTransactions(api, next)),
     onError: () => showAlert('Error', 'Failed to load transactions.'),
   });
 
@@ -49,6 +45,15 @@ export function WalletScreen() {
   };
 
   if (walletLoad.isLoading) return <CenteredSpinner />;
+  // No figures came: a zero balance and an empty history would read as the service's answer.
+  if (!wallet) {
+    return (
+      <Screen>
+        <AppText variant="heading">Wallet</AppText>
+        <LoadFailed text="Failed to load wallet." onRetry={walletLoad.retry} />
+      </Screen>
+    );
+  }
 
   return (
     <>

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+
+import { checkPaymentAmount, paymentCeiling } from '@/billing';
+import { useThermalPrinter } from '@/billing/thermal-printer';
+import { useSend } from '@/components/send';
+import { type ApiClient } from '@/core/api-client';
+import { payInvoice, type PaymentMethod } from '@/core/endpoints';
+import { type Invoice } from '@/core/records';
+import { showAlert } from '@/platform/alerts';
+
+import { type PaymentSheetProps } from './payment-sheet';
+
+export type MarkAsPaidOptions = {
+  /**
+   * The payment was recorded: reload every copy of what it changed. With `wantsInvoice` (a
+   * printer is set up) resolve to the invoice as the service now has it, for the receipt; false
+   * when nothing more is to be said (the agent has moved on).
+   */
+  afterPaid: (api: ApiClient, invoiceId: string, wantsInvoice: boolean) => Promise<Invoice | undefined | false>;
+};
+
+/**
+ * `markAsPaid` of both payment screens: the payment sheet's amount and method, the checks, one
+ * payment at a time, the reload of what it changed and then the receipt offer or "Success".
+ */
+export function useMarkAsPaid({ afterPaid }: MarkAsPaidOptions) {
+  const { config } = useThermalPrinter();
+  const [invoice, setInvoice] = useState<Invoice | undefined>(undefined);
+  const [isOpen, setOpen] = useState(false);
+  const [amountText, setAmountText] = useState('');
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
+  const [receiptInvoice, setReceiptInvoice] = useState<Invoice | undefined>(undefined);
+
+  const checked = () => (invoice ? checkPaymentAmount(amountText, paymentCeiling(invoice)) : undefined);
+  const payment = useSend<void>({
+    check: () => {
+      const check = checked();
+      if (check && !check.isValid) showAlert('Invalid', check.message);
+      return !!check?.isValid;
+    },
+    send: async (api) => {
+      const check = checked();
+      if (!invoice || !check?.isValid) return;
+      await payInvoice(api, invoice.id ?? '', { amount: check.amount, payment_method: paymentMethod });
+    },
+    failure: { alert: 'Failed to mark as paid' },
+    onSuccess: async (_, __, api) => {
+      setOpen(false);
+      const wantsInvoice = !!config.enabled && !!config.device;
+      const paidId = String(invoice?.id ?? '');
+      const fresh = await afterPaid(api, paidId, wantsInvoice).catch(() => undefined);
+      if (fresh === false) return;
+      if (wantsInvoice && fresh) setReceiptInvoice(fresh);
+      else showAlert('Success', 'Invoice marked as paid');
+    },
+  });
+
+  const open = (held: Invoice) => {
+    setInvoice(held);
+    setAmountText(String(paymentCeiling(held)));
+    setPaymentMethod('cash');
+    setOpen(true);
+  };
+
+  const sheetProps: Omit<PaymentSheetProps, 'invoice'> = {
+    isOpen,
+    amountText,
+    onAmountTextChange: setAmountText,
+    paymentMethod,
+    onPaymentMethodChange: setPaymentMethod,
+    isPaying: payment.isSending,
+    onClose: () => setOpen(false),
+    onConfirm: () => void payment.run(),
+  };
+
+  return {
+    /** The invoice the sheet pays, once one was opened. */
+    invoice,
+    open,
+    close: () => setOpen(false),
+    sheetProps,
+    /** The invoice whose receipt is offered after a payment, while the offer is open. */
+    receiptInvoice,
+    closeReceiptOffer: () => setReceiptInvoice(undefined),
+  };
+}
