@@ -65,7 +65,9 @@ run() {
 # answer: their network errors do not fail the step and the directory check is off; every other
 # check (SDK versions, Hermes, peers, duplicates, package.json) counts.
 expo_doctor() {
-  APP_VARIANT=development EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK=0 EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 npx expo-doctor
+  # It reads what npm prints for a package that is not installed, which `npm run --silent` mutes.
+  env -u npm_config_loglevel APP_VARIANT=development EXPO_DOCTOR_ENABLE_DIRECTORY_CHECK=0 \
+    EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 npx expo-doctor
 }
 
 export_android() {
@@ -75,9 +77,7 @@ export_android() {
 # Files built from installed packages (normally made by npm ci's post-install step).
 node scripts/postinstall.mjs || exit 1
 
-# expo-doctor asks npm about the dependency tree, which fails with other npm runs beside it; it takes
-# seconds alone.
-run expo-doctor expo_doctor
+start expo-doctor expo_doctor
 start typecheck npm run --silent typecheck
 start lint npm run --silent lint
 start 'service tests' npm run --silent test:service
@@ -87,7 +87,7 @@ if ! $fast; then
 fi
 # jest takes every core it is given; the steps beside it are single-threaded.
 run jest npx jest --ci
-wait_for typecheck lint 'service tests'
+wait_for expo-doctor typecheck lint 'service tests'
 $fast || wait_for 'export android'
 
 if ! $fast && [ "${#failed[@]}" -eq 0 ]; then
