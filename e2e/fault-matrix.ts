@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
 import { type Stack } from './harness';
-import { answerDialog, button, dialog, isShown, localeDate, openFromMenu, press, see, type } from './phone';
+import { activate, answerDialog, button, dialog, isShown, localeDate, openFromMenu, press, see, type } from './phone';
 import { NAVIGATE_BACK_TO, SCREENS, SEEDED, type ScreenName } from './screens';
 
 // The fault matrix: each row is one request of one screen; each row runs under every kind of
@@ -914,12 +914,7 @@ export async function send(page: Page, row: Pick<FaultRow, 'sentBy'>): Promise<v
   if (row.sentBy === 'open') return;
   const target = sender(page, row.sentBy);
   if (row.sentBy.isBelowPagedList) {
-    // The activation a screen reader sends: a click event on the button, with no scroll before it,
-    // once the button takes presses again (a click waits for that by itself).
-    const node = await target.elementHandle();
-    await target.page().waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', node);
-    await target.dispatchEvent('click');
-    await node?.dispose();
+    await activate(target);
   } else {
     await target.click();
   }

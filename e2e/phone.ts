@@ -67,6 +67,19 @@ export async function answerDialog(
   return text;
 }
 
+/**
+ * Presses a button the way a screen reader activates it: a click event on the button, with no
+ * scroll to it first, once it takes presses. For a button below the fold of a paged list: a
+ * pointer click jumps the list down to it, which the list reads as a fling (or as reaching its
+ * end) and answers by asking for the next page itself, racing the press.
+ */
+export async function activate(target: Locator): Promise<void> {
+  const node = await target.elementHandle();
+  await target.page().waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', node);
+  await target.dispatchEvent('click');
+  await node?.dispose();
+}
+
 /** The welcome form of the start screen: the app decided nobody is signed in. */
 export async function seeWelcomeForm(page: Page): Promise<void> {
   await see(

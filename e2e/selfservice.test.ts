@@ -9,6 +9,7 @@ import { PNG } from 'pngjs';
 
 import { journey, stackForFile } from './harness';
 import {
+  activate,
   answerDialog,
   isShown,
   openFromMenu,
@@ -112,7 +113,8 @@ describe('packages, wallet and profiles', () => {
       for (let attempt = 0; attempt < 10 && !(await end.isVisible()); attempt++) {
         const more = sheet.getByRole('button', { name: 'Load More', exact: true });
         await Promise.race([end.waitFor(), more.waitFor()]);
-        if (await more.isVisible()) await more.click();
+        // Pressed where it stands: scrolled to, the list reaches its end and asks for the page itself.
+        if (await more.isVisible()) await activate(more);
       }
       await end.waitFor();
       assert.equal(await sheet.getByTestId('transaction-amount').count(), 27, 'every transaction, once');
