@@ -74,10 +74,9 @@ export async function answerDialog(
  * end) and answers by asking for the next page itself, racing the press.
  */
 export async function activate(target: Locator): Promise<void> {
-  const node = await target.elementHandle();
-  await target.page().waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', node);
+  // Polled from here: a wait evaluated in the page would fall under the site's content policy.
+  while (!(await target.isEnabled())) await target.page().waitForTimeout(50);
   await target.dispatchEvent('click');
-  await node?.dispose();
 }
 
 /** The welcome form of the start screen: the app decided nobody is signed in. */
