@@ -9,7 +9,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { ensureWebBuild } from '../scripts/export-web';
 import { serveStatic, type StaticServer } from '../scripts/serve-static';
-import { DEFAULT_PUBLIC_SITE_URL, type RunningService, startService } from '../service/src/index';
+import { DEFAULT_PUBLIC_SITE_URL, type Limits, type RunningService, startService } from '../service/src/index';
 
 // What every browser journey stands on: the system Chromium, a web export built against a
 // reference service of this run, that service with fresh data, and a static server.
@@ -108,6 +108,8 @@ export type StackOptions = {
   faults?: boolean;
   /** A test build whose screens reload themselves this often (milliseconds) instead of every 30 s. */
   autoRefreshMs?: number;
+  /** Rate limits of the service raised for journeys that send one form many times; the rest keep their defaults. */
+  limits?: Partial<Limits>;
 };
 
 /**
@@ -115,10 +117,10 @@ export type StackOptions = {
  * (reused when one exists), and a static server for it on another free port.
  * The service port of the last run is tried first so that its export can be reused.
  */
-export async function startStack({ faults = false, autoRefreshMs }: StackOptions = {}): Promise<Stack> {
+export async function startStack({ faults = false, autoRefreshMs, limits }: StackOptions = {}): Promise<Stack> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lunavester-e2e-'));
   const dbFile = path.join(dataDir, 'service.sqlite');
-  const options = { fresh: true, faults, dbFile, quiet: true, publicSiteUrl: PUBLIC_SITE_URL };
+  const options = { fresh: true, faults, dbFile, quiet: true, publicSiteUrl: PUBLIC_SITE_URL, limits };
   let service: RunningService | null = null;
   let web: StaticServer | null = null;
   try {
