@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 
 import { type BrowserContext, type Page } from 'playwright-core';
 
@@ -328,9 +329,13 @@ type AxeResult = {
   nodes: { target: string[]; failureSummary?: string }[];
 };
 
+let axeText: Promise<string> | undefined;
+const axeSource = () => (axeText ??= readFile(AXE, 'utf8'));
+
 export async function axeViolations(page: Page): Promise<AxeResult[]> {
   // Injected once per page: a second copy would run the rules twice.
-  if (!(await page.evaluate(`typeof axe !== 'undefined'`))) await page.addScriptTag({ path: AXE });
+  // Evaluated rather than added as a script element: the site's content policy refuses inline scripts.
+  if (!(await page.evaluate(`typeof axe !== 'undefined'`))) await page.evaluate(await axeSource());
   const found = (await page.evaluate(
     `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)`,
   )) as AxeResult[];

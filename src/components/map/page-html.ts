@@ -52,8 +52,8 @@ function scriptLiteral(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** The image source of a tile template for the page's content policy. */
-function tileSource(template: string): string {
+/** The image source of a tile template (or any map address) for a content policy. */
+export function tileSource(template: string): string {
   const origin = /^(https?):\/\/([^/]+)/.exec(template);
   if (!origin) return 'https:';
   const host = origin[2].replace(/^\{s\}\./, '*.');
