@@ -156,3 +156,20 @@ export async function waitForLuminance(
   }
   assert.fail(`the background behind the header did not change as expected (luminance ${last.toFixed(3)})`);
 }
+
+/**
+ * Waits until a script expression holds in the page, checked at every frame. It is evaluated the
+ * way the debugger evaluates, which the site's content policy does not govern: `waitForFunction`
+ * with a text runs it through eval, which the policy refuses.
+ */
+export async function waitInPage(page: Page, expression: string, timeoutMs = 15_000): Promise<void> {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const end = Date.now() + ${timeoutMs};
+    const tick = () => {
+      if (${expression}) resolve(true);
+      else if (Date.now() > end) reject(new Error(${JSON.stringify(`timed out waiting for ${expression}`)}));
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  })`);
+}
