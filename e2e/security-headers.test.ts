@@ -60,7 +60,7 @@ describe('the web build under its security headers', () => {
         'scripts only from the app itself, plus the decoder and the hashed map frames',
       );
       assert.ok(!scripts.includes("'unsafe-inline'") && !scripts.includes("'unsafe-eval'"));
-      assert.deepEqual(directives.get('connect-src'), ["'self'", new URL(env.stack.apiBase).origin]);
+      assert.deepEqual(directives.get('connect-src'), ["'self'", 'blob:', new URL(env.stack.apiBase).origin]);
       assert.ok(directives.get('img-src')?.includes('https://*.tile.openstreetmap.org'));
       assert.equal(headers['referrer-policy'], 'no-referrer');
       assert.match(headers['permissions-policy'] ?? '', /^camera=\(self\), geolocation=\(self\), microphone=\(\)/);

@@ -32,6 +32,8 @@ const INPUT_FILES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  // It writes the export's security headers.
+  path.join('scripts', 'web-headers.ts'),
   // The export reads these into its environment when a setting is not given.
   '.env',
   '.env.local',

@@ -59,10 +59,10 @@ test('the service, the map hosts of the build and the data of pictures are where
     'https://*.tiles.example',
     'https://*.basemaps.cartocdn.com',
   ]);
-  expect(directive(policy, 'connect-src')).toEqual(["'self'", 'https://billing.example']);
+  expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:', 'https://billing.example']);
   expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"]);
   // Without a setting, the local service of development builds.
-  expect(directive(contentSecurityPolicy({}), 'connect-src')).toEqual(["'self'", 'http://localhost:8000']);
+  expect(directive(contentSecurityPolicy({}), 'connect-src')).toEqual(["'self'", 'blob:', 'http://localhost:8000']);
 });
 
 test('the headers file reads back as the headers it was written from', () => {

@@ -67,7 +67,8 @@ export function contentSecurityPolicy(settings: HeaderSettings): string {
     // captured invoice are data.
     `img-src 'self' data: blob: ${service} ${site} ${[...new Set(maps)].join(' ')}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${service}`,
+    // A picked picture is read back from its blob to be uploaded.
+    `connect-src 'self' blob: ${service}`,
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "frame-src 'self'",
