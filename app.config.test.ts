@@ -134,10 +134,12 @@ describe('the resolved Android manifest (expo prebuild, introspected)', () => {
     'BLUETOOTH',
     'BLUETOOTH_ADMIN',
     'BLUETOOTH_CONNECT',
-    'BLUETOOTH_SCAN',
     'CAMERA',
     'INTERNET',
   ];
+
+  const entry = (manifest: Manifest, name: string) =>
+    manifest.manifest['uses-permission'].filter((e) => e.$['android:name'] === `android.permission.${name}`);
 
   test.each([
     ['release', 'false', { APP_VARIANT: 'release', API_BASE_URL: HTTPS_API }],
@@ -153,8 +155,19 @@ describe('the resolved Android manifest (expo prebuild, introspected)', () => {
           'android.permission.SYSTEM_ALERT_WINDOW',
           'android.permission.READ_EXTERNAL_STORAGE',
           'android.permission.WRITE_EXTERNAL_STORAGE',
+          // The Bluetooth library declares it; nothing scans, so the merge takes it out.
+          'android.permission.BLUETOOTH_SCAN',
         ]),
       );
+      // Android 12 and later: CONNECT, for every level it exists on; the two older ones up to API 30 only.
+      expect(entry(manifest, 'BLUETOOTH_CONNECT').map((e) => e.$)).toEqual([
+        { 'android:name': 'android.permission.BLUETOOTH_CONNECT' },
+      ]);
+      for (const legacy of ['BLUETOOTH', 'BLUETOOTH_ADMIN']) {
+        expect(entry(manifest, legacy).map((e) => e.$)).toEqual([
+          { 'android:name': `android.permission.${legacy}`, 'android:maxSdkVersion': '30' },
+        ]);
+      }
       expect(manifest.manifest.application[0].$['android:usesCleartextTraffic']).toBe(cleartextTraffic);
     },
     60_000,

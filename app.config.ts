@@ -53,9 +53,11 @@ checkApiBaseUrl(apiBaseUrl, variant);
 /**
  * Permissions that the prebuild template or a library's manifest asks for and the app never uses:
  * no overlay windows, no shared storage (documents go to the app's own folder), no microphone
- * (the camera only scans QR codes), no vibration.
+ * (the camera only scans QR codes), no vibration, and no Bluetooth scanning (the Bluetooth library
+ * declares it; the app only lists printers already paired in the phone's settings).
  */
 const UNUSED_PERMISSIONS = [
+  'android.permission.BLUETOOTH_SCAN',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -85,11 +87,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.lunavester.app',
+    // The printer: BLUETOOTH_CONNECT from Android 12 (API 31); BLUETOOTH and BLUETOOTH_ADMIN up to
+    // API 30 only (./plugins/with-legacy-bluetooth-permissions caps them).
     permissions: [
       'android.permission.BLUETOOTH',
       'android.permission.BLUETOOTH_ADMIN',
       'android.permission.BLUETOOTH_CONNECT',
-      'android.permission.BLUETOOTH_SCAN',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.CAMERA',
@@ -117,6 +120,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Plain HTTP only reaches the local development service; release builds speak HTTPS only.
     ['expo-build-properties', { android: { usesCleartextTraffic: variant === 'development' } }],
     './plugins/with-geo-link-query',
+    './plugins/with-legacy-bluetooth-permissions',
   ],
   experiments: { typedRoutes: false },
   extra: {

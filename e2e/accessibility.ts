@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 
 import { type BrowserContext, type Page } from 'playwright-core';
 
 import { callService, type Stack } from './harness';
-import { button, dialog, press, see, type } from './phone';
+import { button, dialog, press, see, type, waitInPage } from './phone';
 import { SCREENS, type ScreenName, SEEDED, tokenFor } from './screens';
 
 // What the accessibility check looks at: every screen of the screen table as it opens, and the
@@ -37,9 +38,7 @@ const opens =
 export const seeDialog = async (page: Page, title: string): Promise<void> => {
   await dialog(page, title).waitFor();
   // A keyboard or screen reader must land in the dialog, not stay on the sheet under it.
-  await page.waitForFunction(`!!document.activeElement && !!document.activeElement.closest('[role="alert"]')`, null, {
-    timeout: 3000,
-  });
+  await waitInPage(page, `!!document.activeElement && !!document.activeElement.closest('[role="alert"]')`, 3000);
   await page.waitForTimeout(300);
 };
 
@@ -341,9 +340,13 @@ type AxeResult = {
   nodes: { target: string[]; failureSummary?: string }[];
 };
 
+let axeText: Promise<string> | undefined;
+const axeSource = () => (axeText ??= readFile(AXE, 'utf8'));
+
 export async function axeViolations(page: Page): Promise<AxeResult[]> {
   // Injected once per page: a second copy would run the rules twice.
-  if (!(await page.evaluate(`typeof axe !== 'undefined'`))) await page.addScriptTag({ path: AXE });
+  // Evaluated rather than added as a script element: the site's content policy refuses inline scripts.
+  if (!(await page.evaluate(`typeof axe !== 'undefined'`))) await page.evaluate(await axeSource());
   const found = (await page.evaluate(
     `axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)`,
   )) as AxeResult[];
@@ -413,5 +416,5 @@ export async function startInScheme(context: BrowserContext, scheme: Scheme): Pr
 
 /** Waits until the screen is drawn in the scheme. */
 export async function seeScheme(page: Page, scheme: Scheme): Promise<void> {
-  await page.waitForFunction(`(${IS_DARK})() === ${scheme === 'dark'}`);
+  await waitInPage(page, `(${IS_DARK})() === ${scheme === 'dark'}`);
 }

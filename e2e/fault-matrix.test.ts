@@ -6,6 +6,7 @@ import { type Browser, type Page, type Request, type Response } from 'playwright
 import {
   FAILURES,
   FAULT_KINDS,
+  FAULT_MATRIX_LIMITS,
   FAULT_ROWS,
   inputsOf,
   type FaultKind,
@@ -27,7 +28,7 @@ import { button, field, isShown, see, type } from './phone';
 import { OPEN_REQUESTS, serviceRequest } from './requests';
 import { SCREENS, type ScreenEntry, screenIsReady, signInBeforeLaunch, tokenFor } from './screens';
 
-const env = stackForFile({ faults: true, requestTimeoutMs: REQUEST_TIMEOUT_MS });
+const env = stackForFile({ faults: true, requestTimeoutMs: REQUEST_TIMEOUT_MS, limits: FAULT_MATRIX_LIMITS });
 
 // Cells of different requests run side by side; a cell waits while another one has a fault
 // on a request its screen sends.

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
+import { type Limits } from '../service/src/index';
 import { type Stack } from './harness';
 import { activate, answerDialog, button, dialog, isShown, localeDate, openFromMenu, press, see, type } from './phone';
 import { NAVIGATE_BACK_TO, SCREENS, SEEDED, type ScreenName } from './screens';
@@ -173,6 +174,19 @@ async function openInApp(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, path);
 }
+
+/**
+ * Every cell of a row sends its form for real at least once (the slow cell and each recovery), so
+ * the forms the service limits per user or caller are sent more often than a person would in an
+ * hour: this file's service takes them all. The limits themselves are tested in service/test.
+ */
+const PLENTY = { max: 1000, windowMs: 60 * 60_000 };
+export const FAULT_MATRIX_LIMITS: Partial<Limits> = {
+  passwordChange: PLENTY,
+  connectionRequest: PLENTY,
+  complaints: PLENTY,
+  feedback: PLENTY,
+};
 
 /** The service's own data file, opened beside it, to put back what a real answer changed. */
 function withServiceData<T>(stack: Stack, work: (db: Database.Database) => T): T {

@@ -9,7 +9,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 
 import { ensureWebBuild } from '../scripts/export-web';
 import { serveStatic, type StaticServer } from '../scripts/serve-static';
-import { DEFAULT_PUBLIC_SITE_URL, type RunningService, startService } from '../service/src/index';
+import { DEFAULT_PUBLIC_SITE_URL, type Limits, type RunningService, startService } from '../service/src/index';
 import { claimPortSlot } from './port-slots';
 
 // What every browser journey stands on: the system Chromium, a web export built against a
@@ -109,6 +109,8 @@ export type StackOptions = {
   autoRefreshMs?: number;
   /** A test build whose requests give up after this long (milliseconds) instead of 20 s and 45 s. */
   requestTimeoutMs?: number;
+  /** Rate limits of the service raised for journeys that send one form many times; the rest keep their defaults. */
+  limits?: Partial<Limits>;
 };
 
 /**
@@ -121,10 +123,11 @@ export async function startStack({
   faults = false,
   autoRefreshMs,
   requestTimeoutMs,
+  limits,
 }: StackOptions = {}): Promise<Stack> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lunavester-e2e-'));
   const dbFile = path.join(dataDir, 'service.sqlite');
-  const options = { fresh: true, faults, dbFile, quiet: true, publicSiteUrl: PUBLIC_SITE_URL };
+  const options = { fresh: true, faults, dbFile, quiet: true, publicSiteUrl: PUBLIC_SITE_URL, limits };
   let service: RunningService | null = null;
   let web: StaticServer | null = null;
   await mkdir(LANES, { recursive: true });

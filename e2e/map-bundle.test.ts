@@ -89,6 +89,10 @@ async function exportedScripts(): Promise<Map<string, string>> {
   for (const name of await readdir(dir)) {
     if (name.endsWith('.js')) scripts.set(`/_expo/static/js/web/${name}`, await readFile(path.join(dir, name), 'utf8'));
   }
+  // The app's own files beside the page (the start screen's theme script).
+  for (const name of await readdir(build.dir)) {
+    if (name.endsWith('.js')) scripts.set(`/${name}`, await readFile(path.join(build.dir, name), 'utf8'));
+  }
   return scripts;
 }
 

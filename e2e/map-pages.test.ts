@@ -8,7 +8,7 @@ import { PNG } from 'pngjs';
 import ts from 'typescript';
 
 import { mapPageHtml, type MapPageKind, type TileSet } from '../src/components/map/page-html';
-import { GET_MARKER_SNIPPET, parsePinMessage } from '../src/components/map/pin-message';
+import { GET_MARKER_FUNCTION, parsePinMessage } from '../src/components/map/pin-message';
 import * as leaflet from '../src/generated/leaflet';
 import { launchBrowser, PHONE } from './harness';
 
@@ -111,7 +111,7 @@ async function mapFrame(page: Page): Promise<Frame> {
 }
 
 const received = (page: Page) => page.evaluate('window.received') as Promise<string[]>;
-const askForMarker = (page: Page) => page.evaluate(`window.link.evaluate(${JSON.stringify(GET_MARKER_SNIPPET)})`);
+const askForMarker = (page: Page) => page.evaluate(`window.link.callPage(${JSON.stringify(GET_MARKER_FUNCTION)})`);
 
 test('the pin editor draws the inline library, moves the pin on a tap, and reports it only when asked', async () => {
   const h = await openHarness(mapPageHtml('editor', START, STANDARD, ASSETS));

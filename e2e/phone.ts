@@ -179,7 +179,7 @@ export async function backgroundLuminance(target: Locator): Promise<number> {
 export async function waitForLuminance(
   target: Locator,
   isWanted: (luminance: number) => boolean,
-  timeoutMs = 5_000,
+  timeoutMs = 15_000,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let last = NaN;
@@ -216,4 +216,21 @@ export function setTabVisibility(page: Page, state: 'hidden' | 'visible'): Promi
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   })()`);
+}
+
+/**
+ * Waits until a script expression holds in the page, checked at every frame. It is evaluated the
+ * way the debugger evaluates, which the site's content policy does not govern: `waitForFunction`
+ * with a text runs it through eval, which the policy refuses.
+ */
+export async function waitInPage(page: Page, expression: string, timeoutMs = 15_000): Promise<void> {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const end = Date.now() + ${timeoutMs};
+    const tick = () => {
+      if (${expression}) resolve(true);
+      else if (Date.now() > end) reject(new Error(${JSON.stringify(`timed out waiting for ${expression}`)}));
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  })`);
 }

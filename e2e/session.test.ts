@@ -108,4 +108,26 @@ describe('the session across launches', () => {
       await seeCustomerShell(page);
     },
   );
+
+  journey(
+    "a signed-in person at the other area's address lands on their own area's home",
+    () => env.browser,
+    async ({ page }) => {
+      await signIn(page, env.stack.appUrl, env.stack.customerEmail, env.stack.password);
+      await seeCustomerShell(page);
+      for (const address of ['/qr-payment', '/users']) {
+        await page.goto(`${env.stack.appUrl}${address}`);
+        await page.getByTestId('customer-dashboard').waitFor();
+        await seeCustomerShell(page);
+        assert.equal(new URL(page.url()).pathname, '/', `${address} gives way to the customer's home`);
+      }
+      // The customer's session ends in this browser; the agent signs in.
+      await page.evaluate('window.localStorage.clear()');
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+      await seeAgentShell(page);
+      await page.goto(`${env.stack.appUrl}/wallet`);
+      await page.getByTestId('agent-dashboard').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+    },
+  );
 });

@@ -4,6 +4,8 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { headersFile, headerSettingsFrom, securityHeaders } from './web-headers';
+
 // A web export keyed by a stamp of everything that goes into it. The build settings are
 // fixed into the bundle, so they are part of the stamp: one folder per combination.
 
@@ -15,6 +17,7 @@ const CACHE = path.join(ROOT, 'dist', 'web-cache');
 const METRO_CACHES = path.join(os.tmpdir(), 'lunavester-metro');
 const METRO_CACHE_IDLE_MS = 24 * 60 * 60_000;
 const STAMP_FILE = '.stamp.json';
+export const HEADERS_FILE = '_headers';
 // A build for each lane of the journeys and each of their settings, and the demo's.
 const KEEP = 8;
 const IDLE_BEFORE_PRUNE_MS = 60 * 60_000;
@@ -30,6 +33,8 @@ const INPUT_FILES = [
   'babel.config.js',
   'metro.config.js',
   'tsconfig.json',
+  // It writes the export's security headers.
+  path.join('scripts', 'web-headers.ts'),
   // The export reads these into its environment when a setting is not given.
   '.env',
   '.env.local',
@@ -279,6 +284,8 @@ export async function ensureWebBuild(
           `The web export does not carry API_BASE_URL=${settings.apiBaseUrl}; a stale build cache is likely.`,
         );
       }
+      // The security headers of this build, for the static server and for hosts that read the file.
+      await fs.writeFile(path.join(scratch, HEADERS_FILE), headersFile(securityHeaders(headerSettingsFrom(settings))));
       // Sources edited during the export: the bundle may hold either version, so it is used
       // for this run only and never found again by its stamp.
       const isStampStill = (await webStamp(settings)) === stamp;

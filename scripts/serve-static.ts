@@ -1,8 +1,10 @@
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { parseHeadersFile } from './web-headers';
 
 export type StaticServer = { url: string; port: number; close: () => Promise<void> };
 
@@ -12,6 +14,9 @@ export type ServeStaticOptions = {
   /** 0 picks a free port */
   port?: number;
 };
+
+/** The export's own headers file: its headers go with every answer, and it is not served itself. */
+const HEADERS_FILE = '_headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -81,6 +86,9 @@ export async function serveStatic({ root, port = 0 }: ServeStaticOptions): Promi
   const index = path.join(base, 'index.html');
   if (!(await stat(index).catch(() => null))?.isFile())
     throw new Error(`No index.html in ${base}: export the web build first.`);
+  // The security headers the export was made with (content policy and the rest): the demo and the
+  // journeys run under the policy a host would send.
+  const siteHeaders = parseHeadersFile(await readFile(path.join(base, HEADERS_FILE), 'utf8').catch(() => ''));
 
   async function handle(request: IncomingMessage, response: ServerResponse) {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -89,7 +97,7 @@ export async function serveStatic({ root, port = 0 }: ServeStaticOptions): Promi
       return;
     }
     const urlPath = (request.url ?? '/').split('?')[0]!.split('#')[0]!;
-    const found = await fileFor(base, urlPath);
+    const found = path.posix.basename(urlPath) === HEADERS_FILE ? null : await fileFor(base, urlPath);
     // A missing file with an extension is a missing asset, not a route.
     const file = found ?? (path.posix.extname(urlPath) === '' || urlPath.endsWith('.html') ? index : null);
     if (!file) {
@@ -99,6 +107,7 @@ export async function serveStatic({ root, port = 0 }: ServeStaticOptions): Promi
     const info = await stat(file);
     const isIndex = file === index || path.basename(file) === 'index.html';
     response.writeHead(200, {
+      ...siteHeaders,
       'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': info.size,
       // Hashed bundles may be cached; the index must always name the current ones.

@@ -7,6 +7,7 @@ import { type LinkOrigin, linkOrigin } from './hosts';
 import type { Outbox } from './outbox';
 import { sha256 } from './passwords';
 import type { UserRow } from './records';
+import { type Limits, Throttle } from './throttle';
 
 export type Settings = {
   publicSiteUrl: string;
@@ -17,6 +18,8 @@ export type Settings = {
   avatarDir: string;
   /** the address the server listens on, used when a request's Host header is unusable */
   fallbackOrigin: () => string;
+  /** the rate limits, the defaults unless a test stack raised some */
+  limits: Limits;
 };
 
 export type App = {
@@ -26,10 +29,13 @@ export type App = {
   outbox: Outbox;
   /** A prepared statement, prepared once per SQL text. */
   sql: (text: string) => Database.Statement;
+  /** The one counter of a rate limit, shared by every route it guards. */
+  throttle: (limit: keyof Limits) => Throttle;
 };
 
 export function createApp(db: Database.Database, clock: Clock, settings: Settings, outbox: Outbox): App {
   const cache = new Map<string, Database.Statement>();
+  const throttles = new Map<keyof Limits, Throttle>();
   return {
     db,
     clock,
@@ -42,6 +48,14 @@ export function createApp(db: Database.Database, clock: Clock, settings: Setting
         cache.set(text, statement);
       }
       return statement;
+    },
+    throttle(limit) {
+      let counter = throttles.get(limit);
+      if (!counter) {
+        counter = new Throttle(settings.limits[limit], () => clock().getTime());
+        throttles.set(limit, counter);
+      }
+      return counter;
     },
   };
 }

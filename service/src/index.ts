@@ -10,10 +10,12 @@ import { parseAllowedHosts, parsePublicUrl } from './hosts';
 import { type Mail, Outbox } from './outbox';
 import { verifyPassword } from './passwords';
 import { API_PREFIX, buildServer, DEFAULT_CORS_ORIGINS } from './server';
+import { type Limits, limitsWith } from './throttle';
 
 export type { DemoLogin } from './db/seed';
 export type { Mail } from './outbox';
 export type { UpgradeSummary } from './admin';
+export type { Limit, Limits } from './throttle';
 
 export const DEFAULT_PUBLIC_SITE_URL = 'https://lunavester.example';
 
@@ -44,6 +46,11 @@ export type StartOptions = {
   demoPassword?: string;
   /** the service's clock, replaceable so tests can let a reset code expire */
   clock?: Clock;
+  /**
+   * rate limits to raise for a test stack whose journeys send one form many times; every other
+   * limit keeps its default (throttle.ts)
+   */
+  limits?: Partial<Limits>;
 };
 
 export type RunningService = {
@@ -113,6 +120,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       corsOrigins: corsOriginsFrom(options.corsOrigins),
       faults: options.faults ?? false,
       log: options.quiet === false,
+      limits: limitsWith(options.limits),
     });
     await server.listen({ host, port: options.port ?? 0 });
     const address = server.server.address();

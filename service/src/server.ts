@@ -17,6 +17,7 @@ import { AVATAR_URL_PATH } from './records';
 import { AVATAR_MAX_BYTES, registerAccountRoutes } from './routes/account';
 import { registerAgentRoutes } from './routes/agent';
 import { registerCustomerRoutes } from './routes/customer';
+import { DEFAULT_LIMITS, type Limits } from './throttle';
 
 export const API_PREFIX = '/api/v1';
 
@@ -34,6 +35,7 @@ export type ServerOptions = {
   corsOrigins: (string | RegExp)[] | '*';
   faults: boolean;
   log: boolean;
+  limits?: Limits;
 };
 
 let assets: Map<string, AssetFile> | undefined;
@@ -55,6 +57,7 @@ export async function buildServer(
       listenHost: opts.listenHost,
       avatarDir: opts.avatarDir,
       fallbackOrigin: () => listening,
+      limits: opts.limits ?? DEFAULT_LIMITS,
     },
     opts.outbox,
   );

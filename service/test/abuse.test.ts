@@ -49,6 +49,43 @@ describe('password guessing', () => {
   });
 });
 
+describe('current password guessing with a token', () => {
+  const { api } = useService({ clock });
+
+  const change = (token: string, current: string) =>
+    api().post(
+      '/profile/password',
+      { current_password: current, password: 'taken-over-1', password_confirmation: 'taken-over-1' },
+      token,
+    );
+
+  it('refuses a parallel burst past five attempts with 429, the right password among them', async () => {
+    const token = await api().login(CUSTOMER2);
+    const owner = await api().login(CUSTOMER2);
+    const right = api().password(CUSTOMER2);
+    const tries = Array.from({ length: 59 }, (_, i) => `guess-${i}`);
+    tries.push(right);
+    const answers = await Promise.all(tries.map((current) => change(token, current)));
+    const statuses = answers.map((a) => a.status);
+    assert.equal(statuses.filter((s) => s === 422).length, 5, 'five tries reach the password check');
+    assert.equal(statuses.filter((s) => s === 429).length, 55);
+    assert.equal(statuses.at(-1), 429, 'the right password sent past the limit is refused too');
+    const refused = answers.find((a) => a.status === 429)!;
+    assert.match(refused.body.message, /^Too many password change attempts\. Please try again in \d+ seconds\.$/);
+    assert.deepEqual(refused.body.errors, { current_password: [refused.body.message] });
+    assert.match(refused.headers.get('retry-after') ?? '', /^\d+$/);
+    assert.equal((await api().get('/me', owner)).status, 200, "the owner's other session lives on");
+    assert.equal(typeof (await api().login(CUSTOMER2, right)), 'string', 'the password is unchanged');
+
+    const other = await api().login(INACTIVE);
+    assert.equal((await change(other, 'wrong')).status, 422, 'another user has a count of their own');
+
+    await withClockAt(15 * 60_000 + 1000, async () => {
+      assert.equal((await change(token, right)).status, 200, 'fifteen minutes later the right password works');
+    });
+  });
+});
+
 describe('reset code guessing', () => {
   const { api, service } = useService({ clock });
 
@@ -93,12 +130,165 @@ describe('reset code guessing', () => {
     });
   });
 
+  it("counts wrong codes per caller: a stranger's guesses do not lock the owner out", async () => {
+    assert.equal((await forgot(CUSTOMER)).status, 200);
+    const code = service().readOutbox().at(-1)!.code!;
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const body = { email: CUSTOMER, password: 'new-password-1', password_confirmation: 'new-password-1' };
+    const stranger = [];
+    for (let i = 0; i < 12; i++)
+      stranger.push(
+        (await postFrom('127.0.0.2', `${service().apiBase}/reset-password`, { ...body, code: wrong })).status,
+      );
+    assert.equal(stranger.filter((s) => s === 429).length, 2, 'the stranger is held after ten');
+    // The stranger's five wrong ones voided that code: the owner asks for a fresh one and uses it.
+    assert.equal((await forgot(CUSTOMER)).status, 200);
+    const fresh = service().readOutbox().at(-1)!.code!;
+    assert.equal((await reset(CUSTOMER, fresh)).status, 200, 'the owner, calling from elsewhere, resets');
+  });
+
   it('throttles a parallel burst of guesses the same way', async () => {
     assert.equal((await forgot(INACTIVE)).status, 200);
     const code = service().readOutbox().at(-1)!.code!;
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     const answers = await Promise.all(Array.from({ length: 60 }, () => reset(INACTIVE, wrong)));
     assert.equal(answers.filter((a) => a.status === 429).length, 50);
+  });
+});
+
+describe('forms anyone may send again and again', () => {
+  const { api } = useService({ clock });
+
+  it('limits connection requests to ten an hour per caller, so addresses cannot be tested in bulk', async () => {
+    const packages = (await api().get('/connection-request/packages')).body.data as Json[];
+    const body = {
+      fname: 'Probe',
+      email: CUSTOMER,
+      number: '03001112233',
+      city: 'Karachi',
+      address: 'House 1',
+      cnic: '42101-1234567-1',
+      type: 'GEPON',
+      package: packages[0].id,
+      service: 'Ostravelle',
+    };
+    const url = `${api().service.apiBase}/connection-request`;
+    const answers = await Promise.all(Array.from({ length: 14 }, () => postFrom('127.0.0.3', url, body)));
+    const taken = answers.filter((a) => a.status === 422);
+    assert.equal(taken.length, 10);
+    assert.ok(
+      taken.every((a) => a.body.message === 'The email has already been taken.'),
+      'the message stays',
+    );
+    const refused = answers.filter((a) => a.status === 429);
+    assert.equal(refused.length, 4);
+    assert.match(refused[0]!.body.message, /^Too many connection requests\. Please try again in \d+ seconds\.$/);
+    assert.deepEqual(refused[0]!.body.errors, { email: [refused[0]!.body.message] });
+    const elsewhere = await api().post('/connection-request', { ...body, email: 'new.applicant@mail.example' });
+    assert.equal(elsewhere.status, 201, 'another caller applies as before');
+    await withClockAt(60 * 60_000 + 1000, async () => {
+      assert.equal((await postFrom('127.0.0.3', url, body)).status, 422, 'an hour later the caller is heard again');
+    });
+  });
+
+  it('limits complaints to ten an hour per person, customer or agent, counting only those lodged', async () => {
+    const lodge = {
+      customer: async (token: string) =>
+        api().post('/complaints', { subject: 'Pictal Break', description: 'Line drops.' }, token),
+      agent: async (token: string) =>
+        api().post(
+          `/agent/users/${idOf(api(), CUSTOMER2)}/complaint`,
+          { subject: 'Pictal Break', description: 'Line drops.' },
+          token,
+        ),
+    };
+    for (const [who, email] of [
+      ['customer', CUSTOMER2],
+      ['agent', AGENT],
+    ] as const) {
+      const token = await api().login(email);
+      const refusedInput = await api().post(
+        who === 'customer' ? '/complaints' : `/agent/users/${idOf(api(), CUSTOMER2)}/complaint`,
+        { subject: 'Not a subject', description: 'x' },
+        token,
+      );
+      assert.equal(refusedInput.status, 422, who);
+      const statuses = (await Promise.all(Array.from({ length: 13 }, () => lodge[who](token)))).map((a) => a.status);
+      assert.equal(statuses.filter((s) => s === 201).length, 10, who);
+      assert.equal(statuses.filter((s) => s === 429).length, 3, who);
+      const refused = await lodge[who](token);
+      assert.match(refused.body.message, /^Too many complaints\. Please try again in \d+ seconds\.$/, who);
+      await withClockAt(60 * 60_000 + 1000, async () => {
+        assert.equal((await lodge[who](token)).status, 201, `${who}: an hour later`);
+      });
+    }
+  });
+
+  it('takes feedback only while it is asked for, and at most three answers an hour', async () => {
+    const token = await api().login(CUSTOMER);
+    assert.ok((await api().get('/dashboard', token)).body.feedback_time, 'the seed asks this customer');
+    assert.equal((await api().post('/v1/feedback', { rating: 4, comment: 'Good' }, token)).status, 201);
+    const again = await api().post('/v1/feedback', { rating: 1, comment: 'Spam' }, token);
+    assert.equal(again.status, 422);
+    assert.deepEqual(again.body, {
+      message: 'No feedback is asked for at the moment.',
+      errors: { feedback: ['No feedback is asked for at the moment.'] },
+    });
+    const never = await api().post('/v1/feedback', { rating: 5, comment: '' }, await api().login(CUSTOMER2));
+    assert.equal(never.status, 422, 'a customer never asked cannot answer');
+    assert.equal((await api().post('/v1/feedback', { rating: 1, comment: 'Spam' }, token)).status, 422);
+    const limited = await api().post('/v1/feedback', { rating: 1, comment: 'Spam' }, token);
+    assert.equal(limited.status, 429);
+    assert.match(limited.body.message, /^Too many feedback answers\. Please try again in \d+ seconds\.$/);
+  });
+});
+
+describe('invoices that nobody could pay', () => {
+  const { api } = useService();
+
+  it('refuses a pre-payment that would leave less than Rs. 1 unpaid, and takes one leaving exactly Rs. 1', async () => {
+    const token = await api().login(AGENT);
+    const id = idOf(api(), CUSTOMER);
+    const feesCents = Math.round(Number((await api().get(`/agent/users/${id}`, token)).body.data.fees) * 100);
+    for (const restCents of [1, 49, 50, 99]) {
+      const amount = ((feesCents - restCents) / 100).toFixed(2);
+      const answer = await api().post(`/agent/users/${id}/pre-payment`, { amount, payment_method: 'cash' }, token);
+      assert.equal(answer.status, 422, amount);
+      assert.deepEqual(answer.body.errors, {
+        amount: ['The amount must pay the full fee or leave at least Rs. 1 unpaid.'],
+      });
+    }
+    const amount = ((feesCents - 100) / 100).toFixed(2);
+    const taken = await api().post(`/agent/users/${id}/pre-payment`, { amount, payment_method: 'cash' }, token);
+    assert.equal(taken.status, 200);
+    const unpaid = (await api().allPages(`/agent/users/${id}/invoices?status=unpaid`, token)) as Json[];
+    const rest = unpaid.find((invoice) => invoice.due_date === taken.body.data.due_date && invoice.fees === '1.00');
+    assert.ok(rest, 'the rest of Rs. 1 is an unpaid invoice');
+    const paid = await api().post(`/agent/invoices/${rest.id}/pay`, { amount: 1, payment_method: 'cash' }, token);
+    assert.equal(paid.status, 200, 'and it can be paid');
+  });
+
+  it('refuses an unpaid device under Rs. 1, and takes a free device that is paid', async () => {
+    const token = await api().login(AGENT);
+    const id = idOf(api(), CUSTOMER);
+    const item = ((await api().get('/agent/inventory', token)).body.data as Json[]).find((i) => i.available > 2)!;
+    const handOver = (serial: string, price: unknown, status: string) =>
+      api().post(
+        `/agent/users/${id}/device`,
+        { inventory_id: item.id, device_uuid: serial, price, quantity: 1, status, payment_method: 'cash' },
+        token,
+      );
+    for (const [serial, price] of [
+      ['SN-FREE-0', 0],
+      ['SN-FREE-1', '0.49'],
+      ['SN-FREE-2', 0.99],
+    ] as const) {
+      const answer = await handOver(serial, price, 'unpaid');
+      assert.equal(answer.status, 422, String(price));
+      assert.deepEqual(answer.body.errors, { price: ['The price of an unpaid device must be at least Rs. 1.'] });
+    }
+    assert.equal((await handOver('SN-FREE-3', 0, 'paid')).status, 201);
+    assert.equal((await handOver('SN-ONE', 1, 'unpaid')).status, 201);
   });
 });
 
@@ -229,6 +419,42 @@ describe('money inputs', () => {
     }
   });
 });
+
+/** A JSON POST from another loopback address, as a second caller would send it. */
+function postFrom(
+  localAddress: string,
+  url: string,
+  body: unknown,
+  token?: string,
+): Promise<{ status: number; body: Json }> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    const text = JSON.stringify(body);
+    const req = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        localAddress,
+        headers: {
+          'content-type': 'application/json',
+          accept: 'application/json',
+          'content-length': Buffer.byteLength(text),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+      },
+      (res) => {
+        let answer = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (answer += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(answer) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
 
 /** A raw request, so that the Host header is exactly what a forger sends. */
 function getWithHost(url: string, host: string, token: string): Promise<Json> {

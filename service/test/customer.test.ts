@@ -64,7 +64,11 @@ describe('customer dashboard and feedback', () => {
     const given = await api().post('/v1/feedback', { rating: null, comment: '' }, token);
     assert.equal(given.status, 201);
     assert.equal((await api().get('/dashboard', token)).body.feedback_time, null);
-    assert.equal((await api().post('/v1/feedback', { rating: 5, comment: 'Fast fix!' }, token)).status, 201);
+    assert.equal(
+      (await api().post('/v1/feedback', { rating: 5, comment: 'Fast fix!' }, token)).status,
+      422,
+      'once given, none is asked',
+    );
   });
 
   it('gives no subscription card to a user without a package', async () => {

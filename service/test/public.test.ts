@@ -6,7 +6,8 @@ import { CUSTOMER, useService } from './helpers';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 describe('connection requests', () => {
-  const { api } = useService();
+  // These cases send more requests than one caller may in an hour; the limit has its own test.
+  const { api } = useService({ limits: { connectionRequest: { max: 100, windowMs: 60 * 60_000 } } });
 
   const valid = async () => {
     const packages = await api().get('/connection-request/packages');

@@ -1,5 +1,17 @@
 import Constants from 'expo-constants';
 
+import {
+  DEFAULT_MAP_DARK_TILE_URL,
+  DEFAULT_PUBLIC_SITE_URL,
+  DEVELOPMENT_API_BASE_URL,
+  DEFAULT_MAP_SEARCH_URL,
+  DEFAULT_MAP_TILE_URL,
+  DEFAULT_STATIC_MAP_URL,
+  mapServiceBase,
+} from './build-defaults';
+
+export { DEVELOPMENT_API_BASE_URL, mapServiceBase } from './build-defaults';
+
 type Extra = {
   apiBaseUrl?: unknown;
   publicSiteUrl?: unknown;
@@ -21,35 +33,23 @@ function setting(value: unknown): string {
 export const API_BASE_URL = setting(extra.apiBaseUrl);
 
 /** The product's public web address (the stock avatar lives there). */
-export const PUBLIC_SITE_URL = setting(extra.publicSiteUrl) || 'https://lunavester.example';
-
-/** Where the app talks to when no API root was configured: the local reference service. */
-export const DEVELOPMENT_API_BASE_URL = 'http://localhost:8000/api/v1';
+export const PUBLIC_SITE_URL = setting(extra.publicSiteUrl) || DEFAULT_PUBLIC_SITE_URL;
 
 export function resolveBaseUrl(configured: string): string {
   return configured === '' ? DEVELOPMENT_API_BASE_URL : configured;
 }
 
-/**
- * A map service's base address: http(s), no query or fragment, no trailing slash. These addresses are
- * written into map pages and links, so anything else falls back to the public default.
- */
-export function mapServiceBase(value: unknown, fallback: string): string {
-  const text = setting(value).trim().replace(/\/+$/, '');
-  return /^https?:\/\/[A-Za-z0-9.{}:-]+(\/[A-Za-z0-9._~{}\/-]*)?$/.test(text) ? text : fallback;
-}
-
 /** The static-map image service; the app asks it for "/staticmap.php". */
-export const STATIC_MAP_URL = mapServiceBase(extra.staticMapUrl, 'https://staticmap.openstreetmap.de');
+export const STATIC_MAP_URL = mapServiceBase(extra.staticMapUrl, DEFAULT_STATIC_MAP_URL);
 
 /** The standard tile server; `{s}` stands for its sub-domains. */
-export const MAP_TILE_URL = mapServiceBase(extra.mapTileUrl, 'https://{s}.tile.openstreetmap.org');
+export const MAP_TILE_URL = mapServiceBase(extra.mapTileUrl, DEFAULT_MAP_TILE_URL);
 
 /** The dark basemap tile service; `{s}` stands for its sub-domains. */
-export const MAP_DARK_TILE_URL = mapServiceBase(extra.mapDarkTileUrl, 'https://{s}.basemaps.cartocdn.com');
+export const MAP_DARK_TILE_URL = mapServiceBase(extra.mapDarkTileUrl, DEFAULT_MAP_DARK_TILE_URL);
 
 /** The web map search page opened when no maps application takes a geo link. */
-export const MAP_SEARCH_URL = mapServiceBase(extra.mapSearchUrl, 'https://www.google.com');
+export const MAP_SEARCH_URL = mapServiceBase(extra.mapSearchUrl, DEFAULT_MAP_SEARCH_URL);
 
 /** The period of the screens that reload themselves. */
 export const DEFAULT_AUTO_REFRESH_MS = 30_000;

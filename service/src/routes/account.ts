@@ -7,12 +7,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { formatTimestamp } from '../clock';
 import { type App, authenticate, currentUser, originOf } from '../context';
 import { SIGNUP_SERVICE } from '../db/seed';
-import { HttpError, RateLimitError, ValidationError } from '../errors';
+import { HttpError, ValidationError } from '../errors';
 import { sniffImage } from '../images';
 import { centsToText } from '../money';
 import { hashPassword, newToken, sha256, verifyPassword } from '../passwords';
 import { type PackageRow, type UserRow, userRecord } from '../records';
-import { LOGIN_LIMIT, RESET_CODE_LIMIT, RESET_GUESS_LIMIT, Throttle } from '../throttle';
 import {
   between,
   check,
@@ -62,20 +61,18 @@ const resetCodeHash = (userId: number, code: string) => sha256(`${userId}:${code
 
 export function registerAccountRoutes(server: FastifyInstance, app: App): void {
   const auth = { preHandler: authenticate(app) };
-  const now = () => app.clock().getTime();
-  const logins = new Throttle(LOGIN_LIMIT, now);
-  const resetCodes = new Throttle(RESET_CODE_LIMIT, now);
-  const resetGuesses = new Throttle(RESET_GUESS_LIMIT, now);
+  const logins = app.throttle('login');
+  const resetCodes = app.throttle('resetCodes');
+  const resetGuesses = app.throttle('resetGuesses');
+  const passwordChanges = app.throttle('passwordChange');
+  const connectionRequests = app.throttle('connectionRequest');
 
   server.post('/login', async (request) => {
     const body = validate(request.body, { email: [required, string, email], password: [required, string] });
     const address = text(body, 'email');
     const key = `${address.toLowerCase()}|${request.ip}`;
     // Counted before the hash is checked: a parallel burst is refused past the limit, right password or not.
-    const wait = logins.take(key);
-    if (wait > 0) {
-      throw new RateLimitError('email', `Too many login attempts. Please try again in ${wait} seconds.`, wait);
-    }
+    logins.takeOrRefuse(key, 'email', 'login attempts');
     const user = findUserByEmail(app, address);
     const ok = await verifyPassword(text(body, 'password'), user?.password_hash);
     if (!user || !ok) throw ValidationError.field('email', CREDENTIALS_REFUSED);
@@ -130,9 +127,14 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
   server.post('/profile/password', auth, async (request) => {
     const user = currentUser(request);
     const body = validate(request.body, { current_password: [required, string], password: newPassword });
+    // A token is enough to try current passwords, so they are limited per user as sign-in is,
+    // counted before the hash is checked.
+    const key = String(user.id);
+    passwordChanges.takeOrRefuse(key, 'current_password', 'password change attempts');
     if (!(await verifyPassword(text(body, 'current_password'), user.password_hash))) {
       throw ValidationError.field('current_password', 'The password is incorrect.');
     }
+    passwordChanges.clear(key);
     const hash = await hashPassword(text(body, 'password'));
     app
       .sql('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
@@ -161,10 +163,7 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
   server.post('/forgot-password', async (request) => {
     const body = validate(request.body, { email: [required, string, email] });
     // Limited per address whether or not it has an account, so the limit tells nothing either.
-    const wait = resetCodes.take(text(body, 'email').toLowerCase());
-    if (wait > 0) {
-      throw new RateLimitError('email', `Too many password reset requests. Please try again in ${wait} seconds.`, wait);
-    }
+    resetCodes.takeOrRefuse(text(body, 'email').toLowerCase(), 'email', 'password reset requests');
     const user = findUserByEmail(app, text(body, 'email'));
     // The same answer whether or not the address is known, so it cannot be used to probe accounts.
     if (user) {
@@ -194,12 +193,10 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
       password: newPassword,
     });
     // Each code allows five guesses, and the guesses over all codes of an address are limited
-    // too, so asking for fresh codes does not buy fresh guesses without end.
-    const guessKey = text(body, 'email').toLowerCase();
-    const wait = resetGuesses.take(guessKey);
-    if (wait > 0) {
-      throw new RateLimitError('code', `Too many password reset attempts. Please try again in ${wait} seconds.`, wait);
-    }
+    // too, so asking for fresh codes does not buy fresh guesses without end. They are counted per
+    // caller as well: a stranger's wrong codes do not lock the owner out of the reset.
+    const guessKey = `${text(body, 'email').toLowerCase()}|${request.ip}`;
+    resetGuesses.takeOrRefuse(guessKey, 'code', 'password reset attempts');
     const user = findUserByEmail(app, text(body, 'email'));
     const reset = user
       ? (app.sql('SELECT * FROM password_resets WHERE user_id = ?').get(user.id) as
@@ -240,6 +237,9 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
   });
 
   server.post('/connection-request', async (request, reply) => {
+    // The answer tells whether an address has an account, so asking is limited per caller,
+    // every request counted before anything is checked.
+    connectionRequests.takeOrRefuse(request.ip, 'email', 'connection requests');
     const offered = (id: unknown) =>
       app
         .sql('SELECT 1 FROM packages p JOIN services s ON s.id = p.service_id WHERE p.id = ? AND s.name = ?')

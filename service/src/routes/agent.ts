@@ -47,6 +47,11 @@ import {
 } from './shared';
 
 const PAYMENT_METHODS = ['cash', 'online'] as const;
+
+/** The least an unpaid invoice may ask for: the smallest payment the service takes. */
+const MIN_UNPAID_CENTS = 100;
+export const PREPAYMENT_REST_REFUSED = 'The amount must pay the full fee or leave at least Rs. 1 unpaid.';
+export const UNPAID_DEVICE_REFUSED = 'The price of an unpaid device must be at least Rs. 1.';
 const INVOICE_STATUSES = ['unpaid', 'paid'] as const;
 
 type InventoryRow = { id: number; name: string; price_cents: number; available: number };
@@ -250,6 +255,11 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
           );
         }
         const amountCents = exactCents(body.amount);
+        // A rest below Rs. 0.50 has a payment ceiling of 0, which no payment can meet: the
+        // pre-payment pays the fee in full or leaves at least the smallest payment, Rs. 1.
+        const restCents = feesCents - amountCents;
+        if (restCents > 0 && restCents < MIN_UNPAID_CENTS)
+          throw ValidationError.field('amount', PREPAYMENT_REST_REFUSED);
         const method = text(body, 'payment_method');
         const id = app.db.transaction(() => {
           const paidId = insertInvoice(app, {
@@ -295,6 +305,8 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
           subject: [required, oneOf(COMPLAINT_SUBJECTS)],
           description: [required, string, maxLength(2000)],
         });
+        // One count per person, shared with the customers' own complaints.
+        app.throttle('complaints').takeOrRefuse(String(me.id), 'subject', 'complaints');
         const now = formatTimestamp(app.clock());
         const result = app
           .sql(
@@ -341,6 +353,9 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
         const priceCents =
           body.price === null || body.price === undefined ? stock.price_cents * quantity : exactCents(body.price);
         const status = text(body, 'status') as 'paid' | 'unpaid';
+        // An unpaid invoice below one rupee could never be paid.
+        if (status === 'unpaid' && priceCents < MIN_UNPAID_CENTS)
+          throw ValidationError.field('price', UNPAID_DEVICE_REFUSED);
         const invoiceId = app.db.transaction(() => {
           const taken = app
             .sql('UPDATE inventory SET available = available - ? WHERE id = ? AND available >= ?')

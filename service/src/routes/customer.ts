@@ -62,6 +62,8 @@ function pendingRecord(row: UpgradeRow) {
   };
 }
 
+export const FEEDBACK_NOT_ASKED = 'No feedback is asked for at the moment.';
+
 export function registerCustomerRoutes(server: FastifyInstance, app: App): void {
   server.register(async (customer) => {
     customer.addHook('preHandler', authenticate(app));
@@ -112,6 +114,9 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
     customer.post('/v1/feedback', async (request, reply) => {
       const me = currentUser(request);
       const body = validate(request.body, { rating: [integer, between(1, 5)], comment: [string, maxLength(2000)] });
+      app.throttle('feedback').takeOrRefuse(String(me.id), 'feedback', 'feedback answers');
+      // Feedback answers a question the office asked; while none is asked, there is nothing to answer.
+      if (me.feedback_due !== 1) throw ValidationError.field('feedback', FEEDBACK_NOT_ASKED);
       const now = formatTimestamp(app.clock());
       app.db.transaction(() => {
         app
@@ -228,6 +233,8 @@ export function registerCustomerRoutes(server: FastifyInstance, app: App): void 
         subject: [required, oneOf(COMPLAINT_SUBJECTS)],
         description: [required, string, maxLength(2000)],
       });
+      // Counted when accepted: nothing awaits between the count and the insert, so a burst cannot slip past.
+      app.throttle('complaints').takeOrRefuse(String(me.id), 'subject', 'complaints');
       const now = formatTimestamp(app.clock());
       const result = app
         .sql(

@@ -27,6 +27,12 @@ describe('pre-payment', () => {
     ['150.5abc', 3000, 150.5],
     ['3000', 3000, 3000],
     ['99999', undefined, 99999],
+    // A rest under Rs. 1 would be an invoice no payment can settle; exactly Rs. 1 can be paid.
+    ['2999.99', 3000, 'The amount must pay the full fee or leave at least Rs. 1 unpaid.'],
+    ['2999.01', 3000, 'The amount must pay the full fee or leave at least Rs. 1 unpaid.'],
+    ['2999', 3000, 2999],
+    ['1298.51', 1299.5, 'The amount must pay the full fee or leave at least Rs. 1 unpaid.'],
+    ['1298.5', 1299.5, 1298.5],
   ])('%j with cap %p gives %p', (amount, cap, outcome) => {
     const checked = checkPrePayment({ amount, method: 'online', cap, feesRaw: fees.feesRaw });
     if (typeof outcome === 'number') {
@@ -67,8 +73,26 @@ describe('device', () => {
     ['quantity 0', { quantity: '0' }, 'Enter a valid quantity.'],
     ['quantity 0.9', { quantity: '0.9' }, 'Enter a valid quantity.'],
     ['a quantity of letters', { quantity: 'two' }, 'Enter a valid quantity.'],
+    ...(['0', '0.49', '0.99'] as const).map((price): [string, Partial<Parameters<typeof checkDevice>[0]>, string] => [
+      `an unpaid device at ${price}`,
+      { price, status: 'unpaid' },
+      'The price of an unpaid device must be at least Rs. 1.',
+    ]),
+    [
+      'an unpaid device of a free item, priced by the service',
+      { item: { ...ROUTER, price: 0 }, price: 'free', status: 'unpaid' },
+      'The price of an unpaid device must be at least Rs. 1.',
+    ],
   ])('%s is refused', (_, change, message) => {
     expect(checkDevice({ ...ready, ...change }).alert).toEqual({ title: 'Error', message });
+  });
+
+  test.each<[string, Partial<Parameters<typeof checkDevice>[0]>]>([
+    ['a paid device may be free', { price: '0', status: 'paid' }],
+    ['an unpaid device at Rs. 1', { price: '1', status: 'unpaid' }],
+    ['an unpaid device priced by the service from a real price', { price: '', status: 'unpaid' }],
+  ])('%s', (_, change) => {
+    expect(checkDevice({ ...ready, ...change }).body).toBeDefined();
   });
 
   test.each<[string, string, string, Record<string, unknown>]>([

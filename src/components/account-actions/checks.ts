@@ -25,6 +25,22 @@ export function checkPackageChange(
   return { body: { service: selection.service, package: selection.package, fees: selection.feesRaw } };
 }
 
+/** The least an unpaid invoice may ask for: the smallest payment there is. */
+const MIN_UNPAID_CENTS = 100;
+export const PREPAYMENT_REST_REFUSED = 'The amount must pay the full fee or leave at least Rs. 1 unpaid.';
+export const UNPAID_DEVICE_REFUSED = 'The price of an unpaid device must be at least Rs. 1.';
+
+const toCents = (rupees: number) => Math.round(rupees * 100);
+
+/**
+ * Whether paying `amount` of `fee` ahead leaves a rest below Rs. 1: an invoice whose payment
+ * ceiling rounds to 0 (or to a rupee under the smallest payment) that no one could ever pay.
+ */
+function leavesUnpayableRest(fee: number, amount: number): boolean {
+  const rest = toCents(fee) - toCents(amount);
+  return rest > 0 && rest < MIN_UNPAID_CENTS;
+}
+
 export function checkPrePayment(input: {
   amount: string;
   method: PaymentMethod;
@@ -36,6 +52,9 @@ export function checkPrePayment(input: {
   if (amount < 100) return invalid('Error', 'Minimum amount is Rs. 100.');
   if (input.cap !== undefined && amount > input.cap) {
     return invalid('Error', `Amount cannot exceed fees (Rs. ${asReceived(input.feesRaw) ?? input.cap}).`);
+  }
+  if (input.cap !== undefined && leavesUnpayableRest(input.cap, amount)) {
+    return invalid('Error', PREPAYMENT_REST_REFUSED);
   }
   return { body: { amount, payment_method: input.method } };
 }
@@ -78,6 +97,11 @@ export function checkDevice(input: {
   };
   // An empty price lets the service price the devices itself; unreadable text is sent as null.
   if (input.price !== '') body.price = leadingNumber(input.price) ?? null;
+  // The service prices a device without a readable price at its unit price times the quantity.
+  const charged = body.price ?? (input.item.price === undefined ? undefined : input.item.price * quantity);
+  if (input.status === 'unpaid' && charged !== undefined && toCents(charged) < MIN_UNPAID_CENTS) {
+    return invalid('Error', UNPAID_DEVICE_REFUSED);
+  }
   return { body };
 }
 

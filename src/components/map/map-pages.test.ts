@@ -1,16 +1,18 @@
 import { LEAFLET_JS } from '@/generated/leaflet';
 
 import { fullMapPage, pinEditorPage, staticPreviewPage } from './map-pages';
-import { mapPageHtml } from './page-html';
+import { MAP_PAGE_SCRIPT, mapPageHtml } from './page-html';
 
 const point = { lat: 24.86071235, lon: 67.0011 };
 
-/** The scripts and the content policy of a page, read back from its text. */
+/** The scripts, the data block and the content policy of a page, read back from its text. */
 function parts(html: string) {
   const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+  const data = scripts.find((m) => m[1].includes('application/json'))?.[2];
   return {
     scriptAttributes: scripts.map((m) => m[1]),
     pageScript: scripts[scripts.length - 1][2],
+    data: JSON.parse(data ?? 'null'),
     policy: /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '',
   };
 }
@@ -21,35 +23,38 @@ test.each([
   ['full map', () => fullMapPage(point)],
 ])('the %s page is whole: viewport, inline library, the point, nothing fetched but tiles', async (_, build) => {
   const html = await build();
-  const { scriptAttributes, pageScript, policy } = parts(html);
+  const { scriptAttributes, pageScript, data, policy } = parts(html);
   expect(html).toMatch(/^<!DOCTYPE html>/);
   expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
   expect(html).toContain(LEAFLET_JS.slice(0, 200));
-  expect(scriptAttributes).toEqual(['', '']);
+  expect(scriptAttributes).toEqual(['', ' type="application/json" id="map-page"', '']);
   expect(html).not.toMatch(/<link|<iframe|\ssrc=/i);
-  expect(pageScript).toContain('setView([24.86071235, 67.0011], 16)');
-  expect(pageScript).toContain('https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png');
+  // The code is the same text in every page, so a content policy can name it by its hash.
+  expect(pageScript).toBe(MAP_PAGE_SCRIPT);
+  expect(data.start).toEqual([24.86071235, 67.0011]);
+  expect(data.tiles.template).toContain('https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png');
   expect(policy).toContain("default-src 'none'");
+  expect(policy).not.toContain('unsafe-eval');
   expect(policy).toContain('img-src data: https://*.tile.openstreetmap.org');
 });
 
 test('only the static preview is fixed in place and follows the dark scheme', async () => {
-  const preview = parts(await staticPreviewPage(point, 'dark')).pageScript;
-  expect(preview).toContain('"zoomControl":false,"dragging":false,"scrollWheelZoom":false,"doubleClickZoom":false');
-  expect(preview).toContain('"touchZoom":false');
-  expect(preview).toContain('https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png');
-  expect(parts(await staticPreviewPage(point, 'light')).pageScript).toContain('tile.openstreetmap.org/{z}');
+  const preview = parts(await staticPreviewPage(point, 'dark')).data;
+  expect(Object.values(preview.options)).toEqual(Array(7).fill(false));
+  expect(preview.options).toMatchObject({ dragging: false, touchZoom: false, scrollWheelZoom: false });
+  expect(preview.tiles.template).toBe('https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png');
+  expect(parts(await staticPreviewPage(point, 'light')).data.tiles.template).toContain('tile.openstreetmap.org/{z}');
   for (const page of [await pinEditorPage(point), await fullMapPage(point)]) {
-    expect(parts(page).pageScript).toContain("L.map('map', {})");
+    expect(parts(page).data.options).toEqual({});
   }
 });
 
 test('only the pin editor moves its marker on a tap and reports it when asked', async () => {
   const editor = await pinEditorPage(point);
   expect(editor).toContain('>Tap map to move pin</div>');
-  expect(parts(editor).pageScript).toContain('window.__getMarker = function');
+  expect(parts(editor).data.isEditor).toBe(true);
   for (const page of [await staticPreviewPage(point), await fullMapPage(point)]) {
-    expect(page).not.toContain('__getMarker');
+    expect(parts(page).data.isEditor).toBe(false);
     expect(page).not.toContain('Tap map to move pin');
   }
 });
@@ -71,8 +76,9 @@ test('a point that is not on the map is never written into a page', () => {
 test('text that would end the inline script cannot get into one', () => {
   const tiles = { template: 'https://t.example/</script><script>alert(1)//', attribution: '<img src=x>' };
   const html = mapPageHtml('full', point, tiles, assets);
-  expect(html.match(/<\/script>/g)).toHaveLength(2);
+  expect(html.match(/<\/script>/g)).toHaveLength(3);
   expect(html).not.toContain('<img');
+  expect(parts(html).data.tiles).toEqual(tiles);
   expect(() => mapPageHtml('full', point, tiles, { ...assets, js: 'var a = "</SCRIPT>";' })).toThrow();
   expect(() => mapPageHtml('full', point, tiles, { ...assets, css: 'a{}</style><script>' })).toThrow();
 });

@@ -3,8 +3,9 @@ import { PALETTES } from '@/components/ui/palette';
 import { decimalText, isMapPoint, type MapPoint } from './point';
 
 // The map pages as text. Only three kinds of text go into a page: the library (checked so it cannot
-// end its element early), the build's tile template (quoted as a script string) and numbers written
-// by decimalText, besides the palette's own colours. Nothing received from the service or the user does.
+// end its element early), the build's tile template (in the page's JSON data block, escaped so it
+// cannot end it) and numbers written by decimalText, besides the palette's own colours. Nothing
+// received from the service or the user does.
 
 export type MapPageKind = 'preview' | 'editor' | 'full';
 
@@ -51,8 +52,8 @@ function scriptLiteral(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-/** The image source of a tile template for the page's content policy. */
-function tileSource(template: string): string {
+/** The image source of a tile template (or any map address) for a content policy. */
+export function tileSource(template: string): string {
   const origin = /^(https?):\/\/([^/]+)/.exec(template);
   if (!origin) return 'https:';
   const host = origin[2].replace(/^\{s\}\./, '*.');
@@ -62,8 +63,8 @@ function tileSource(template: string): string {
 function contentPolicy(tiles: TileSet): string {
   return [
     "default-src 'none'",
-    // Inline code only; eval is how the browser twin of the web view runs a snippet in the page.
-    "script-src 'unsafe-inline' 'unsafe-eval'",
+    // Inline code only (the app's page and the library); nothing is evaluated.
+    "script-src 'unsafe-inline'",
     "style-src 'unsafe-inline'",
     `img-src data: ${tileSource(tiles.template)}`,
     "form-action 'none'",
@@ -71,12 +72,35 @@ function contentPolicy(tiles: TileSet): string {
   ].join('; ');
 }
 
-function pageScript(kind: MapPageKind, point: MapPoint, tiles: TileSet, leaflet: LeafletAssets): string {
-  const start = `[${decimalText(point.lat)}, ${decimalText(point.lon)}]`;
-  const editor =
-    kind !== 'editor'
-      ? ''
-      : `
+/**
+ * The map page's own code, the same text for every page (what differs is the page's data block),
+ * so a content policy can allow it by its hash.
+ */
+export const MAP_PAGE_SCRIPT = `(function () {
+  'use strict';
+  // The page shows this map only: links and forms go nowhere.
+  document.addEventListener('click', function (event) {
+    for (var node = event.target; node && node !== document; node = node.parentNode) {
+      if (node.tagName === 'A' || node.tagName === 'AREA') { event.preventDefault(); return; }
+    }
+  }, true);
+  document.addEventListener('submit', function (event) { event.preventDefault(); }, true);
+  if (!window.L) return;
+  var page = JSON.parse(document.getElementById('map-page').textContent);
+  var icon = L.icon({
+    iconUrl: page.icons.icon, iconRetinaUrl: page.icons.icon2x, shadowUrl: page.icons.shadow,
+    iconSize: [25, 41], iconAnchor: [12, 41], popupAnchor: [1, -34], tooltipAnchor: [16, -28], shadowSize: [41, 41]
+  });
+  var map = L.map('map', page.options).setView(page.start, 16);
+  map.attributionControl.setPrefix('Leaflet');
+  L.tileLayer(page.tiles.template, { maxZoom: 19, attribution: page.tiles.attribution }).addTo(map);
+  var marker = L.marker(page.start, { icon: icon }).addTo(map);
+  // A page shown in a view that is still opening can start with no size, and Leaflet then draws no
+  // tiles: measure again whenever the map's box changes (the centre stays where it was).
+  if (window.ResizeObserver) {
+    new ResizeObserver(function () { map.invalidateSize(); }).observe(document.getElementById('map'));
+  }
+  if (!page.isEditor) return;
   map.on('click', function (event) {
     map.removeLayer(marker);
     marker = L.marker(event.latlng, { icon: icon }).addTo(map);
@@ -88,33 +112,23 @@ function pageScript(kind: MapPageKind, point: MapPoint, tiles: TileSet, leaflet:
         window.ReactNativeWebView.postMessage(JSON.stringify({ lat: at.lat, lon: at.lng }));
       }
     } catch (e) {}
-  };`;
-  return `(function () {
-  'use strict';
-  // The page shows this map only: links and forms go nowhere.
-  document.addEventListener('click', function (event) {
-    for (var node = event.target; node && node !== document; node = node.parentNode) {
-      if (node.tagName === 'A' || node.tagName === 'AREA') { event.preventDefault(); return; }
-    }
-  }, true);
-  document.addEventListener('submit', function (event) { event.preventDefault(); }, true);
-  if (!window.L) return;
-  var icon = L.icon({
-    iconUrl: ${scriptLiteral(leaflet.markerIcon)},
-    iconRetinaUrl: ${scriptLiteral(leaflet.markerIcon2x)},
-    shadowUrl: ${scriptLiteral(leaflet.markerShadow)},
-    iconSize: [25, 41], iconAnchor: [12, 41], popupAnchor: [1, -34], tooltipAnchor: [16, -28], shadowSize: [41, 41]
-  });
-  var map = L.map('map', ${scriptLiteral(MAP_OPTIONS[kind])}).setView(${start}, 16);
-  map.attributionControl.setPrefix('Leaflet');
-  L.tileLayer(${scriptLiteral(tiles.template)}, { maxZoom: 19, attribution: ${scriptLiteral(tiles.attribution)} }).addTo(map);
-  var marker = L.marker(${start}, { icon: icon }).addTo(map);
-  // A page shown in a view that is still opening can start with no size, and Leaflet then draws no
-  // tiles: measure again whenever the map's box changes (the centre stays where it was).
-  if (window.ResizeObserver) {
-    new ResizeObserver(function () { map.invalidateSize(); }).observe(document.getElementById('map'));
-  }${editor}
+  };
 })();`;
+
+/** The scripts every map page runs inline, in order: a content policy allows exactly these. */
+export function mapPageScripts(leaflet: Pick<LeafletAssets, 'js'>): string[] {
+  return [leaflet.js, MAP_PAGE_SCRIPT];
+}
+
+/** What one page shows, as data: a script of type JSON is never run, and cannot end its element. */
+function pageData(kind: MapPageKind, point: MapPoint, tiles: TileSet, leaflet: LeafletAssets): string {
+  return scriptLiteral({
+    options: MAP_OPTIONS[kind],
+    isEditor: kind === 'editor',
+    start: [Number(decimalText(point.lat)), Number(decimalText(point.lon))],
+    tiles: { template: tiles.template, attribution: tiles.attribution },
+    icons: { icon: leaflet.markerIcon, icon2x: leaflet.markerIcon2x, shadow: leaflet.markerShadow },
+  });
 }
 
 /** One of the three map pages for a point, complete and self-contained. */
@@ -140,7 +154,8 @@ export function mapPageHtml(kind: MapPageKind, point: MapPoint, tiles: TileSet, 
 </head>
 <body>
 <div id="map"></div>${hint}
-<script>${inlined(pageScript(kind, point, tiles, leaflet), 'script')}</script>
+<script type="application/json" id="map-page">${pageData(kind, point, tiles, leaflet)}</script>
+<script>${MAP_PAGE_SCRIPT}</script>
 </body>
 </html>
 `;

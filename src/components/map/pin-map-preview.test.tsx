@@ -46,7 +46,7 @@ test('a failed image gives way to the still map page for good, in the dark tiles
   // A new point does not bring the image back while the card exists.
   view.rerender(<PinMapPreview lat={24.8607} lon={67.0011} />);
   expect(screen.queryByLabelText('User pin location map')).toBeNull();
-  await waitFor(() => expect(pageShown()?.props.source.html).toContain('setView([24.8607, 67.0011], 16)'));
+  await waitFor(() => expect(pageShown()?.props.source.html).toContain('"start":[24.8607,67.0011]'));
 });
 
 test('a tap opens the full map; "Open in Maps" hands over the point and the viewer stays until "Close"', async () => {

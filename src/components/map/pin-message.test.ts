@@ -1,4 +1,4 @@
-import { GET_MARKER_SNIPPET, parsePinMessage } from './pin-message';
+import { parsePinMessage } from './pin-message';
 
 test('a marker message becomes the point, rounded to 8 places', () => {
   expect(parsePinMessage('{"lat":24.86071234567,"lon":67.0011}')).toEqual({ lat: 24.86071235, lon: 67.0011 });
@@ -19,12 +19,4 @@ test.each([
   ['a value that is not text', { lat: 24.8, lon: 67 }],
 ])('%s is ignored', (_, data) => {
   expect(parsePinMessage(data)).toBeNull();
-});
-
-test('the request for the marker calls it only where the page defined it', () => {
-  const run = (page: Record<string, unknown>) => new Function('window', GET_MARKER_SNIPPET)(page);
-  const getMarker = jest.fn();
-  run({ __getMarker: getMarker });
-  expect(getMarker).toHaveBeenCalledTimes(1);
-  expect(() => run({})).not.toThrow();
 });

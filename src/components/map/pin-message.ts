@@ -1,7 +1,7 @@
 import { type MapPoint, isMapPoint, roundCoordinate } from './point';
 
-/** Evaluated in the pin editor page to make it post its marker; does nothing before the map exists. */
-export const GET_MARKER_SNIPPET = "if (typeof window.__getMarker === 'function') { window.__getMarker(); } true;";
+/** The pin editor page's function that posts its marker; it is not there before the map exists. */
+export const GET_MARKER_FUNCTION = '__getMarker';
 
 /**
  * The point in a message of the pin editor page, rounded to 8 places, or null for anything else:

@@ -3,12 +3,17 @@ import { Text } from 'react-native';
 import { aUser, anAgent } from '@/test/builders';
 import { createTestServices, renderApp, screen, settle, waitFor } from '@/test/render';
 
+import { AgentLayout } from '@/screens/agent/agent-layout';
+import { AppLayout } from '@/screens/customer/app-layout';
+
 import { RootLayout } from './root-layout';
 import { isSharedAreaAddress } from './shared-address';
 
 const routes = {
   _layout: RootLayout,
   index: () => <Text>start</Text>,
+  '(agent)/_layout': AgentLayout,
+  '(app)/_layout': AppLayout,
   '(agent)/settings': () => <Text>agent settings</Text>,
   '(agent)/users': () => <Text>agent customers</Text>,
   '(app)/settings': () => <Text>customer settings</Text>,

@@ -1,5 +1,5 @@
-import { type Href, usePathname, useRouter, useSegments } from 'expo-router';
-import { type ReactNode, useEffect, useState } from 'react';
+import { useSegments } from 'expo-router';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CenteredSpinner, useColors } from '@/components/ui';
@@ -9,15 +9,13 @@ import { AGENT_GROUP, CUSTOMER_GROUP, isSharedAreaAddress } from './shared-addre
 
 /**
  * A page opened (or reloaded in the browser) at an address both areas share lands in whichever
- * area the router tries first. Once the session is known, such a first address is moved to the
- * signed-in user's own area; until then a spinner covers the screen (the router needs its
- * navigator mounted, so the screen below still renders).
+ * area the router tries first. Once the session is known, the area's layout moves it to the
+ * signed-in user's own area (`ownAreaAddress`); until it is there a spinner covers the screen
+ * (the router needs its navigator mounted, so the screen below still renders).
  */
 export function AreaAddressGate({ children }: { children: ReactNode }) {
   const { user, loading } = useAuth();
   const segments = useSegments();
-  const pathname = usePathname();
-  const router = useRouter();
   const colors = useColors();
   const group = segments[0];
   const [isSettled, setSettled] = useState(() => !isSharedAreaAddress(segments));
@@ -25,10 +23,6 @@ export function AreaAddressGate({ children }: { children: ReactNode }) {
   const isInPlace = !loading && wanted === group;
   // Once the first address is where it belongs, the gate has nothing more to do.
   if (!isSettled && isInPlace) setSettled(true);
-
-  useEffect(() => {
-    if (!isSettled && !loading && wanted !== group) router.replace(`/${wanted}${pathname}` as Href);
-  }, [isSettled, loading, wanted, group, pathname, router]);
 
   return (
     <>

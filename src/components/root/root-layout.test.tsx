@@ -32,7 +32,7 @@ function Other() {
 }
 
 function Broken(): never {
-  throw new Error('render failed');
+  throw new Error('render failed\n    at the record Ayesha Khan, 03001234567');
 }
 
 test('a screen left behind is discarded: going back creates it afresh', async () => {
@@ -45,15 +45,19 @@ test('a screen left behind is discarded: going back creates it afresh', async ()
   expect(await screen.findByText('count 0')).toBeTruthy();
 });
 
-test('a render error shows a way back to the start instead of a blank screen', async () => {
+test('a render error shows a way back to the start instead of a blank screen, and leaves one diagnostic line', async () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const view = renderApp(
-    { _layout: RootLayout, index: () => <Text>start</Text>, broken: Broken },
-    { initialUrl: '/broken' },
+    { _layout: RootLayout, index: () => <Text>start</Text>, 'invoices/[id]': Broken },
+    { initialUrl: '/invoices/4711' },
   );
   expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+  expect(warn.mock.calls).toEqual([['A screen failed to render: Error: render failed (route /invoices/[id])']]);
   await act(async () => fireEvent.press(screen.getByText('Back to start')));
   expect(await screen.findByText('start')).toBeTruthy();
   expect(view.getPathname()).toBe('/');
+  expect(warn).toHaveBeenCalledTimes(1);
+  warn.mockRestore();
   error.mockRestore();
 });

@@ -1,4 +1,4 @@
-import { Slot, useRouter } from 'expo-router';
+import { Slot, useRouter, useSegments } from 'expo-router';
 import { type ReactNode, useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -30,11 +30,12 @@ function Surface({ children }: { children: ReactNode }) {
 export function InnerLayout() {
   const { themeMode } = useTheme();
   const router = useRouter();
+  const route = useSegments().join('/');
   return (
     <ToolkitRoot colorMode={themeMode}>
       <SafeAreaProvider>
         <Surface>
-          <ErrorBoundary onRestart={() => router.replace(ROUTES.start)}>
+          <ErrorBoundary route={route} onRestart={() => router.replace(ROUTES.start)}>
             <AreaAddressGate>
               <Slot />
             </AreaAddressGate>

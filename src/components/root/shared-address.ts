@@ -1,4 +1,8 @@
+import { type Href } from 'expo-router';
+
+import { type User } from '@/core/records';
 import { ROUTES } from '@/core/routes';
+import { isAgent } from '@/core/session';
 
 export const AGENT_GROUP = '(agent)';
 export const CUSTOMER_GROUP = '(app)';
@@ -25,4 +29,18 @@ export function isSharedAreaAddress(segments: readonly string[]): boolean {
   const [group, ...rest] = segments;
   if (group !== AGENT_GROUP && group !== CUSTOMER_GROUP) return false;
   return SHARED_PATHS.has(`/${rest.join('/')}`);
+}
+
+/**
+ * Where a signed-in user who is at an address of the other area belongs, or null when they are in
+ * their own area (or outside both). An address both areas have opens the same screen of the own
+ * area; any other goes to the own area's home, as an address unknown inside the area would.
+ */
+export function ownAreaAddress(user: User, segments: readonly string[], pathname: string): Href | null {
+  const group = segments[0];
+  if (group !== AGENT_GROUP && group !== CUSTOMER_GROUP) return null;
+  const own = isAgent(user) ? AGENT_GROUP : CUSTOMER_GROUP;
+  if (group === own) return null;
+  if (isSharedAreaAddress(segments)) return `/${own}${pathname}` as Href;
+  return own === AGENT_GROUP ? ROUTES.agentHome : ROUTES.customerHome;
 }

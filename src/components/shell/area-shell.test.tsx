@@ -38,7 +38,9 @@ const routes = {
   '(agent)/index': AgentDashboard,
   '(agent)/users': () => <ArrivalWitness label="agent customers" />,
   '(agent)/settings': () => <Probe label="agent settings" />,
+  '(agent)/qr-payment': () => <Probe label="agent QR camera" />,
   '(app)/_layout': AppLayout,
+  '(app)/pin-location': () => <Probe label="customer pin" />,
   '(app)/index': Dashboard,
   '(app)/wallet': () => <ArrivalWitness label="customer wallet" />,
   '(app)/settings': () => <Probe label="customer settings" />,
@@ -210,5 +212,37 @@ describe.each(AREAS)('$area shell', (area) => {
     expect(screen.queryByText('login screen')).toBeNull();
     expect(services.credentials.values.get('access_token')).toBe('t');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe("a signed-in person at the other area's address", () => {
+  test.each([
+    ['a customer', aUser(), '/qr-payment', '(app)', 'customer-dashboard'],
+    ['an agent', anAgent(), '/pin-location', '(agent)', 'agent-dashboard'],
+  ])("%s opening %s (a deep link) lands on their own area's home", async (who, user, address, group, homeTestID) => {
+    const view = await openArea(address, user);
+    expect(await screen.findByTestId(homeTestID)).toBeTruthy();
+    expect(view.getSegments()[0]).toBe(group);
+    expect(screen.queryByText(who === 'a customer' ? 'agent QR camera' : 'customer pin')).toBeNull();
+  });
+
+  test('an address both areas have opens the own area’s screen of that name', async () => {
+    const view = await openArea('/settings', aUser());
+    expect(await screen.findByText('customer settings')).toBeTruthy();
+    expect(view.getSegments()).toEqual(['(app)', 'settings']);
+  });
+
+  test('a link followed while the app runs is moved the same way', async () => {
+    await openArea('/(app)', aUser());
+    expect(await screen.findByTestId('customer-dashboard')).toBeTruthy();
+    act(() => router.push('/qr-payment'));
+    await waitFor(() => expect(screen.getByTestId('customer-dashboard')).toBeTruthy());
+    expect(screen.queryByText('agent QR camera')).toBeNull();
+  });
+
+  test('signed out, the shell shows the address as it is', async () => {
+    const view = await openArea('/qr-payment');
+    expect(await screen.findByText('agent QR camera')).toBeTruthy();
+    expect(view.getSegments()[0]).toBe('(agent)');
   });
 });

@@ -1,9 +1,10 @@
-import { type Href, Slot, useRouter } from 'expo-router';
+import { type Href, Navigator, Redirect, Slot, usePathname, useRouter, useSegments } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Drawer, DrawerRow } from '@/components/drawer';
+import { ownAreaAddress } from '@/components/root/shared-address';
 import { AppText, Avatar, IconButton, type IconName, useColors } from '@/components/ui';
 import { type User } from '@/core/records';
 import { avatarImageUrl, useAuth, userInitials } from '@/core/session';
@@ -46,6 +47,8 @@ export function AreaShell({ config }: AreaShellProps) {
   const router = useRouter();
   const { user, signOut } = useAuth();
   const [isDrawerOpen, setDrawerOpen] = useState(false);
+  const segments = useSegments();
+  const pathname = usePathname();
   const identity = shellIdentity(user, config);
 
   const go = (route: Href) => {
@@ -58,6 +61,18 @@ export function AreaShell({ config }: AreaShellProps) {
     // Not awaited: a failed token removal leaves the user where they are, silently.
     signOut().catch(() => undefined);
   };
+
+  // A signed-in person at the other area's address (a typed address, a deep link) goes to their
+  // own area without its screen ever being drawn. The area's navigator stays mounted meanwhile:
+  // the router replaces the route through it.
+  const misplaced = user ? ownAreaAddress(user, segments, pathname) : null;
+  if (misplaced) {
+    return (
+      <Navigator>
+        <Redirect href={misplaced} />
+      </Navigator>
+    );
+  }
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>

@@ -29,7 +29,7 @@ function loadLink(): BluetoothLink {
   return link as BluetoothLink;
 }
 
-const { BLUETOOTH_CONNECT, BLUETOOTH_SCAN, ACCESS_FINE_LOCATION } = PermissionsAndroid.PERMISSIONS;
+const { BLUETOOTH_CONNECT, ACCESS_FINE_LOCATION } = PermissionsAndroid.PERMISSIONS;
 const { GRANTED, DENIED, NEVER_ASK_AGAIN } = PermissionsAndroid.RESULTS;
 
 function setApiLevel(level: number) {
@@ -71,18 +71,16 @@ describe('with the native module', () => {
   });
 
   test.each([
-    [GRANTED, GRANTED, 'granted'],
-    [GRANTED, DENIED, 'bluetooth-refused'],
-    [NEVER_ASK_AGAIN, GRANTED, 'bluetooth-refused'],
-  ])('API 31 and later ask for CONNECT and SCAN together (%s, %s → %s)', async (connect, scan, result) => {
+    [GRANTED, 'granted'],
+    [DENIED, 'bluetooth-refused'],
+    [NEVER_ASK_AGAIN, 'bluetooth-refused'],
+  ])('API 31 and later ask for CONNECT alone, never SCAN (%s → %s)', async (answer, result) => {
     setApiLevel(31);
-    const many = jest
-      .spyOn(PermissionsAndroid, 'requestMultiple')
-      .mockResolvedValue({ [BLUETOOTH_CONNECT]: connect, [BLUETOOTH_SCAN]: scan } as never);
-    const one = jest.spyOn(PermissionsAndroid, 'request');
+    const one = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer as never);
+    const many = jest.spyOn(PermissionsAndroid, 'requestMultiple');
     await expect(loadLink().requestPermissions()).resolves.toBe(result);
-    expect(many).toHaveBeenCalledWith([BLUETOOTH_CONNECT, BLUETOOTH_SCAN]);
-    expect(one).not.toHaveBeenCalled();
+    expect(one.mock.calls).toEqual([[BLUETOOTH_CONNECT]]);
+    expect(many).not.toHaveBeenCalled();
   });
 
   test.each([

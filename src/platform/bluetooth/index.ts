@@ -57,12 +57,10 @@ const NEW_PERMISSIONS_API_LEVEL = 31;
 async function requestPermissions(): Promise<BluetoothPermissionResult> {
   const apiLevel = typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);
   if (apiLevel >= NEW_PERMISSIONS_API_LEVEL) {
-    const { BLUETOOTH_CONNECT, BLUETOOTH_SCAN } = PermissionsAndroid.PERMISSIONS;
-    const answers = await PermissionsAndroid.requestMultiple([BLUETOOTH_CONNECT, BLUETOOTH_SCAN]);
-    const granted = PermissionsAndroid.RESULTS.GRANTED;
-    return answers[BLUETOOTH_CONNECT] === granted && answers[BLUETOOTH_SCAN] === granted
-      ? 'granted'
-      : 'bluetooth-refused';
+    // Only printers already paired are listed and connected to: nothing scans, so CONNECT is all
+    // there is to ask (the manifest declares no SCAN either).
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT);
+    return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'bluetooth-refused';
   }
   const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, {
     title: 'Location Permission',

@@ -2,6 +2,7 @@ import { useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { pageCallSnippet } from './page-call';
 import { type InlineWebViewComponent } from './types';
 
 export type { InlineWebViewComponent, InlineWebViewHandle, InlineWebViewProps } from './types';
@@ -23,7 +24,7 @@ export const InlineWebView: InlineWebViewComponent = ({
   const view = useRef<WebView>(null);
   // A new source object reloads the page; only a new page should.
   const source = useMemo(() => ({ html }), [html]);
-  useImperativeHandle(ref, () => ({ evaluate: (snippet) => view.current?.injectJavaScript(snippet) }), []);
+  useImperativeHandle(ref, () => ({ callPage: (name) => view.current?.injectJavaScript(pageCallSnippet(name)) }), []);
   const receive = (event: WebViewMessageEvent) => {
     const data: unknown = event.nativeEvent?.data;
     if (typeof data === 'string') onMessage?.(data);

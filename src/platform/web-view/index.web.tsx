@@ -33,7 +33,7 @@ export const InlineWebView: InlineWebViewComponent = ({
     };
   }, [html]);
 
-  useImperativeHandle(ref, () => ({ evaluate: (snippet) => link.current?.evaluate(snippet) }), []);
+  useImperativeHandle(ref, () => ({ callPage: (name) => link.current?.callPage(name) }), []);
 
   return (
     <View style={style} pointerEvents={isInteractive ? 'auto' : 'none'} testID={testID}>

@@ -10,32 +10,39 @@ function newToken(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-function bridgeScript(token: string): string {
-  return `<script>(function () {
+/**
+ * The bridge as the page runs it. The text is the same for every frame (the frame's token is an
+ * attribute of its element), so a content policy can allow it by its hash; it evaluates nothing.
+ */
+export const BRIDGE_SCRIPT = `(function () {
   var app = window.parent;
-  var token = '${token}';
+  var token = document.currentScript.getAttribute('data-inline-web-view');
   window.ReactNativeWebView = {
     postMessage: function (data) { app.postMessage({ inlineWebView: token, data: String(data) }, '*'); }
   };
   window.addEventListener('message', function (event) {
     var message = event.data;
     if (event.source !== app || !message || message.inlineWebView !== token) return;
-    if (typeof message.evaluate !== 'string') return;
-    try { (0, eval)(message.evaluate); } catch (e) {}
+    if (typeof message.call !== 'string' || !/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(message.call)) return;
+    var f = window[message.call];
+    if (typeof f === 'function') { try { f(); } catch (e) {} }
   });
-})();</script>`;
+})();`;
+
+function bridgeElement(token: string): string {
+  return `<script data-inline-web-view="${token}">${BRIDGE_SCRIPT}</script>`;
 }
 
 /** The page with the bridge as the first thing it runs. */
 export function bridgedPage(html: string, token: string): string {
   if (!/^[0-9a-f]+$/.test(token)) throw new Error('A frame token is hexadecimal');
   const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (!head) return bridgeScript(token) + html;
+  if (!head) return bridgeElement(token) + html;
   const at = head.index + head[0].length;
-  return html.slice(0, at) + bridgeScript(token) + html.slice(at);
+  return html.slice(0, at) + bridgeElement(token) + html.slice(at);
 }
 
-export type InlineFrameLink = { evaluate: (snippet: string) => void; disconnect: () => void };
+export type InlineFrameLink = { callPage: (name: string) => void; disconnect: () => void };
 
 /**
  * Shows the page in the frame and connects the two. A message counts only when it comes from this
@@ -76,10 +83,11 @@ export function connectFrame(
   show();
 
   return {
-    evaluate: (snippet) => {
+    callPage: (name) => {
+      if (!/^[A-Za-z_$][A-Za-z0-9_$]*$/.test(name)) return;
       // The frame's origin is opaque ("null"), so no narrower target can be named; the token and the
-      // bridge's check of the sender keep the snippet for this page.
-      frame.contentWindow?.postMessage({ inlineWebView: token, evaluate: snippet }, '*');
+      // bridge's check of the sender keep the call for this page.
+      frame.contentWindow?.postMessage({ inlineWebView: token, call: name }, '*');
     },
     disconnect: () => {
       frame.removeEventListener('load', onLoad);

@@ -3,8 +3,11 @@ import { type StyleProp, type ViewStyle } from 'react-native';
 
 /** What the app can do to the page it shows. */
 export type InlineWebViewHandle = {
-  /** Runs a snippet of script in the page; it is not told whether it ran. */
-  evaluate: (snippet: string) => void;
+  /**
+   * Runs the page's global function of that name, without arguments, when the page has one; it is
+   * not told whether it ran. Only an identifier is taken: no script text is handed to the page.
+   */
+  callPage: (functionName: string) => void;
 };
 
 export type InlineWebViewProps = {

@@ -4,6 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { injectedScripts } from '@/test/fake-web-view';
 
 import { InlineWebView, type InlineWebViewHandle } from './index';
+import { pageCallSnippet } from './page-call';
 
 const nativeView = () => screen.getByTestId('native-web-view');
 
@@ -46,11 +47,11 @@ test('only text from the page reaches the app', () => {
   expect(onMessage.mock.calls).toEqual([['{"lat":1,"lon":2}']]);
 });
 
-test('a snippet runs in the page; a still view neither scrolls nor takes touches', () => {
+test('a call of a page function runs in the page; a still view neither scrolls nor takes touches', () => {
   const handle = createRef<InlineWebViewHandle>();
   render(<InlineWebView ref={handle} html="<p>map</p>" isInteractive={false} testID="still-map" />);
-  handle.current?.evaluate('window.__getMarker && window.__getMarker();');
-  expect(injectedScripts.at(-1)).toBe('window.__getMarker && window.__getMarker();');
+  handle.current?.callPage('__getMarker');
+  expect(injectedScripts.at(-1)).toBe(pageCallSnippet('__getMarker'));
   expect(nativeView().props.scrollEnabled).toBe(false);
   expect(screen.getByTestId('still-map').props.pointerEvents).toBe('none');
 });

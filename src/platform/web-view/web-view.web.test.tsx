@@ -32,7 +32,7 @@ function show(props: Partial<Parameters<typeof InlineWebView>[0]> = {}) {
   );
   const frame = host.querySelector('iframe');
   if (!frame) throw new Error('no frame');
-  const token = /var token = '([0-9a-f]+)'/.exec(frame.getAttribute('srcdoc') ?? '')?.[1] ?? '';
+  const token = /data-inline-web-view="([0-9a-f]+)"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1] ?? '';
   return { frame, handle, onMessage, token };
 }
 
@@ -48,7 +48,7 @@ test('the page goes into a frame that may run scripts and nothing else, with the
   expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
   expect(frame.hasAttribute('src')).toBe(false);
   const srcdoc = frame.getAttribute('srcdoc') ?? '';
-  expect(srcdoc.startsWith('<html><head><script>')).toBe(true);
+  expect(srcdoc.startsWith('<html><head><script data-inline-web-view="')).toBe(true);
   expect(srcdoc.endsWith('</script></head><body>map</body></html>')).toBe(true);
   expect(token).toMatch(/^[0-9a-f]{32}$/);
 });
@@ -71,11 +71,12 @@ test('only text posted through the bridge of this frame reaches the app', () => 
   other.remove();
 });
 
-test('a snippet is posted to the page with its token', () => {
+test('a call of a page function is posted to the page with its token; nothing that is not a name is', () => {
   const { frame, handle, token } = show();
   const post = jest.spyOn(frame.contentWindow as Window, 'postMessage').mockImplementation(() => undefined);
-  handle.current?.evaluate('window.__getMarker();');
-  expect(post).toHaveBeenCalledWith({ inlineWebView: token, evaluate: 'window.__getMarker();' }, '*');
+  handle.current?.callPage('__getMarker');
+  handle.current?.callPage('alert(1)');
+  expect(post.mock.calls).toEqual([[{ inlineWebView: token, call: '__getMarker' }, '*']]);
 });
 
 test('a load the app did not start puts the page back', () => {
@@ -97,7 +98,9 @@ test('a still page takes no touches; a new page gets a new token', () => {
   const { frame, token } = show({ isInteractive: false });
   expect(frame.style.pointerEvents).toBe('none');
   act(() => root.render(<InlineWebView html="<p>other</p>" />));
-  const again = /var token = '([0-9a-f]+)'/.exec(host.querySelector('iframe')?.getAttribute('srcdoc') ?? '')?.[1];
+  const again = /data-inline-web-view="([0-9a-f]+)"/.exec(
+    host.querySelector('iframe')?.getAttribute('srcdoc') ?? '',
+  )?.[1];
   expect(again).toMatch(/^[0-9a-f]{32}$/);
   expect(again).not.toBe(token);
 });

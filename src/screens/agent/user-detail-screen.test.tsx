@@ -368,6 +368,8 @@ describe('pre-payment', () => {
   test.each<[string, string]>([
     ['', 'Enter a valid amount.'],
     ['99', 'Minimum amount is Rs. 100.'],
+    // The rest of the fee of 2500 would be an invoice nobody could pay.
+    ['2499.99', 'The amount must pay the full fee or leave at least Rs. 1 unpaid.'],
   ])('the amount %j is refused with %j and nothing is sent', async (amount, message) => {
     const { service } = await openPrePayment();
     fireEvent.changeText(amountField(), amount);
@@ -526,6 +528,23 @@ describe('device', () => {
     expect(again.getByText('Rs. 4500.00 • 4 avail.')).toBeTruthy();
     expect(service.sent('/agent/inventory')).toHaveLength(1);
     expect(service.sent('/agent/users/42')).toHaveLength(1);
+  });
+
+  test('an unpaid device under Rs. 1 is refused before anything is sent, and the sheet keeps its input', async () => {
+    const { service } = await renderLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Add Device' }));
+    const s = sheet('device');
+    fireEvent.press(await s.findByText('Router AX'));
+    fireEvent.changeText(s.getByLabelText('Serial / UUID'), 'SN-0002');
+    fireEvent.changeText(s.getByLabelText('Total Price (Rs.)'), '0.49');
+    fireEvent.press(s.getByRole('button', { name: 'Add Device' }));
+    await settle();
+    expect(lastAlert()).toMatchObject({
+      title: 'Error',
+      message: 'The price of an unpaid device must be at least Rs. 1.',
+    });
+    expect(service.sent('/agent/users/42/device')).toHaveLength(0);
+    expect(sheet('device').getByLabelText('Total Price (Rs.)').props.value).toBe('0.49');
   });
 
   test('an empty inventory says so and offers no buttons', async () => {

@@ -1,8 +1,9 @@
 import { Image } from 'react-native';
 
-import { GET_MARKER_SNIPPET } from '@/components/map';
+import { GET_MARKER_FUNCTION } from '@/components/map';
 import { RootLayout } from '@/components/root/root-layout';
 import { type DevicePosition, locationService } from '@/platform/location';
+import { pageCallSnippet } from '@/platform/web-view/page-call';
 import { aUser } from '@/test/builders';
 import { injectedScripts } from '@/test/fake-web-view';
 import { act, captureAlerts, createTestServices, fireEvent, renderApp, screen, settle, waitFor } from '@/test/render';
@@ -206,7 +207,7 @@ describe('pin editor', () => {
 
     await openEditor();
     fireEvent.press(screen.getByText('Save Pin'));
-    expect(injectedScripts).toEqual([GET_MARKER_SNIPPET]);
+    expect(injectedScripts).toEqual([pageCallSnippet(GET_MARKER_FUNCTION)]);
     post('{"lat":24.123456789,"lon":67.5}');
     await waitFor(() => expect(page('Pin editor')).toBeUndefined());
     expect(mapImage().props.source.uri).toContain('center=24.12345679,67.5&');

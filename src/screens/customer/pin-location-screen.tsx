@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import {
   FullScreenMap,
-  GET_MARKER_SNIPPET,
+  GET_MARKER_FUNCTION,
   type MapPoint,
   parsePinMessage,
   roundCoordinate,
@@ -146,7 +146,7 @@ export function PinLocationScreen() {
         html={editorPage}
         onClose={() => setEditorOpen(false)}
         actionLabel="Save Pin"
-        onAction={() => editor.current?.evaluate(GET_MARKER_SNIPPET)}
+        onAction={() => editor.current?.callPage(GET_MARKER_FUNCTION)}
         onMessage={onMapMessage}
         webViewRef={editor}
         title="Pin editor"
