@@ -9,7 +9,7 @@ import { readInvoice } from '../src/core/records';
 
 import { launchQrCamera, type QrCamera } from './fake-camera';
 import { callService, journey, stackForFile } from './harness';
-import { answerDialog, openFromMenu, press, see, seeAgentShell, signIn, store, stored } from './phone';
+import { answerDialog, openFromMenu, press, see, seeAgentShell, signIn, store, stored, waitInPage } from './phone';
 
 // The printer setup in the browser, which has no Bluetooth, and the code a printed receipt ends
 // with, filmed by the fake camera and read by the QR payment screen.
@@ -75,7 +75,8 @@ describe('the printer setup in the browser', () => {
       assert.equal(await stored(page, PRINTER_KEY), CHOSEN_BEFORE_WIDTHS, 'reading it rewrites nothing');
 
       await paperWidth(page, '80 mm').click();
-      await page.waitForFunction(
+      await waitInPage(
+        page,
         `(localStorage.getItem(${JSON.stringify(PRINTER_KEY)}) ?? '').includes('"paperWidth":80')`,
       );
       assert.equal(
