@@ -30,7 +30,7 @@ export const SLOW_MS = 3_000;
  * The matrix's build gives up on a request after this long. The slow cells' answers must stay well
  * below it on a busy machine too: at 6 s, a 3 s hold with a second or three of load timed out.
  */
-export const REQUEST_TIMEOUT_MS = 12_000;
+export const REQUEST_TIMEOUT_MS = 10_000;
 /** The failure's own text when the service never answered: the client's time-out. */
 export const TIMED_OUT_TEXT = 'Network request timed out';
 
