@@ -134,10 +134,12 @@ async function isBusy(page: Page, row: FaultRow): Promise<boolean> {
   if (row.sentBy === 'open') return false;
   const { busyLabel } = row.sentBy;
   if (busyLabel && (await button(page, busyLabel).count())) return true;
-  const pressed = sender(page, row.sentBy);
-  // A form the answer replaced has no button left to wait on.
-  if ((await pressed.count()) === 0) return false;
-  return (await pressed.getAttribute('aria-disabled')) === 'true';
+  // Read at once, without waiting: a form the answer replaced (a sheet that closed between two
+  // looks) has no button left, and then nothing is busy.
+  const states = await sender(page, row.sentBy).evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-disabled')),
+  );
+  return states[0] === 'true';
 }
 
 /** Polls until `check` holds; the bound is the journeys' own (a busy machine can take seconds to settle). */
