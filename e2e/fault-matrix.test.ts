@@ -87,15 +87,32 @@ async function exclusive<T>(row: FaultRow, work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** Resolves when the row's request has had its answer or failed, whichever comes first. */
-function requestSettles(page: Page, row: FaultRow): Promise<void> {
+function isRowRequest(row: FaultRow): (request: Request) => boolean {
   const wanted = globToRegExp(row.request.path);
-  const isIt = (request: Request) => {
+  return (request) => {
     const line = serviceRequest(request, env.stack.apiBase);
     if (!line) return false;
     const [method, path] = line.split(' ');
     return method === row.request.method && wanted.test(path!);
   };
+}
+
+/** When the page sent the row's request, by the test's clock. */
+function requestSent(page: Page, row: FaultRow): Promise<number> {
+  const isIt = isRowRequest(row);
+  return new Promise((resolve) => {
+    const onRequest = (request: Request) => {
+      if (!isIt(request)) return;
+      page.off('request', onRequest);
+      resolve(Date.now());
+    };
+    page.on('request', onRequest);
+  });
+}
+
+/** Resolves when the row's request has had its answer or failed, whichever comes first. */
+function requestSettles(page: Page, row: FaultRow): Promise<void> {
+  const isIt = isRowRequest(row);
   return new Promise((resolve) => {
     const done = () => {
       page.off('response', onResponse);
@@ -167,8 +184,10 @@ async function assertSilent(page: Page) {
 
 async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, 'slow'>) {
   const screen: ScreenEntry = SCREENS[row.screen];
-  let sentAt = Date.now();
+  // From the request itself, not from the launch: a screen that opens slowly is not what is measured.
+  let sent: Promise<number>;
   if (row.sentBy === 'open') {
+    sent = requestSent(page, row);
     const settled = requestSettles(page, row);
     const rule = await env.stack.addFault(faultRule(kind, row.request.method, row.request.path));
     await launch(page, row);
@@ -185,7 +204,7 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
     // Armed only now: the same request sent while the screen opened (a list's first page before
     // its "Load more") must not count as the faulted one, or the fault goes before it is sent.
     const settled = requestSettles(page, row);
-    sentAt = Date.now();
+    sent = requestSent(page, row);
     await send(page, row);
     await settled;
     await env.stack.removeFault(rule);
@@ -196,7 +215,7 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
   else await see(page, expected);
   if (kind === 'no answer') {
     // Nothing waits for ever: the request's time limit ends the wait, and the screen says so soon after.
-    const waited = Date.now() - sentAt;
+    const waited = Date.now() - (await sent);
     assert.ok(waited <= REQUEST_TIMEOUT_MS + 5_000, `the failure showed ${waited} ms after sending`);
   }
   await row.afterFailure?.(page, kind);
