@@ -32,7 +32,7 @@ const env = stackForFile({ faults: true, requestTimeoutMs: REQUEST_TIMEOUT_MS, l
 
 // Cells of different requests run side by side; a cell waits while another one has a fault
 // on a request its screen sends.
-const CONCURRENCY = Math.max(1, Number(process.env.FAULT_MATRIX_CONCURRENCY) || 3);
+const CONCURRENCY = Math.max(1, Number(process.env.FAULT_MATRIX_CONCURRENCY) || 4);
 const BOUNDARY_TEXT = 'This screen could not be shown.';
 
 const totals = { run: 0, passed: 0 };

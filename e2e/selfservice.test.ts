@@ -117,7 +117,12 @@ describe('packages, wallet and profiles', () => {
         if (await more.isVisible()) await activate(more);
       }
       await end.waitFor();
-      assert.equal(await sheet.getByTestId('transaction-amount').count(), 27, 'every transaction, once');
+      // The list draws only the rows near its view: down at its end (no page is left to ask for),
+      // it draws the rest in batches.
+      await end.scrollIntoViewIfNeeded();
+      const rows = sheet.getByTestId('transaction-amount');
+      for (let look = 0; look < 150 && (await rows.count()) < 27; look++) await page.waitForTimeout(100);
+      assert.equal(await rows.count(), 27, 'every transaction, once');
       assert.equal(pagesAsked.length, 3);
       assert.ok(
         pagesAsked.every((url) => url.startsWith(`${env.stack.apiBase}/wallet/transactions`)),
