@@ -7,7 +7,7 @@ import { after, before, test, type TestContext } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-import { ensureWebBuild } from '../scripts/export-web';
+import { ensureWebBuild, holdWebBuild } from '../scripts/export-web';
 import { serveStatic, type StaticServer } from '../scripts/serve-static';
 import { DEFAULT_PUBLIC_SITE_URL, type Limits, type RunningService, startService } from '../service/src/index';
 import { claimPortSlot } from './port-slots';
@@ -132,6 +132,7 @@ export async function startStack({
   let web: StaticServer | null = null;
   await mkdir(LANES, { recursive: true });
   const slot = await claimPortSlot(LANES);
+  let releaseBuild: (() => Promise<void>) | null = null;
   try {
     const preferred = slot.rememberedPort;
     try {
@@ -153,6 +154,7 @@ export async function startStack({
       },
       (line) => process.stderr.write(`${line}\n`),
     );
+    releaseBuild = await holdWebBuild(build.dir);
     web = await serveStatic({ root: build.dir, port: 0 });
 
     const agent = service.logins.find((l) => l.role === 'agent' && l.password);
@@ -195,13 +197,13 @@ export async function startStack({
       },
       close: async () => {
         await Promise.allSettled([running.web.close(), running.service.close()]);
-        await Promise.allSettled([rm(dataDir, { recursive: true, force: true }), slot.release()]);
+        await Promise.allSettled([rm(dataDir, { recursive: true, force: true }), slot.release(), releaseBuild?.()]);
       },
     };
     return stack;
   } catch (err) {
     await Promise.allSettled([web?.close(), service?.close()]);
-    await Promise.allSettled([rm(dataDir, { recursive: true, force: true }), slot.release()]);
+    await Promise.allSettled([rm(dataDir, { recursive: true, force: true }), slot.release(), releaseBuild?.()]);
     throw err;
   }
 }

@@ -230,11 +230,13 @@ async function prune(except: string) {
       .filter((e) => e.isDirectory() && !e.name.endsWith('.lock') && !e.name.startsWith('.building-'))
       .map(async (e) => ({ dir: path.join(CACHE, e.name), mtime: (await fs.stat(path.join(CACHE, e.name))).mtimeMs })),
   );
-  const stale = dirs
+  const candidates = dirs
     .filter((d) => d.dir !== except)
     .sort((a, b) => b.mtime - a.mtime)
     .slice(KEEP - 1)
     .filter((d) => Date.now() - d.mtime > IDLE_BEFORE_PRUNE_MS);
+  const inUse = await Promise.all(candidates.map((d) => isHeld(d.dir)));
+  const stale = candidates.filter((_, i) => !inUse[i]);
   const abandoned = entries
     .filter((e) => e.isDirectory() && e.name.startsWith('.building-'))
     .filter((e) => !isAlive(Number(e.name.split('-').pop())))
@@ -242,6 +244,25 @@ async function prune(except: string) {
   await Promise.all(
     [...stale.map((d) => d.dir), ...abandoned].map((dir) => fs.rm(dir, { recursive: true, force: true })),
   );
+}
+
+const HOLD_PREFIX = '.in-use-';
+
+/** Whether a running process holds this export (see `holdWebBuild`). */
+async function isHeld(dir: string): Promise<boolean> {
+  const names = await fs.readdir(dir).catch(() => [] as string[]);
+  return names.some((name) => name.startsWith(HOLD_PREFIX) && isAlive(Number(name.slice(HOLD_PREFIX.length))));
+}
+
+/**
+ * Keeps an export from being pruned while this process serves it, however long that is and
+ * whatever the clocks say (a journey file can outlast the idle time, and a run under a faked
+ * clock sees every folder as idle). Gives back the release.
+ */
+export async function holdWebBuild(dir: string): Promise<() => Promise<void>> {
+  const mark = path.join(dir, `${HOLD_PREFIX}${process.pid}`);
+  await fs.writeFile(mark, '').catch(() => undefined);
+  return () => fs.rm(mark, { force: true });
 }
 
 /** Marks an export as in use, so that pruning by other runs leaves it alone. */
