@@ -102,11 +102,16 @@ window.link = frameKit.connectFrame(document.getElementById('map'), ${literal(ht
   return { page, outside, tiles, problems, close: () => context.close() };
 }
 
+/**
+ * The map's frame once its tiles are drawn. The frame is found again at each look until then: the
+ * page is written into the frame after it is created, so a handle taken early can belong to the
+ * blank document that came before it.
+ */
 async function mapFrame(page: Page): Promise<Frame> {
-  const handle = await page.waitForSelector('#map');
-  const frame = await handle.contentFrame();
+  const host = page.locator('#map');
+  await host.contentFrame().locator('.leaflet-tile-loaded').first().waitFor();
+  const frame = await (await host.elementHandle())?.contentFrame();
   assert.ok(frame, 'the map frame exists');
-  await frame.waitForSelector('.leaflet-tile-loaded', { timeout: 10_000 });
   return frame;
 }
 
