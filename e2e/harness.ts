@@ -285,6 +285,15 @@ export function journey(
 
 export type ApiAnswer = { status: number; body: Record<string, unknown> };
 
+/** The seeded agent's token, signed in from outside the browser, for set-up calls to the service. */
+export async function agentToken(stack: Stack): Promise<string> {
+  const answer = await callService(stack, 'POST', '/login', {
+    body: { email: stack.agentEmail, password: stack.password },
+  });
+  assert.equal(answer.status, 200, 'the agent signs in to the service');
+  return String(answer.body.token);
+}
+
 /** A call to the service from outside the browser, to set up or check what a journey does. */
 export async function callService(
   stack: Stack,

@@ -8,7 +8,7 @@ import { buildReceiptBytes } from '../src/billing/receipt';
 import { readInvoice } from '../src/core/records';
 
 import { launchQrCamera, type QrCamera } from './fake-camera';
-import { callService, journey, stackForFile } from './harness';
+import { agentToken, callService, journey, stackForFile } from './harness';
 import { answerDialog, openFromMenu, press, see, seeAgentShell, signIn, store, stored, waitInPage } from './phone';
 
 // The printer setup in the browser, which has no Bluetooth, and the code a printed receipt ends
@@ -31,14 +31,6 @@ function testPrint(page: Page) {
 async function openSettings(page: Page): Promise<void> {
   await openFromMenu(page, 'Settings');
   await see(page, 'Manage your account and preferences.');
-}
-
-async function agentToken(): Promise<string> {
-  const answer = await callService(env.stack, 'POST', '/login', {
-    body: { email: env.stack.agentEmail, password: env.stack.password },
-  });
-  assert.equal(answer.status, 200);
-  return String(answer.body.token);
 }
 
 /** The text of the QR code in a receipt's bytes: the data of its store command (GS ( k … 31 50 30). */
@@ -103,7 +95,7 @@ describe('the code on a receipt', () => {
   before(async () => {
     const customer = env.stack.service.logins.find((login) => login.email === env.stack.customerEmail);
     assert.ok(customer, 'the seeded demo customer');
-    const token = await agentToken();
+    const token = await agentToken(env.stack);
     const paid = await callService(env.stack, 'GET', `/agent/users/${customer.id}/invoices?status=paid&page=1`, {
       token,
     });

@@ -8,7 +8,7 @@ import { MINIMUM_PAYMENT } from '../src/billing/payment-rules';
 
 import { assertAccessible, SCHEMES, seeDialog, seeScheme, startInScheme } from './accessibility';
 import { launchQrCamera, type QrCamera } from './fake-camera';
-import { callService, journey, newPhone, stackForFile } from './harness';
+import { agentToken, callService, journey, newPhone, stackForFile } from './harness';
 import { button, dialog, openFromMenu, press, see, seeAgentShell, seeCustomerShell, signIn } from './phone';
 
 // The agent at the door, in Chromium with a fake camera that films a real QR code: the video is
@@ -69,14 +69,6 @@ function countLookups(page: Page, id: number): () => number {
     if (new URL(request.url()).pathname.endsWith(`/agent/users/${id}`)) count++;
   });
   return () => count;
-}
-
-async function agentToken(): Promise<string> {
-  const answer = await callService(env.stack, 'POST', '/login', {
-    body: { email: env.stack.agentEmail, password: env.stack.password },
-  });
-  assert.equal(answer.status, 200);
-  return String(answer.body.token);
 }
 
 async function openScanner(page: Page): Promise<void> {
@@ -149,7 +141,7 @@ describe('QR payment at the door', () => {
         if (request.url().endsWith('.wasm')) wasm.push(request.url());
       });
       const lookups = countLookups(page, customerId);
-      const token = await agentToken();
+      const token = await agentToken(env.stack);
       const unpaid = await callService(env.stack, 'GET', `/agent/users/${customerId}/invoices?status=unpaid&page=1`, {
         token,
       });
@@ -245,7 +237,7 @@ describe('QR payment at the door', () => {
         await seeScheme(page, scheme);
         // An invoice that leaves room for a partial payment, so the sheet shows its note too.
         const unpaid = await callService(env.stack, 'GET', `/agent/users/${customerId}/invoices?status=unpaid&page=1`, {
-          token: await agentToken(),
+          token: await agentToken(env.stack),
         });
         const invoice = (unpaid.body.data as { id: number; fees: number | string }[]).find(
           (row) => Number(row.fees) > MINIMUM_PAYMENT,

@@ -4,7 +4,7 @@ import { describe } from 'node:test';
 import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { callService, journey, stackForFile } from './harness';
+import { agentToken, callService, journey, stackForFile } from './harness';
 import { answerDialog, button, field, openFromMenu, press, see, seeAgentShell, signIn } from './phone';
 
 const env = stackForFile();
@@ -31,14 +31,6 @@ async function answerMapHosts(context: BrowserContext) {
     await route.abort('addressunreachable');
   });
   return asked;
-}
-
-async function agentToken(): Promise<string> {
-  const answer = await callService(env.stack, 'POST', '/login', {
-    body: { email: env.stack.agentEmail, password: env.stack.password },
-  });
-  assert.equal(answer.status, 200, 'the agent signs in to the service');
-  return answer.body.token as string;
 }
 
 async function openCustomers(page: Page): Promise<void> {
@@ -167,7 +159,7 @@ describe('subscribers', () => {
       await acknowledge(page, 'Success', 'Extra invoice created.');
 
       // The service holds what the agent did.
-      const token = await agentToken();
+      const token = await agentToken(env.stack);
       const invoices = await callService(env.stack, 'GET', '/agent/invoices?search=Ayesha&page=1', { token });
       const listed = invoices.body.data as { service?: string; fees?: string; status?: string }[];
       assert.ok(
@@ -199,7 +191,7 @@ describe('subscribers', () => {
     'a search with more than one page of matches lists the next page after "Load more"',
     () => env.browser,
     async ({ page }) => {
-      const token = await agentToken();
+      const token = await agentToken(env.stack);
       const first = await callService(env.stack, 'GET', '/agent/users?search=Gulshan&page=1', { token });
       const second = await callService(env.stack, 'GET', '/agent/users?search=Gulshan&page=2', { token });
       assert.ok(Number(first.body.last_page) >= 2, 'the seed has more than one page of matches');
