@@ -129,7 +129,8 @@ async function serve(
   const ignoreText = process.env.SERVICE_IGNORE_IDEMPOTENCY_KEYS ?? '';
   if (!['', '0', '1', 'true', 'false'].includes(ignoreText))
     fail(`Not a switch: SERVICE_IGNORE_IDEMPOTENCY_KEYS=${ignoreText} (1 or 0)`);
-  const ignoreIdempotencyKeys = values['ignore-idempotency-keys'] === true || ignoreText === '1' || ignoreText === 'true';
+  const ignoreIdempotencyKeys =
+    values['ignore-idempotency-keys'] === true || ignoreText === '1' || ignoreText === 'true';
   const service = await startService({
     host: (values.host as string | undefined) ?? process.env.SERVICE_HOST ?? '127.0.0.1',
     port: Number(portText),
