@@ -63,3 +63,25 @@ test.each([
 test.each(['', 'x'.repeat(2332)])('a code that no QR version holds (%#) is left out', (text) => {
   expect(qrOf(text)).toEqual([]);
 });
+
+test.each([
+  ['sharing a line, one space at least', 'a'.repeat(20), 'b'.repeat(11), `${'a'.repeat(20)} ${'b'.repeat(11)}\n`],
+  [
+    'one column short of sharing',
+    'a'.repeat(21),
+    'b'.repeat(11),
+    `${'a'.repeat(21)}\n${' '.repeat(21)}${'b'.repeat(11)}\n`,
+  ],
+  ['a left text longer than the roll', 'a'.repeat(40), 'b', `${'a'.repeat(40)}\n${' '.repeat(31)}b\n`],
+  ['a right text longer than the roll', 'a', 'b'.repeat(40), `a\n${'b'.repeat(40)}\n`],
+  [
+    'outside text measured as printed: an ellipsis is three columns',
+    'a\u2026',
+    'b'.repeat(28),
+    `a...\n${' '.repeat(4)}${'b'.repeat(28)}\n`,
+  ],
+])('a paired line on 32 columns, %s', (_, left, right, printed) => {
+  const out = createEscPosWriter(58);
+  out.pairedLine(left, right);
+  expect(String.fromCharCode(...out.bytes())).toBe(printed);
+});

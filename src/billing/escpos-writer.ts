@@ -132,9 +132,54 @@ export function createEscPosWriter(paperWidth: PaperWidth) {
     /** Double width and height, for a title. */
     large: () => command(GS, 0x21, 0x11),
     normalSize: () => command(GS, 0x21, 0x00),
+    /** The centred title, bold and double size; the size and weight are back to normal after it. */
+    banner: (title: string) => {
+      writer.centre();
+      writer.boldOn();
+      writer.large();
+      writer.data(title);
+      writer.endLine();
+      writer.normalSize();
+      writer.boldOff();
+    },
+    /** How the app's own slips open: reset, title, the slip's name between rules, then left-aligned. */
+    heading: (title: string, name: string) => {
+      writer.reset();
+      writer.banner(title);
+      writer.rule();
+      fixed(name);
+      command(LF);
+      writer.rule();
+      writer.left();
+    },
+    /** A centred closing rule, then feed and cut. */
+    closing: () => {
+      writer.centre();
+      writer.rule();
+      writer.left();
+      writer.feedAndCut();
+    },
     /** A line of hyphens across font A. */
     rule: () => {
       fixed('-'.repeat(layout.columns));
+      command(LF);
+    },
+    /**
+     * Outside texts at both edges of one font A line, spaces between; when they cannot share a
+     * line, the right one goes right-aligned on the next, so nothing is cut off.
+     */
+    pairedLine: (left: string, right: string) => {
+      const start = printableBytes(left);
+      const end = printableBytes(right);
+      const gap = layout.columns - start.length - end.length;
+      push(start);
+      if (gap < 1) {
+        command(LF);
+        fixed(' '.repeat(Math.max(0, layout.columns - end.length)));
+      } else {
+        fixed(' '.repeat(gap));
+      }
+      push(end);
       command(LF);
     },
     /** One font B line, left-padded with hyphens to fill the roll. */

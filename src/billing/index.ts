@@ -3,6 +3,8 @@
 // here: the printer loads it on first print, so it stays out of every screen's chunk.
 export * from './base64';
 export * from './commitment';
+// Types only: the summary's writer itself loads with the printer on first print.
+export type { DaySummary, DaySummaryEntry } from './day-summary';
 export * from './invoice-document';
 export * from './invoice-rules';
 export * from './money';

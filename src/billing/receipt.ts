@@ -59,13 +59,7 @@ export function buildReceiptBytes(invoice: ReceiptInvoice, options: ReceiptOptio
   const collectedAt = textOf(invoice.collected_at);
 
   out.reset();
-  out.centre();
-  boldOn();
-  out.large();
-  data(siteName);
-  endLine();
-  out.normalSize();
-  boldOff();
+  out.banner(siteName);
   if (options.isCopy) {
     boldOn();
     fixed('COPY');

@@ -18,19 +18,7 @@ export function columnRuler(columns: number): string {
 export function buildTestPrintBytes({ printerName, paperWidth, printedAt }: TestPrintDetails): number[] {
   const out = createEscPosWriter(paperWidth);
   const { columns } = out.layout;
-  out.reset();
-  out.centre();
-  out.boldOn();
-  out.large();
-  out.fixed('Lunavester');
-  out.endLine();
-  out.normalSize();
-  out.boldOff();
-  out.rule();
-  out.fixed('Test print');
-  out.endLine();
-  out.rule();
-  out.left();
+  out.heading('Lunavester', 'Test print');
   out.fixed('Printer: ');
   out.data(printerName);
   out.endLine();
@@ -40,10 +28,7 @@ export function buildTestPrintBytes({ printerName, paperWidth, printedAt }: Test
   out.endLine();
   out.fixed(`Date: ${formatClockTime(printedAt)}`);
   out.endLine();
-  out.centre();
-  out.rule();
-  out.left();
-  out.feedAndCut();
+  out.closing();
   return out.bytes();
 }
 

@@ -1,21 +1,37 @@
 import { createFakeBluetooth, type FakeBluetooth } from '@/test/fake-bluetooth';
 import { aPaidInvoice } from '@/test/invoice-builders';
 
+import { buildDaySummaryBytes, type DaySummary } from './day-summary';
 import { type PrinterConfig } from './printer-config';
 import { buildReceiptBytes } from './receipt';
 import { buildTestPrintBytes } from './test-print';
-import { type PrintDeps, printReceipt, printTestPage, scanPairedDevices } from './thermal-print';
+import { printDaySummary, type PrintDeps, printReceipt, printTestPage, scanPairedDevices } from './thermal-print';
 
 const PRINTER = { name: 'Tolvane P58', address: 'AA:BB:CC:DD:EE:FF' };
 const READY: PrinterConfig = { enabled: true, device: PRINTER, paperWidth: 58 };
 const PRINTED_AT = new Date(2024, 4, 3, 14, 5);
+const DAY: DaySummary = {
+  agentName: 'Bilal Ahmed',
+  date: PRINTED_AT,
+  entries: [
+    {
+      confirmedAt: PRINTED_AT,
+      invoiceNumber: 'INV-0042',
+      customerName: 'Ayesha Khan',
+      method: 'cash',
+      amount: 1000,
+      stateText: 'Waiting',
+    },
+  ],
+};
 
 type Print = (deps: PrintDeps, config: PrinterConfig, onFlag: (on: boolean) => void) => Promise<void>;
 
-/** Both slips go through the same connect, write and disconnect, with the same failure texts. */
+/** Every slip goes through the same connect, write and disconnect, with the same failure texts. */
 const SLIPS: [string, Print][] = [
   ['receipt', (deps, config, onFlag) => printReceipt(deps, config, aPaidInvoice(), onFlag)],
   ['test print', (deps, config, onFlag) => printTestPage(deps, config, onFlag, () => PRINTED_AT)],
+  ['day summary', (deps, config, onFlag) => printDaySummary(deps, config, DAY, onFlag)],
 ];
 
 function setUp() {
@@ -59,6 +75,16 @@ describe('printing', () => {
     expect([...link.written()[0]]).toEqual(
       buildTestPrintBytes({ printerName: PRINTER.name, paperWidth: 80, printedAt: PRINTED_AT }),
     );
+    expect(alerts).toEqual([]);
+    expect(flags).toEqual([true, false]);
+  });
+  test.each([58, 80] as const)('the day summary goes the same way, laid out for the %d mm roll', async (paperWidth) => {
+    const { link, alerts, flags, deps, onFlag } = setUp();
+    await printDaySummary(deps, { ...READY, paperWidth }, DAY, onFlag);
+    expect(link.calls.map((call) => call.kind)).toEqual(['permissions', 'connect', 'write', 'disconnect']);
+    expect(link.calls[1]).toEqual({ kind: 'connect', address: PRINTER.address });
+    expect(link.calls[2]).toMatchObject({ kind: 'write', encoding: 'base64' });
+    expect([...link.written()[0]]).toEqual(buildDaySummaryBytes(DAY, paperWidth));
     expect(alerts).toEqual([]);
     expect(flags).toEqual([true, false]);
   });

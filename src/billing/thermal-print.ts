@@ -1,5 +1,6 @@
 import { type BluetoothConnection, type BluetoothLink, type PairedDevice } from '@/platform/bluetooth/types';
 
+import { type DaySummary } from './day-summary';
 import { type PrinterConfig, type PrinterDevice } from './printer-config';
 import { type ReceiptInvoice } from './receipt';
 
@@ -146,6 +147,24 @@ export function printTestPage(
     async (device) => {
       const { buildTestPrintBase64 } = await import('./test-print');
       return buildTestPrintBase64({ printerName: device.name, paperWidth: config.paperWidth, printedAt: clock() });
+    },
+    onPrinting,
+  );
+}
+
+/** Prints the agent's day: each payment with its state, the totals and what still waits. */
+export function printDaySummary(
+  deps: PrintDeps,
+  config: PrinterConfig,
+  summary: DaySummary,
+  onPrinting: (isPrinting: boolean) => void,
+): Promise<void> {
+  return printSlip(
+    deps,
+    config,
+    async () => {
+      const { buildDaySummaryBase64 } = await import('./day-summary');
+      return buildDaySummaryBase64(summary, config.paperWidth);
     },
     onPrinting,
   );

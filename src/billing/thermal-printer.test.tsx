@@ -9,6 +9,7 @@ import { useThermalPrinter } from './thermal-printer';
 
 const PRINTER = { name: 'Tolvane P58', address: 'AA:BB:CC:DD:EE:FF' };
 const KEY = '@thermal_printer_config';
+const DAY = { agentName: 'Bilal Ahmed', date: new Date(2024, 4, 3), entries: [] };
 
 function PrinterProbe() {
   const printer = useThermalPrinter();
@@ -22,6 +23,7 @@ function PrinterProbe() {
     ['reprint', () => void printer.printThermalReceipt(aPaidInvoice(), { isCopy: true })],
     ['80 mm', () => void printer.setPaperWidth(80)],
     ['test print', () => void printer.printTestPage()],
+    ['summary', () => void printer.printDaySummary(DAY)],
     // Two changes before any render: the second must build on the first.
     [
       'enable and choose',
@@ -193,11 +195,16 @@ test('the paper width is stored with the rest and every slip is laid out for it'
   await settle();
   fireEvent.press(screen.getByText('test print'));
   await settle();
-  const [original, copy, test] = services.bluetooth.written().map((bytes) => Buffer.from(bytes).toString('latin1'));
+  fireEvent.press(screen.getByText('summary'));
+  await settle();
+  const [original, copy, test, summary] = services.bluetooth
+    .written()
+    .map((bytes) => Buffer.from(bytes).toString('latin1'));
   expect(original).toContain('-'.repeat(48));
   expect(original).not.toContain('COPY');
   expect(copy).toContain('COPY');
   expect(test).toContain('Printer: Tolvane P58\nPaper: 80 mm, 48 columns\n');
+  expect(summary).toContain(`Agent: Bilal Ahmed\nDate: 2024-05-03\n${'-'.repeat(48)}\nNo payments.\n`);
 });
 
 test('asking for the printer outside its provider is a programming error', () => {

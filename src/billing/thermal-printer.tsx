@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import { useAppServices } from '@/core/app-services';
 import { showAlert } from '@/platform/alerts';
 
+import { type DaySummary } from './day-summary';
 import {
   DEFAULT_PRINTER_CONFIG,
   type PaperWidth,
@@ -13,7 +14,14 @@ import {
   serializePrinterConfig,
 } from './printer-config';
 import { type ReceiptInvoice } from './receipt';
-import { type PrintDeps, printReceipt, type ReceiptPrint, printTestPage, scanPairedDevices } from './thermal-print';
+import {
+  printDaySummary,
+  type PrintDeps,
+  printReceipt,
+  type ReceiptPrint,
+  printTestPage,
+  scanPairedDevices,
+} from './thermal-print';
 
 export type ThermalPrinterContextValue = {
   config: PrinterConfig;
@@ -27,6 +35,7 @@ export type ThermalPrinterContextValue = {
   /** `isCopy` for any print but the one offered right after the payment. */
   printThermalReceipt: (invoice: ReceiptInvoice, print?: ReceiptPrint) => Promise<void>;
   printTestPage: () => Promise<void>;
+  printDaySummary: (summary: DaySummary) => Promise<void>;
   thermalPrinting: boolean;
 };
 
@@ -97,6 +106,10 @@ export function ThermalPrinterProvider({ children }: { children: ReactNode }) {
     [deps],
   );
   const printTest = useCallback(() => printTestPage(deps, current.current, setThermalPrinting), [deps]);
+  const printSummary = useCallback(
+    (summary: DaySummary) => printDaySummary(deps, current.current, summary, setThermalPrinting),
+    [deps],
+  );
 
   const value = useMemo(
     () => ({
@@ -110,6 +123,7 @@ export function ThermalPrinterProvider({ children }: { children: ReactNode }) {
       scanDevices,
       printThermalReceipt,
       printTestPage: printTest,
+      printDaySummary: printSummary,
       thermalPrinting,
     }),
     [
@@ -123,6 +137,7 @@ export function ThermalPrinterProvider({ children }: { children: ReactNode }) {
       scanDevices,
       printThermalReceipt,
       printTest,
+      printSummary,
       thermalPrinting,
     ],
   );
