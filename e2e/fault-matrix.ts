@@ -358,6 +358,10 @@ const searchAgain = (field: string, text: string) => async (page: Page) => {
   await press(page, 'Search');
 };
 
+/** The "Try again" of one failure state, where a screen may show two (a 401 fails every read after it). */
+const tryAgainOf = (page: Page, failure: string) =>
+  page.getByTestId('load-failed').filter({ hasText: failure }).getByRole('button', { name: 'Try again', exact: true });
+
 /** A list load of a signed-in screen, asked again by leaving it through the drawer. */
 function openLoad(
   screen: ScreenName,
@@ -528,7 +532,7 @@ export const FAULT_ROWS: FaultRow[] = [
     'Rs.2000',
     { away: 'Profile', back: 'Dashboard' },
     async (page) => {
-      await button(page, 'Try again').waitFor();
+      await tryAgainOf(page, 'Failed to load dashboard.').waitFor();
       for (const falseAnswer of ['No payments yet.', 'No packages']) {
         assert.equal(await isShown(page, falseAnswer), false, `no "${falseAnswer}" after a failure`);
       }
@@ -544,7 +548,7 @@ export const FAULT_ROWS: FaultRow[] = [
     },
     again: viaMenu('Profile', 'Dashboard'),
     afterFailure: async (page) => {
-      await button(page, 'Try again').waitFor();
+      await tryAgainOf(page, 'Failed to load invoices').waitFor();
       assert.equal(await page.getByTestId('amount-due').count(), 0, 'no amount after a failed read');
     },
   },
