@@ -1,16 +1,58 @@
 import { describe } from 'node:test';
 
-import { A11Y_VIEWS, assertAccessible, SCHEMES, seeScheme, startInScheme } from './accessibility';
-import { journey, stackForFile } from './harness';
+import { A11Y_VIEWS, type A11yView, assertAccessible, SCHEMES, seeScheme, startInScheme } from './accessibility';
+import { callService, journey, stackForFile } from './harness';
+import { see, store } from './phone';
 import { openScreen } from './screens';
 
 const env = stackForFile();
+
+/** What is owed, the overdue badges and the inactive banner, each drawn with what it shows. */
+const OWED_VIEWS: A11yView[] = [
+  {
+    name: 'customer dashboard with the amount due',
+    screen: 'customer dashboard',
+    prepare: async (page) => {
+      await page.getByTestId('amount-due').waitFor();
+      await see(page, 'View invoices');
+    },
+  },
+  {
+    name: 'customer invoices with overdue badges',
+    screen: 'customer invoices',
+    prepare: async (page) => {
+      await see(page, 'Overdue');
+    },
+  },
+  {
+    name: 'customer invoice sheet marked overdue',
+    screen: 'customer invoices',
+    prepare: async (page) => {
+      await page.getByRole('button').filter({ hasText: 'Overdue' }).first().click();
+      await see(page, 'Billed To');
+      await see(page, 'Overdue');
+    },
+  },
+  {
+    name: 'inactive customer dashboard',
+    screen: 'customer dashboard',
+    prepare: async (page, stack) => {
+      const login = await callService(stack, 'POST', '/login', {
+        body: { email: 'customer3@lunavester.example', password: stack.password },
+      });
+      await store(page, 'access_token', String(login.body.token));
+      await page.reload();
+      await see(page, 'Your connection is inactive.');
+      await page.getByTestId('amount-due').waitFor();
+    },
+  },
+];
 
 describe(
   'every screen in both schemes: axe finds nothing serious, and every control is large enough',
   { concurrency: 3 },
   () => {
-    for (const view of A11Y_VIEWS) {
+    for (const view of [...A11Y_VIEWS, ...OWED_VIEWS]) {
       for (const scheme of SCHEMES) {
         journey(
           `${view.name}, ${scheme}`,

@@ -358,6 +358,10 @@ const searchAgain = (field: string, text: string) => async (page: Page) => {
   await press(page, 'Search');
 };
 
+/** The "Try again" of one failure state, where a screen may show two (a 401 fails every read after it). */
+const tryAgainOf = (page: Page, failure: string) =>
+  page.getByTestId('load-failed').filter({ hasText: failure }).getByRole('button', { name: 'Try again', exact: true });
+
 /** A list load of a signed-in screen, asked again by leaving it through the drawer. */
 function openLoad(
   screen: ScreenName,
@@ -520,7 +524,34 @@ export const FAULT_ROWS: FaultRow[] = [
     away: 'Profile',
     back: 'Dashboard',
   }),
-  openLoad('customer dashboard', '/dashboard', { kind: 'silent' }, 'Rs.2000', { away: 'Profile', back: 'Dashboard' }),
+  // Nothing came: no dashes or zero that would read as the service's answer, but "Try again".
+  openLoad(
+    'customer dashboard',
+    '/dashboard',
+    { kind: 'fixed', text: 'Failed to load dashboard.' },
+    'Rs.2000',
+    { away: 'Profile', back: 'Dashboard' },
+    async (page) => {
+      await tryAgainOf(page, 'Failed to load dashboard.').waitFor();
+      for (const falseAnswer of ['No payments yet.', 'No packages']) {
+        assert.equal(await isShown(page, falseAnswer), false, `no "${falseAnswer}" after a failure`);
+      }
+    },
+  ),
+  {
+    screen: 'customer dashboard',
+    request: { method: 'GET', path: '/invoices' },
+    sentBy: 'open',
+    rule: { kind: 'fixed', text: 'Failed to load invoices' },
+    answer: async (page) => {
+      await page.getByTestId('amount-due').waitFor();
+    },
+    again: viaMenu('Profile', 'Dashboard'),
+    afterFailure: async (page) => {
+      await tryAgainOf(page, 'Failed to load invoices').waitFor();
+      assert.equal(await page.getByTestId('amount-due').count(), 0, 'no amount after a failed read');
+    },
+  },
   openLoad('agent complaints', '/agent/complaints', { kind: 'silent' }, '#0005', {
     away: 'Profile',
     back: 'Complaints',

@@ -16,7 +16,8 @@ export const OPEN_REQUESTS: Record<ScreenName, readonly string[]> = {
   'agent dashboard': ['GET /me', 'GET /agent/dashboard'],
   'agent change password': ['GET /me'],
   'agent settings': ['GET /me'],
-  'customer dashboard': ['GET /me', 'GET /dashboard'],
+  // What is owed is summed over every page of the invoices: the seeded customer's fill two.
+  'customer dashboard': ['GET /me', 'GET /dashboard', 'GET /invoices', 'GET /invoices'],
   'customer change password': ['GET /me'],
   'customer settings': ['GET /me'],
   'agent qr payment': ['GET /me'],

@@ -122,6 +122,13 @@ describe('records', () => {
     expect(readUser({})).toEqual({ is_admin: false });
   });
 
+  test('a user is inactive only when the record says so', () => {
+    expect(readUser({ is_active: false, notes: 'Suspended' })).toMatchObject({ is_active: false, notes: 'Suspended' });
+    expect(readUser({ is_active: true })).toMatchObject({ is_active: true });
+    expect(readUser({ is_active: null })).not.toHaveProperty('is_active');
+    expect(readUser({})).not.toHaveProperty('is_active');
+  });
+
   test('a user reads every listed field and skips the rest', () => {
     const user = readUser({
       id: 7,

@@ -20,6 +20,8 @@ export type DashboardPageProps = {
   onRefresh: () => void;
   isRefreshing: boolean;
   testID?: string;
+  /** Above the greeting, in every state: what the person must know before anything else. */
+  notice?: ReactNode;
   children: ReactNode;
 };
 
@@ -35,11 +37,13 @@ export function DashboardPage({
   onRefresh,
   isRefreshing,
   testID,
+  notice,
   children,
 }: DashboardPageProps) {
   return (
     <Screen onRefresh={onRefresh} isRefreshing={isRefreshing} testID={testID}>
       <View style={styles.page}>
+        {notice}
         <View style={styles.intro}>
           <AppText variant="heading">{greetingOf(userName, greetingFallback)}</AppText>
           <AppText variant="muted">{intro}</AppText>

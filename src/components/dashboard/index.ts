@@ -1,1 +1,3 @@
+export * from './amount-due-card';
 export * from './dashboard-page';
+export * from './inactive-banner';

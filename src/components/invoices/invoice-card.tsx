@@ -24,7 +24,7 @@ export function InvoiceCard({ invoice, onViewDetails, onMarkAsPaid }: InvoiceCar
         <View style={styles.fill}>
           <View style={styles.titleLine}>
             <AppText variant="label">{formatInvoiceNumber(invoice.id)}</AppText>
-            <StatusBadge status={invoice.status} />
+            <StatusBadge status={invoice.status} dueDate={invoice.due_date} />
           </View>
           <AppText variant="muted">{`${invoice.service ?? ''}${packageName}`}</AppText>
         </View>

@@ -7,7 +7,7 @@ import { AppText, Card, useColors } from '@/components/ui';
 import { StatusBadge } from './status-badge';
 
 export type InvoiceListRowProps = {
-  item: { id?: number; status?: string; fees?: number; balance?: number };
+  item: { id?: number; status?: string; fees?: number; balance?: number; due_date?: string };
   onPress: () => void;
   /** The lines beside the number: who and what the invoice is for. */
   children: ReactNode;
@@ -28,7 +28,7 @@ export function InvoiceListRow({ item, onPress, children, trailing }: InvoiceLis
         </View>
         <View style={styles.fill}>{children}</View>
         <View style={styles.right}>
-          <StatusBadge status={item.status} />
+          <StatusBadge status={item.status} dueDate={item.due_date} />
           <AppText variant="label">{formatMoneyPlain(invoiceTotal(item))}</AppText>
           {trailing}
         </View>

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { PALETTES } from '@/components/ui';
 import { type Invoice } from '@/core/records';
@@ -9,6 +9,15 @@ import { InvoiceSheet } from './invoice-sheet';
 import { type InvoiceAudience } from './invoice-sheet-texts';
 
 const ROOT = 'http://svc.test';
+
+// The builders' invoices fall due on 1 May 2024; the sheet is looked at before that unless a test says otherwise.
+const BEFORE_DUE = new Date(2024, 3, 20, 12);
+beforeEach(() => {
+  jest.useFakeTimers({ now: BEFORE_DUE });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 function show(invoice: Invoice, audience: InvoiceAudience = 'agent') {
   render(<InvoiceSheet invoice={invoice} audience={audience} imageRoot={ROOT} />);
@@ -155,5 +164,20 @@ describe("the customer's own view", () => {
     show(anInvoice({ site }), audience);
     if (line === null) expect(screen.queryByText(/Karachi/)).toBeNull();
     else expect(screen.getByText(line)).toBeTruthy();
+  });
+});
+
+describe('the overdue badge', () => {
+  test.each<[string, Partial<Invoice>, Date, boolean]>([
+    ['an unpaid invoice the day after its due date', {}, new Date(2024, 4, 2, 0, 1), true],
+    ['an unpaid invoice on its due date', {}, new Date(2024, 4, 1, 23, 59), false],
+    ['a paid invoice long after its due date', { status: 'paid' }, new Date(2025, 0, 1), false],
+    ['an unpaid invoice without a due date', { due_date: undefined }, new Date(2025, 0, 1), false],
+  ])('%s: shown %p', (_, overrides, now, isShown) => {
+    jest.setSystemTime(now);
+    show(anInvoice({ id: 7, ...overrides }), 'customer');
+    expect(screen.getByText(overrides.status === 'paid' ? 'Paid' : 'Unpaid')).toBeTruthy();
+    expect(!!screen.queryByText('Overdue')).toBe(isShown);
+    if (isShown) expect(StyleSheet.flatten(screen.getByText('Overdue').props.style).color).toBe(PALETTES.light.danger);
   });
 });

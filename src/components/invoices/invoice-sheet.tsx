@@ -38,7 +38,7 @@ export function InvoiceSheet({ invoice, audience, imageRoot, sheetRef }: Invoice
               {formatInvoiceNumber(invoice.id)}
             </AppText>
           </View>
-          <StatusBadge status={invoice.status} />
+          <StatusBadge status={invoice.status} dueDate={invoice.due_date} />
         </View>
       </View>
 

@@ -12,9 +12,9 @@ import { Dashboard } from '@/screens/customer/dashboard';
 import { aUser, anAgent } from '@/test/builders';
 import { act, createTestServices, fireEvent, renderApp, screen, settle, waitFor, within } from '@/test/render';
 
-/** Requests other than the area index's own load of its dashboard. */
+/** Requests other than the area index's own loads: its dashboard, and on the customer's the invoices it sums. */
 function shellRequests(services: ReturnType<typeof createTestServices>) {
-  return services.service.requests.filter((r) => !r.path.endsWith('/dashboard'));
+  return services.service.requests.filter((r) => !r.path.endsWith('/dashboard') && r.path !== '/invoices');
 }
 
 function Probe({ label }: { label: string }) {

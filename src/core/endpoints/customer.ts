@@ -31,6 +31,7 @@ import {
 
 import { type RecordId } from './agent';
 import { liesBelowApiRoot, segment } from './path';
+import { FIRST_PAGE, nextPage } from '../paging';
 
 export async function getCustomerDashboard(api: ApiClient): Promise<CustomerDashboard> {
   const { data } = await api.get('/dashboard');
@@ -49,6 +50,23 @@ export async function getCustomerInvoices(
 ): Promise<Page<CustomerInvoiceItem>> {
   const { data } = await api.get('/invoices', { page: query.page });
   return readPage(data, readCustomerInvoiceItem);
+}
+
+/**
+ * Every invoice of the customer's own list, page after page to the last: a sum over them must
+ * not stop at the first page. One page at a time, so a closed screen's signal ends the rest.
+ */
+export async function getAllCustomerInvoices(api: ApiClient): Promise<CustomerInvoiceItem[]> {
+  const items: CustomerInvoiceItem[] = [];
+  let page = FIRST_PAGE;
+  let lastPage = FIRST_PAGE;
+  do {
+    const answer = await getCustomerInvoices(api, { page });
+    items.push(...answer.items);
+    lastPage = answer.lastPage;
+    page = nextPage(page);
+  } while (page <= lastPage);
+  return items;
 }
 
 export async function getCustomerInvoice(api: ApiClient, id: RecordId): Promise<Invoice> {

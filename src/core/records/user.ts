@@ -22,6 +22,10 @@ export type User = {
   pole_no?: string;
   latitude?: number;
   longitude?: number;
+  /** Absent when the record does not say; only a record that says so is inactive. */
+  is_active?: boolean;
+  /** The office's notes on the account. */
+  notes?: string;
 };
 
 export function readUser(json: unknown): User {
@@ -44,6 +48,8 @@ export function readUser(json: unknown): User {
     pole_no: readText(m('pole_no')),
     latitude: readNumber(m('latitude')),
     longitude: readNumber(m('longitude')),
+    is_active: m('is_active') === undefined || m('is_active') === null ? undefined : readFlag(m('is_active')),
+    notes: readText(m('notes')),
   });
 }
 

@@ -157,6 +157,8 @@ describe('the cards', () => {
         'Fibre — 20 Mbps',
         'Committed: Jun 10, 2024',
         'Unpaid',
+        // Due on 1 May, looked at on 20 May.
+        'Overdue',
         'Rs. 2250',
         'May 1, 2024',
       ],
@@ -167,6 +169,7 @@ describe('the cards', () => {
       ['#0042', '—', '03211234567 ', 'Fibre — 20 Mbps', 'Paid', 'Rs. 2000'],
     ],
   ])('%s', async (_name, overrides, shown) => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 20, 12) });
     await renderPayments(() => ({ body: { data: [anItem(overrides)] } }));
     await search('Ayesha');
     const texts = screen

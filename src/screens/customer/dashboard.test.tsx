@@ -1,3 +1,5 @@
+import { Text } from 'react-native';
+
 import { RootLayout } from '@/components/root/root-layout';
 import { type User } from '@/core/records';
 import { aUser } from '@/test/builders';
@@ -7,11 +9,22 @@ import { signedInServices } from '@/test/signed-in';
 
 import { Dashboard } from './dashboard';
 
-const routes = { _layout: RootLayout, '(app)/index': Dashboard };
+const routes = {
+  _layout: RootLayout,
+  '(app)/index': Dashboard,
+  '(app)/invoices/index': () => <Text>the invoice list</Text>,
+};
 
-async function renderDashboard(body: unknown, user: User = aUser()) {
+type InvoicePages = Record<string, Reply>;
+
+async function renderDashboard(
+  body: unknown,
+  user: User = aUser(),
+  invoices: InvoicePages = { '1': { body: { data: [], last_page: 1 } } },
+) {
   const services = signedInServices(user);
   services.service.on('GET', '/dashboard', { body });
+  services.service.on('GET', '/invoices', (request) => invoices[request.query.page] ?? { status: 404, body: {} });
   const view = renderApp(routes, { services, initialUrl: '/' });
   await screen.findByText('Powered by Tolvane');
   await settle();
@@ -147,3 +160,131 @@ describe('the feedback invitation', () => {
     expect(screen.queryByText('Failed to submit feedback')).toBeNull();
   });
 });
+
+describe('the amount due', () => {
+  // 10 May 2026 on the phone: invoices due before it are past due.
+  const TODAY = new Date(2026, 4, 10, 9, 30);
+  const unpaid = (id: number, fees: number | string, due_date: string) => ({ id, status: 'unpaid', fees, due_date });
+  // Two pages, the older unpaid invoice on the second: a sum of the first page alone would be short.
+  const TWO_PAGES: InvoicePages = {
+    '1': {
+      body: {
+        data: [unpaid(3, '350.00', '2026-05-10'), { id: 2, status: 'paid', fees: 2000, due_date: '2026-04-10' }],
+        last_page: 2,
+      },
+    },
+    '2': { body: { data: [unpaid(1, 2000, '2026-04-10'), unpaid(0, 800, '2026-03-10')], last_page: 2 } },
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: TODAY });
+  });
+
+  test('adds every unpaid invoice of every page, counts those past due, and leads to the invoices', async () => {
+    const view = await renderDashboard({}, aUser(), TWO_PAGES);
+    expect(screen.getByText('Amount due')).toBeTruthy();
+    expect(screen.getByTestId('amount-due').props.children).toBe('Rs.3150');
+    expect(screen.getByText('2 overdue')).toBeTruthy();
+    expect(view.service.sent('/invoices').map((r) => r.query.page)).toEqual(['1', '2']);
+
+    fireEvent.press(screen.getByText('View invoices'));
+    expect(await screen.findByText('the invoice list')).toBeTruthy();
+  });
+
+  test('with nothing unpaid it owes Rs.0 and says nothing of overdue', async () => {
+    await renderDashboard({}, aUser(), {
+      '1': { body: { data: [{ id: 1, status: 'paid', fees: 2000, due_date: '2026-01-10' }], last_page: 1 } },
+    });
+    expect(screen.getByTestId('amount-due').props.children).toBe('Rs.0');
+    expect(screen.queryByText(/overdue/)).toBeNull();
+  });
+
+  test.each<[string, InvoicePages]>([
+    ['the first page fails', { '1': { status: 500, body: {} } }],
+    ['a later page fails', { '1': TWO_PAGES['1'], '2': 'network-failure' }],
+  ])('when %s it says so, shows no amount, and "Try again" reads them all again', async (_, pages) => {
+    const view = await renderDashboard({}, aUser(), pages);
+    expect(screen.getByText('Failed to load invoices')).toBeTruthy();
+    expect(screen.queryByTestId('amount-due')).toBeNull();
+    expect(screen.queryByText(/^Rs\./)).toBeNull();
+    // The rest of the dashboard is not taken down with it.
+    expect(screen.getByLabelText('Service: —')).toBeTruthy();
+
+    Object.assign(pages, TWO_PAGES);
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(screen.getByTestId('amount-due').props.children).toBe('Rs.3150');
+    expect(screen.queryByText('Failed to load invoices')).toBeNull();
+    expect(view.service.sent('/dashboard')).toHaveLength(1);
+  });
+});
+
+describe('a failed load of the dashboard', () => {
+  test('says so with "Try again" instead of dashes and empty messages, and recovers', async () => {
+    const services = signedInServices(aUser());
+    let reply: Reply = { status: 500, body: { message: 'down' } };
+    services.service.on('GET', '/dashboard', () => reply);
+    services.service.on('GET', '/invoices', { body: { data: [], last_page: 1 } });
+    renderApp(routes, { services, initialUrl: '/' });
+    expect(await screen.findByText('Failed to load dashboard.')).toBeTruthy();
+    for (const falseAnswer of ['Service: —', 'Fees: —', 'Due Date: —'])
+      expect(screen.queryByLabelText(falseAnswer)).toBeNull();
+    expect(screen.queryByText('No payments yet.')).toBeNull();
+    expect(screen.queryByText('No packages')).toBeNull();
+
+    reply = { body: { user_card: { service: 'Fibre', package: 'Home 50', fees: 1500, due_date: '2025-02-10' } } };
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByLabelText('Fees: Rs.1500')).toBeTruthy();
+    expect(screen.queryByText('Failed to load dashboard.')).toBeNull();
+    // Only the failed read is asked again.
+    expect(services.service.sent('/invoices')).toHaveLength(1);
+  });
+
+  test('after a good load a failed pull keeps the figures shown', async () => {
+    const view = await renderDashboard({ user_card: { service: 'Fibre', fees: 1500 } });
+    view.service.on('GET', '/dashboard', 'network-failure');
+    view.service.on('GET', '/invoices', 'network-failure');
+    const refresh = screen.getByTestId('customer-dashboard').props.refreshControl;
+    await act(async () => refresh.props.onRefresh());
+    await settle();
+    expect(screen.getByLabelText('Fees: Rs.1500')).toBeTruthy();
+    expect(screen.getByTestId('amount-due').props.children).toBe('Rs.0');
+    expect(screen.queryByText('Failed to load dashboard.')).toBeNull();
+  });
+});
+
+describe('the inactive banner', () => {
+  test.each<[string, Partial<User>, string[]]>([
+    [
+      'an inactive account with notes',
+      { is_active: false, notes: 'Suspended for non-payment.' },
+      ['Your connection is inactive.', 'Suspended for non-payment.'],
+    ],
+    ['an inactive account without notes', { is_active: false }, ['Your connection is inactive.']],
+    ['an inactive account with blank notes', { is_active: false, notes: '  ' }, ['Your connection is inactive.']],
+  ])('%s', async (_, fields, shown) => {
+    await renderDashboard({}, aUser(fields));
+    const banner = screen.getByTestId('inactive-banner');
+    const texts = screen
+      .getAllByText(/.*/)
+      .filter((node) => isInside(node, banner))
+      .map((node) => node.props.children);
+    expect(texts).toEqual(shown);
+  });
+
+  test.each<[string, Partial<User>]>([
+    ['an active account', { is_active: true, notes: 'Gate code 4411.' }],
+    ['a record that does not say', {}],
+  ])('%s shows none, nor its notes', async (_, fields) => {
+    await renderDashboard({}, aUser(fields));
+    expect(screen.queryByText('Your connection is inactive.')).toBeNull();
+    expect(screen.queryByText('Gate code 4411.')).toBeNull();
+  });
+});
+
+function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
+  for (let at = node.parent as { parent: unknown } | null; at; at = at.parent as { parent: unknown } | null) {
+    if (at === ancestor) return true;
+  }
+  return false;
+}

@@ -1,15 +1,18 @@
+import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { amountDue } from '@/billing';
 import { PaymentsChart, paymentsMonths } from '@/components/charts';
-import { DashboardPage } from '@/components/dashboard';
+import { AmountDueCard, DashboardPage, InactiveBanner } from '@/components/dashboard';
 import { PackageCarousel } from '@/components/package-carousel';
 import { useScreenLoad } from '@/components/screen-load';
 import { useSend } from '@/components/send';
 import { StatGrid } from '@/components/stat-card';
-import { AppText, Card, TextLink, useColors } from '@/components/ui';
-import { getCustomerDashboard, sendFeedback } from '@/core/endpoints';
-import { type CustomerDashboard, type DashboardUserCard } from '@/core/records';
+import { AppText, Card, LoadFailed, TextLink, useColors } from '@/components/ui';
+import { getAllCustomerInvoices, getCustomerDashboard, sendFeedback } from '@/core/endpoints';
+import { type CustomerDashboard, type CustomerInvoiceItem, type DashboardUserCard } from '@/core/records';
+import { ROUTES } from '@/core/routes';
 import { useAuth } from '@/core/session';
 
 import { FeedbackDialog, Notice } from './dashboard-feedback-dialog';
@@ -25,11 +28,14 @@ export function feesText(card: DashboardUserCard | undefined): string {
 
 /** The customer's home: the subscription at a glance, packages, payments and a feedback invitation. */
 export function Dashboard() {
-  const colors = useColors();
+  const router = useRouter();
   const { user } = useAuth();
-  // Silent on failure: dashes and empty messages, or the previous figures.
+  // A failed reload keeps the previous figures; a failure with nothing shown says so, never dashes.
   const dashboard = useScreenLoad<CustomerDashboard>({ load: getCustomerDashboard });
   const body = dashboard.data;
+  // Read apart from the figures: either can fail without taking the other down.
+  const invoices = useScreenLoad<CustomerInvoiceItem[]>({ load: getAllCustomerInvoices });
+  const due = invoices.data ? amountDue(invoices.data, new Date()) : undefined;
   const [isDialogOpen, setDialogOpen] = useState(false);
   const [rating, setRating] = useState<number | undefined>(undefined);
   const [comment, setComment] = useState('');
@@ -58,9 +64,6 @@ export function Dashboard() {
   const isSubmitting = feedback.isSending;
   const submitFeedback = () => feedback.run();
 
-  const card = body?.user_card;
-  const months = paymentsMonths(body?.monthly_stats ?? [], new Date());
-
   return (
     <View style={styles.fill}>
       <DashboardPage
@@ -68,35 +71,26 @@ export function Dashboard() {
         greetingFallback="there"
         intro="Welcome to Lunavester — here’s your dashboard and account overview."
         isLoading={dashboard.isLoading}
-        onRefresh={() => void dashboard.refresh()}
-        isRefreshing={dashboard.isRefreshing}
+        onRefresh={() => {
+          void dashboard.refresh();
+          void invoices.refresh();
+        }}
+        isRefreshing={dashboard.isRefreshing || invoices.isRefreshing}
         testID="customer-dashboard"
+        notice={user?.is_active === false ? <InactiveBanner notes={user.notes} /> : null}
       >
         <>
-          <StatGrid
-            cards={[
-              { label: 'Service', value: card?.service || '—', tone: 'neutral' },
-              { label: 'Package', value: card?.package || '—', tone: 'success' },
-              { label: 'Fees', value: feesText(card), tone: 'warning' },
-              { label: 'Due Date', value: card?.due_date || '—', tone: 'danger' },
-            ]}
+          <AmountDueCard
+            due={due}
+            isLoading={invoices.isLoading}
+            onRetry={invoices.retry}
+            onViewInvoices={() => router.push(ROUTES.customerInvoices)}
           />
-          <AppText variant="title">Packages</AppText>
-          <PackageCarousel packages={body?.packages ?? []} />
-          {body?.feedback_time ? (
-            <View style={[styles.invite, { backgroundColor: colors.surfaceMuted }]}>
-              <AppText style={styles.grow}>We value your feedback.</AppText>
-              <TextLink label="Give feedback" onPress={() => setDialogOpen(true)} />
-            </View>
-          ) : null}
-          <Card>
-            <AppText variant="title">Payments Overview</AppText>
-            {(body?.monthly_stats ?? []).length === 0 ? (
-              <AppText variant="muted">No payments yet.</AppText>
-            ) : (
-              <PaymentsChart months={months} />
-            )}
-          </Card>
+          {body === undefined ? (
+            <LoadFailed text="Failed to load dashboard." onRetry={dashboard.retry} />
+          ) : (
+            <DashboardFigures body={body} onGiveFeedback={() => setDialogOpen(true)} />
+          )}
         </>
       </DashboardPage>
       {notice !== undefined && !isDialogOpen ? <Notice text={notice} /> : null}
@@ -112,6 +106,41 @@ export function Dashboard() {
         onSubmit={submitFeedback}
       />
     </View>
+  );
+}
+
+/** What the dashboard answer holds: the subscription, packages, the feedback invitation and payments. */
+function DashboardFigures({ body, onGiveFeedback }: { body: CustomerDashboard; onGiveFeedback: () => void }) {
+  const colors = useColors();
+  const card = body.user_card;
+  const months = paymentsMonths(body.monthly_stats ?? [], new Date());
+  return (
+    <>
+      <StatGrid
+        cards={[
+          { label: 'Service', value: card?.service || '—', tone: 'neutral' },
+          { label: 'Package', value: card?.package || '—', tone: 'success' },
+          { label: 'Fees', value: feesText(card), tone: 'warning' },
+          { label: 'Due Date', value: card?.due_date || '—', tone: 'danger' },
+        ]}
+      />
+      <AppText variant="title">Packages</AppText>
+      <PackageCarousel packages={body.packages ?? []} />
+      {body.feedback_time ? (
+        <View style={[styles.invite, { backgroundColor: colors.surfaceMuted }]}>
+          <AppText style={styles.grow}>We value your feedback.</AppText>
+          <TextLink label="Give feedback" onPress={onGiveFeedback} />
+        </View>
+      ) : null}
+      <Card>
+        <AppText variant="title">Payments Overview</AppText>
+        {(body.monthly_stats ?? []).length === 0 ? (
+          <AppText variant="muted">No payments yet.</AppText>
+        ) : (
+          <PaymentsChart months={months} />
+        )}
+      </Card>
+    </>
   );
 }
 
