@@ -8,7 +8,17 @@ import { AgentLayout } from '@/screens/agent/agent-layout';
 import { AppLayout } from '@/screens/customer/app-layout';
 import { EditProfileScreen } from '@/screens/customer/edit-profile-screen';
 import { aUser, anAgent } from '@/test/builders';
-import { act, createTestServices, fireEvent, renderApp, type Reply, screen, settle, waitFor, within } from '@/test/render';
+import {
+  act,
+  createTestServices,
+  fireEvent,
+  renderApp,
+  type Reply,
+  screen,
+  settle,
+  waitFor,
+  within,
+} from '@/test/render';
 
 import { avatarFilePart } from './avatar-file';
 
@@ -145,7 +155,9 @@ describe.each(AREAS)('$area edit profile', (area) => {
     await act(async () => answer({ body: { user: { ...user, name: 'Stored Name', avatar: PICTURE } } }));
     expect(screen.queryByTestId('avatar-uploading')).toBeNull();
     expect(screen.getByTestId('edit-profile-avatar-image').props.source).toEqual({ uri: PICTURE });
-    expect(screen.getByTestId('header-avatar-image', { includeHiddenElements: true }).props.source).toEqual({ uri: PICTURE });
+    expect(screen.getByTestId('header-avatar-image', { includeHiddenElements: true }).props.source).toEqual({
+      uri: PICTURE,
+    });
     expect(nameField().props.value).toBe('Typed But Unsaved');
     fireEvent.press(screen.getByTestId('menu-button'));
     expect(screen.getByTestId('drawer-avatar-image').props.source).toEqual({ uri: PICTURE });

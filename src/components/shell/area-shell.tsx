@@ -160,11 +160,7 @@ export function AreaShell({ config }: AreaShellProps) {
             />
           )}
           {pushed ? <IconButton testID="back-button" label="Back" icon="arrow-back" onPress={goBack} /> : null}
-          <AppText
-            variant="title"
-            style={[styles.title, isWide && !pushed && styles.titleAlone]}
-            numberOfLines={1}
-          >
+          <AppText variant="title" style={[styles.title, isWide && !pushed && styles.titleAlone]} numberOfLines={1}>
             {pushed ? pushed.title : config.title}
           </AppText>
           <IconButton
