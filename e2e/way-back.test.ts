@@ -221,29 +221,22 @@ async function walkWaysBack(page: Page, ways: readonly WayBack[]): Promise<void>
 }
 
 describe('the way back', () => {
-  journey(
-    'an agent: "Back" on each pushed screen returns to where the agent came from',
-    () => env.browser,
-    async ({ page, context }) => {
-      await stayLocal(context);
-      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
-      await seeAgentShell(page);
-      await walkWaysBack(page, AGENT_WAYS);
-    },
-    { timeout: 150_000 },
-  );
-
-  journey(
-    'a customer: "Back" on each pushed screen returns to where the customer came from',
-    () => env.browser,
-    async ({ page, context }) => {
-      await stayLocal(context);
-      await signIn(page, env.stack.appUrl, env.stack.customerEmail, env.stack.password);
-      await seeCustomerShell(page);
-      await walkWaysBack(page, CUSTOMER_WAYS);
-    },
-    { timeout: 150_000 },
-  );
+  for (const [who, email, seeShell, ways] of [
+    ['an agent', () => env.stack.agentEmail, seeAgentShell, AGENT_WAYS],
+    ['a customer', () => env.stack.customerEmail, seeCustomerShell, CUSTOMER_WAYS],
+  ] as const) {
+    journey(
+      `${who}: "Back" on each pushed screen returns to where the person came from`,
+      () => env.browser,
+      async ({ page, context }) => {
+        await stayLocal(context);
+        await signIn(page, env.stack.appUrl, email(), env.stack.password);
+        await seeShell(page);
+        await walkWaysBack(page, ways);
+      },
+      { timeout: 150_000 },
+    );
+  }
 
   journey(
     'a pushed screen opened by its address goes back to the screen it comes under, and stays in the app',

@@ -155,9 +155,7 @@ describe.each(AREAS)('$area edit profile', (area) => {
     await act(async () => answer({ body: { user: { ...user, name: 'Stored Name', avatar: PICTURE } } }));
     expect(screen.queryByTestId('avatar-uploading')).toBeNull();
     expect(screen.getByTestId('edit-profile-avatar-image').props.source).toEqual({ uri: PICTURE });
-    expect(screen.getByTestId('header-avatar-image', { includeHiddenElements: true }).props.source).toEqual({
-      uri: PICTURE,
-    });
+    expect(screen.getByTestId('header-avatar-image', { includeHiddenElements: true }).props.source).toEqual({ uri: PICTURE });
     expect(nameField().props.value).toBe('Typed But Unsaved');
     fireEvent.press(screen.getByTestId('menu-button'));
     expect(screen.getByTestId('drawer-avatar-image').props.source).toEqual({ uri: PICTURE });
