@@ -56,12 +56,12 @@ export function shellIdentity(
 }
 
 /** The route shown, spelled as the route constants spell it ("/(agent)/invoices/[id]"). */
-export function currentRoute(segments: readonly string[]): string {
+function currentRoute(segments: readonly string[]): string {
   return `/${segments.join('/')}`;
 }
 
 /** The pushed screen shown, if any, and the drawer entry the route belongs to. */
-export function shellPlace(
+function shellPlace(
   config: Pick<ShellConfig, 'items' | 'pushed'>,
   route: string,
 ): { pushed?: PushedScreen; selected?: ShellItem } {
