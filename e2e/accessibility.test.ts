@@ -2,7 +2,7 @@ import { describe } from 'node:test';
 
 import { A11Y_VIEWS, type A11yView, assertAccessible, SCHEMES, seeScheme, startInScheme } from './accessibility';
 import { callService, journey, stackForFile } from './harness';
-import { see, store } from './phone';
+import { press, see, store } from './phone';
 import { openScreen } from './screens';
 
 const env = stackForFile();
@@ -70,3 +70,41 @@ describe(
     }
   },
 );
+
+// An office laptop's window: the drawer docked beside the page, a pushed screen's way back in the
+// bar, a sheet standing centred.
+const WIDE_WINDOW = { width: 1280, height: 800 };
+
+const WIDE_VIEWS: A11yView[] = [
+  { name: 'agent dashboard', screen: 'agent dashboard' },
+  { name: 'agent customer detail', screen: 'agent customer detail' },
+  { name: 'customer invoice detail', screen: 'customer invoice detail' },
+  {
+    name: 'customer complaint form',
+    screen: 'customer complaints',
+    prepare: async (page) => {
+      await press(page, '+ New');
+      await see(page, 'Complaint Type');
+      await page.waitForTimeout(400);
+    },
+  },
+];
+
+describe('the wide layout in both schemes', { concurrency: 3 }, () => {
+  for (const view of WIDE_VIEWS) {
+    for (const scheme of SCHEMES) {
+      journey(
+        `wide ${view.name}, ${scheme}`,
+        () => env.browser,
+        async ({ page, context }) => {
+          await page.setViewportSize(WIDE_WINDOW);
+          await startInScheme(context, scheme);
+          await openScreen(page, env.stack, view.screen);
+          await seeScheme(page, scheme);
+          await view.prepare?.(page, env.stack);
+          await assertAccessible(page);
+        },
+      );
+    }
+  }
+});

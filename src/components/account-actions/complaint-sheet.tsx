@@ -44,7 +44,23 @@ export function ComplaintSheet({
     });
 
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} label="Add Complaint" testID="complaint-sheet">
+    <BottomSheet
+      isOpen={isOpen}
+      onClose={onClose}
+      label="Add Complaint"
+      testID="complaint-sheet"
+      footer={
+        <SheetButtons
+          label="Submit Complaint"
+          busyLabel="Submitting…"
+          color={tone.fill}
+          isBusy={isBusy}
+          dimmedOpacity={0.6}
+          onPress={submit}
+          onCancel={onClose}
+        />
+      }
+    >
       <SheetHeading text="Add Complaint" />
       <AppText variant="muted">{`For: ${customer.name ?? ''}`}</AppText>
       <ChoiceList
@@ -60,15 +76,6 @@ export function ComplaintSheet({
         onChangeText={setDescription}
         placeholder="Describe the issue…"
         isMultiline
-      />
-      <SheetButtons
-        label="Submit Complaint"
-        busyLabel="Submitting…"
-        color={tone.fill}
-        isBusy={isBusy}
-        dimmedOpacity={0.6}
-        onPress={submit}
-        onCancel={onClose}
       />
     </BottomSheet>
   );

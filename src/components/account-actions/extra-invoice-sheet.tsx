@@ -56,7 +56,23 @@ export function ExtraInvoiceSheet({
     });
 
   return (
-    <BottomSheet isOpen={isOpen} onClose={onClose} label="Extra Invoice" testID="extrainvoice-sheet">
+    <BottomSheet
+      isOpen={isOpen}
+      onClose={onClose}
+      label="Extra Invoice"
+      testID="extrainvoice-sheet"
+      footer={
+        <SheetButtons
+          label="Create Invoice"
+          busyLabel="Creating…"
+          color={tone.fill}
+          isBusy={isBusy}
+          dimmedOpacity={0.6}
+          onPress={submit}
+          onCancel={onClose}
+        />
+      }
+    >
       <SheetHeading text="Extra Invoice" />
       <ChoiceList label="Invoice Type" options={INVOICE_TYPES} value={type} onChange={setType} color={tone.fill} />
       {type === OTHER_INVOICE_TYPE ? (
@@ -75,15 +91,6 @@ export function ExtraInvoiceSheet({
         value={method}
         onChange={setMethod}
         color={tone.fill}
-      />
-      <SheetButtons
-        label="Create Invoice"
-        busyLabel="Creating…"
-        color={tone.fill}
-        isBusy={isBusy}
-        dimmedOpacity={0.6}
-        onPress={submit}
-        onCancel={onClose}
       />
     </BottomSheet>
   );

@@ -8,7 +8,7 @@ import { AgentLayout } from '@/screens/agent/agent-layout';
 import { AppLayout } from '@/screens/customer/app-layout';
 import { ChangePasswordScreen } from '@/screens/customer/change-password-screen';
 import { aUser, anAgent } from '@/test/builders';
-import { act, createTestServices, fireEvent, renderApp, type Reply, screen, waitFor } from '@/test/render';
+import { act, createTestServices, fireEvent, renderApp, type Reply, screen, waitFor, within } from '@/test/render';
 
 const AREAS: {
   area: string;
@@ -68,10 +68,11 @@ describe.each(AREAS)('$area change password', (area) => {
 
   const press = () => fireEvent.press(screen.getByRole('button', { name: 'Change password' }));
 
-  test('sits inside the shell with three masked fields', async () => {
+  test('sits inside the shell, which names it in place of the area, with three masked fields', async () => {
     await openFromHome();
-    expect(screen.getByText(area.title)).toBeTruthy();
-    expect(screen.getByText('Change Password')).toBeTruthy();
+    expect(screen.queryByText(area.title)).toBeNull();
+    expect(within(screen.getByTestId('top-bar')).getByText('Change Password')).toBeTruthy();
+    expect(screen.getAllByText('Change Password')).toHaveLength(2);
     for (const label of ['Current password', 'New password', 'Confirm new password']) {
       expect(screen.getByLabelText(label).props.secureTextEntry).toBe(true);
     }

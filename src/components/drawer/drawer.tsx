@@ -2,11 +2,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText, Icon, IconButton, type IconName, useColors } from '@/components/ui';
+import { AppText, DRAWER_MAX_WIDTH, Icon, IconButton, type IconName, useColors } from '@/components/ui';
 
 export type DrawerProps = {
   isOpen: boolean;
   onClose: () => void;
+  /** Always shown beside the content (a wide window): no backdrop, no close button, no slide. */
+  isDocked?: boolean;
   /** Drawn left of the close button at the top. */
   header: ReactNode;
   /** The scrolling list of rows. */
@@ -17,17 +19,52 @@ export type DrawerProps = {
 
 const SLIDE_MS = 200;
 
-/** A panel of three quarters of the width sliding in from the left over a dimmed backdrop. */
-export function Drawer({ isOpen, ...panel }: DrawerProps) {
+/** Three quarters of the window, but never so wide that a tablet's drawer hides the page. */
+export function drawerWidth(windowWidth: number): number {
+  return Math.min(windowWidth * 0.75, DRAWER_MAX_WIDTH);
+}
+
+/**
+ * A panel sliding in from the left over a dimmed backdrop, or, docked, a column the owner lays
+ * out beside its content.
+ */
+export function Drawer({ isOpen, isDocked = false, ...panel }: DrawerProps) {
+  if (isDocked) return <DockedDrawer {...panel} />;
   // Closing is immediate so that whatever the caller does next (a push) shows without the panel over it.
   return isOpen ? <OpenDrawer {...panel} /> : null;
 }
 
-function OpenDrawer({ onClose, header, children, footer }: Omit<DrawerProps, 'isOpen'>) {
+type PanelProps = Omit<DrawerProps, 'isOpen' | 'isDocked'>;
+
+function DockedDrawer({ header, children, footer }: PanelProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const { width: screenWidth } = useWindowDimensions();
-  const width = screenWidth * 0.75;
+  const { width: windowWidth } = useWindowDimensions();
+  return (
+    <View
+      testID="drawer-panel"
+      style={[
+        styles.docked,
+        {
+          width: drawerWidth(windowWidth),
+          paddingTop: insets.top,
+          backgroundColor: colors.surface,
+          borderRightColor: colors.border,
+        },
+      ]}
+    >
+      <PanelContent header={header} footer={footer}>
+        {children}
+      </PanelContent>
+    </View>
+  );
+}
+
+function OpenDrawer({ onClose, header, children, footer }: PanelProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = drawerWidth(windowWidth);
   const [offset] = useState(() => new Animated.Value(-width));
 
   useEffect(() => {
@@ -52,18 +89,38 @@ function OpenDrawer({ onClose, header, children, footer }: Omit<DrawerProps, 'is
           { width, paddingTop: insets.top, backgroundColor: colors.surface, transform: [{ translateX: offset }] },
         ]}
       >
-        <View style={[styles.header, { borderBottomColor: colors.border }]}>
-          <View style={styles.headerContent}>{header}</View>
-          <IconButton testID="drawer-close" label="Close menu" icon="close" iconSize={30} onPress={onClose} />
-        </View>
-        <ScrollView style={styles.body} showsVerticalScrollIndicator={false}>
+        <PanelContent
+          header={header}
+          footer={footer}
+          closeButton={
+            <IconButton testID="drawer-close" label="Close menu" icon="close" iconSize={30} onPress={onClose} />
+          }
+        >
           {children}
-        </ScrollView>
-        {footer ? (
-          <View style={[styles.footer, { borderTopColor: colors.border, paddingBottom: insets.bottom }]}>{footer}</View>
-        ) : null}
+        </PanelContent>
       </Animated.View>
     </View>
+  );
+}
+
+type PanelContentProps = Omit<PanelProps, 'onClose'> & { closeButton?: ReactNode };
+
+function PanelContent({ header, children, footer, closeButton }: PanelContentProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <>
+      <View style={[styles.header, !closeButton && styles.headerDocked, { borderBottomColor: colors.border }]}>
+        <View style={styles.headerContent}>{header}</View>
+        {closeButton}
+      </View>
+      <ScrollView style={styles.body} showsVerticalScrollIndicator={false}>
+        {children}
+      </ScrollView>
+      {footer ? (
+        <View style={[styles.footer, { borderTopColor: colors.border, paddingBottom: insets.bottom }]}>{footer}</View>
+      ) : null}
+    </>
   );
 }
 
@@ -73,21 +130,30 @@ export type DrawerRowProps = {
   onPress: () => void;
   /** Icon and label colour; the text colour when absent. */
   color?: string;
+  /** The row of the screen shown: marked, and announced as the current one. */
+  isSelected?: boolean;
 };
 
 /** One row of the drawer: a large icon and its label, briefly highlighted while pressed. */
-export function DrawerRow({ label, icon, onPress, color }: DrawerRowProps) {
+export function DrawerRow({ label, icon, onPress, color, isSelected = false }: DrawerRowProps) {
   const colors = useColors();
   const tint = color ?? colors.text;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      // The first is what Android's reader announces; the browser's reader knows only the second.
+      accessibilityState={{ selected: isSelected }}
+      aria-current={isSelected ? 'page' : undefined}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceMuted }]}
+      style={({ pressed }) => [
+        styles.row,
+        isSelected && [styles.rowSelected, { backgroundColor: colors.surfaceMuted, borderLeftColor: colors.primary }],
+        pressed && { backgroundColor: colors.surfaceMuted },
+      ]}
     >
       <Icon name={icon} size={24} color={tint} />
-      <AppText style={styles.rowLabel} color={tint}>
+      <AppText style={[styles.rowLabel, isSelected && styles.rowLabelSelected]} color={tint}>
         {label}
       </AppText>
     </Pressable>
@@ -96,6 +162,7 @@ export function DrawerRow({ label, icon, onPress, color }: DrawerRowProps) {
 
 const styles = StyleSheet.create({
   panel: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+  docked: { borderRightWidth: StyleSheet.hairlineWidth },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -105,9 +172,20 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  // Without the close button the header keeps the height it has with one.
+  headerDocked: { minHeight: 64, paddingRight: 16 },
   headerContent: { flex: 1 },
   body: { flex: 1, paddingVertical: 8 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  // The bar takes its width from the padding, so the label does not move when the mark comes.
+  rowSelected: { borderLeftWidth: 4, paddingLeft: 16 },
   rowLabel: { fontSize: 16, fontWeight: '500' },
+  rowLabelSelected: { fontWeight: '700' },
 });

@@ -8,7 +8,17 @@ import { AgentLayout } from '@/screens/agent/agent-layout';
 import { AppLayout } from '@/screens/customer/app-layout';
 import { EditProfileScreen } from '@/screens/customer/edit-profile-screen';
 import { aUser, anAgent } from '@/test/builders';
-import { act, createTestServices, fireEvent, renderApp, type Reply, screen, settle, waitFor } from '@/test/render';
+import {
+  act,
+  createTestServices,
+  fireEvent,
+  renderApp,
+  type Reply,
+  screen,
+  settle,
+  waitFor,
+  within,
+} from '@/test/render';
 
 import { avatarFilePart } from './avatar-file';
 
@@ -76,7 +86,9 @@ describe.each(AREAS)('$area edit profile', (area) => {
 
   test('shows the name to edit and the e-mail read-only', async () => {
     await openEditProfile({ name: 'Noor Jahan', email: 'noor@example.test' });
-    expect(screen.getByText('Edit Profile')).toBeTruthy();
+    // The top bar names the screen, and so does the page's own heading.
+    expect(within(screen.getByTestId('top-bar')).getByText('Edit Profile')).toBeTruthy();
+    expect(screen.getAllByText('Edit Profile')).toHaveLength(2);
     expect(screen.getByText('Update your personal information.')).toBeTruthy();
     expect(screen.getByText('Tap to change photo')).toBeTruthy();
     expect(nameField().props).toMatchObject({

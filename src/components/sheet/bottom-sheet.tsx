@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useColors } from '@/components/ui';
+import { READABLE_WIDTH, useColors, useIsWide } from '@/components/ui';
 import { coverableModalProps } from '@/platform/alerts';
 
 export type BottomSheetProps = {
@@ -24,6 +24,11 @@ export type BottomSheetProps = {
   /** False when the content scrolls by itself (a virtualized list): the sheet then only bounds its height. */
   isScrollable?: boolean;
   children: ReactNode;
+  /**
+   * The sheet's actions, kept in view under the content however long it grows (a long list of
+   * choices would otherwise carry the submit button off the screen).
+   */
+  footer?: ReactNode;
   /** The panel's tallest extent; 90 % of the screen unless the owner asks for less. */
   maxHeight?: DimensionValue;
   /** The sheet's name for screen readers, usually its title. */
@@ -44,12 +49,15 @@ export function BottomSheet({
   isDismissable = true,
   isScrollable = true,
   children,
+  footer,
   maxHeight,
   label,
   testID = 'bottom-sheet',
 }: BottomSheetProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  // On a wide window a sheet along the bottom edge is a strip across the page: it stands as a dialog.
+  const isWide = useIsWide();
   const [offset] = useState(() => new Animated.Value(0));
   const dragStart = useRef<number | undefined>(undefined);
 
@@ -108,6 +116,7 @@ export function BottomSheet({
                 paddingBottom: 16 + insets.bottom,
                 transform: [{ translateY: offset }],
               },
+              isWide && styles.panelWide,
               maxHeight !== undefined && { maxHeight },
             ]}
           >
@@ -130,7 +139,13 @@ export function BottomSheet({
             ) : (
               <View style={[styles.content, styles.bounded]}>{children}</View>
             )}
+            {footer ? (
+              <View testID={`${testID}-footer`} style={[styles.footer, { borderTopColor: colors.border }]}>
+                {footer}
+              </View>
+            ) : null}
           </Animated.View>
+          {isWide ? <View style={styles.spacer} pointerEvents="none" /> : null}
         </View>
       </KeyboardAvoidingView>
     </Modal>
@@ -148,8 +163,10 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
+  panelWide: { maxWidth: READABLE_WIDTH, borderRadius: 20 },
   handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
   handle: { width: 44, height: 5, borderRadius: 3 },
   content: { paddingHorizontal: 20, paddingTop: 6, gap: 12 },
   bounded: { flexShrink: 1, minHeight: 0 },
+  footer: { paddingHorizontal: 20, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

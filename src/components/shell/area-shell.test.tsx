@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useLayoutEffect } from 'react';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
 import { type User } from '@/core/records';
@@ -39,8 +39,13 @@ const routes = {
   '(agent)/users': () => <ArrivalWitness label="agent customers" />,
   '(agent)/settings': () => <Probe label="agent settings" />,
   '(agent)/qr-payment': () => <Probe label="agent QR camera" />,
+  '(agent)/packages': () => <Probe label="agent packages" />,
+  '(agent)/invoices/index': () => <Probe label="agent payments" />,
+  '(agent)/invoices/[id]': () => <Probe label="agent invoice" />,
+  '(agent)/user-detail': () => <Probe label="agent customer detail" />,
   '(app)/_layout': AppLayout,
   '(app)/pin-location': () => <Probe label="customer pin" />,
+  '(app)/profile': () => <Probe label="customer profile" />,
   '(app)/index': Dashboard,
   '(app)/wallet': () => <ArrivalWitness label="customer wallet" />,
   '(app)/settings': () => <Probe label="customer settings" />,
@@ -244,5 +249,115 @@ describe("a signed-in person at the other area's address", () => {
     const view = await openArea('/qr-payment');
     expect(await screen.findByText('agent QR camera')).toBeTruthy();
     expect(view.getSegments()[0]).toBe('(agent)');
+  });
+});
+
+/** The state screen readers are given for each drawer row, as "label: selected". */
+function drawerMarks() {
+  const drawer = within(screen.getByTestId('drawer-panel'));
+  return drawer
+    .getAllByRole('button')
+    .filter((row) => row.props.accessibilityState?.selected)
+    .map((row) => row.props.accessibilityLabel as string);
+}
+
+describe('where the person is', () => {
+  test.each([
+    ['an entry of the drawer marks itself', '/(agent)/packages', 'agent packages', ['Packages'], 'Lunavester Agent'],
+    ['the area index marks "Dashboard"', '/(agent)', undefined, ['Dashboard'], 'Lunavester Agent'],
+    [
+      'a customer detail marks the list it comes under',
+      '/(agent)/user-detail?id=3',
+      'agent customer detail',
+      ['Customers'],
+      'Customer Details',
+    ],
+    ['an invoice marks "Payments"', '/(agent)/invoices/22', 'agent invoice', ['Payments'], 'Invoice Details'],
+    ['the pin marks the customer\'s "Profile"', '/(app)/pin-location', 'customer pin', ['Profile'], 'Pin Location'],
+  ])('%s', async (_, address, shown, marked, title) => {
+    const user = address.startsWith('/(app)') ? aUser() : anAgent();
+    await openArea(address, user);
+    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+    expect(within(screen.getByTestId('top-bar')).getByText(title)).toBeTruthy();
+    // Only a pushed screen carries a way back in the bar.
+    expect(screen.queryByTestId('back-button') !== null).toBe(title !== 'Lunavester Agent');
+    fireEvent.press(screen.getByTestId('menu-button'));
+    expect(drawerMarks()).toEqual(marked);
+  });
+
+  test('the mark follows the route as the person moves on', async () => {
+    await openArea('/(agent)/packages', anAgent());
+    fireEvent.press(screen.getByTestId('menu-button'));
+    fireEvent.press(within(screen.getByTestId('drawer-panel')).getByRole('button', { name: 'Settings' }));
+    expect(await screen.findByText('agent settings')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('menu-button'));
+    expect(drawerMarks()).toEqual(['Settings']);
+  });
+});
+
+describe('"Back" in the top bar', () => {
+  test('returns to the screen the person came from, not to the one the screen comes under', async () => {
+    const view = await openArea('/(agent)', anAgent());
+    act(() => router.push('/(agent)/qr-payment'));
+    expect(await screen.findByText('agent QR camera')).toBeTruthy();
+    act(() => router.push('/(agent)/invoices/22'));
+    expect(await screen.findByText('agent invoice')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('agent QR camera')).toBeTruthy();
+    expect(view.getPathname()).toBe('/qr-payment');
+  });
+
+  test.each([
+    ['a customer detail', '/(agent)/user-detail?id=3', anAgent(), 'agent customers', '/users'],
+    ['an invoice', '/(agent)/invoices/22', anAgent(), 'agent payments', '/invoices'],
+    ['the pin', '/(app)/pin-location', aUser(), 'customer profile', '/profile'],
+  ])('on %s opened by its address goes to the screen it comes under', async (_, address, user, shown, path) => {
+    const view = await openArea(address, user);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(view.getPathname()).toBe(path);
+    // Replaced, not pushed: back from there does not return to the screen just left.
+    expect(router.canGoBack()).toBe(false);
+  });
+});
+
+describe('window width', () => {
+  const phone = Dimensions.get('window');
+  const setWidth = (width: number, height: number) =>
+    act(() => {
+      const window = { ...phone, width, height };
+      Dimensions.set({ window, screen: window });
+    });
+  afterEach(() => setWidth(phone.width, phone.height));
+
+  const panelWidth = () => StyleSheet.flatten(screen.getByTestId('drawer-panel').props.style).width as number;
+
+  test('from 1024 px the drawer stays beside the page, 360 px at most, with no menu button or backdrop', async () => {
+    setWidth(1280, 800);
+    await openArea('/(agent)/packages', anAgent());
+    expect(await screen.findByText('agent packages')).toBeTruthy();
+    expect(screen.queryByTestId('menu-button')).toBeNull();
+    expect(screen.queryByTestId('drawer-backdrop')).toBeNull();
+    expect(screen.queryByTestId('drawer-close')).toBeNull();
+    expect(panelWidth()).toBe(360);
+    expect(drawerMarks()).toEqual(['Packages']);
+
+    // Choosing an entry keeps the drawer where it is and moves the mark.
+    fireEvent.press(within(screen.getByTestId('drawer-panel')).getByRole('button', { name: 'Settings' }));
+    expect(await screen.findByText('agent settings')).toBeTruthy();
+    expect(drawerMarks()).toEqual(['Settings']);
+  });
+
+  test.each([
+    [390, 292.5],
+    [1023, 360],
+  ])('at %d px the drawer waits behind the menu button and opens %d px wide over a backdrop', async (width, drawn) => {
+    setWidth(width, 844);
+    await openArea('/(agent)/packages', anAgent());
+    expect(await screen.findByText('agent packages')).toBeTruthy();
+    expect(screen.queryByTestId('drawer-panel')).toBeNull();
+    fireEvent.press(screen.getByTestId('menu-button'));
+    expect(screen.getByTestId('drawer-backdrop')).toBeTruthy();
+    expect(panelWidth()).toBe(drawn);
   });
 });

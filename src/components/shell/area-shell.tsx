@@ -5,11 +5,25 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Drawer, DrawerRow } from '@/components/drawer';
 import { ownAreaAddress } from '@/components/root/shared-address';
-import { AppText, Avatar, IconButton, type IconName, useColors } from '@/components/ui';
+import { AppText, Avatar, IconButton, type IconName, useColors, useIsWide } from '@/components/ui';
 import { type User } from '@/core/records';
 import { avatarImageUrl, useAuth, userInitials } from '@/core/session';
 
+import { useGoBack } from './use-go-back';
+
 export type ShellItem = { label: string; icon: IconName; route: Href };
+
+/**
+ * A screen reached from another one rather than from the drawer: its top bar leads back, and the
+ * drawer marks the entry it belongs to.
+ */
+export type PushedScreen = {
+  /** The route as the router names it, group and parameter placeholders included. */
+  route: string;
+  title: string;
+  /** Where "Back" leads when there is no history (an address opened directly). */
+  parent: Href;
+};
 
 /** What tells the two areas' frames apart. */
 export type ShellConfig = {
@@ -20,6 +34,7 @@ export type ShellConfig = {
   fallbackInitial: string;
   settingsRoute: Href;
   items: readonly ShellItem[];
+  pushed: readonly PushedScreen[];
 };
 
 export type AreaShellProps = { config: ShellConfig };
@@ -40,6 +55,21 @@ export function shellIdentity(
   };
 }
 
+/** The route shown, spelled as the route constants spell it ("/(agent)/invoices/[id]"). */
+function currentRoute(segments: readonly string[]): string {
+  return `/${segments.join('/')}`;
+}
+
+/** The pushed screen shown, if any, and the drawer entry the route belongs to. */
+function shellPlace(
+  config: Pick<ShellConfig, 'items' | 'pushed'>,
+  route: string,
+): { pushed?: PushedScreen; selected?: ShellItem } {
+  const pushed = config.pushed.find((screen) => screen.route === route);
+  const home = pushed ? String(pushed.parent) : route;
+  return { pushed, selected: config.items.find((item) => String(item.route) === home) };
+}
+
 /** The frame of an area: header bar, the current route's screen, and the navigation drawer. */
 export function AreaShell({ config }: AreaShellProps) {
   const colors = useColors();
@@ -50,6 +80,9 @@ export function AreaShell({ config }: AreaShellProps) {
   const segments = useSegments();
   const pathname = usePathname();
   const identity = shellIdentity(user, config);
+  const isWide = useIsWide();
+  const { pushed, selected } = shellPlace(config, currentRoute(segments));
+  const goBack = useGoBack(pushed?.parent ?? config.items[0]!.route);
 
   const go = (route: Href) => {
     setDrawerOpen(false);
@@ -74,66 +107,85 @@ export function AreaShell({ config }: AreaShellProps) {
     );
   }
 
-  return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <View
-        style={[
-          styles.header,
-          { paddingTop: insets.top + 10, backgroundColor: colors.surface, borderBottomColor: colors.border },
-        ]}
-      >
-        <IconButton
-          testID="menu-button"
-          label="Open menu"
-          icon="menu"
-          iconSize={30}
-          onPress={() => setDrawerOpen(true)}
-        />
-        <AppText variant="title" style={styles.title} numberOfLines={1}>
-          {config.title}
-        </AppText>
-        <IconButton
-          testID="header-avatar"
-          // Initials on the button are visible text, so the spoken name carries them too.
-          label={
-            identity.imageUrl || !identity.initials.trim() ? 'Open settings' : `Open settings, ${identity.initials}`
-          }
-          onPress={() => go(config.settingsRoute)}
-        >
-          <Avatar testID="header-avatar" imageUrl={identity.imageUrl} initials={identity.initials} size={34} />
-        </IconButton>
-      </View>
-      <View style={styles.fill}>
-        <Slot />
-      </View>
-      <Drawer
-        isOpen={isDrawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        header={
-          <View style={styles.identity}>
-            <Avatar testID="drawer-avatar" imageUrl={identity.imageUrl} initials={identity.initials} size={48} />
-            <View style={styles.identityText}>
-              <AppText variant="label" numberOfLines={1}>
-                {identity.name}
-              </AppText>
-              <AppText variant="caption" numberOfLines={1} testID="drawer-email">
-                {identity.email}
-              </AppText>
-            </View>
+  const drawer = (
+    <Drawer
+      isOpen={isDrawerOpen}
+      isDocked={isWide}
+      onClose={() => setDrawerOpen(false)}
+      header={
+        <View style={styles.identity}>
+          <Avatar testID="drawer-avatar" imageUrl={identity.imageUrl} initials={identity.initials} size={48} />
+          <View style={styles.identityText}>
+            <AppText variant="label" numberOfLines={1}>
+              {identity.name}
+            </AppText>
+            <AppText variant="caption" numberOfLines={1} testID="drawer-email">
+              {identity.email}
+            </AppText>
           </View>
-        }
-        footer={<DrawerRow label="Sign out" icon="log-out-outline" color={colors.danger} onPress={startSignOut} />}
-      >
-        {config.items.map((item) => (
-          <DrawerRow key={item.label} label={item.label} icon={item.icon} onPress={() => go(item.route)} />
-        ))}
-      </Drawer>
+        </View>
+      }
+      footer={<DrawerRow label="Sign out" icon="log-out-outline" color={colors.danger} onPress={startSignOut} />}
+    >
+      {config.items.map((item) => (
+        <DrawerRow
+          key={item.label}
+          label={item.label}
+          icon={item.icon}
+          isSelected={item === selected}
+          onPress={() => go(item.route)}
+        />
+      ))}
+    </Drawer>
+  );
+
+  return (
+    <View style={[styles.fill, isWide && styles.row, { backgroundColor: colors.background }]}>
+      {isWide ? drawer : null}
+      <View style={styles.fill}>
+        <View
+          testID="top-bar"
+          style={[
+            styles.header,
+            { paddingTop: insets.top + 10, backgroundColor: colors.surface, borderBottomColor: colors.border },
+          ]}
+        >
+          {isWide ? null : (
+            <IconButton
+              testID="menu-button"
+              label="Open menu"
+              icon="menu"
+              iconSize={30}
+              onPress={() => setDrawerOpen(true)}
+            />
+          )}
+          {pushed ? <IconButton testID="back-button" label="Back" icon="arrow-back" onPress={goBack} /> : null}
+          <AppText variant="title" style={[styles.title, isWide && !pushed && styles.titleAlone]} numberOfLines={1}>
+            {pushed ? pushed.title : config.title}
+          </AppText>
+          <IconButton
+            testID="header-avatar"
+            // Initials on the button are visible text, so the spoken name carries them too.
+            label={
+              identity.imageUrl || !identity.initials.trim() ? 'Open settings' : `Open settings, ${identity.initials}`
+            }
+            onPress={() => go(config.settingsRoute)}
+          >
+            <Avatar testID="header-avatar" imageUrl={identity.imageUrl} initials={identity.initials} size={34} />
+          </IconButton>
+        </View>
+        <View style={styles.fill}>
+          <Slot />
+        </View>
+      </View>
+      {isWide ? null : drawer}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  row: { flexDirection: 'row' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -143,6 +195,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   title: { flex: 1 },
+  // Without a button before it the title keeps off the edge.
+  titleAlone: { paddingLeft: 12 },
   identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   identityText: { flex: 1, gap: 2 },
 });

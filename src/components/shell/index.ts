@@ -1,1 +1,2 @@
 export * from './area-shell';
+export * from './use-go-back';

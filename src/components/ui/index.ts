@@ -14,3 +14,4 @@ export * from './switch-control';
 export * from './text-field';
 export * from './text-link';
 export * from './toolkit-root';
+export * from './wide-layout';

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, type View } from 'react-native';
 
@@ -19,13 +18,13 @@ import {
   useInvoiceDocument,
   useMarkAsPaid,
 } from '@/components/invoices';
+import { useGoBack } from '@/components/shell';
 import { Button, Screen, useColors } from '@/components/ui';
 import { getAgentInvoice, submitAgentCommittedDate } from '@/core/endpoints';
 import { ROUTES } from '@/core/routes';
 
 /** One invoice for the agent: commitment, payment, print menu, receipt and document. */
 export function AgentInvoiceDetail() {
-  const router = useRouter();
   const colors = useColors();
   const { config, printThermalReceipt, thermalPrinting } = useThermalPrinter();
   const { id, record, commitment } = useInvoiceDetail({
@@ -43,7 +42,7 @@ export function AgentInvoiceDetail() {
     onFailure: () => record.setErrorText(DOCUMENT_FAILED),
   });
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace(ROUTES.agentInvoices));
+  const goBack = useGoBack(ROUTES.agentInvoices);
 
   // The invoice shown is the one paid: reading it back serves the page and the receipt alike.
   const payment = useMarkAsPaid({ afterPaid: () => record.reload() });

@@ -1,7 +1,7 @@
 import { type ShellConfig } from '@/components/shell';
 import { ROUTES } from '@/core/routes';
 
-/** The agent area's frame: its title, fallbacks and drawer entries. */
+/** The agent area's frame: its title, fallbacks, drawer entries and the screens pushed from them. */
 export const AGENT_SHELL: ShellConfig = {
   title: 'Lunavester Agent',
   fallbackName: 'Agent',
@@ -16,5 +16,11 @@ export const AGENT_SHELL: ShellConfig = {
     { label: 'Packages', icon: 'cube-outline', route: ROUTES.agentPackages },
     { label: 'Profile', icon: 'person-outline', route: ROUTES.agentProfile },
     { label: 'Settings', icon: 'settings-outline', route: ROUTES.agentSettings },
+  ],
+  pushed: [
+    { route: ROUTES.agentUserDetail, title: 'Customer Details', parent: ROUTES.agentUsers },
+    { route: ROUTES.agentInvoiceDetail, title: 'Invoice Details', parent: ROUTES.agentInvoices },
+    { route: ROUTES.agentEditProfile, title: 'Edit Profile', parent: ROUTES.agentProfile },
+    { route: ROUTES.agentChangePassword, title: 'Change Password', parent: ROUTES.agentProfile },
   ],
 };

@@ -1,9 +1,10 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AccountActionSheets, ActionTiles, useAccountActions } from '@/components/account-actions';
 import { CustomerInfoCards, Pill, StatusPill } from '@/components/customer-info';
 import { useScreenLoad } from '@/components/screen-load';
+import { useGoBack } from '@/components/shell';
 import { AppText, CenteredSpinner, Icon, MIN_TOUCH, useColors } from '@/components/ui';
 import { getAgentUser } from '@/core/endpoints';
 import { type Customer } from '@/core/records';
@@ -21,15 +22,11 @@ function feesText(customer: Customer): string {
 
 /** One subscriber's account for the agent, with the five account actions. */
 export function UserDetailScreen() {
-  const router = useRouter();
   const colors = useColors();
   const id = paramText(useLocalSearchParams<{ id?: string | string[] }>().id);
   const actions = useAccountActions();
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace(ROUTES.agentUsers);
-  };
+  const goBack = useGoBack(ROUTES.agentUsers);
 
   // Only the newest load counts: a quick change of `id` must not show the record of the one before.
   const record = useScreenLoad<Customer>({

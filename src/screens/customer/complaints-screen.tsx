@@ -108,6 +108,12 @@ export function ComplaintsScreen() {
         onClose={() => setFormOpen(false)}
         maxHeight="85%"
         testID="complaint-form"
+        footer={
+          <View style={styles.buttons}>
+            <Button label="Cancel" variant="outline" onPress={() => setFormOpen(false)} style={styles.grow} />
+            <Button label="Submit" onPress={submit} isLoading={isSubmitting} style={styles.grow} />
+          </View>
+        }
       >
         <View style={styles.sheet}>
           <SheetHeading title="New Complaint" onClose={() => setFormOpen(false)} closeLabel="Close form" />
@@ -151,10 +157,6 @@ export function ComplaintsScreen() {
             textAlignVertical="top"
             style={[styles.box, { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface }]}
           />
-          <View style={styles.buttons}>
-            <Button label="Cancel" variant="outline" onPress={() => setFormOpen(false)} style={styles.grow} />
-            <Button label="Submit" onPress={submit} isLoading={isSubmitting} style={styles.grow} />
-          </View>
         </View>
       </BottomSheet>
 

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { type View } from 'react-native';
 
@@ -14,6 +13,7 @@ import {
   useInvoiceDetail,
   useInvoiceDocument,
 } from '@/components/invoices';
+import { useGoBack } from '@/components/shell';
 import { Screen } from '@/components/ui';
 import { getCustomerInvoice, submitCommittedDate } from '@/core/endpoints';
 import { ROUTES } from '@/core/routes';
@@ -21,7 +21,6 @@ import { logDiagnostic } from '@/platform/log';
 
 /** One of the customer's own invoices: commit to a date, print or download it. */
 export function InvoiceDetail() {
-  const router = useRouter();
   const { id, record, commitment } = useInvoiceDetail({
     load: getCustomerInvoice,
     saveCommittedDate: (api, invoiceId, date) => submitCommittedDate(api, invoiceId, { committed_date: date }),
@@ -39,7 +38,7 @@ export function InvoiceDetail() {
     },
   });
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace(ROUTES.customerInvoices));
+  const goBack = useGoBack(ROUTES.customerInvoices);
 
   return (
     <InvoiceRecordGate record={record}>
