@@ -221,7 +221,8 @@ export type SummaryLine = {
   state: LedgerState;
 };
 
-function clockTime(at: number): string {
+/** HH:MM on the phone's clock. */
+export function clockTime(at: number): string {
   const date = new Date(at);
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }

@@ -73,16 +73,18 @@ export type DrawerRowProps = {
   onPress: () => void;
   /** Icon and label colour; the text colour when absent. */
   color?: string;
+  /** A count shown at the row's end while above zero. */
+  badge?: number;
 };
 
 /** One row of the drawer: a large icon and its label, briefly highlighted while pressed. */
-export function DrawerRow({ label, icon, onPress, color }: DrawerRowProps) {
+export function DrawerRow({ label, icon, onPress, color, badge = 0 }: DrawerRowProps) {
   const colors = useColors();
   const tint = color ?? colors.text;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={badge > 0 ? `${label}, ${badge} waiting` : label}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceMuted }]}
     >
@@ -90,6 +92,13 @@ export function DrawerRow({ label, icon, onPress, color }: DrawerRowProps) {
       <AppText style={styles.rowLabel} color={tint}>
         {label}
       </AppText>
+      {badge > 0 ? (
+        <View style={[styles.badge, { backgroundColor: colors.warning }]} testID={`drawer-badge-${label}`}>
+          <AppText variant="caption" color={colors.onFill} style={styles.badgeText}>
+            {String(badge)}
+          </AppText>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -109,5 +118,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingVertical: 8 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 14 },
-  rowLabel: { fontSize: 16, fontWeight: '500' },
+  rowLabel: { flex: 1, fontSize: 16, fontWeight: '500' },
+  badge: { minWidth: 22, height: 22, borderRadius: 11, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontWeight: '700' },
 });

@@ -22,7 +22,13 @@ export type ShellConfig = {
   items: readonly ShellItem[];
 };
 
-export type AreaShellProps = { config: ShellConfig };
+export type AreaShellProps = {
+  config: ShellConfig;
+  /** Counts shown beside drawer items, by label. */
+  badges?: Readonly<Record<string, number>>;
+  /** Asked before signing out; calls `proceed` when the person still wants to. */
+  confirmSignOut?: (proceed: () => void) => void;
+};
 
 type Identity = { name: string; email: string; imageUrl?: string; initials: string };
 
@@ -41,7 +47,7 @@ export function shellIdentity(
 }
 
 /** The frame of an area: header bar, the current route's screen, and the navigation drawer. */
-export function AreaShell({ config }: AreaShellProps) {
+export function AreaShell({ config, badges, confirmSignOut }: AreaShellProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -59,7 +65,9 @@ export function AreaShell({ config }: AreaShellProps) {
   const startSignOut = () => {
     setDrawerOpen(false);
     // Not awaited: a failed token removal leaves the user where they are, silently.
-    signOut().catch(() => undefined);
+    const proceed = () => void signOut().catch(() => undefined);
+    if (confirmSignOut) confirmSignOut(proceed);
+    else proceed();
   };
 
   // A signed-in person at the other area's address (a typed address, a deep link) goes to their
@@ -125,7 +133,13 @@ export function AreaShell({ config }: AreaShellProps) {
         footer={<DrawerRow label="Sign out" icon="log-out-outline" color={colors.danger} onPress={startSignOut} />}
       >
         {config.items.map((item) => (
-          <DrawerRow key={item.label} label={item.label} icon={item.icon} onPress={() => go(item.route)} />
+          <DrawerRow
+            key={item.label}
+            label={item.label}
+            icon={item.icon}
+            badge={badges?.[item.label]}
+            onPress={() => go(item.route)}
+          />
         ))}
       </Drawer>
     </View>
