@@ -61,9 +61,6 @@ export type LedgerValue = {
 
 const LedgerContext = createContext<LedgerValue | null>(null);
 
-type View = { agentId: string | null; entries: readonly LedgerEntry[]; isLoaded: boolean; hasLoadFailed: boolean };
-
-const NOT_LOADED: View = { agentId: null, entries: [], isLoaded: false, hasLoadFailed: false };
 
 function makeKey(): string {
   const cryptoApi = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
@@ -78,8 +75,9 @@ export function LedgerProvider({ children, now = Date.now }: { children: ReactNo
   const { user } = useAuth();
   const agentId = isAgent(user) && user?.id !== undefined ? String(user.id) : null;
   const all = useRef(new Map<string, LedgerEntry>());
-  // What is shown belongs to the agent it was read for; another agent's sign-in starts empty.
-  const [view, setView] = useState<View>(NOT_LOADED);
+  // Every agent's rows are read once at start; only the signed-in agent's are shown and sent.
+  const [rows, setRows] = useState<readonly LedgerEntry[]>([]);
+  const [loadState, setLoadState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const [isSending, setSending] = useState(false);
   const [loads, setLoads] = useState(0);
   const current = useRef<string | null>(agentId);
@@ -91,12 +89,7 @@ export function LedgerProvider({ children, now = Date.now }: { children: ReactNo
     clock.current = now;
   });
 
-  const publish = useCallback(() => {
-    const id = current.current;
-    if (id === null) return;
-    const list = ofAgent([...all.current.values()], id);
-    setView((shown) => ({ ...shown, agentId: id, entries: list }));
-  }, []);
+  const publish = useCallback(() => setRows([...all.current.values()]), []);
 
   /** Kept in memory whatever the disk says: an entry the disk still calls "Sending" waits after a restart. */
   const keep = useCallback(
@@ -120,9 +113,9 @@ export function LedgerProvider({ children, now = Date.now }: { children: ReactNo
     clearTimeout(retryTimer.current);
     const id = current.current;
     if (id === null) return;
-    const times = sendQueue([...all.current.values()], id).map((entry) => entry.nextTryAt ?? 0);
-    if (times.length === 0) return;
-    const delay = Math.max(0, Math.min(...times) - clock.current());
+    const [next] = sendQueue([...all.current.values()], id);
+    if (!next) return;
+    const delay = Math.max(0, (next.nextTryAt ?? 0) - clock.current());
     retryTimer.current = setTimeout(() => void runRef.current(false), delay);
   }, []);
 
@@ -132,13 +125,15 @@ export function LedgerProvider({ children, now = Date.now }: { children: ReactNo
       const id = current.current;
       if (id === null || isRunning.current) return;
       if (!isForced && network.isOffline()) return;
+      if (sendQueue([...all.current.values()], id).length === 0) return;
       isRunning.current = true;
       setSending(true);
       try {
         for (;;) {
           if (current.current !== id) break;
-          const next = sendQueue([...all.current.values()], id).find((entry) => isForced || isDue(entry, clock.current()));
-          if (!next) break;
+          // Strictly oldest first: the back-off of the oldest holds the ones behind it.
+          const [next] = sendQueue([...all.current.values()], id);
+          if (!next || (!isForced && !isDue(next, clock.current()))) break;
           const sending = settle(next, 'send');
           try {
             // Nothing goes out that the phone did not first note as on its way.
@@ -164,21 +159,19 @@ export function LedgerProvider({ children, now = Date.now }: { children: ReactNo
     runRef.current = run;
   });
 
-  // Read the phone's ledger whenever another agent signs in (or the same one again).
+  // Read the phone's ledger once (and again on "Try again").
   useEffect(() => {
-    clearTimeout(retryTimer.current);
-    if (agentId === null) return;
     let isCurrent = true;
     void (async () => {
-      let rows: string[];
+      let stored: string[];
       try {
-        rows = await ledgerStore.readAll();
+        stored = await ledgerStore.readAll();
       } catch {
-        if (isCurrent) setView({ agentId, entries: [], isLoaded: true, hasLoadFailed: true });
+        if (isCurrent) setLoadState('failed');
         return;
       }
       if (!isCurrent) return;
-      const read = rows
+      const read = stored
         .map((row) => {
           try {
             return readLedgerEntry(JSON.parse(row));
@@ -191,18 +184,26 @@ export function LedgerProvider({ children, now = Date.now }: { children: ReactNo
       const keptKeys = new Set(kept.map((entry) => entry.key));
       void ledgerStore.remove(read.filter((entry) => !keptKeys.has(entry.key)).map((e) => e.key)).catch(() => undefined);
       for (const entry of kept) {
-        // An entry being sent right now in this run stays as it is; one left "Sending" by an ended run waits.
+        // An entry this run is sending right now stays as it is; one an ended run left "Sending" waits.
         const held = all.current.get(entry.key);
         all.current.set(entry.key, held ?? afterRestart(entry));
       }
-      setView({ agentId, entries: ofAgent([...all.current.values()], agentId), isLoaded: true, hasLoadFailed: false });
-      void run(true);
+      publish();
+      setLoadState('loaded');
     })();
     return () => {
       isCurrent = false;
-      clearTimeout(retryTimer.current);
     };
-  }, [agentId, ledgerStore, loads, publish, run]);
+  }, [ledgerStore, loads, publish]);
+
+  // An agent signing in (or the ledger read) sends what waited for them.
+  const isLoaded = loadState !== 'loading';
+  useEffect(() => {
+    clearTimeout(retryTimer.current);
+    if (agentId === null || loadState !== 'loaded') return;
+    void run(true);
+    return () => clearTimeout(retryTimer.current);
+  }, [agentId, loadState, run]);
 
   // The connection coming back, and the app coming back to the front, send at once.
   useEffect(() => {
@@ -246,19 +247,22 @@ export function LedgerProvider({ children, now = Date.now }: { children: ReactNo
     [api, keep, ledgerStore, publish, scheduleRetry, settle],
   );
 
-  const shown = agentId !== null && view.agentId === agentId ? view : NOT_LOADED;
+  const entries = useMemo(() => (agentId === null ? [] : ofAgent(rows, agentId)), [rows, agentId]);
   const value = useMemo<LedgerValue>(
     () => ({
-      entries: shown.entries,
-      waitingCount: shown.entries.filter(isWaiting).length,
-      isLoaded: shown.isLoaded,
-      hasLoadFailed: shown.hasLoadFailed,
-      reload: () => setLoads((n) => n + 1),
+      entries,
+      waitingCount: entries.filter(isWaiting).length,
+      isLoaded,
+      hasLoadFailed: loadState === 'failed',
+      reload: () => {
+        setLoadState('loading');
+        setLoads((n) => n + 1);
+      },
       submit,
       sendNow: () => void run(true),
       isSending,
     }),
-    [shown, submit, run, isSending],
+    [entries, isLoaded, loadState, submit, run, isSending],
   );
   return <LedgerContext.Provider value={value}>{children}</LedgerContext.Provider>;
 }

@@ -67,7 +67,7 @@ const AREAS: Area[] = [
     title: 'Lunavester Agent',
     fallbackName: 'Agent',
     fallbackInitial: 'A',
-    items: ['Dashboard', 'QR Scan', 'Customers', 'Payments', 'Complaints', 'Packages', 'Profile', 'Settings'],
+    items: ['Dashboard', 'QR Scan', 'Customers', 'Payments', 'Collections', 'Complaints', 'Packages', 'Profile', 'Settings'],
     sampleItem: ['Customers', '/users', 'agent customers'],
     settings: 'agent settings',
     user: anAgent({ name: 'bilal ahmed khan', email: 'bilal@example.test' }),
