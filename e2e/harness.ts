@@ -111,6 +111,8 @@ export type StackOptions = {
   requestTimeoutMs?: number;
   /** Rate limits of the service raised for journeys that send one form many times; the rest keep their defaults. */
   limits?: Partial<Limits>;
+  /** A service that answers payments as if they carried no Idempotency-Key. */
+  ignoreIdempotencyKeys?: boolean;
 };
 
 /**
@@ -124,10 +126,19 @@ export async function startStack({
   autoRefreshMs,
   requestTimeoutMs,
   limits,
+  ignoreIdempotencyKeys,
 }: StackOptions = {}): Promise<Stack> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'lunavester-e2e-'));
   const dbFile = path.join(dataDir, 'service.sqlite');
-  const options = { fresh: true, faults, dbFile, quiet: true, publicSiteUrl: PUBLIC_SITE_URL, limits };
+  const options = {
+    fresh: true,
+    faults,
+    dbFile,
+    quiet: true,
+    publicSiteUrl: PUBLIC_SITE_URL,
+    limits,
+    ignoreIdempotencyKeys,
+  };
   let service: RunningService | null = null;
   let web: StaticServer | null = null;
   await mkdir(LANES, { recursive: true });

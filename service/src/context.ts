@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { type Clock, formatTimestamp } from './clock';
 import { forbidden, unauthenticated } from './errors';
 import { type LinkOrigin, linkOrigin } from './hosts';
+import { IdempotencyKeys } from './idempotency';
 import type { Outbox } from './outbox';
 import { sha256 } from './passwords';
 import type { UserRow } from './records';
@@ -20,6 +21,8 @@ export type Settings = {
   fallbackOrigin: () => string;
   /** the rate limits, the defaults unless a test stack raised some */
   limits: Limits;
+  /** treat payments as if no Idempotency-Key were sent, as a service that knows no such header */
+  ignoreIdempotencyKeys: boolean;
 };
 
 export type App = {
@@ -31,6 +34,8 @@ export type App = {
   sql: (text: string) => Database.Statement;
   /** The one counter of a rate limit, shared by every route it guards. */
   throttle: (limit: keyof Limits) => Throttle;
+  /** The keys of payments already answered, so that a repeat is answered the same. */
+  idempotency: IdempotencyKeys;
 };
 
 export function createApp(db: Database.Database, clock: Clock, settings: Settings, outbox: Outbox): App {
@@ -41,6 +46,7 @@ export function createApp(db: Database.Database, clock: Clock, settings: Setting
     clock,
     settings,
     outbox,
+    idempotency: new IdempotencyKeys(clock, settings.ignoreIdempotencyKeys),
     sql(text) {
       let statement = cache.get(text);
       if (!statement) {

@@ -6,7 +6,8 @@ import { ValidationError } from './errors';
 import { asBody } from './validate';
 
 // Reliability tests set rules here to make chosen calls fail the ways a real network and a
-// real service fail: an error status, a body that is not JSON, a slow answer, no answer.
+// real service fail: an error status, a body that is not JSON, a slow answer, no answer, or an
+// answer lost after the request was carried out.
 
 export type FaultRule = {
   id: number;
@@ -19,6 +20,8 @@ export type FaultRule = {
   drop?: boolean;
   /** Never answers: the request stays open until the client gives up or the service stops. */
   hang?: boolean;
+  /** The real handler runs (the payment is booked), then the connection closes before the answer. */
+  appliedThenDropped?: boolean;
   times?: number;
   hits: number;
 };
@@ -69,6 +72,7 @@ function readRule(raw: unknown, id: number): FaultRule {
     delayMs: delayMs as number | undefined,
     drop: body.drop === true,
     hang: body.hang === true,
+    appliedThenDropped: body.appliedThenDropped === true,
     times: times as number | undefined,
     hits: 0,
   };
@@ -120,6 +124,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export function registerFaults(server: FastifyInstance, faults: Faults): void {
   // The connections of unanswered requests: a stopping service ends them, or it would wait on them.
   const hung = new Set<Socket>();
+  const answerLost = new WeakSet<FastifyRequest>();
   server.addHook('preClose', async () => {
     for (const socket of hung) socket.destroy();
     hung.clear();
@@ -142,6 +147,10 @@ export function registerFaults(server: FastifyInstance, faults: Faults): void {
       request.raw.socket.destroy();
       return reply;
     }
+    if (rule.appliedThenDropped) {
+      answerLost.add(request);
+      return;
+    }
     if (rule.notJson !== undefined && rule.notJson !== false) {
       return reply
         .code(rule.status ?? 502)
@@ -155,6 +164,12 @@ export function registerFaults(server: FastifyInstance, faults: Faults): void {
         .send(JSON.stringify(rule.body === undefined ? { message: 'Server Error.' } : rule.body));
     }
     // A delay alone: the real handler answers afterwards.
+  });
+
+  // Runs once the handler is done, whatever it answered, and before a byte of the answer is written.
+  server.addHook('onSend', async (request, _reply, payload) => {
+    if (answerLost.has(request)) request.raw.socket.destroy();
+    return payload;
   });
 
   server.get(CONTROL_PATH, async () => ({ data: faults.list() }));

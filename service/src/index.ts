@@ -51,6 +51,11 @@ export type StartOptions = {
    * limit keeps its default (throttle.ts)
    */
   limits?: Partial<Limits>;
+  /**
+   * answer payments and pre-payments as if they carried no Idempotency-Key, as a service that
+   * does not know the header, so that journeys can show what the app does without it
+   */
+  ignoreIdempotencyKeys?: boolean;
 };
 
 export type RunningService = {
@@ -121,6 +126,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       faults: options.faults ?? false,
       log: options.quiet === false,
       limits: limitsWith(options.limits),
+      ignoreIdempotencyKeys: options.ignoreIdempotencyKeys ?? false,
     });
     await server.listen({ host, port: options.port ?? 0 });
     const address = server.server.address();

@@ -29,6 +29,9 @@ Options (environment in brackets):
   --allowed-hosts H    host names whose Host header links may follow, comma-separated (SERVICE_ALLOWED_HOSTS)
   --now TIME           the service's clock starts at this local time, YYYY-MM-DD[THH:MM[:SS]], and runs on
                        from there (SERVICE_NOW); for tests and demos, default the machine's clock
+  --ignore-idempotency-keys
+                       answer payments as if they carried no Idempotency-Key
+                       (SERVICE_IGNORE_IDEMPOTENCY_KEYS=1); for tests of clients without it
   --quiet              no request log
 Demo password: DEMO_PASSWORD (applies when the database is seeded).
 `;
@@ -52,6 +55,7 @@ const OPTIONS = {
   'public-url': { type: 'string' },
   'allowed-hosts': { type: 'string' },
   now: { type: 'string' },
+  'ignore-idempotency-keys': { type: 'boolean' },
   quiet: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const;
@@ -122,6 +126,11 @@ async function serve(
   const nowText = (values.now as string | undefined) ?? process.env.SERVICE_NOW;
   const clock = nowText === undefined || nowText === '' ? undefined : clockFrom(nowText);
   if (clock === null) fail(`Not a time: ${nowText} (YYYY-MM-DD, or YYYY-MM-DDTHH:MM[:SS], local time)`);
+  const ignoreText = process.env.SERVICE_IGNORE_IDEMPOTENCY_KEYS ?? '';
+  if (!['', '0', '1', 'true', 'false'].includes(ignoreText))
+    fail(`Not a switch: SERVICE_IGNORE_IDEMPOTENCY_KEYS=${ignoreText} (1 or 0)`);
+  const ignoreIdempotencyKeys =
+    values['ignore-idempotency-keys'] === true || ignoreText === '1' || ignoreText === 'true';
   const service = await startService({
     host: (values.host as string | undefined) ?? process.env.SERVICE_HOST ?? '127.0.0.1',
     port: Number(portText),
@@ -135,6 +144,7 @@ async function serve(
     publicUrl: (values['public-url'] as string | undefined) ?? process.env.SERVICE_PUBLIC_URL,
     allowedHosts: (values['allowed-hosts'] as string | undefined) ?? process.env.SERVICE_ALLOWED_HOSTS,
     clock,
+    ignoreIdempotencyKeys,
   });
   const lines = [
     'Lunavester reference service',
@@ -143,6 +153,7 @@ async function serve(
     `  Outbox:    ${service.outboxFile}`,
     `  Faults:    ${values.faults === true ? `on (POST ${service.url}/__faults)` : 'off'}`,
     ...(clock ? [`  Clock:     from ${nowText}`] : []),
+    ...(ignoreIdempotencyKeys ? ['  Idempotency-Key: ignored'] : []),
     '',
     'Demo logins:',
     ...service.logins.map(

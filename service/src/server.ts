@@ -36,6 +36,7 @@ export type ServerOptions = {
   faults: boolean;
   log: boolean;
   limits?: Limits;
+  ignoreIdempotencyKeys?: boolean;
 };
 
 let assets: Map<string, AssetFile> | undefined;
@@ -58,6 +59,7 @@ export async function buildServer(
       avatarDir: opts.avatarDir,
       fallbackOrigin: () => listening,
       limits: opts.limits ?? DEFAULT_LIMITS,
+      ignoreIdempotencyKeys: opts.ignoreIdempotencyKeys ?? false,
     },
     opts.outbox,
   );

@@ -158,13 +158,31 @@ describe('the service command', () => {
     }
   });
 
-  for (const [args, message] of [
-    [['--prot', '9000'], /Unknown option '--prot'/],
-    [['--now', '2024-02-30'], /Not a time: 2024-02-30/],
-    [['--now', 'tomorrow'], /Not a time: tomorrow/],
+  it('ignores Idempotency-Key when the flag or the environment says so, and says it at start', async () => {
+    for (const [args, env] of [
+      [['--ignore-idempotency-keys'], {}],
+      [[], { SERVICE_IGNORE_IDEMPOTENCY_KEYS: '1' }],
+    ] as const) {
+      const { child, banner } = await serve(
+        ['--port', '0', '--data', dataDir, '--db', ':memory:', '--quiet', ...args],
+        env,
+      );
+      await stop(child);
+      assert.match(banner, /Idempotency-Key: ignored/, JSON.stringify({ args, env }));
+    }
+    const { child, banner } = await serve(['--port', '0', '--data', dataDir, '--db', ':memory:', '--quiet']);
+    await stop(child);
+    assert.doesNotMatch(banner, /Idempotency-Key/);
+  });
+
+  for (const [args, message, env] of [
+    [['--prot', '9000'], /Unknown option '--prot'/, {}],
+    [['--now', '2024-02-30'], /Not a time: 2024-02-30/, {}],
+    [['--now', 'tomorrow'], /Not a time: tomorrow/, {}],
+    [[], /Not a switch: SERVICE_IGNORE_IDEMPOTENCY_KEYS=yes/, { SERVICE_IGNORE_IDEMPOTENCY_KEYS: 'yes' }],
   ] as const) {
-    it(`refuses ${args.join(' ')} with a clear message, without a stack`, async () => {
-      const answer = await run([...args, '--data', dataDir]);
+    it(`refuses ${[...args, ...Object.entries(env).map((e) => e.join('='))].join(' ')} with a clear message, without a stack`, async () => {
+      const answer = await run([...args, '--data', dataDir], env);
       assert.equal(answer.code, 1);
       assert.match(answer.stderr, message);
       assert.doesNotMatch(answer.stderr, /\n\s+at /, 'no stack trace');

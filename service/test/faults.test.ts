@@ -121,6 +121,28 @@ describe('fault injection', () => {
     await control('DELETE');
   });
 
+  it('carries out the request, then drops the connection before the answer', async () => {
+    const token = await api().login(AGENT);
+    const description = 'Lost answer: the line drops in the evenings.';
+    await control('POST', { method: 'POST', path: '/agent/users/*/complaint', appliedThenDropped: true, times: 1 });
+    await assert.rejects(
+      fetch(`${service().apiBase}/agent/users/3/complaint`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ subject: 'Fiber Connection Down', description }),
+      }),
+    );
+    const open = await api().allPages('/agent/complaints?status=open', token);
+    assert.equal(open.filter((c) => c.description === description).length, 1, 'the complaint was stored');
+    assert.equal((await control('GET')).body.data![0]!.hits, 1);
+
+    // A refusal is carried out too (nothing is stored), and its answer is lost the same way.
+    await control('POST', { path: '/agent/users/*/complaint', appliedThenDropped: true, times: 1 });
+    await assert.rejects(api().post('/agent/users/3/complaint', { subject: 'No such subject' }, token));
+    assert.equal((await api().get('/agent/users/3', token)).status, 200, 'the next call is answered');
+    await control('DELETE');
+  });
+
   it('never answers a hung request, which ends when the client gives up', async () => {
     await control('POST', { path: '/me', hang: true });
     const controller = new AbortController();

@@ -233,7 +233,7 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
         };
       });
 
-      agent.post('/users/:id/pre-payment', async (request) => {
+      agent.post('/users/:id/pre-payment', app.idempotency.routeOptions(), async (request) => {
         const me = requireAgent(request);
         const customer = activeCustomer(app, request);
         if (customer.fees_cents === null || !customer.service) {
@@ -460,7 +460,7 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
         return { data: invoiceRecord(app, originOf(app, request), invoice) };
       });
 
-      agent.post('/invoices/:id/pay', async (request) => {
+      agent.post('/invoices/:id/pay', app.idempotency.routeOptions(), async (request) => {
         const me = requireAgent(request);
         const invoice = loadInvoice(app, pathId(request, 'Invoice'));
         if (!invoice) throw notFound('Invoice');
