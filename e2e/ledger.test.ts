@@ -91,7 +91,7 @@ describe('collecting without a connection', () => {
       await context.setOffline(true);
       await confirmPayment(page);
       await answerDialog(page, 'Saved offline', 'OK', { message: savedOffline(700, id) });
-      assert.equal(await page.getByTestId('payment-sheet').count(), 0, 'the sheet closed');
+      await page.getByTestId('payment-sheet').waitFor({ state: 'hidden' });
 
       await press(page, 'Open menu');
       await button(page, 'Collections, 1 waiting').waitFor();
@@ -118,7 +118,9 @@ describe('collecting without a connection', () => {
         method: 'POST',
         path: `/agent/invoices/${id}/pay`,
         appliedThenDropped: true,
-        times: 1,
+        // The browser sends a POST once more by itself when a kept-alive connection closes before
+        // any answer: that repeat loses its answer too, as a phone's would.
+        times: 2,
       });
       try {
         await openInvoice(page, env.stack, id);
@@ -226,7 +228,9 @@ describe('a service that ignores the key', () => {
         method: 'POST',
         path: `/agent/invoices/${id}/pay`,
         appliedThenDropped: true,
-        times: 1,
+        // The browser sends a POST once more by itself when a kept-alive connection closes before
+        // any answer: that repeat loses its answer too, as a phone's would.
+        times: 2,
       });
       try {
         await openInvoice(page, env.stack, id);

@@ -145,6 +145,21 @@ describe('sending later', () => {
     expect(await screen.findByText('Billed To')).toBeTruthy();
   });
 
+  test.each([
+    ['a failing service (500) keeps it waiting', { status: 500, body: { message: 'Server Error.' } }, 'Waiting'],
+    ['a token that ran out (401) keeps it waiting', { status: 401, body: { message: 'Unauthenticated.' } }, 'Waiting'],
+    ['a refusal (422) settles it as refused', { status: 422, body: { message: 'The amount is too high.' } }, 'Refused'],
+  ] as const)('on a later send, %s', async (_, reply, state) => {
+    const services = phone([aWaitingRow()]);
+    services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
+    services.service.on('POST', '/agent/invoices/42/pay', reply);
+    renderApp(routes, { services, initialUrl: '/collections' });
+    await waitFor(() => expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(1));
+    await settle();
+    expect(stored(services)[0].state).toBe(state);
+    expect(screen.getByText(state)).toBeTruthy();
+  });
+
   test('booked while its answer was lost: asked again with its key, the refusal of a service without keys holds it', async () => {
     const services = phone([aWaitingRow()]);
     services.service.on('GET', '/agent/invoices/42', { body: { data: aPaidInvoice({ fees: 500 }) } });

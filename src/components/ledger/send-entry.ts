@@ -31,12 +31,21 @@ export async function sendWithKey(api: ApiClient, entry: LedgerEntry): Promise<S
 }
 
 /**
+ * Answers that say nothing about the payment itself: the service failing, a gateway in front of
+ * it, a token that ran out. The agent has moved on with the cash, so such an entry waits on.
+ */
+function isPassing(failure: unknown): boolean {
+  const status = isApiError(failure) ? failure.response?.status : undefined;
+  return status !== undefined && (status >= 500 || status === 401 || status === 408 || status === 429);
+}
+
+/**
  * A waiting entry's later send. A payment's invoice is read again first, so that a service that
  * ignores the key cannot be paid twice; a pre-payment has nothing to read and goes with its key.
  * A re-read that fails leaves the entry to the back-off: nothing was sent.
  */
 export async function sendLater(api: ApiClient, entry: LedgerEntry): Promise<SendResult> {
-  if (entry.kind === 'prepayment') return sendWithKey(api, entry);
+  if (entry.kind === 'prepayment') return sendAgain(api, entry, 'send');
   let verdict: ReturnType<typeof reReadVerdict>;
   try {
     verdict = reReadVerdict(entry, await getAgentInvoice(api, entry.invoiceId ?? ''));
@@ -45,7 +54,12 @@ export async function sendLater(api: ApiClient, entry: LedgerEntry): Promise<Sen
     return { outcome: 'no-answer', failure };
   }
   if (verdict === 'changed') return { outcome: 'changed' };
+  return sendAgain(api, entry, verdict);
+}
+
+async function sendAgain(api: ApiClient, entry: LedgerEntry, verdict: 'send' | 'ask-with-key'): Promise<SendResult> {
   const sent = await sendWithKey(api, entry);
+  if (sent.outcome === 'refused' && isPassing(sent.failure)) return { outcome: 'no-answer', failure: sent.failure };
   // A paid invoice that refuses the key was paid by something else.
   if (verdict === 'ask-with-key' && sent.outcome === 'refused') return { outcome: 'changed' };
   return sent;
