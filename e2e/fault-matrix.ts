@@ -5,7 +5,19 @@ import { type Page } from 'playwright-core';
 
 import { type Limits } from '../service/src/index';
 import { type Stack } from './harness';
-import { activate, answerDialog, button, dialog, isShown, localeDate, openFromMenu, press, see, type } from './phone';
+import {
+  activate,
+  answerDialog,
+  button,
+  dialog,
+  isShown,
+  localeDate,
+  openCollections,
+  openFromMenu,
+  press,
+  see,
+  type,
+} from './phone';
 import { NAVIGATE_BACK_TO, SCREENS, SEEDED, type ScreenName } from './screens';
 
 // The fault matrix: each row is one request of one screen; each row runs under every kind of
@@ -424,7 +436,7 @@ function paymentRow(
     // A payment that waits is sent by the phone itself (the back-off, or "Send now").
     again: async (page, kind) => {
       if (!isUnanswered(kind)) return send(page, { sentBy: { press: 'Confirm', within: 'payment-sheet' } });
-      await openFromMenu(page, 'Collections');
+      await openCollections(page);
       await sendNowIfWaiting(page);
     },
     restore: restoreInvoice,
@@ -456,7 +468,7 @@ function sendNowRow(request: FaultRow['request']): FaultRow {
       await page.route(blocked, (route) => route.abort('internetdisconnected'));
       await page.getByTestId('payment-sheet').getByRole('button', { name: 'Confirm', exact: true }).click();
       await answerDialog(page, 'Saved offline', 'OK', { message: PAYMENT_SAVED_OFFLINE });
-      await openFromMenu(page, 'Collections');
+      await openCollections(page);
       await page.getByLabel(`INV-00${SEEDED.invoiceId}: Waiting`, { exact: true }).waitFor();
     },
     // The phone's own retries failed meanwhile; from here on the service's faults decide.

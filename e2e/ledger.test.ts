@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
 import { agentToken, callService, journey, type Stack, stackForFile } from './harness';
-import { answerDialog, button, openFromMenu, press, see, seeAgentShell, signIn } from './phone';
+import { answerDialog, button, openCollections, press, see, seeAgentShell, signIn } from './phone';
 import { SEEDED } from './screens';
 
 // The agent collects where the connection drops: the phone keeps each payment first and sends it
@@ -127,7 +127,7 @@ describe('collecting without a connection', () => {
         await confirmPayment(page);
         await answerDialog(page, 'Saved offline', 'OK', { message: savedOffline(650, id) });
         assert.equal(invoiceRow(env.stack, id).status, 'paid', 'the first send was booked');
-        await openFromMenu(page, 'Collections');
+        await openCollections(page);
         await seeEntryState(page, id, 'Recorded');
         const row = invoiceRow(env.stack, id);
         assert.equal(row.fees_cents, 65_000);
@@ -155,7 +155,7 @@ describe('collecting without a connection', () => {
       await again.goto(env.stack.appUrl);
       await seeAgentShell(again);
       await waitUntil('the service records the payment', () => invoiceRow(env.stack, id).status === 'paid');
-      await openFromMenu(again, 'Collections');
+      await openCollections(again);
       await seeEntryState(again, id, 'Recorded');
     },
   );
@@ -207,7 +207,7 @@ describe('collecting without a connection', () => {
       const rupees = (method: string) =>
         booked.filter((row) => row.payment_method === method).reduce((sum, row) => sum + row.fees_cents / 100, 0);
       const grouped = (n: number) => n.toLocaleString('en-US');
-      await openFromMenu(page, 'Collections');
+      await openCollections(page);
       await see(
         page,
         `Today: Rs. ${grouped(rupees('cash') + rupees('online'))} collected · Cash Rs. ${grouped(rupees('cash'))} · Online Rs. ${grouped(rupees('online'))} · 2 payments`,
@@ -236,7 +236,7 @@ describe('a service that ignores the key', () => {
         await openInvoice(page, env.stack, id);
         await confirmPayment(page);
         await answerDialog(page, 'Saved offline', 'OK');
-        await openFromMenu(page, 'Collections');
+        await openCollections(page);
         await seeEntryState(page, id, 'Needs check');
         await see(page, 'This invoice changed since the payment was saved. Check it before collecting again.');
         const row = invoiceRow(env.stack, id);
