@@ -32,7 +32,6 @@ export function AgentCollectionsScreen() {
   const [openedAt] = useState(() => Date.now());
   const today = todayEntries(ledger.entries, String(user?.id ?? ''), openedAt);
   const totals = collectionTotals(today);
-  const waiting = ledger.waitingCount;
 
   return (
     <Screen testID="collections">
@@ -49,7 +48,7 @@ export function AgentCollectionsScreen() {
           <Button
             label="Send now"
             onPress={ledger.sendNow}
-            isDisabled={waiting === 0 || ledger.isSending}
+            isDisabled={ledger.isSending}
             isLoading={ledger.isSending}
           />
           {today.length === 0 ? (
