@@ -76,7 +76,10 @@ async function confirmPayment(page: Page): Promise<void> {
 }
 
 async function seeEntryState(page: Page, id: number, state: string): Promise<void> {
-  await page.getByLabel(`${invoiceNumber(id)}: ${state}`, { exact: true }).first().waitFor();
+  await page
+    .getByLabel(`${invoiceNumber(id)}: ${state}`, { exact: true })
+    .first()
+    .waitFor();
 }
 
 describe('collecting without a connection', () => {

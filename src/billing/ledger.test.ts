@@ -86,9 +86,9 @@ describe('moves of an entry', () => {
 
   it('keeps the service message of a refusal and gives the changed-invoice text to a held payment', () => {
     const sending = anEntry({ state: 'Sending' });
-    expect(applyOutcome(sending, 'refused', { now: MORNING, message: 'This invoice has already been paid.' }).message).toBe(
-      'This invoice has already been paid.',
-    );
+    expect(
+      applyOutcome(sending, 'refused', { now: MORNING, message: 'This invoice has already been paid.' }).message,
+    ).toBe('This invoice has already been paid.');
     expect(applyOutcome(sending, 'changed', { now: MORNING }).message).toBe(INVOICE_CHANGED);
   });
 });
@@ -184,15 +184,33 @@ describe('what is kept and shown', () => {
       anEntry({ key: 'q', state: 'Recorded', method: 'online', confirmedAt: new Date(2027, 0, 3, 14, 7).getTime() }),
     ];
     expect(daySummary(entries, '7', MORNING)).toEqual([
-      { time: '14:07', invoiceNumber: 'INV-0042', customer: 'Asha Verma', method: 'online', amount: 500, state: 'Recorded' },
-      { time: '09:00', invoiceNumber: 'Pre-payment', customer: 'Asha Verma', method: 'cash', amount: 500, state: 'Waiting' },
+      {
+        time: '14:07',
+        invoiceNumber: 'INV-0042',
+        customer: 'Asha Verma',
+        method: 'online',
+        amount: 500,
+        state: 'Recorded',
+      },
+      {
+        time: '09:00',
+        invoiceNumber: 'Pre-payment',
+        customer: 'Asha Verma',
+        method: 'cash',
+        amount: 500,
+        state: 'Waiting',
+      },
     ]);
   });
 });
 
 describe('texts', () => {
   it.each([
-    [1, '1 payment waiting to send', '1 payment has not been sent yet. It stays on this phone and is sent when you sign in again.'],
+    [
+      1,
+      '1 payment waiting to send',
+      '1 payment has not been sent yet. It stays on this phone and is sent when you sign in again.',
+    ],
     [
       2,
       '2 payments waiting to send',

@@ -49,8 +49,7 @@ export const LEDGER_MOVES: Readonly<Record<LedgerState, Partial<Record<LedgerOut
   'Needs check': {},
 };
 
-export const INVOICE_CHANGED =
-  'This invoice changed since the payment was saved. Check it before collecting again.';
+export const INVOICE_CHANGED = 'This invoice changed since the payment was saved. Check it before collecting again.';
 export const PREPAYMENT_UNANSWERED =
   'No answer came for this pre-payment twice. Check the account before collecting again.';
 

@@ -6,6 +6,7 @@ import { AgentCollectionsScreen } from '@/screens/agent/collections-screen';
 import { AgentDashboard } from '@/screens/agent/agent-dashboard';
 import { AgentInvoiceDetail } from '@/screens/agent/agent-invoice-detail';
 import { AgentLayout } from '@/screens/agent/agent-layout';
+import { fakeAppState } from '@/test/app-state';
 import { anAgent } from '@/test/builders';
 import { anInvoice, aPaidInvoice } from '@/test/invoice-builders';
 import { act, captureAlerts, fireEvent, renderApp, screen, settle, waitFor, within } from '@/test/render';
@@ -56,11 +57,16 @@ type Phone = ReturnType<typeof phone>;
 const stored = (services: Phone) => services.ledgerStore.entries() as unknown as LedgerEntry[];
 
 let alerts: ReturnType<typeof captureAlerts>;
+let appState: ReturnType<typeof fakeAppState>;
 beforeEach(() => {
   alerts = captureAlerts();
+  appState = fakeAppState();
   jest.useFakeTimers({ now: TODAY });
 });
-afterEach(() => alerts.restore());
+afterEach(() => {
+  alerts.restore();
+  appState.restore();
+});
 const shownAlerts = () => alerts.shown.map((a) => [a.title, a.message]);
 
 async function payFromDetail(services: Phone, amount = '500') {
@@ -195,6 +201,20 @@ describe('sending later', () => {
       '/agent/invoices/43/pay',
     ]);
     expect(stored(services).map((e) => e.state)).toEqual(['Recorded', 'Recorded']);
+  });
+
+  test('coming back to the front sends what waits, without waiting for the back-off', async () => {
+    const services = phone([aWaitingRow({ nextTryAt: new Date(2027, 0, 3, 11, 0).getTime() })]);
+    services.service.on('GET', '/agent/invoices/42', 'network-failure');
+    renderApp(routes, { services, initialUrl: '/collections' });
+    await screen.findByText('Waiting');
+    services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
+    services.service.on('POST', '/agent/invoices/42/pay', { body: {} });
+    act(() => appState.moveTo('background'));
+    await settle();
+    expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(0);
+    act(() => appState.moveTo('active'));
+    expect(await screen.findByText('Recorded')).toBeTruthy();
   });
 
   test('another agent’s waiting entries are neither shown nor sent, and stay on the phone as they were', async () => {

@@ -61,11 +61,13 @@ export type LedgerValue = {
 
 const LedgerContext = createContext<LedgerValue | null>(null);
 
-
 function makeKey(): string {
   const cryptoApi = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
   if (typeof cryptoApi?.randomUUID === 'function') return cryptoApi.randomUUID();
-  const random = () => Math.floor(Math.random() * 0x100000000).toString(16).padStart(8, '0');
+  const random = () =>
+    Math.floor(Math.random() * 0x100000000)
+      .toString(16)
+      .padStart(8, '0');
   return `${Date.now().toString(16)}-${random()}-${random()}-${random()}`;
 }
 
@@ -182,7 +184,9 @@ export function LedgerProvider({ children, now = Date.now }: { children: ReactNo
         .filter((entry): entry is LedgerEntry => entry !== undefined);
       const kept = keptEntries(read, clock.current());
       const keptKeys = new Set(kept.map((entry) => entry.key));
-      void ledgerStore.remove(read.filter((entry) => !keptKeys.has(entry.key)).map((e) => e.key)).catch(() => undefined);
+      void ledgerStore
+        .remove(read.filter((entry) => !keptKeys.has(entry.key)).map((e) => e.key))
+        .catch(() => undefined);
       for (const entry of kept) {
         // An entry this run is sending right now stays as it is; one an ended run left "Sending" waits.
         const held = all.current.get(entry.key);

@@ -92,9 +92,7 @@ function EntryRow({ entry }: { entry: LedgerEntry }) {
         <Button
           label="Open invoice"
           variant="outline"
-          onPress={() =>
-            router.push({ pathname: ROUTES.agentInvoiceDetail, params: { id: entry.invoiceId ?? '' } })
-          }
+          onPress={() => router.push({ pathname: ROUTES.agentInvoiceDetail, params: { id: entry.invoiceId ?? '' } })}
         />
       ) : null}
     </Card>
