@@ -1,6 +1,7 @@
 import { type LedgerEntry, type LedgerOutcome, reReadVerdict } from '@/billing/ledger';
 import { type ApiClient, isApiError } from '@/core/api-client';
-import { getAgentInvoice, payInvoice, recordPrePayment } from '@/core/endpoints';
+// The agent's calls alone: this module loads with the root, the other endpoints with their screens.
+import { getAgentInvoice, payInvoice, recordPrePayment } from '@/core/endpoints/agent';
 
 /** The service answered, whatever it said; anything else (offline, dropped, timed out) is no answer. */
 export function hasAnswer(failure: unknown): boolean {
