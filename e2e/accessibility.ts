@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { type BrowserContext, type Page } from 'playwright-core';
 
 import { callService, type Stack } from './harness';
-import { button, dialog, press, see, type, waitInPage } from './phone';
+import { answerDialog, button, dialog, openCollections, press, see, type, waitInPage } from './phone';
 import { SCREENS, type ScreenName, SEEDED, tokenFor } from './screens';
 
 // What the accessibility check looks at: every screen of the screen table as it opens, and the
@@ -151,6 +151,25 @@ export const A11Y_VIEWS: A11yView[] = [
       await page.getByText('#0001', { exact: true }).click();
       await page.getByTestId('complaint-detail').waitFor();
       await page.waitForTimeout(400);
+    },
+  },
+  {
+    // A payment that got no answer (its requests fail in the browser meanwhile), on the dashboard's
+    // bar and in Collections with its state and "Send now".
+    name: 'collections with a waiting payment',
+    screen: 'agent collections',
+    prepare: async (page, stack) => {
+      const id = await freshUnpaidInvoice(stack);
+      await page.route(`**/agent/invoices/${id}/pay`, (route) => route.abort('internetdisconnected'));
+      await page.evaluate((to) => {
+        window.history.pushState(null, '', to);
+        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+      }, `/invoices/${id}`);
+      await opens('Mark as Paid', 'Payment Method')(page);
+      await page.getByTestId('payment-sheet').getByRole('button', { name: 'Confirm', exact: true }).click();
+      await answerDialog(page, 'Saved offline', 'OK');
+      await openCollections(page);
+      await page.getByLabel(`INV-${String(id).padStart(4, '0')}: Waiting`, { exact: true }).waitFor();
     },
   },
   { name: 'print type sheet', screen: 'agent invoice detail', prepare: opens('Print', 'Select Print Type') },

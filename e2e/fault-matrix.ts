@@ -5,7 +5,19 @@ import { type Page } from 'playwright-core';
 
 import { type Limits } from '../service/src/index';
 import { type Stack } from './harness';
-import { activate, answerDialog, button, dialog, isShown, localeDate, openFromMenu, press, see, type } from './phone';
+import {
+  activate,
+  answerDialog,
+  button,
+  dialog,
+  isShown,
+  localeDate,
+  openCollections,
+  openFromMenu,
+  press,
+  see,
+  type,
+} from './phone';
 import { NAVIGATE_BACK_TO, SCREENS, SEEDED, type ScreenName } from './screens';
 
 // The fault matrix: each row is one request of one screen; each row runs under every kind of
@@ -54,14 +66,15 @@ export function faultRule(kind: FaultKind, method: string, path: string): Record
 }
 
 /** What a failed call reads as, the way the client hands it to the screen. */
-export type Failure = { message?: string; ownText: string };
+/** `isUnanswered`: no answer came at all, so a payment waits on the phone instead of being refused. */
+export type Failure = { message?: string; ownText: string; isUnanswered?: boolean };
 
 export const FAILURES: Record<Exclude<FaultKind, 'slow'>, Failure> = {
   status: { message: SERVICE_MESSAGE, ownText: 'Request failed with status code 500' },
   'not JSON': { ownText: NOT_JSON_TEXT },
-  dropped: { ownText: DROPPED_TEXT },
+  dropped: { ownText: DROPPED_TEXT, isUnanswered: true },
   '401': { message: SESSION_MESSAGE, ownText: 'Request failed with status code 401' },
-  'no answer': { ownText: TIMED_OUT_TEXT },
+  'no answer': { ownText: TIMED_OUT_TEXT, isUnanswered: true },
 };
 
 /**
@@ -71,7 +84,8 @@ export const FAILURES: Record<Exclude<FaultKind, 'slow'>, Failure> = {
  */
 export type FailureRule =
   | { kind: 'banner'; fallback: string }
-  | { kind: 'alert'; fallback: string }
+  /** `withoutAnswer`: what shows instead when no answer came (a payment kept on the phone). */
+  | { kind: 'alert'; fallback: string; withoutAnswer?: string }
   | { kind: 'fixed'; text: string }
   | { kind: 'silent' };
 
@@ -80,6 +94,7 @@ export function textFor(rule: FailureRule, failure: Failure): string | null {
     case 'banner':
       return failure.message ?? failure.ownText ?? rule.fallback;
     case 'alert':
+      if (failure.isUnanswered && rule.withoutAnswer) return rule.withoutAnswer;
       return failure.message ?? rule.fallback;
     case 'fixed':
       return rule.text;
@@ -380,6 +395,104 @@ function openLoad(
     again: viaMenu(menu.away, menu.back),
     afterFailure:
       afterFailure ?? (rule.kind === 'fixed' && rule.text !== 'Failed to load invoices' ? dismissError : undefined),
+  };
+}
+
+const isUnanswered = (kind: FaultKind) => kind === 'dropped' || kind === 'no answer';
+
+/** The seeded invoice's label on Collections once the phone has it recorded. */
+const SEEDED_RECORDED = `INV-00${SEEDED.invoiceId}: Recorded`;
+
+/**
+ * A payment of Rs. 100 on the seeded invoice that got no answer: kept on the phone and sent again
+ * later, so the sheet closes with "Saved offline" and what was typed is no longer there to keep.
+ */
+const PAYMENT_SAVED_OFFLINE = `No connection. Rs. 100 for INV-00${SEEDED.invoiceId} is saved on this phone and will be sent when the connection returns.`;
+
+/** The payment sheet's rows: refused ones are told by the "Error" alert; unanswered ones wait on the phone. */
+function paymentRow(
+  row: Pick<FaultRow, 'screen' | 'camera' | 'setup' | 'touches'>,
+): Omit<FaultRow, 'screen' | 'camera'> & Partial<Pick<FaultRow, 'screen' | 'camera'>> {
+  return {
+    ...row,
+    request: { method: 'POST', path: `/agent/invoices/${SEEDED.invoiceId}/pay` },
+    sentBy: { press: 'Confirm', within: 'payment-sheet' },
+    rule: { kind: 'alert', fallback: 'Failed to mark as paid', withoutAnswer: PAYMENT_SAVED_OFFLINE },
+    // A small partial payment: the invoice is paid and a remainder raised, both put back after.
+    inputs: (kind): Record<string, string> => (isUnanswered(kind) ? {} : { Amount: '100' }),
+    prepare: async (page) => {
+      await type(page, 'Amount', '100');
+    },
+    locksWhileSending: true,
+    // Told by the alert, or, for a payment that waited, by Collections once it went.
+    answer: async (page) => {
+      await page
+        .getByText('Invoice marked as paid', { exact: true })
+        .or(page.getByLabel(SEEDED_RECORDED, { exact: true }))
+        .first()
+        .waitFor();
+    },
+    answerReplacesForm: true,
+    afterFailure: async (page, kind) => {
+      if (isUnanswered(kind)) await answerDialog(page, 'Saved offline', 'OK');
+      else await dismissError(page);
+    },
+    // A payment that waits is sent by the phone itself (the back-off, or "Send now").
+    again: async (page, kind) => {
+      if (!isUnanswered(kind)) return send(page, { sentBy: { press: 'Confirm', within: 'payment-sheet' } });
+      await openCollections(page);
+      await sendNowIfWaiting(page);
+    },
+    restore: restoreInvoice,
+  };
+}
+
+async function sendNowIfWaiting(page: Page): Promise<void> {
+  const sendNow = button(page, 'Send now');
+  await sendNow.waitFor();
+  if (await sendNow.isEnabled()) await sendNow.click();
+}
+
+/**
+ * The rows of Collections' "Send now": a payment of the seeded invoice is made to wait first (its
+ * requests fail in the browser while it is confirmed), then "Send now" reads the invoice again and
+ * sends it. Every failure keeps it waiting, quietly; the next real answer records it.
+ */
+function sendNowRow(request: FaultRow['request']): FaultRow {
+  const blocked = `**/agent/invoices/${SEEDED.invoiceId}**`;
+  return {
+    screen: 'agent collections',
+    request,
+    sentBy: { press: 'Send now' },
+    rule: { kind: 'silent' },
+    setup: async (page) => {
+      await openInApp(page, `/invoices/${SEEDED.invoiceId}`);
+      await press(page, 'Mark as Paid');
+      await type(page, 'Amount', '100');
+      await page.route(blocked, (route) => route.abort('internetdisconnected'));
+      await page.getByTestId('payment-sheet').getByRole('button', { name: 'Confirm', exact: true }).click();
+      await answerDialog(page, 'Saved offline', 'OK', { message: PAYMENT_SAVED_OFFLINE });
+      await openCollections(page);
+      await page.getByLabel(`INV-00${SEEDED.invoiceId}: Waiting`, { exact: true }).waitFor();
+    },
+    // The phone's own retries failed meanwhile; from here on the service's faults decide.
+    prepare: async (page) => {
+      await page.unroute(blocked);
+    },
+    answer: async (page) => {
+      await page.getByLabel(SEEDED_RECORDED, { exact: true }).waitFor();
+    },
+    again: async (page) => sendNowIfWaiting(page),
+    afterFailure: async (page) => {
+      await page.getByLabel(`INV-00${SEEDED.invoiceId}: Waiting`, { exact: true }).waitFor();
+    },
+    restore: restoreInvoice,
+    touches: [
+      ...INVOICE_SHOWN_BY,
+      `GET /agent/invoices/${SEEDED.invoiceId}`,
+      `POST /agent/invoices/${SEEDED.invoiceId}/pay`,
+      `GET /agent/users/${SEEDED.customerId}/invoices`,
+    ],
   };
 }
 
@@ -687,23 +800,18 @@ export const FAULT_ROWS: FaultRow[] = [
   commitmentRow('agent invoice detail', `/agent/invoices/${SEEDED.invoiceId}/committed-date`),
   commitmentRow('customer invoice detail', `/invoices/${SEEDED.invoiceId}/committed-date`),
   {
+    ...paymentRow({
+      screen: 'agent invoice detail',
+      setup: async (page) => {
+        await press(page, 'Mark as Paid');
+        await page.getByTestId('payment-sheet').waitFor();
+      },
+      touches: [...INVOICE_SHOWN_BY, `GET /agent/users/${SEEDED.customerId}/invoices`],
+    }),
     screen: 'agent invoice detail',
-    request: { method: 'POST', path: `/agent/invoices/${SEEDED.invoiceId}/pay` },
-    sentBy: { press: 'Confirm', within: 'payment-sheet' },
-    rule: { kind: 'alert', fallback: 'Failed to mark as paid' },
-    setup: async (page) => {
-      await press(page, 'Mark as Paid');
-      await page.getByTestId('payment-sheet').waitFor();
-    },
-    // A small partial payment: the invoice is paid and a remainder raised, both put back after.
-    inputs: { Amount: '100' },
-    locksWhileSending: true,
-    answer: seeText('Invoice marked as paid'),
-    answerReplacesForm: true,
-    afterFailure: dismissError,
-    restore: restoreInvoice,
-    touches: [...INVOICE_SHOWN_BY, `GET /agent/users/${SEEDED.customerId}/invoices`],
   },
+  sendNowRow({ method: 'GET', path: `/agent/invoices/${SEEDED.invoiceId}` }),
+  sendNowRow({ method: 'POST', path: `/agent/invoices/${SEEDED.invoiceId}/pay` }),
   accountActionRow(
     {
       tile: 'Change Package',
@@ -913,26 +1021,19 @@ export const FAULT_ROWS: FaultRow[] = [
       await see(page, 'INV-0021');
     },
   }),
-  qrRow({
-    request: { method: 'POST', path: `/agent/invoices/${SEEDED.invoiceId}/pay` },
-    sentBy: { press: 'Confirm', within: 'payment-sheet' },
-    rule: { kind: 'alert', fallback: 'Failed to mark as paid' },
-    setup: async (page) => {
-      await page
-        .getByTestId(`invoice-card-${SEEDED.invoiceId}`)
-        .getByRole('button', { name: 'Mark as Paid', exact: true })
-        .click();
-      await page.getByTestId('payment-sheet').waitFor();
-    },
-    // A small partial payment: the invoice is paid and a remainder raised, both put back after.
-    inputs: { Amount: '100' },
-    locksWhileSending: true,
-    answer: seeText('Invoice marked as paid'),
-    answerReplacesForm: true,
-    afterFailure: dismissError,
-    restore: restoreInvoice,
-    touches: [...INVOICE_SHOWN_BY, `GET /agent/invoices/${SEEDED.invoiceId}`],
-  }),
+  qrRow(
+    paymentRow({
+      screen: 'agent qr payment',
+      setup: async (page) => {
+        await page
+          .getByTestId(`invoice-card-${SEEDED.invoiceId}`)
+          .getByRole('button', { name: 'Mark as Paid', exact: true })
+          .click();
+        await page.getByTestId('payment-sheet').waitFor();
+      },
+      touches: [...INVOICE_SHOWN_BY, `GET /agent/invoices/${SEEDED.invoiceId}`],
+    }),
+  ),
 ];
 
 /** Map images and tiles come from outside hosts, which no journey reaches: they fail at once. */

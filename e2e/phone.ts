@@ -105,6 +105,15 @@ export async function openFromMenu(page: Page, item: string): Promise<void> {
   await page.getByTestId('drawer-panel').getByRole('button', { name: item, exact: true }).click();
 }
 
+/** Opens Collections from the drawer; while payments wait its entry also says how many. */
+export async function openCollections(page: Page): Promise<void> {
+  await press(page, 'Open menu');
+  await page
+    .getByTestId('drawer-panel')
+    .getByRole('button', { name: /^Collections(, \d+ waiting)?$/ })
+    .click();
+}
+
 /** Closes the drawer with its "X" button (the dimmed backdrop carries the same name). */
 export async function closeDrawerWithButton(page: Page): Promise<void> {
   await page.getByTestId('drawer-panel').getByRole('button', { name: 'Close menu', exact: true }).click();

@@ -28,6 +28,8 @@ export const OPEN_REQUESTS: Record<ScreenName, readonly string[]> = {
   'agent invoice detail': ['GET /me', 'GET /agent/invoices/22'],
   'agent complaints': ['GET /me', 'GET /agent/complaints'],
   'agent packages': ['GET /me', 'GET /agent/packages'],
+  // Only what the phone holds: nothing is asked of the service.
+  'agent collections': ['GET /me'],
   // The restore's, then the profile's own: the record may have changed elsewhere.
   'agent profile': ['GET /me', 'GET /me'],
   'agent edit profile': ['GET /me'],

@@ -58,6 +58,8 @@ export const SCREENS = {
   },
   'agent complaints': { path: '/complaints', as: 'agent', ready: `#000${SEEDED.agentComplaintId}` },
   'agent packages': { path: '/packages', as: 'agent', ready: 'Corvina Cable' },
+  // A fresh phone has collected nothing yet.
+  'agent collections': { path: '/collections', as: 'agent', ready: 'No payments collected today.' },
   'agent profile': { path: '/profile', as: 'agent', ready: 'Update your name, phone, address' },
   'agent edit profile': { path: '/edit-profile', as: 'agent', ready: 'Update your personal information.' },
   'customer invoices': { path: '/invoices', as: 'customer', ready: `#00${SEEDED.invoiceId}` },

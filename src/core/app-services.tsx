@@ -4,6 +4,8 @@ import { bluetoothLink, type BluetoothLink } from '@/platform/bluetooth';
 import { credentialStore, type CredentialStore } from '@/platform/credentials';
 import { fetchTransport } from '@/platform/http';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
+import { ledgerStore, type LedgerStore } from '@/platform/ledger-store';
+import { networkState, type NetworkState } from '@/platform/network';
 
 import { ApiClient } from './api-client';
 import { API_BASE_URL, resolveBaseUrl } from './config';
@@ -15,6 +17,9 @@ export type AppServices = {
   preferences: KeyValueStore;
   /** The Bluetooth Classic link to the receipt printer. */
   bluetooth: BluetoothLink;
+  /** The collection ledger's rows on the phone. */
+  ledgerStore: LedgerStore;
+  network: NetworkState;
 };
 
 export function createAppServices(): AppServices {
@@ -27,6 +32,8 @@ export function createAppServices(): AppServices {
     credentials: credentialStore,
     preferences: keyValueStore,
     bluetooth: bluetoothLink,
+    ledgerStore,
+    network: networkState,
   };
 }
 

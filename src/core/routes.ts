@@ -18,6 +18,7 @@ export const ROUTES = {
   agentEditProfile: '/(agent)/edit-profile',
   agentChangePassword: '/(agent)/change-password',
   agentSettings: '/(agent)/settings',
+  agentCollections: '/(agent)/collections',
 
   customerHome: '/(app)',
   customerInvoices: '/(app)/invoices',

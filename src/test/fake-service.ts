@@ -5,6 +5,7 @@ import { type HttpRequest, type HttpResponse, type Transport } from '@/platform/
 import { type KeyValueStore } from '@/platform/kv-store';
 
 import { createFakeBluetooth, type FakeBluetooth } from './fake-bluetooth';
+import { createFakeLedgerStore, createFakeNetwork, type FakeLedgerStore, type FakeNetwork } from './fake-ledger';
 
 export const TEST_BASE_URL = 'http://svc.test/api/v1';
 
@@ -115,6 +116,8 @@ export type TestServices = AppServices & {
   credentials: MemoryStore;
   preferences: MemoryStore;
   bluetooth: FakeBluetooth;
+  ledgerStore: FakeLedgerStore;
+  network: FakeNetwork;
 };
 
 export function createTestServices(
@@ -129,6 +132,8 @@ export function createTestServices(
     preferences,
     service,
     bluetooth: createFakeBluetooth(),
+    ledgerStore: createFakeLedgerStore(),
+    network: createFakeNetwork(),
   };
 }
 

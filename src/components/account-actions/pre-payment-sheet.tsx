@@ -5,7 +5,9 @@ import { servicePeriodEnd } from '@/billing/service-dates';
 import { isWithinCap } from '@/billing/typed-number';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, useColors } from '@/components/ui';
-import { getAgentUser, recordPrePayment } from '@/core/endpoints';
+import { savedOfflineText } from '@/billing/ledger';
+import { COULD_NOT_SAVE, useLedger } from '@/components/ledger';
+import { getAgentUser } from '@/core/endpoints';
 import { sheetText } from '@/core/failure-text';
 import { type Customer } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
@@ -41,6 +43,7 @@ export function PrePaymentSheet({
   const [amount, setAmount] = useState(initialAmount);
   const [method, setMethod] = useState<PaymentMethod>('cash');
   const cap = prePaymentCap(customer.fees_raw);
+  const ledger = useLedger();
 
   const editAmount = (text: string) => {
     if (isWithinCap(text, cap)) setAmount(text);
@@ -50,10 +53,18 @@ export function PrePaymentSheet({
     runExclusive(async (api) => {
       const checked = checkPrePayment({ amount, method, cap, feesRaw: customer.fees_raw });
       if (checked.alert) return showAlert(checked.alert.title, checked.alert.message);
-      try {
-        await recordPrePayment(api, subscriberId, checked.body);
-      } catch (failure) {
-        return showAlert('Error', sheetText(failure));
+      const result = await ledger.submit({
+        kind: 'prepayment',
+        subscriberId,
+        customerName: customer.name,
+        amount: checked.body.amount,
+        method: checked.body.payment_method,
+      });
+      if (result.kind === 'unsaved') return showAlert('Error', COULD_NOT_SAVE);
+      if (result.kind === 'refused') return showAlert('Error', sheetText(result.failure));
+      if (result.kind === 'waiting') {
+        showAlert('Saved offline', savedOfflineText(result.entry));
+        return onClose();
       }
       // Recorded: say so and close at once, so a failed read-back cannot invite a second collection.
       showAlert('Success', 'Pre-payment recorded.');

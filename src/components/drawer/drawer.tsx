@@ -132,16 +132,18 @@ export type DrawerRowProps = {
   color?: string;
   /** The row of the screen shown: marked, and announced as the current one. */
   isSelected?: boolean;
+  /** A count shown at the row's end while above zero. */
+  badge?: number;
 };
 
 /** One row of the drawer: a large icon and its label, briefly highlighted while pressed. */
-export function DrawerRow({ label, icon, onPress, color, isSelected = false }: DrawerRowProps) {
+export function DrawerRow({ label, icon, onPress, color, isSelected = false, badge = 0 }: DrawerRowProps) {
   const colors = useColors();
   const tint = color ?? colors.text;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={badge > 0 ? `${label}, ${badge} waiting` : label}
       // The first is what Android's reader announces; the browser's reader knows only the second.
       accessibilityState={{ selected: isSelected }}
       aria-current={isSelected ? 'page' : undefined}
@@ -156,6 +158,13 @@ export function DrawerRow({ label, icon, onPress, color, isSelected = false }: D
       <AppText style={[styles.rowLabel, isSelected && styles.rowLabelSelected]} color={tint}>
         {label}
       </AppText>
+      {badge > 0 ? (
+        <View style={[styles.badge, { backgroundColor: colors.warning }]} testID={`drawer-badge-${label}`}>
+          <AppText variant="caption" color={colors.onFill} style={styles.badgeText}>
+            {String(badge)}
+          </AppText>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -177,15 +186,18 @@ const styles = StyleSheet.create({
   headerContent: { flex: 1 },
   body: { flex: 1, paddingVertical: 8 },
   footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingVertical: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 14 },
   // The bar takes its width from the padding, so the label does not move when the mark comes.
   rowSelected: { borderLeftWidth: 4, paddingLeft: 16 },
-  rowLabel: { fontSize: 16, fontWeight: '500' },
+  rowLabel: { flex: 1, fontSize: 16, fontWeight: '500' },
   rowLabelSelected: { fontWeight: '700' },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontWeight: '700' },
 });

@@ -1,10 +1,12 @@
 import { useState } from 'react';
 
 import { checkPaymentAmount, paymentCeiling } from '@/billing';
+import { savedOfflineText } from '@/billing/ledger';
 import { useThermalPrinter } from '@/billing/thermal-printer';
+import { COULD_NOT_SAVE, type SubmitResult, useLedger } from '@/components/ledger';
 import { useSend } from '@/components/send';
 import { type ApiClient } from '@/core/api-client';
-import { payInvoice, type PaymentMethod } from '@/core/endpoints';
+import { type PaymentMethod } from '@/core/endpoints';
 import { type Invoice } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
 
@@ -22,9 +24,11 @@ export type MarkAsPaidOptions = {
 /**
  * `markAsPaid` of both payment screens: the payment sheet's amount and method, the checks, one
  * payment at a time, the reload of what it changed and then the receipt offer or "Success".
+ * The payment is kept on the phone before it is sent; without an answer it waits there.
  */
 export function useMarkAsPaid({ afterPaid }: MarkAsPaidOptions) {
   const { config } = useThermalPrinter();
+  const ledger = useLedger();
   const [invoice, setInvoice] = useState<Invoice | undefined>(undefined);
   const [isOpen, setOpen] = useState(false);
   const [amountText, setAmountText] = useState('');
@@ -32,20 +36,34 @@ export function useMarkAsPaid({ afterPaid }: MarkAsPaidOptions) {
   const [receiptInvoice, setReceiptInvoice] = useState<Invoice | undefined>(undefined);
 
   const checked = () => (invoice ? checkPaymentAmount(amountText, paymentCeiling(invoice)) : undefined);
-  const payment = useSend<void>({
+  const payment = useSend<void, SubmitResult | undefined>({
     check: () => {
       const check = checked();
       if (check && !check.isValid) showAlert('Invalid', check.message);
       return !!check?.isValid;
     },
-    send: async (api) => {
+    send: async () => {
       const check = checked();
-      if (!invoice || !check?.isValid) return;
-      await payInvoice(api, invoice.id ?? '', { amount: check.amount, payment_method: paymentMethod });
+      if (!invoice || !check?.isValid) return undefined;
+      const result = await ledger.submit({
+        kind: 'payment',
+        invoiceId: invoice.id ?? '',
+        customerName: invoice.user?.name ?? invoice.customer_name,
+        amount: check.amount,
+        method: paymentMethod,
+        fees: invoice.fees,
+      });
+      // A refusal the service answered with is told as it always was.
+      if (result.kind === 'refused') throw result.failure;
+      return result;
     },
     failure: { alert: 'Failed to mark as paid' },
-    onSuccess: async (_, __, api) => {
+    onSuccess: async (result, __, api) => {
+      if (!result) return;
+      // Nothing was kept, so nothing was sent: the sheet stays with what was typed.
+      if (result.kind === 'unsaved') return showAlert('Error', COULD_NOT_SAVE);
       setOpen(false);
+      if (result.kind === 'waiting') return showAlert('Saved offline', savedOfflineText(result.entry));
       const wantsInvoice = !!config.enabled && !!config.device;
       const paidId = String(invoice?.id ?? '');
       const fresh = await afterPaid(api, paidId, wantsInvoice).catch(() => undefined);

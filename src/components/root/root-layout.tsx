@@ -4,6 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThermalPrinterProvider } from '@/billing/thermal-printer';
+import { LedgerProvider } from '@/components/ledger';
 import { ToolkitRoot, useColorSchemeValue } from '@/components/ui';
 import { AppServicesProvider } from '@/core/app-services';
 import { ROUTES } from '@/core/routes';
@@ -46,7 +47,10 @@ export function InnerLayout() {
   );
 }
 
-/** Session, then theme, then the printer context, each reading its stored value at once and on its own. */
+/**
+ * Session, then theme, then the printer context, each reading its stored value at once and on its
+ * own; the collection ledger reads the phone's entries once an agent is signed in.
+ */
 export function RootLayout() {
   // The rest of the app is fetched once the first screen is up, ahead of the first tap.
   useEffect(() => sharedChunks.preload(), []);
@@ -55,7 +59,9 @@ export function RootLayout() {
       <AuthProvider>
         <ThemeProvider>
           <ThermalPrinterProvider>
-            <InnerLayout />
+            <LedgerProvider>
+              <InnerLayout />
+            </LedgerProvider>
           </ThermalPrinterProvider>
         </ThemeProvider>
       </AuthProvider>

@@ -37,7 +37,13 @@ export type ShellConfig = {
   pushed: readonly PushedScreen[];
 };
 
-export type AreaShellProps = { config: ShellConfig };
+export type AreaShellProps = {
+  config: ShellConfig;
+  /** Counts shown beside drawer items, by label. */
+  badges?: Readonly<Record<string, number>>;
+  /** Asked before signing out; calls `proceed` when the person still wants to. */
+  confirmSignOut?: (proceed: () => void) => void;
+};
 
 type Identity = { name: string; email: string; imageUrl?: string; initials: string };
 
@@ -71,7 +77,7 @@ function shellPlace(
 }
 
 /** The frame of an area: header bar, the current route's screen, and the navigation drawer. */
-export function AreaShell({ config }: AreaShellProps) {
+export function AreaShell({ config, badges, confirmSignOut }: AreaShellProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -92,7 +98,9 @@ export function AreaShell({ config }: AreaShellProps) {
   const startSignOut = () => {
     setDrawerOpen(false);
     // Not awaited: a failed token removal leaves the user where they are, silently.
-    signOut().catch(() => undefined);
+    const proceed = () => void signOut().catch(() => undefined);
+    if (confirmSignOut) confirmSignOut(proceed);
+    else proceed();
   };
 
   // A signed-in person at the other area's address (a typed address, a deep link) goes to their
@@ -133,6 +141,7 @@ export function AreaShell({ config }: AreaShellProps) {
           label={item.label}
           icon={item.icon}
           isSelected={item === selected}
+          badge={badges?.[item.label]}
           onPress={() => go(item.route)}
         />
       ))}

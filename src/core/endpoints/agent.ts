@@ -34,6 +34,13 @@ export type ComplaintStatus = 'open' | 'resolved';
 /** An id, or a route parameter exactly as received. */
 export type RecordId = number | string;
 
+/** A payment sent again with the same key is answered with its first answer instead of paying twice. */
+export type SendOnce = { idempotencyKey?: string };
+
+function onceHeaders(once: SendOnce | undefined): Record<string, string> | undefined {
+  return once?.idempotencyKey ? { 'Idempotency-Key': once.idempotencyKey } : undefined;
+}
+
 export async function getAgentDashboard(api: ApiClient): Promise<AgentDashboardStats> {
   const { data } = await api.get('/agent/dashboard');
   return readBare(data, readAgentDashboardStats);
@@ -78,11 +85,13 @@ export async function recordPrePayment(
   api: ApiClient,
   id: RecordId,
   body: { amount: number; payment_method: PaymentMethod },
+  once?: SendOnce,
 ): Promise<void> {
-  await api.post(`/agent/users/${segment(id)}/pre-payment`, {
-    amount: body.amount,
-    payment_method: body.payment_method,
-  });
+  await api.post(
+    `/agent/users/${segment(id)}/pre-payment`,
+    { amount: body.amount, payment_method: body.payment_method },
+    onceHeaders(once),
+  );
 }
 
 export async function addUserComplaint(
@@ -157,8 +166,13 @@ export async function payInvoice(
   api: ApiClient,
   id: RecordId,
   body: { amount: number; payment_method: PaymentMethod },
+  once?: SendOnce,
 ): Promise<void> {
-  await api.post(`/agent/invoices/${segment(id)}/pay`, { amount: body.amount, payment_method: body.payment_method });
+  await api.post(
+    `/agent/invoices/${segment(id)}/pay`,
+    { amount: body.amount, payment_method: body.payment_method },
+    onceHeaders(once),
+  );
 }
 
 export async function submitAgentCommittedDate(

@@ -6,6 +6,7 @@ import { RefreshIndicator } from '@/components/auto-refresh';
 import { ComplaintsOverviewChart } from '@/components/charts';
 import { ComplaintCard, customerLineOf } from '@/components/complaints';
 import { DashboardPage } from '@/components/dashboard';
+import { WaitingBar } from '@/components/ledger';
 import { PackageCarousel } from '@/components/package-carousel';
 import { useScreenLoad } from '@/components/screen-load';
 import { StatGrid } from '@/components/stat-card';
@@ -50,6 +51,7 @@ export function AgentDashboard() {
       isRefreshing={dashboard.isRefreshing}
       testID="agent-dashboard"
     >
+      <WaitingBar />
       {!stats ? (
         <LoadFailed text="Failed to load dashboard." onRetry={dashboard.retry} />
       ) : (

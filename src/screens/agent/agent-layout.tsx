@@ -1,9 +1,27 @@
+import { useEffect } from 'react';
+
+import { signOutWarning } from '@/billing/ledger';
+import { useLedger } from '@/components/ledger';
 import { AreaShell } from '@/components/shell';
+import { showAlert } from '@/platform/alerts';
+import { routePrefetch } from '@/platform/route-prefetch';
 
 import { AGENT_SHELL } from './agent-shell';
 
 export { AGENT_SHELL };
 
 export function AgentLayout() {
-  return <AreaShell config={AGENT_SHELL} />;
+  const { waitingCount } = useLedger();
+  // Collections must open where the connection is gone: its code is fetched while it is there.
+  useEffect(() => routePrefetch.prefetch('(agent)/collections'), []);
+
+  const confirmSignOut = (proceed: () => void) => {
+    if (waitingCount === 0) return proceed();
+    showAlert('Payments not sent', signOutWarning(waitingCount), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive', onPress: proceed },
+    ]);
+  };
+
+  return <AreaShell config={AGENT_SHELL} badges={{ Collections: waitingCount }} confirmSignOut={confirmSignOut} />;
 }

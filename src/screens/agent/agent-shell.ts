@@ -12,6 +12,7 @@ export const AGENT_SHELL: ShellConfig = {
     { label: 'QR Scan', icon: 'qr-code-outline', route: ROUTES.agentQrPayment },
     { label: 'Customers', icon: 'people-outline', route: ROUTES.agentUsers },
     { label: 'Payments', icon: 'document-text-outline', route: ROUTES.agentInvoices },
+    { label: 'Collections', icon: 'wallet-outline', route: ROUTES.agentCollections },
     { label: 'Complaints', icon: 'chatbox-ellipses-outline', route: ROUTES.agentComplaints },
     { label: 'Packages', icon: 'cube-outline', route: ROUTES.agentPackages },
     { label: 'Profile', icon: 'person-outline', route: ROUTES.agentProfile },

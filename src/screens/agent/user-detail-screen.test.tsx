@@ -100,7 +100,7 @@ async function renderDetail(customer: Parameters<FakeService['on']>[2] = { body:
   service.on('GET', '/agent/inventory', { body: INVENTORY });
   const view = renderApp(routes, { services, initialUrl: '/users' });
   fireEvent.press(await screen.findByText('the customer list'));
-  return { ...view, service };
+  return { ...view, service, services };
 }
 
 async function renderLoaded(customer: Json = aCustomer()) {
@@ -408,6 +408,42 @@ describe('pre-payment', () => {
     expect(screen.queryByTestId('prepayment-sheet')).toBeNull();
     expect(rowValue('Due Date')).toBe('2026-01-31');
     expect(screen.getByRole('button', { name: 'Pre Payment' })).toBeEnabled();
+  });
+
+  test('without an answer it is kept on the phone and the sheet closes with "Saved offline"; it goes again with its key', async () => {
+    const view = await openPrePayment();
+    const { service } = view;
+    service.on('POST', '/agent/users/42/pre-payment', 'network-failure');
+    fireEvent.changeText(amountField(), '1250');
+    fireEvent.press(sheet('prepayment').getByRole('button', { name: 'Confirm Payment' }));
+    await waitFor(() => expect(screen.queryByTestId('prepayment-sheet')).toBeNull());
+    expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      [
+        'Saved offline',
+        'No connection. Rs. 1,250 for the pre-payment of Ayesha Khan is saved on this phone and will be sent when the connection returns.',
+      ],
+    ]);
+    const [first] = service.sent('/agent/users/42/pre-payment');
+    expect(first.headers['Idempotency-Key']).toMatch(/.+/);
+
+    service.on('POST', '/agent/users/42/pre-payment', { body: { message: 'Pre-payment recorded.' } });
+    act(() => view.services.network.reconnect());
+    await waitFor(() => expect(service.sent('/agent/users/42/pre-payment')).toHaveLength(2));
+    const again = service.sent('/agent/users/42/pre-payment')[1];
+    expect(again.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+    expect(again.json).toEqual({ amount: 1250, payment_method: 'cash' });
+    // Nothing to read again for a pre-payment: only the subscriber's own load was asked.
+    expect(service.sent('/agent/users/42', 'GET')).toHaveLength(1);
+  });
+
+  test('a store that cannot write stops the pre-payment before anything is sent', async () => {
+    const view = await openPrePayment();
+    view.services.ledgerStore.failWrites();
+    fireEvent.press(sheet('prepayment').getByRole('button', { name: 'Confirm Payment' }));
+    await settle();
+    expect(lastAlert()).toMatchObject({ title: 'Error', message: 'Could not save the payment on this phone.' });
+    expect(view.service.sent('/agent/users/42/pre-payment')).toHaveLength(0);
+    expect(screen.getByTestId('prepayment-sheet')).toBeTruthy();
   });
 
   test('a fee given as text 0.00 caps at 0; a subscriber without a fee has no cap', async () => {

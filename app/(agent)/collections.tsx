@@ -1,0 +1,1 @@
+export { AgentCollectionsScreen as default } from '@/screens/agent/collections-screen';

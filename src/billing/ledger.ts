@@ -1,0 +1,329 @@
+/*
+ * The collection ledger: every payment and pre-payment an agent confirms is kept on the phone
+ * first, so that cash taken where the connection dropped is never recorded nowhere. These are
+ * its rules only; the store, the sending and the screens live elsewhere.
+ */
+import { formatInvoiceNumber, invoiceFees, isPaid } from './invoice-rules';
+import { formatGroupedAmount } from './money';
+
+export type LedgerState = 'Sending' | 'Waiting' | 'Recorded' | 'Refused' | 'Needs check';
+
+export type LedgerMethod = 'cash' | 'online';
+
+export type LedgerEntry = {
+  /** The entry's own key, sent as the Idempotency-Key of every request that carries it. */
+  key: string;
+  kind: 'payment' | 'prepayment';
+  agentId: string;
+  /** The invoice a payment pays. */
+  invoiceId?: string;
+  /** The subscriber a pre-payment is for. */
+  subscriberId?: string;
+  /** "INV-0042"; empty for a pre-payment, which has no invoice yet. */
+  invoiceNumber: string;
+  customerName: string;
+  amount: number;
+  method: LedgerMethod;
+  /** When the agent confirmed, in milliseconds since the epoch. */
+  confirmedAt: number;
+  /** A payment's invoice fees when it was confirmed: a later send first checks they still hold. */
+  fees?: number;
+  state: LedgerState;
+  /** What the service (or the ledger) last said about the entry. */
+  message?: string;
+  /** Sends that ended without an answer. */
+  unanswered: number;
+  /** The earliest time a retry by the back-off may send it again. */
+  nextTryAt?: number;
+};
+
+/** What ended one step of an entry. */
+export type LedgerOutcome = 'send' | 'recorded' | 'refused' | 'no-answer' | 'changed';
+
+/** Every move an entry can make; an outcome absent from its row changes nothing. */
+export const LEDGER_MOVES: Readonly<Record<LedgerState, Partial<Record<LedgerOutcome, LedgerState>>>> = {
+  Sending: { recorded: 'Recorded', refused: 'Refused', 'no-answer': 'Waiting', changed: 'Needs check' },
+  Waiting: { send: 'Sending', changed: 'Needs check' },
+  Recorded: {},
+  Refused: {},
+  'Needs check': {},
+};
+
+export const INVOICE_CHANGED = 'This invoice changed since the payment was saved. Check it before collecting again.';
+export const PREPAYMENT_UNANSWERED =
+  'No answer came for this pre-payment twice. Check the account before collecting again.';
+
+/** A pre-payment whose sends ended without an answer this often is no longer sent by itself. */
+export const PREPAYMENT_SENDS_WITHOUT_ANSWER = 2;
+
+const KEEP_MS = 30 * 24 * 60 * 60 * 1000;
+const FIRST_RETRY_MS = 5_000;
+const LONGEST_RETRY_MS = 5 * 60_000;
+
+/** The wait before the back-off tries again after `unanswered` sends without an answer. */
+export function backoffMs(unanswered: number): number {
+  if (unanswered <= 0) return 0;
+  return Math.min(FIRST_RETRY_MS * 2 ** (unanswered - 1), LONGEST_RETRY_MS);
+}
+
+export function applyOutcome(
+  entry: LedgerEntry,
+  outcome: LedgerOutcome,
+  at: { now: number; message?: string },
+): LedgerEntry {
+  const target = LEDGER_MOVES[entry.state][outcome];
+  if (!target) return entry;
+  if (outcome === 'no-answer') {
+    const unanswered = entry.unanswered + 1;
+    if (entry.kind === 'prepayment' && unanswered >= PREPAYMENT_SENDS_WITHOUT_ANSWER) {
+      return { ...entry, state: 'Needs check', unanswered, message: PREPAYMENT_UNANSWERED, nextTryAt: undefined };
+    }
+    return { ...entry, state: target, unanswered, nextTryAt: at.now + backoffMs(unanswered) };
+  }
+  const message = outcome === 'changed' ? (at.message ?? INVOICE_CHANGED) : (at.message ?? entry.message);
+  return { ...entry, state: target, message, nextTryAt: undefined };
+}
+
+/** Sent (or being sent) but not settled by an answer: what the agent is told is waiting. */
+export function isWaiting(entry: LedgerEntry): boolean {
+  return entry.state === 'Waiting' || (entry.state === 'Sending' && entry.unanswered > 0);
+}
+
+/**
+ * An entry read back as "Sending" was in flight when the app ended: whether it arrived is not
+ * known, so it waits like one that got no answer.
+ */
+export function afterRestart(entry: LedgerEntry): LedgerEntry {
+  return entry.state === 'Sending' ? { ...entry, state: 'Waiting', unanswered: Math.max(entry.unanswered, 1) } : entry;
+}
+
+export function ofAgent(entries: readonly LedgerEntry[], agentId: string): LedgerEntry[] {
+  return entries.filter((entry) => entry.agentId === agentId);
+}
+
+/** The agent's waiting entries in the order they are sent: oldest first. */
+export function sendQueue(entries: readonly LedgerEntry[], agentId: string): LedgerEntry[] {
+  return ofAgent(entries, agentId)
+    .filter((entry) => entry.state === 'Waiting')
+    .sort((a, b) => a.confirmedAt - b.confirmedAt || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+}
+
+/** The back-off's own retries wait for `nextTryAt`; the agent and a returning connection do not. */
+export function isDue(entry: LedgerEntry, now: number): boolean {
+  return entry.nextTryAt === undefined || entry.nextTryAt <= now;
+}
+
+/** The invoice as the service now has it, for a payment about to be sent again. */
+export type ReReadInvoice = { status?: string; fees?: number; payment_method?: string };
+
+/**
+ * What the re-read of a waiting payment's invoice decides: still unpaid with the same fees, send;
+ * fees changed, hold it. Already paid by the entry's method, it may be this very payment, booked
+ * while its answer was lost: it is asked once more with its key, which a service that keeps keys
+ * answers with the first answer, and any other service refuses (an invoice is paid only once).
+ */
+export function reReadVerdict(entry: LedgerEntry, invoice: ReReadInvoice): 'send' | 'ask-with-key' | 'changed' {
+  if (!isPaid(invoice)) return invoiceFees(invoice) === entry.fees ? 'send' : 'changed';
+  return invoice.payment_method === entry.method ? 'ask-with-key' : 'changed';
+}
+
+/** Settled entries go after 30 days; one that still waits stays, as the cash it stands for is in hand. */
+export function keptEntries(entries: readonly LedgerEntry[], now: number): LedgerEntry[] {
+  return entries.filter((entry) => isWaiting(entry) || entry.state === 'Sending' || now - entry.confirmedAt < KEEP_MS);
+}
+
+function localDayStart(now: number): number {
+  const day = new Date(now);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+}
+
+/** The agent's entries confirmed on the phone's calendar day of `now`, newest first. */
+export function todayEntries(entries: readonly LedgerEntry[], agentId: string, now: number): LedgerEntry[] {
+  const start = localDayStart(now);
+  const end = new Date(start + 36 * 60 * 60 * 1000);
+  const next = new Date(end.getFullYear(), end.getMonth(), end.getDate()).getTime();
+  return ofAgent(entries, agentId)
+    .filter((entry) => entry.confirmedAt >= start && entry.confirmedAt < next)
+    .sort((a, b) => b.confirmedAt - a.confirmedAt);
+}
+
+export function ledgerMoney(amount: number): string {
+  return `Rs. ${formatGroupedAmount(amount)}`;
+}
+
+function paymentsWord(count: number): string {
+  return count === 1 ? '1 payment' : `${count} payments`;
+}
+
+export function waitingBarText(count: number): string {
+  return `${paymentsWord(count)} waiting to send`;
+}
+
+export function signOutWarning(count: number): string {
+  return count === 1
+    ? '1 payment has not been sent yet. It stays on this phone and is sent when you sign in again.'
+    : `${count} payments have not been sent yet. They stay on this phone and are sent when you sign in again.`;
+}
+
+/** What the entry is for, as the agent names it: the invoice number, or the pre-payment's customer. */
+export function entryLabel(entry: Pick<LedgerEntry, 'invoiceNumber' | 'customerName'>): string {
+  return entry.invoiceNumber || `the pre-payment of ${entry.customerName || 'this customer'}`;
+}
+
+export function savedOfflineText(entry: Pick<LedgerEntry, 'amount' | 'invoiceNumber' | 'customerName'>): string {
+  return `No connection. ${ledgerMoney(entry.amount)} for ${entryLabel(entry)} is saved on this phone and will be sent when the connection returns.`;
+}
+
+export type CollectionTotals = {
+  collected: number;
+  cash: number;
+  online: number;
+  count: number;
+  waiting: number;
+  waitingCount: number;
+};
+
+/** Recorded and waiting money counts as collected; refused and held entries do not. */
+export function collectionTotals(entries: readonly LedgerEntry[]): CollectionTotals {
+  const totals: CollectionTotals = { collected: 0, cash: 0, online: 0, count: 0, waiting: 0, waitingCount: 0 };
+  for (const entry of entries) {
+    const waits = isWaiting(entry);
+    if (entry.state !== 'Recorded' && !waits) continue;
+    totals.collected += entry.amount;
+    totals[entry.method] += entry.amount;
+    totals.count += 1;
+    if (waits) {
+      totals.waiting += entry.amount;
+      totals.waitingCount += 1;
+    }
+  }
+  return totals;
+}
+
+export function totalsText(totals: CollectionTotals): string {
+  const line = `Today: ${ledgerMoney(totals.collected)} collected · Cash ${ledgerMoney(totals.cash)} · Online ${ledgerMoney(totals.online)} · ${paymentsWord(totals.count)}`;
+  return totals.waitingCount > 0 ? `${line} · ${ledgerMoney(totals.waiting)} of it waiting to send` : line;
+}
+
+/** The state as the agent reads it; an entry in flight for a second time still reads as waiting. */
+export function stateText(entry: LedgerEntry): LedgerState {
+  return isWaiting(entry) ? 'Waiting' : entry.state;
+}
+
+export type SummaryLine = {
+  /** HH:MM on the phone's clock. */
+  time: string;
+  invoiceNumber: string;
+  customer: string;
+  method: LedgerMethod;
+  amount: number;
+  state: LedgerState;
+};
+
+/** HH:MM on the phone's clock. */
+export function clockTime(at: number): string {
+  const date = new Date(at);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+/** Today's entries of the agent as plain lines, newest first, for a printed day summary. */
+export function daySummary(entries: readonly LedgerEntry[], agentId: string, now: number): SummaryLine[] {
+  return todayEntries(entries, agentId, now).map((entry) => ({
+    time: clockTime(entry.confirmedAt),
+    invoiceNumber: entry.invoiceNumber || 'Pre-payment',
+    customer: entry.customerName,
+    method: entry.method,
+    amount: entry.amount,
+    state: stateText(entry),
+  }));
+}
+
+export type PaymentDraft = {
+  invoiceId: number | string;
+  customerName?: string;
+  amount: number;
+  method: LedgerMethod;
+  fees?: number;
+};
+
+export type PrePaymentDraft = {
+  subscriberId: number | string;
+  customerName?: string;
+  amount: number;
+  method: LedgerMethod;
+};
+
+export type EntryDraft = ({ kind: 'payment' } & PaymentDraft) | ({ kind: 'prepayment' } & PrePaymentDraft);
+
+/** A confirmed payment or pre-payment as it is written before anything is sent. */
+export function newEntry(draft: EntryDraft, at: { key: string; agentId: string; now: number }): LedgerEntry {
+  const common = {
+    key: at.key,
+    agentId: at.agentId,
+    customerName: draft.customerName ?? '',
+    amount: draft.amount,
+    method: draft.method,
+    confirmedAt: at.now,
+    state: 'Sending' as const,
+    unanswered: 0,
+  };
+  return draft.kind === 'payment'
+    ? {
+        ...common,
+        kind: 'payment',
+        invoiceId: String(draft.invoiceId),
+        invoiceNumber: formatInvoiceNumber(draft.invoiceId),
+        fees: draft.fees,
+      }
+    : { ...common, kind: 'prepayment', subscriberId: String(draft.subscriberId), invoiceNumber: '' };
+}
+
+const STATES: readonly LedgerState[] = ['Sending', 'Waiting', 'Recorded', 'Refused', 'Needs check'];
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function finite(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** An entry as the store gave it back, or undefined when it is not one (a row of another version). */
+export function readLedgerEntry(json: unknown): LedgerEntry | undefined {
+  if (typeof json !== 'object' || json === null) return undefined;
+  const m = (name: string) => (json as Record<string, unknown>)[name];
+  const key = text(m('key'));
+  const agentId = text(m('agentId'));
+  const kind = m('kind');
+  const state = m('state') as LedgerState;
+  const method = m('method');
+  const amount = finite(m('amount'));
+  const confirmedAt = finite(m('confirmedAt'));
+  if (!key || !agentId || amount === undefined || confirmedAt === undefined) return undefined;
+  if ((kind !== 'payment' && kind !== 'prepayment') || !STATES.includes(state)) return undefined;
+  if (method !== 'cash' && method !== 'online') return undefined;
+  const invoiceId = text(m('invoiceId'));
+  const subscriberId = text(m('subscriberId'));
+  if (kind === 'payment' ? !invoiceId : !subscriberId) return undefined;
+  const entry: LedgerEntry = {
+    key,
+    kind,
+    agentId,
+    invoiceNumber: text(m('invoiceNumber')) ?? '',
+    customerName: text(m('customerName')) ?? '',
+    amount,
+    method,
+    confirmedAt,
+    state,
+    unanswered: finite(m('unanswered')) ?? 0,
+  };
+  if (invoiceId) entry.invoiceId = invoiceId;
+  if (subscriberId) entry.subscriberId = subscriberId;
+  const fees = finite(m('fees'));
+  if (fees !== undefined) entry.fees = fees;
+  const message = text(m('message'));
+  if (message !== undefined) entry.message = message;
+  const nextTryAt = finite(m('nextTryAt'));
+  if (nextTryAt !== undefined) entry.nextTryAt = nextTryAt;
+  return entry;
+}

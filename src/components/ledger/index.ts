@@ -1,0 +1,2 @@
+export * from './ledger-provider';
+export * from './waiting-bar';

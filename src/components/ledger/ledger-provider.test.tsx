@@ -1,0 +1,314 @@
+import { Text } from 'react-native';
+
+import { type LedgerEntry } from '@/billing/ledger';
+import { RootLayout } from '@/components/root/root-layout';
+import { AgentCollectionsScreen } from '@/screens/agent/collections-screen';
+import { AgentDashboard } from '@/screens/agent/agent-dashboard';
+import { AgentInvoiceDetail } from '@/screens/agent/agent-invoice-detail';
+import { AgentLayout } from '@/screens/agent/agent-layout';
+import { fakeAppState } from '@/test/app-state';
+import { anAgent } from '@/test/builders';
+import { anInvoice, aPaidInvoice } from '@/test/invoice-builders';
+import { act, captureAlerts, fireEvent, renderApp, screen, settle, waitFor, within } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
+
+const AGENT = anAgent({ id: 2 });
+const TODAY = new Date(2027, 0, 3, 10, 0);
+
+const routes = {
+  _layout: RootLayout,
+  '(auth)/login': () => <Text>login screen</Text>,
+  '(agent)/_layout': AgentLayout,
+  '(agent)/index': AgentDashboard,
+  '(agent)/collections': AgentCollectionsScreen,
+  '(agent)/invoices/[id]': AgentInvoiceDetail,
+};
+
+/** A waiting payment of invoice 42 (Rs. 500 of 1000, cash), as an earlier run left it on the phone. */
+function aWaitingRow(overrides: Partial<LedgerEntry> = {}): string {
+  const entry: LedgerEntry = {
+    key: 'key-1',
+    kind: 'payment',
+    agentId: '2',
+    invoiceId: '42',
+    invoiceNumber: 'INV-0042',
+    customerName: 'Ayesha Khan',
+    amount: 500,
+    method: 'cash',
+    confirmedAt: new Date(2027, 0, 3, 9, 0).getTime(),
+    fees: 1000,
+    state: 'Waiting',
+    unanswered: 1,
+    nextTryAt: new Date(2027, 0, 3, 9, 0, 5).getTime(),
+    ...overrides,
+  };
+  return JSON.stringify(entry);
+}
+
+function phone(rows: string[] = []) {
+  const services = signedInServices(AGENT);
+  for (const row of rows) services.ledgerStore.rows.set((JSON.parse(row) as LedgerEntry).key, row);
+  services.service.on('GET', '/agent/dashboard', { body: {} });
+  return services;
+}
+
+type Phone = ReturnType<typeof phone>;
+
+const stored = (services: Phone) => services.ledgerStore.entries() as unknown as LedgerEntry[];
+
+let alerts: ReturnType<typeof captureAlerts>;
+let appState: ReturnType<typeof fakeAppState>;
+beforeEach(() => {
+  alerts = captureAlerts();
+  appState = fakeAppState();
+  jest.useFakeTimers({ now: TODAY });
+});
+afterEach(() => {
+  alerts.restore();
+  appState.restore();
+});
+const shownAlerts = () => alerts.shown.map((a) => [a.title, a.message]);
+
+async function payFromDetail(services: Phone, amount = '500') {
+  services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
+  renderApp(routes, { services, initialUrl: '/invoices/42' });
+  await screen.findByText('Billed To');
+  fireEvent.press(screen.getByText('Mark as Paid'));
+  const sheet = within(screen.getByTestId('payment-sheet'));
+  fireEvent.changeText(sheet.getByLabelText('Amount'), amount);
+  fireEvent.press(sheet.getByText('Confirm'));
+  await settle();
+}
+
+describe('confirming a payment', () => {
+  test('without an answer: kept as waiting, the sheet closes with "Saved offline", and it goes when the connection returns', async () => {
+    const services = phone();
+    services.service.on('POST', '/agent/invoices/42/pay', 'network-failure');
+    await payFromDetail(services);
+
+    expect(shownAlerts()).toEqual([
+      [
+        'Saved offline',
+        'No connection. Rs. 500 for INV-0042 is saved on this phone and will be sent when the connection returns.',
+      ],
+    ]);
+    expect(screen.queryByTestId('payment-sheet')).toBeNull();
+    const [entry] = stored(services);
+    expect(entry).toMatchObject({ state: 'Waiting', amount: 500, method: 'cash', fees: 1000, agentId: '2' });
+    const first = services.service.sent('/agent/invoices/42/pay');
+    expect(first[0].headers['Idempotency-Key']).toBe(entry.key);
+
+    // Back online: the invoice is read again (still unpaid, same fees), then the same key goes again.
+    services.service.on('POST', '/agent/invoices/42/pay', { body: { message: 'Invoice marked as paid.' } });
+    act(() => services.network.reconnect());
+    await settle();
+    const pays = services.service.sent('/agent/invoices/42/pay');
+    expect(pays).toHaveLength(2);
+    expect(pays[1].headers['Idempotency-Key']).toBe(entry.key);
+    expect(pays[1].json).toEqual({ amount: 500, payment_method: 'cash' });
+    expect(stored(services)[0].state).toBe('Recorded');
+  });
+
+  test('a store that cannot write says so at once and sends nothing; the sheet keeps what was typed', async () => {
+    const services = phone();
+    services.ledgerStore.failWrites();
+    services.service.on('POST', '/agent/invoices/42/pay', { body: {} });
+    await payFromDetail(services, '700');
+    expect(shownAlerts()).toEqual([['Error', 'Could not save the payment on this phone.']]);
+    expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(0);
+    expect(within(screen.getByTestId('payment-sheet')).getByLabelText('Amount')).toHaveProp('value', '700');
+  });
+
+  test('a refusal is told as before and nothing is kept waiting', async () => {
+    const services = phone();
+    services.service.on('POST', '/agent/invoices/42/pay', {
+      status: 422,
+      body: { message: 'This invoice has already been paid.' },
+    });
+    await payFromDetail(services);
+    expect(shownAlerts()).toEqual([['Error', 'This invoice has already been paid.']]);
+    expect(stored(services)).toEqual([expect.objectContaining({ state: 'Refused' })]);
+    act(() => services.network.reconnect());
+    await settle();
+    expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(1);
+  });
+});
+
+describe('sending later', () => {
+  test.each([
+    ['paid by another method meanwhile', aPaidInvoice({ payment_method: 'online' }), 0],
+    ['its fees changed', anInvoice({ fees: 1200 }), 0],
+  ])('a payment whose invoice was %s needs a check and is not sent', async (_, invoice, pays) => {
+    const services = phone([aWaitingRow()]);
+    services.service.on('GET', '/agent/invoices/42', { body: { data: invoice } });
+    renderApp(routes, { services, initialUrl: '/collections' });
+    await screen.findByText('Needs check');
+    expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(pays);
+    expect(
+      screen.getByText('This invoice changed since the payment was saved. Check it before collecting again.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Open invoice'));
+    expect(await screen.findByText('Billed To')).toBeTruthy();
+  });
+
+  test.each([
+    ['a failing service (500) keeps it waiting', { status: 500, body: { message: 'Server Error.' } }, 'Waiting'],
+    ['a token that ran out (401) keeps it waiting', { status: 401, body: { message: 'Unauthenticated.' } }, 'Waiting'],
+    ['a refusal (422) settles it as refused', { status: 422, body: { message: 'The amount is too high.' } }, 'Refused'],
+  ] as const)('on a later send, %s', async (_, reply, state) => {
+    const services = phone([aWaitingRow()]);
+    services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
+    services.service.on('POST', '/agent/invoices/42/pay', reply);
+    renderApp(routes, { services, initialUrl: '/collections' });
+    await waitFor(() => expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(1));
+    await settle();
+    expect(stored(services)[0].state).toBe(state);
+    expect(screen.getByText(state)).toBeTruthy();
+  });
+
+  test('booked while its answer was lost: asked again with its key, the refusal of a service without keys holds it', async () => {
+    const services = phone([aWaitingRow()]);
+    services.service.on('GET', '/agent/invoices/42', { body: { data: aPaidInvoice({ fees: 500 }) } });
+    services.service.on('POST', '/agent/invoices/42/pay', {
+      status: 422,
+      body: { message: 'This invoice has already been paid.' },
+    });
+    renderApp(routes, { services, initialUrl: '/collections' });
+    await screen.findByText('Needs check');
+    expect(services.service.sent('/agent/invoices/42/pay')[0].headers['Idempotency-Key']).toBe('key-1');
+  });
+
+  test('one at a time, oldest first; a send without an answer ends the round and the back-off tries again', async () => {
+    const services = phone([
+      aWaitingRow({ key: 'late', invoiceId: '43', confirmedAt: new Date(2027, 0, 3, 9, 30).getTime() }),
+      aWaitingRow({ key: 'early', invoiceId: '42' }),
+    ]);
+    services.service.on('GET', /\/agent\/invoices\/4[23]$/, { body: { data: anInvoice() } });
+    services.service.on('POST', /\/pay$/, 'network-failure');
+    renderApp(routes, { services, initialUrl: '/collections' });
+    await settle();
+    expect(services.service.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      '/agent/invoices/42/pay',
+    ]);
+    services.service.on('POST', /\/pay$/, { body: {} });
+    // The first wait after a second unanswered send is 10 s.
+    await settle(9_000);
+    expect(services.service.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    await settle(1_500);
+    expect(services.service.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      '/agent/invoices/42/pay',
+      '/agent/invoices/42/pay',
+      '/agent/invoices/43/pay',
+    ]);
+    expect(stored(services).map((e) => e.state)).toEqual(['Recorded', 'Recorded']);
+  });
+
+  test('coming back to the front sends what waits, without waiting for the back-off', async () => {
+    const services = phone([aWaitingRow({ nextTryAt: new Date(2027, 0, 3, 11, 0).getTime() })]);
+    services.service.on('GET', '/agent/invoices/42', 'network-failure');
+    renderApp(routes, { services, initialUrl: '/collections' });
+    await screen.findByText('Waiting');
+    services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
+    services.service.on('POST', '/agent/invoices/42/pay', { body: {} });
+    act(() => appState.moveTo('background'));
+    await settle();
+    expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(0);
+    act(() => appState.moveTo('active'));
+    expect(await screen.findByText('Recorded')).toBeTruthy();
+  });
+
+  test('another agent’s waiting entries are neither shown nor sent, and stay on the phone as they were', async () => {
+    const theirs = aWaitingRow({ key: 'theirs', agentId: '5', customerName: 'Someone Else' });
+    const services = phone([theirs]);
+    renderApp(routes, { services, initialUrl: '/collections' });
+    await screen.findByText('No payments collected today.');
+    act(() => services.network.reconnect());
+    await settle();
+    expect(services.service.requests.filter((r) => r.path.startsWith('/agent/invoices'))).toEqual([]);
+    expect(screen.queryByText(/Someone Else/)).toBeNull();
+    expect(services.ledgerStore.rows.get('theirs')).toBe(theirs);
+  });
+});
+
+describe('what the agent sees', () => {
+  test('Collections lists today’s entries newest first with their totals; the drawer and the dashboard count what waits', async () => {
+    const services = phone([
+      aWaitingRow({ key: 'w', amount: 500, confirmedAt: new Date(2027, 0, 3, 9, 0).getTime() }),
+      aWaitingRow({
+        key: 'r',
+        invoiceId: '43',
+        invoiceNumber: 'INV-0043',
+        state: 'Recorded',
+        amount: 2000,
+        method: 'online',
+        confirmedAt: new Date(2027, 0, 3, 9, 45).getTime(),
+      }),
+      aWaitingRow({ key: 'old', state: 'Recorded', amount: 9000, confirmedAt: new Date(2027, 0, 2, 18, 0).getTime() }),
+    ]);
+    // The connection is still down: the waiting one stays waiting.
+    services.service.on('GET', '/agent/invoices/42', 'network-failure');
+    const view = renderApp(routes, { services, initialUrl: '/collections' });
+    expect(
+      await screen.findByText(
+        'Today: Rs. 2,500 collected · Cash Rs. 500 · Online Rs. 2,000 · 2 payments · Rs. 500 of it waiting to send',
+      ),
+    ).toBeTruthy();
+    expect(screen.getAllByText(/^INV-004/).map((node) => node.props.children)).toEqual(['INV-0043', 'INV-0042']);
+    expect(screen.getByText('Waiting')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('menu-button'));
+    expect(within(screen.getByTestId('drawer-badge-Collections')).getByText('1')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Collections, 1 waiting' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Dashboard' }));
+    expect(await screen.findByText('1 payment waiting to send')).toBeTruthy();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  test('"Send now" sends what waits, at once', async () => {
+    const services = phone([aWaitingRow({ nextTryAt: new Date(2027, 0, 3, 11, 0).getTime() })]);
+    services.service.on('GET', '/agent/invoices/42', 'network-failure');
+    renderApp(routes, { services, initialUrl: '/collections' });
+    await screen.findByText('Waiting');
+    services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
+    services.service.on('POST', '/agent/invoices/42/pay', { body: {} });
+    fireEvent.press(screen.getByText('Send now'));
+    expect(await screen.findByText('Recorded')).toBeTruthy();
+    expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(1);
+  });
+
+  test('signing out with a waiting payment asks first; "Cancel" stays, "Sign out" signs out', async () => {
+    const services = phone([aWaitingRow()]);
+    services.service.on('GET', '/agent/invoices/42', 'network-failure');
+    services.service.on('POST', '/logout', { body: {} });
+    renderApp(routes, { services, initialUrl: '/collections' });
+    await screen.findByText('Waiting');
+    const signOut = () => {
+      fireEvent.press(screen.getByTestId('menu-button'));
+      fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    };
+    signOut();
+    expect(shownAlerts()).toEqual([
+      [
+        'Payments not sent',
+        '1 payment has not been sent yet. It stays on this phone and is sent when you sign in again.',
+      ],
+    ]);
+    alerts.shown[0].press('Cancel');
+    await settle();
+    expect(services.credentials.values.get('access_token')).toBe('t');
+    signOut();
+    alerts.shown[1].press('Sign out');
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(services.ledgerStore.rows.has('key-1')).toBe(true);
+  });
+});
+
+test('a phone ledger that cannot be read says so and offers to try again', async () => {
+  const services = phone();
+  const readAll = jest.spyOn(services.ledgerStore, 'readAll').mockRejectedValueOnce(new Error('locked'));
+  renderApp(routes, { services, initialUrl: '/collections' });
+  expect(await screen.findByText('Could not read the payments saved on this phone.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Try again'));
+  await waitFor(() => expect(screen.getByText('No payments collected today.')).toBeTruthy());
+  expect(readAll).toHaveBeenCalledTimes(2);
+});

@@ -1,0 +1,107 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  clockTime,
+  collectionTotals,
+  entryLabel,
+  type LedgerEntry,
+  ledgerMoney,
+  stateText,
+  todayEntries,
+  totalsText,
+} from '@/billing/ledger';
+import { useLedger } from '@/components/ledger';
+import { AppText, Button, Card, LoadFailed, Screen, Spinner, useColors } from '@/components/ui';
+import { ROUTES } from '@/core/routes';
+import { useAuth } from '@/core/session';
+
+function methodText(method: LedgerEntry['method']): string {
+  return method === 'cash' ? 'Cash' : 'Online';
+}
+
+/**
+ * Today's collections as the phone holds them: what was recorded, what waits, what needs a look.
+ * It reads only the phone's ledger, so it opens without a connection.
+ */
+export function AgentCollectionsScreen() {
+  const { user } = useAuth();
+  const ledger = useLedger();
+  // The day is the one the screen was opened on.
+  const [openedAt] = useState(() => Date.now());
+  const today = todayEntries(ledger.entries, String(user?.id ?? ''), openedAt);
+  const totals = collectionTotals(today);
+
+  return (
+    <Screen testID="collections">
+      <AppText variant="heading">Collections</AppText>
+      {!ledger.isLoaded ? (
+        <Spinner />
+      ) : ledger.hasLoadFailed ? (
+        <LoadFailed text="Could not read the payments saved on this phone." onRetry={ledger.reload} />
+      ) : (
+        <>
+          <Card>
+            <AppText style={styles.totals}>{totalsText(totals)}</AppText>
+          </Card>
+          <Button
+            label="Send now"
+            onPress={ledger.sendNow}
+            isDisabled={ledger.isSending}
+            isLoading={ledger.isSending}
+          />
+          {today.length === 0 ? (
+            <AppText variant="muted" isCentered>
+              No payments collected today.
+            </AppText>
+          ) : (
+            today.map((entry) => <EntryRow key={entry.key} entry={entry} />)
+          )}
+        </>
+      )}
+    </Screen>
+  );
+}
+
+function EntryRow({ entry }: { entry: LedgerEntry }) {
+  const colors = useColors();
+  const router = useRouter();
+  const state = stateText(entry);
+  const tone =
+    state === 'Recorded'
+      ? colors.success
+      : state === 'Refused' || state === 'Needs check'
+        ? colors.danger
+        : colors.warning;
+  const isHeld = state === 'Needs check' || state === 'Refused';
+  return (
+    <Card style={styles.row}>
+      <View style={styles.line}>
+        <AppText style={styles.bold}>{entry.invoiceNumber || 'Pre-payment'}</AppText>
+        <AppText style={styles.bold}>{ledgerMoney(entry.amount)}</AppText>
+      </View>
+      <View style={styles.line}>
+        <AppText variant="muted">{`${clockTime(entry.confirmedAt)} · ${entry.customerName || '—'} · ${methodText(entry.method)}`}</AppText>
+        <AppText color={tone} style={styles.bold} accessibilityLabel={`${entryLabel(entry)}: ${state}`}>
+          {state}
+        </AppText>
+      </View>
+      {isHeld && entry.message ? <AppText color={colors.danger}>{entry.message}</AppText> : null}
+      {state === 'Needs check' && entry.invoiceId ? (
+        <Button
+          label="Open invoice"
+          variant="outline"
+          onPress={() => router.push({ pathname: ROUTES.agentInvoiceDetail, params: { id: entry.invoiceId ?? '' } })}
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  totals: { fontWeight: '600' },
+  row: { gap: 6 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  bold: { fontWeight: '700' },
+});
