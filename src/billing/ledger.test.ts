@@ -185,20 +185,20 @@ describe('what is kept and shown', () => {
     ];
     expect(daySummary(entries, '7', MORNING)).toEqual([
       {
-        time: '14:07',
+        confirmedAt: new Date(2027, 0, 3, 14, 7),
         invoiceNumber: 'INV-0042',
-        customer: 'Asha Verma',
+        customerName: 'Asha Verma',
         method: 'online',
         amount: 500,
-        state: 'Recorded',
+        stateText: 'Recorded',
       },
       {
-        time: '09:00',
+        confirmedAt: new Date(MORNING),
         invoiceNumber: 'Pre-payment',
-        customer: 'Asha Verma',
+        customerName: 'Asha Verma',
         method: 'cash',
         amount: 500,
-        state: 'Waiting',
+        stateText: 'Waiting',
       },
     ]);
   });

@@ -3,6 +3,7 @@
  * first, so that cash taken where the connection dropped is never recorded nowhere. These are
  * its rules only; the store, the sending and the screens live elsewhere.
  */
+import { type DaySummaryEntry } from './day-summary';
 import { formatInvoiceNumber, invoiceFees, isPaid } from './invoice-rules';
 import { formatGroupedAmount } from './money';
 
@@ -210,31 +211,21 @@ export function stateText(entry: LedgerEntry): LedgerState {
   return isWaiting(entry) ? 'Waiting' : entry.state;
 }
 
-export type SummaryLine = {
-  /** HH:MM on the phone's clock. */
-  time: string;
-  invoiceNumber: string;
-  customer: string;
-  method: LedgerMethod;
-  amount: number;
-  state: LedgerState;
-};
-
 /** HH:MM on the phone's clock. */
 export function clockTime(at: number): string {
   const date = new Date(at);
   return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 }
 
-/** Today's entries of the agent as plain lines, newest first, for a printed day summary. */
-export function daySummary(entries: readonly LedgerEntry[], agentId: string, now: number): SummaryLine[] {
+/** Today's entries of the agent as the printed day summary lists them. */
+export function daySummary(entries: readonly LedgerEntry[], agentId: string, now: number): DaySummaryEntry[] {
   return todayEntries(entries, agentId, now).map((entry) => ({
-    time: clockTime(entry.confirmedAt),
+    confirmedAt: new Date(entry.confirmedAt),
     invoiceNumber: entry.invoiceNumber || 'Pre-payment',
-    customer: entry.customerName,
+    customerName: entry.customerName,
     method: entry.method,
     amount: entry.amount,
-    state: stateText(entry),
+    stateText: stateText(entry),
   }));
 }
 

@@ -264,6 +264,35 @@ describe('what the agent sees', () => {
     expect(view.getPathname()).toBe('/');
   });
 
+  test('"Print summary" prints the agent\'s day from the phone\'s ledger on the chosen printer', async () => {
+    const services = phone([
+      aWaitingRow({ key: 'w', amount: 500 }),
+      aWaitingRow({ key: 'r', invoiceId: '43', invoiceNumber: 'INV-0043', state: 'Recorded', amount: 2000 }),
+      aWaitingRow({
+        key: 'old',
+        invoiceNumber: 'INV-0040',
+        state: 'Recorded',
+        confirmedAt: TODAY.getTime() - 86_400_000,
+      }),
+    ]);
+    services.preferences.values.set(
+      '@thermal_printer_config',
+      JSON.stringify({ enabled: true, device: { name: 'Tolvane P58', address: 'AA:BB' } }),
+    );
+    services.service.on('GET', '/agent/invoices/42', 'network-failure');
+    renderApp(routes, { services, initialUrl: '/collections' });
+    await screen.findByText('Waiting');
+    fireEvent.press(screen.getByText('Print summary'));
+    await waitFor(() => expect(services.bluetooth.count('disconnect')).toBe(1));
+    const slip = Buffer.concat(services.bluetooth.written()).toString('latin1');
+    expect(slip).toContain(AGENT.name);
+    expect(slip).toContain('INV-0042');
+    expect(slip).toContain('INV-0043');
+    // Yesterday's payment is not part of today's slip.
+    expect(slip).not.toContain('INV-0040');
+    expect(shownAlerts()).toEqual([]);
+  });
+
   test('"Send now" sends what waits, at once', async () => {
     const services = phone([aWaitingRow({ nextTryAt: new Date(2027, 0, 3, 11, 0).getTime() })]);
     services.service.on('GET', '/agent/invoices/42', 'network-failure');

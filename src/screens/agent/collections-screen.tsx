@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   clockTime,
   collectionTotals,
+  daySummary,
   entryLabel,
   type LedgerEntry,
   ledgerMoney,
@@ -12,6 +13,7 @@ import {
   todayEntries,
   totalsText,
 } from '@/billing/ledger';
+import { useThermalPrinter } from '@/billing/thermal-printer';
 import { useLedger } from '@/components/ledger';
 import { AppText, Button, Card, LoadFailed, Screen, Spinner, useColors } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
@@ -30,8 +32,17 @@ export function AgentCollectionsScreen() {
   const ledger = useLedger();
   // The day is the one the screen was opened on.
   const [openedAt] = useState(() => Date.now());
-  const today = todayEntries(ledger.entries, String(user?.id ?? ''), openedAt);
+  const agentId = String(user?.id ?? '');
+  const today = todayEntries(ledger.entries, agentId, openedAt);
   const totals = collectionTotals(today);
+  const { printDaySummary, thermalPrinting } = useThermalPrinter();
+  // The printer service tells its own failures; the slip is built from the phone's ledger only.
+  const printSummary = () =>
+    void printDaySummary({
+      agentName: user?.name ?? '',
+      date: new Date(openedAt),
+      entries: daySummary(ledger.entries, agentId, openedAt),
+    });
 
   return (
     <Screen testID="collections">
@@ -50,6 +61,13 @@ export function AgentCollectionsScreen() {
             onPress={ledger.sendNow}
             isDisabled={ledger.isSending}
             isLoading={ledger.isSending}
+          />
+          <Button
+            label="Print summary"
+            variant="outline"
+            onPress={printSummary}
+            isDisabled={thermalPrinting}
+            isLoading={thermalPrinting}
           />
           {today.length === 0 ? (
             <AppText variant="muted" isCentered>
