@@ -29,11 +29,10 @@ export function PinLocationScreen() {
   const router = useRouter();
   const colors = useColors();
   const { user, refreshUser } = useAuth();
-  // The screen opens on the pin already saved; taking the position again or moving the pin
-  // makes a new one to save.
-  const [saved] = useState(() => (user ? storedPoint(user.latitude, user.longitude) : null));
-  const [pin, setPin] = useState<MapPoint | null>(saved);
-  const isNewPin = pin !== null && !(saved !== null && pin.lat === saved.lat && pin.lon === saved.lon);
+  // The screen opens on the pin already saved. Until the person takes the position or moves the
+  // pin, there is nothing new to save and the button still offers the device position.
+  const [pin, setPin] = useState<MapPoint | null>(() => (user ? storedPoint(user.latitude, user.longitude) : null));
+  const [isNewPin, setNewPin] = useState(false);
   const [isImageFailed, setImageFailed] = useState(false);
   const [isEditorOpen, setEditorOpen] = useState(false);
   const [editorStart, setEditorStart] = useState<MapPoint | null>(null);
@@ -59,6 +58,7 @@ export function PinLocationScreen() {
       const position = await locationService.currentPosition();
       // A position that is not a finite number is refused here like any other failed read.
       setPin({ lat: roundCoordinate(position.latitude), lon: roundCoordinate(position.longitude) });
+      setNewPin(true);
     },
     failure: (error, step) => {
       if (step === 'save') {
@@ -85,6 +85,7 @@ export function PinLocationScreen() {
     const point = parsePinMessage(data);
     if (!point) return;
     setPin(point);
+    setNewPin(true);
     setImageFailed(false);
     setEditorOpen(false);
   };
