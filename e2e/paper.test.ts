@@ -207,8 +207,8 @@ describe('mended screens', () => {
       const carousel = page.getByTestId('package-carousel');
       await carousel.waitFor();
       const step = await carousel.evaluate((strip) => {
-        const [first, second] = strip.firstElementChild!.children;
-        return second!.getBoundingClientRect().left - first!.getBoundingClientRect().left;
+        const cards = strip.firstElementChild!.children;
+        return cards[1]!.getBoundingClientRect().left - cards[0]!.getBoundingClientRect().left;
       });
       assert.ok(step > 0, 'the carousel holds two cards or more');
       // Two thirds of a card: without snapping the strip stays there, between two cards.
