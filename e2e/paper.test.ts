@@ -177,17 +177,25 @@ describe('mended screens', () => {
           await openScreen(page, env.stack, 'customer profile');
           const card = page.getByTestId('digital-card');
           await card.getByTestId('qr-code').waitFor();
+          // A card with little to say is at its least height, where the plate rises closest to the button.
+          await card.evaluate((element) => {
+            element.querySelectorAll('[dir="auto"], [aria-label="Logo"]').forEach((part) => {
+              (part as HTMLElement).style.display = 'none';
+            });
+          });
           // The plate is the code's parent, with its light margin round the code.
           const plate = await card.getByTestId('qr-code').evaluate((code) => {
             const box = code.parentElement!.getBoundingClientRect();
             return { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
           });
           const share = (await button(page, 'Share card').boundingBox())!;
+          // Touching reads as overlapping: a clear gap of a few pixels at least.
+          const GAP = 4;
           const overlaps =
-            share.x < plate.right &&
-            share.x + share.width > plate.left &&
-            share.y < plate.bottom &&
-            share.y + share.height > plate.top;
+            share.x < plate.right + GAP &&
+            share.x + share.width + GAP > plate.left &&
+            share.y < plate.bottom + GAP &&
+            share.y + share.height + GAP > plate.top;
           assert.equal(
             overlaps,
             false,
