@@ -963,7 +963,7 @@ export const FAULT_ROWS: FaultRow[] = [
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: 24.8607, longitude: 67.0011 });
       await press(page, 'Use Current Location');
-      await see(page, 'Tap the map preview above to adjust your pin');
+      await page.getByRole('button', { name: 'Confirm & Save', exact: true }).waitFor();
     },
     // The same point saved again each time.
     answer: seeText('Location saved successfully.'),

@@ -91,9 +91,10 @@ describe('profile, digital card and location pin', () => {
 
       // The row is named by its title and subtitle (the drawer also has a "Settings").
       await page.getByRole('button', { name: /Pin Location\s*Set or update your map pin location/ }).click();
-      await see(page, 'No location selected yet');
-      await press(page, 'Use Current Location');
+      // The seeded home pin is where the screen opens; the device position replaces it.
       await see(page, 'Tap the map preview above to adjust your pin');
+      await press(page, 'Use Current Location');
+      await page.getByRole('button', { name: 'Confirm & Save', exact: true }).waitFor();
       const pinnedCentre = `${PINNED.latitude},${PINNED.longitude}`;
       await seeMapImageOf(page, pinnedCentre);
       await press(page, 'Confirm & Save');

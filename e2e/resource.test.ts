@@ -124,8 +124,9 @@ describe('resources', () => {
         .getByRole('button', { name: /^Pin Location/ })
         .first()
         .click();
-      await see(page, 'No location selected yet');
+      await see(page, 'Tap the map preview above to adjust your pin');
       await press(page, 'Use Current Location');
+      await button(page, 'Confirm & Save').waitFor();
       await see(page, 'Tap the map preview above to adjust your pin');
       const save = button(page, 'Confirm & Save');
       await save.dblclick();

@@ -71,7 +71,12 @@ export const SCREENS = {
   'customer wallet': { path: '/wallet', as: 'customer', ready: 'Recent Transactions' },
   'customer packages': { path: '/packages', as: 'customer', ready: 'Your Current Package' },
   'customer complaints': { path: '/complaints', as: 'customer', ready: '#0001' },
-  'customer pin location': { path: '/pin-location', as: 'customer', ready: 'No location selected yet' },
+  // The seeded customer has a pinned home, which the screen opens on.
+  'customer pin location': {
+    path: '/pin-location',
+    as: 'customer',
+    ready: 'Tap the map preview above to adjust your pin',
+  },
   'customer profile': { path: '/profile', as: 'customer', ready: 'Personal Info' },
   'customer edit profile': { path: '/edit-profile', as: 'customer', ready: 'Update your personal information.' },
   'not found': { path: '/no/such/page', as: 'visitor', ready: 'There is no screen at this address.' },

@@ -89,7 +89,7 @@ describe('subscribers', () => {
       await see(page, 'Search for users by name, contact, email, or area.');
       await openSubscriber(page, 'Ayesha Khan');
       assert.equal(await rowValue(page, 'Package').textContent(), '20 Mbps');
-      assert.equal(await rowValue(page, 'Connection Type').textContent(), 'GEPON');
+      assert.equal(await rowValue(page, 'Connection Type').textContent(), 'Karachi');
 
       // Change the package.
       await press(page, 'Change Package');

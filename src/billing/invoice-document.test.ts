@@ -1,9 +1,11 @@
 import {
+  documentCaptureScale,
   invoiceDocumentHtml,
   invoiceFileName,
   type InvoiceDocumentDeps,
   isCancelError,
   makeInvoiceDocument,
+  MIN_DOCUMENT_PPI,
   placeOnPage,
   pngSize,
 } from './invoice-document';
@@ -65,6 +67,37 @@ describe('the printed page', () => {
     ],
   ])('%s', (_name, image, placed) => {
     expect(placeOnPage(image)).toEqual(placed);
+  });
+});
+
+describe('the capture for the document prints at 150 ppi or more whatever the screen density', () => {
+  // The picture as the capture libraries size it (whole pixels, rounded down), then placed on the page.
+  function ppiOnPage(sheet: { width: number; height: number }, density: number): number {
+    const scale = documentCaptureScale(sheet, density);
+    const image = { width: Math.floor(sheet.width * scale), height: Math.floor(sheet.height * scale) };
+    return (image.width * 72) / placeOnPage(image).width;
+  }
+
+  test.each([
+    ['a phone sheet at density 1', { width: 350, height: 672 }, 1],
+    ['a phone sheet at density 1.5', { width: 350, height: 672 }, 1.5],
+    ['an odd-sized sheet at density 1', { width: 343.5, height: 701.25 }, 1],
+    ['a wide sheet on a laptop', { width: 720, height: 640 }, 1],
+    ['a short, wide sheet', { width: 600, height: 300 }, 1],
+    ['a very long sheet on a low-density screen', { width: 360, height: 1900 }, 0.75],
+  ])('%s', (_name, sheet, density) => {
+    expect(ppiOnPage(sheet, density)).toBeGreaterThanOrEqual(MIN_DOCUMENT_PPI);
+    // Not far above it either: the picture is what the page needs, not a multiple of it.
+    expect(ppiOnPage(sheet, density)).toBeLessThan(MIN_DOCUMENT_PPI * 1.05);
+  });
+
+  test('a screen already denser than the page needs keeps its own density', () => {
+    expect(documentCaptureScale({ width: 350, height: 672 }, 3.5)).toBe(3.5);
+    expect(ppiOnPage({ width: 350, height: 672 }, 3.5)).toBeGreaterThan(MIN_DOCUMENT_PPI);
+  });
+
+  test('a view not laid out yet is drawn at the screen density', () => {
+    expect(documentCaptureScale({ width: 0, height: 0 }, 2)).toBe(2);
   });
 });
 

@@ -7,6 +7,9 @@ export const CAPTURE_DELAY_MS = 150;
 export const CAPTURE_QUALITY = 0.9;
 /** A4 portrait in points. */
 export const PAGE_SIZE = { width: 595, height: 842 } as const;
+/** The least sharpness of the picture on paper, in image pixels per inch of the page. */
+export const MIN_DOCUMENT_PPI = 150;
+const POINTS_PER_INCH = 72;
 
 export type DocumentAction = 'print' | 'download';
 
@@ -95,6 +98,19 @@ export function placeOnPage(image: { width: number; height: number }, page = PAG
   const width = image.width * scale;
   const height = image.height * scale;
   return { x: (page.width - width) / 2, y: 0, width, height };
+}
+
+/**
+ * Image pixels per layout unit for a capture of a view of `size`, so that the picture placed on
+ * the page prints at no less than `MIN_DOCUMENT_PPI` whatever the screen's density. A denser
+ * screen keeps its own density: scaling its picture down would only soften it.
+ */
+export function documentCaptureScale(size: { width: number; height: number }, density: number, page = PAGE_SIZE): number {
+  if (!(size.width > 0 && size.height > 0)) return Math.max(density, 1);
+  const placed = placeOnPage(size, page);
+  const needed = (MIN_DOCUMENT_PPI * placed.width) / (POINTS_PER_INCH * size.width);
+  // The picture's sides are rounded down to whole pixels: a pixel more on the shorter side keeps the figure.
+  return Math.max(density, needed + 1 / Math.min(size.width, size.height));
 }
 
 /** What the printing adapters receive: the page to print and the capture it shows. */

@@ -71,3 +71,35 @@ test('a new subscriber starts every sheet afresh, and the requests name that sub
   });
   alerts.restore();
 });
+
+test('a device with none in stock shows as unavailable and cannot be chosen; one in stock, or of untold stock, can', async () => {
+  const view = renderApp({ _layout: RootLayout, index: ScanningHost });
+  view.service.on('GET', '/agent/inventory', {
+    body: {
+      data: [
+        { id: 1, name: 'Router AX', price: '4500.00', available: 0 },
+        { id: 2, name: 'ONT Box', price: '3000.00', available: 3 },
+        { id: 3, name: 'Patch Cord', price: '200.00' },
+      ],
+    },
+  });
+  await screen.findByText('showing Omar Farooq');
+  fireEvent.press(screen.getByRole('button', { name: 'Add Device' }));
+  const sheet = within(screen.getByTestId('device-sheet'));
+  const router = await sheet.findByRole('radio', { name: 'Router AX, Unavailable' });
+  expect(router).toBeDisabled();
+  expect(sheet.getByText('Unavailable')).toBeTruthy();
+
+  fireEvent.press(router);
+  fireEvent.changeText(sheet.getByLabelText('Serial / UUID'), 'SN-1');
+  expect(router).not.toBeChecked();
+  expect(sheet.getByRole('button', { name: 'Add Device' })).toBeDisabled();
+
+  for (const name of ['ONT Box', 'Patch Cord']) {
+    const row = sheet.getByRole('radio', { name });
+    expect(row).toBeEnabled();
+    fireEvent.press(row);
+    expect(row).toBeChecked();
+  }
+  expect(sheet.getByRole('button', { name: 'Add Device' })).toBeEnabled();
+});

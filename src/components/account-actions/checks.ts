@@ -77,6 +77,11 @@ export type DeviceBody = {
   payment_method: PaymentMethod;
 };
 
+/** A device none of which is left cannot be handed over; one whose stock is not told still can. */
+export function isInStock(item: InventoryItem): boolean {
+  return item.available === undefined || item.available > 0;
+}
+
 export function checkDevice(input: {
   item: InventoryItem | null;
   serial: string;

@@ -15,7 +15,7 @@ import {
   PAYMENT_METHODS,
   type PaymentMethod,
 } from './action-catalog';
-import { checkDevice } from './checks';
+import { checkDevice, isInStock } from './checks';
 import { asReceived } from '@/billing/fee-figures';
 import { InputField } from './input-field';
 import { ChoicePair, SectionLabel, SheetButtons, SheetHeading, SheetNote } from './sheet-parts';
@@ -81,23 +81,28 @@ export function DeviceSheet({
           <SectionLabel text="Select Item" />
           {inventory.map((entry, index) => {
             const isChosen = item !== null && item === entry;
+            const inStock = isInStock(entry);
             return (
               <Pressable
                 key={entry.id ?? `item-${index}`}
                 accessibilityRole="radio"
-                accessibilityLabel={entry.name ?? ''}
+                accessibilityLabel={inStock ? (entry.name ?? '') : `${entry.name ?? ''}, Unavailable`}
                 aria-checked={isChosen}
+                disabled={!inStock}
+                aria-disabled={!inStock}
                 onPress={() => setItem(entry)}
                 style={[
                   styles.item,
                   isChosen
                     ? { borderColor: tone.ink, backgroundColor: `${tone.ink}1a`, borderWidth: 2 }
                     : { borderColor: colors.border },
+                  !inStock && { backgroundColor: colors.surfaceMuted },
                 ]}
               >
-                <AppText style={styles.grow} color={isChosen ? tone.ink : colors.text}>
-                  {entry.name ?? ''}
-                </AppText>
+                <View style={styles.grow}>
+                  <AppText color={isChosen ? tone.ink : colors.text}>{entry.name ?? ''}</AppText>
+                  {inStock ? null : <AppText variant="caption">Unavailable</AppText>}
+                </View>
                 <AppText variant="muted">
                   {`Rs. ${asReceived(entry.price_raw) ?? ''} • ${entry.available ?? ''} avail.`}
                 </AppText>

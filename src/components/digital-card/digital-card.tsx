@@ -8,6 +8,9 @@ import { type User } from '@/core/records';
 import { cardLines } from './card-lines';
 import { QrCode } from './qr-code';
 
+const CARD_PADDING = 18;
+const SHARE_INSET = 12;
+
 export type DigitalCardProps = {
   user: User;
   logoUrl: string;
@@ -73,7 +76,7 @@ export function DigitalCard({ user, logoUrl, cardRef, onShare, isSharing }: Digi
 const styles = StyleSheet.create({
   frame: { position: 'relative' },
   captured: { borderRadius: 16, overflow: 'hidden' },
-  card: { borderRadius: 16, padding: 18, flexDirection: 'row', gap: 12, minHeight: 190 },
+  card: { borderRadius: 16, padding: CARD_PADDING, flexDirection: 'row', gap: 12, minHeight: 190 },
   left: { flex: 1, gap: 4 },
   logoPlate: {
     borderRadius: 10,
@@ -85,13 +88,14 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: '700' },
   small: { fontSize: 13 },
   extraSmall: { fontSize: 11 },
-  right: { justifyContent: 'flex-end', paddingTop: 40 },
+  // The share button lies over the card's top right corner: the QR plate starts below it.
+  right: { justifyContent: 'flex-end', paddingTop: SHARE_INSET + MIN_TOUCH + 8 - CARD_PADDING },
   qrPlate: { borderRadius: 10, padding: 6 },
   qrBlank: { width: 100, height: 100 },
   share: {
     position: 'absolute',
-    top: 12,
-    right: 12,
+    top: SHARE_INSET,
+    right: SHARE_INSET,
     width: MIN_TOUCH,
     height: MIN_TOUCH,
     borderRadius: MIN_TOUCH / 2,

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { PALETTES } from '@/components/ui';
 import { type Invoice } from '@/core/records';
@@ -23,7 +24,9 @@ function show(invoice: Invoice, audience: InvoiceAudience = 'agent') {
   render(<InvoiceSheet invoice={invoice} audience={audience} imageRoot={ROOT} />);
 }
 
-const texts = () => screen.getAllByText(/.*/).map((node) => node.props.children);
+const textOf = (node: ReactTestInstance): string =>
+  node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+const texts = () => screen.getAllByText(/.*/).map(textOf);
 const imageSources = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source.uri);
 
 const SITE = {
@@ -46,7 +49,7 @@ test('an unpaid monthly invoice: parties, period, fees as the balance due, no pa
     'Unpaid',
     'Billed To',
     'Ayesha Khan',
-    'ayesha@example.test',
+    'ayesha@\u200Bexample.\u200Btest',
     'Gulberg • 12 Canal Road',
     'Invoice Date',
     '2024-05-01',
@@ -64,7 +67,7 @@ test('an unpaid monthly invoice: parties, period, fees as the balance due, no pa
     'Rs. 1499.50',
     'Billed From',
     'Lunavester Broadband',
-    'billing@site.test',
+    'billing@\u200Bsite.\u200Btest',
     'Office 4, Karachi, Pakistan',
     'Terms & Conditions',
     'All payments are non refundable',

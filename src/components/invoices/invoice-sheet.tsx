@@ -2,7 +2,7 @@ import { type Ref } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { formatInvoiceNumber } from '@/billing';
-import { AppText, useColors } from '@/components/ui';
+import { AppText, EmailText, useColors } from '@/components/ui';
 import { type Invoice } from '@/core/records';
 
 import { type InvoiceAudience, invoiceSheetTexts } from './invoice-sheet-texts';
@@ -31,7 +31,10 @@ export function InvoiceSheet({ invoice, audience, imageRoot, sheetRef }: Invoice
       style={[styles.box, { borderColor: colors.border, backgroundColor: colors.surface }]}
     >
       <View style={styles.row}>
-        <Image source={{ uri: t.logo }} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        {/* The logo and the signature are dark ink on clear ground: in the dark scheme they keep a light plate. */}
+        <View style={[styles.plate, { backgroundColor: colors.imagePlate }]}>
+          <Image source={{ uri: t.logo }} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+        </View>
         <View style={styles.headerRight}>
           <View style={[styles.numberPill, { backgroundColor: colors.surfaceMuted }]}>
             <AppText variant="caption" color={muted}>
@@ -46,7 +49,7 @@ export function InvoiceSheet({ invoice, audience, imageRoot, sheetRef }: Invoice
         <View style={styles.twoThirds}>
           <AppText variant="caption">Billed To</AppText>
           <AppText variant="label">{t.billedToName}</AppText>
-          <AppText variant="muted">{t.billedToEmail}</AppText>
+          <EmailText variant="muted">{t.billedToEmail}</EmailText>
           <AppText variant="muted">{t.billedToPlace}</AppText>
         </View>
         <View style={[styles.oneThird, styles.alignEnd]}>
@@ -91,15 +94,26 @@ export function InvoiceSheet({ invoice, audience, imageRoot, sheetRef }: Invoice
         <View style={styles.half}>
           <AppText variant="caption">Billed From</AppText>
           <AppText variant="label">{t.siteName}</AppText>
-          <AppText variant="muted">{t.siteEmail}</AppText>
+          <EmailText variant="muted">{t.siteEmail}</EmailText>
           <AppText variant="muted">{t.siteAddress}</AppText>
         </View>
         {t.paidTo ? (
           <View style={[styles.half, styles.alignEnd]}>
-            <AppText variant="caption">Paid To</AppText>
-            <AppText variant="label">{t.paidTo.name}</AppText>
-            <AppText variant="muted">{t.paidTo.contact}</AppText>
-            {t.paidTo.payment !== undefined ? <AppText variant="muted">{t.paidTo.payment}</AppText> : null}
+            <AppText variant="caption" style={styles.endText}>
+              Paid To
+            </AppText>
+            <AppText variant="label" style={styles.endText}>
+              {t.paidTo.name}
+            </AppText>
+            <AppText variant="muted" style={styles.endText}>
+              {t.paidTo.contact}
+            </AppText>
+            {/* A wrapped method line keeps to the block's right edge, as its shorter lines do. */}
+            {t.paidTo.payment !== undefined ? (
+              <AppText variant="muted" style={styles.endText} testID="invoice-paid-method">
+                {t.paidTo.payment}
+              </AppText>
+            ) : null}
           </View>
         ) : null}
       </View>
@@ -111,12 +125,14 @@ export function InvoiceSheet({ invoice, audience, imageRoot, sheetRef }: Invoice
         </View>
         <View style={[styles.oneThird, styles.centred]}>
           <AppText variant="caption">Authorized person</AppText>
-          <Image
-            source={{ uri: t.signature.uri }}
-            style={[styles.signature, { width: t.signature.width, height: t.signature.height }]}
-            resizeMode="contain"
-            testID="invoice-signature"
-          />
+          <View style={[styles.plate, styles.signature, { backgroundColor: colors.imagePlate }]}>
+            <Image
+              source={{ uri: t.signature.uri }}
+              style={{ width: t.signature.width, height: t.signature.height }}
+              resizeMode="contain"
+              testID="invoice-signature"
+            />
+          </View>
           <AppText variant="label">{t.signatoryName}</AppText>
           <AppText variant="caption">{t.signatoryDesignation}</AppText>
         </View>
@@ -149,7 +165,9 @@ function TotalLine({
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 12, padding: 16, gap: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 8 },
-  logo: { width: 160, height: 60, alignSelf: 'flex-start' },
+  logo: { width: 160, height: 60 },
+  plate: { alignSelf: 'flex-start', borderRadius: 8, padding: 4 },
+  endText: { textAlign: 'right' },
   headerRight: { alignItems: 'flex-end', gap: 8 },
   numberPill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
   twoThirds: { flex: 2, gap: 2 },
@@ -162,5 +180,5 @@ const styles = StyleSheet.create({
   chargesHeader: { paddingHorizontal: 10, paddingVertical: 6 },
   chargeLine: { padding: 10 },
   totals: { borderRadius: 8, padding: 12, gap: 6 },
-  signature: { marginTop: 8, marginBottom: 8 },
+  signature: { alignSelf: 'center', marginTop: 8, marginBottom: 8 },
 });

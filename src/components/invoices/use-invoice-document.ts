@@ -1,7 +1,13 @@
 import { type RefObject, useRef, useState } from 'react';
 import { type View } from 'react-native';
 
-import { CAPTURE_QUALITY, type DocumentAction, invoiceFileName, makeInvoiceDocument } from '@/billing';
+import {
+  CAPTURE_QUALITY,
+  type DocumentAction,
+  documentCaptureScale,
+  invoiceFileName,
+  makeInvoiceDocument,
+} from '@/billing';
 import { useColorSchemeValue } from '@/components/ui';
 import { captureView } from '@/platform/capture';
 import { documentPrinter } from '@/platform/document';
@@ -35,7 +41,13 @@ export function useInvoiceDocument({ sheetRef, routeId, onNothingToPrint, onFail
     running.current = true;
     setAction(wanted);
     const outcome = await makeInvoiceDocument(wanted, invoiceFileName(routeId), {
-      capture: () => captureView(sheetRef, { format: 'png', result: 'base64', quality: CAPTURE_QUALITY }),
+      capture: () =>
+        captureView(sheetRef, {
+          format: 'png',
+          result: 'base64',
+          quality: CAPTURE_QUALITY,
+          scale: (size, density) => documentCaptureScale(size, density),
+        }),
       forceLight: () => setSchemeOverride('light'),
       restoreScheme: () => setSchemeOverride(undefined),
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

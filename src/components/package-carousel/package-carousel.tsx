@@ -26,6 +26,9 @@ export function PackageCarousel({ packages }: PackageCarouselProps) {
       snapToInterval={PACKAGE_CARD_WIDTH + GAP}
       decelerationRate="fast"
       disableIntervalMomentum
+      // The phone snaps by the interval, which overrides paging there; the browser knows no
+      // interval and snaps each card to the start through paging's scroll snap instead.
+      pagingEnabled
       contentContainerStyle={styles.strip}
       testID="package-carousel"
       focusable

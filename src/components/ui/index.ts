@@ -3,6 +3,7 @@ export * from './avatar';
 export * from './banner';
 export * from './button';
 export * from './card';
+export * from './email-text';
 export * from './icon';
 export * from './icon-button';
 export * from './load-failed';

@@ -110,6 +110,19 @@ const MARK_ON: Pair[] = [
   ['primary', 'surfaceMuted'],
 ];
 
+// Cards and tiles against what they lie on, by their border or, for the filled ones, their fill: 3:1.
+const CARD_ON: Pair[] = [
+  ['border', 'background'],
+  ['border', 'surface'],
+  ['border', 'surfaceMuted'],
+  ...(
+    ['infoFill', 'successFill', 'warningFill', 'dangerFill', 'neutralFill', 'accentFill', 'pictureFallback'] as const
+  ).flatMap((fill): Pair[] => [
+    [fill, 'background'],
+    [fill, 'surface'],
+  ]),
+];
+
 describe.each(Object.entries(PALETTES))('the %s palette', (_scheme, palette) => {
   it.each(TEXT_ON)('%s on %s reaches 4.5:1', (text, background) => {
     expect(contrast(palette[text], palette[background])).toBeGreaterThanOrEqual(4.5);
@@ -117,6 +130,10 @@ describe.each(Object.entries(PALETTES))('the %s palette', (_scheme, palette) => 
 
   it.each(MARK_ON)('%s on %s reaches 3:1', (mark, background) => {
     expect(contrast(palette[mark], palette[background])).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each(CARD_ON)('a card drawn in %s stands off %s by 3:1', (edge, background) => {
+    expect(contrast(palette[edge], palette[background])).toBeGreaterThanOrEqual(3);
   });
 
   it('keeps the card text readable as far across the gradient as the text column reaches', () => {

@@ -7,6 +7,7 @@ export type Palette = {
   background: string;
   surface: string;
   surfaceMuted: string;
+  /** The outline of cards, tiles and fields: it alone sets a card off its background, so it reaches 3:1. */
   border: string;
   text: string;
   textMuted: string;
@@ -46,6 +47,8 @@ export type Palette = {
   /** A QR code must read the same in any scheme: dark modules on a light plate. */
   qrInk: string;
   qrPaper: string;
+  /** What pictures drawn as dark ink on clear ground (a logo, a signature) lie on in any scheme. */
+  imagePlate: string;
   progressTrack: string;
   progressFill: string;
   switchThumb: string;
@@ -59,13 +62,14 @@ export type Palette = {
 };
 
 // Every colour the screens draw comes from here. Text reaches 4.5:1 (WCAG AA) on what it is drawn
-// on, large text, icons and chart marks 3:1, in both schemes; palette.test.ts checks the pairs.
+// on, large text, icons and chart marks 3:1, and every card and tile stands off what it lies on by
+// 3:1 in its fill or its border, in both schemes; palette.test.ts checks the pairs.
 export const PALETTES: Record<ColorScheme, Palette> = {
   light: {
     background: '#f5f7fb',
     surface: '#ffffff',
     surfaceMuted: '#eef1f6',
-    border: '#d9dee7',
+    border: '#7c8596',
     text: '#111827',
     textMuted: '#4b5563',
     primary: '#2563eb',
@@ -97,6 +101,7 @@ export const PALETTES: Record<ColorScheme, Palette> = {
     cardIcon: '#0891b2',
     qrInk: '#000000',
     qrPaper: '#ffffff',
+    imagePlate: '#ffffff',
     progressTrack: '#e5e7eb',
     progressFill: '#000000',
     switchThumb: '#fafafa',
@@ -110,7 +115,7 @@ export const PALETTES: Record<ColorScheme, Palette> = {
     background: '#0b1120',
     surface: '#151c2c',
     surfaceMuted: '#1e2738',
-    border: '#2c3649',
+    border: '#6b7a94',
     text: '#f3f4f6',
     textMuted: '#9ca3af',
     primary: '#60a5fa',
@@ -123,25 +128,26 @@ export const PALETTES: Record<ColorScheme, Palette> = {
     dangerSoft: '#3b1414',
     backdrop: 'rgba(0,0,0,0.6)',
     onFill: '#ffffff',
-    infoFill: '#1d4ed8',
+    infoFill: '#2563eb',
     successFill: '#047857',
     warningFill: '#b45309',
-    dangerFill: '#be123c',
-    neutralFill: '#111827',
+    dangerFill: '#d0194b',
+    neutralFill: '#5e6a82',
     accent: '#a5b4fc',
-    accentFill: '#4f46e5',
+    accentFill: '#5b54ea',
     overlay: 'rgba(17,24,39,0.88)',
     onOverlay: '#ffffff',
     scanFrame: '#a5b4fc',
     camera: '#000000',
     cameraDim: 'rgba(0,0,0,0.5)',
-    pictureFallback: '#1e3a8a',
+    pictureFallback: '#4064ca',
     pictureShade: 'rgba(0,0,0,0.35)',
     cardStart: '#191654',
     cardEnd: '#43c6ac',
     cardIcon: '#0891b2',
     qrInk: '#000000',
     qrPaper: '#ffffff',
+    imagePlate: '#f8fafc',
     progressTrack: '#1f2937',
     progressFill: '#ffffff',
     switchThumb: '#fafafa',

@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { type ReactNode, type Ref } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RefreshButton, usePullRefreshControl } from './pull-refresh';
@@ -11,16 +11,19 @@ export type ScreenProps = {
   isRefreshing?: boolean;
   isCentered?: boolean;
   testID?: string;
+  /** For a screen that brings part of itself into view (a message shown above the fold). */
+  scrollRef?: Ref<ScrollView>;
 };
 
 /** A scrolling page body on the app background; forms stay above the keyboard. */
-export function Screen({ children, onRefresh, isRefreshing = false, isCentered, testID }: ScreenProps) {
+export function Screen({ children, onRefresh, isRefreshing = false, isCentered, testID, scrollRef }: ScreenProps) {
   const colors = useColors();
   const pull = onRefresh ? { onRefresh, isRefreshing } : undefined;
   const refreshControl = usePullRefreshControl(pull);
   return (
     <KeyboardAvoidingView behavior="padding" style={[styles.fill, { backgroundColor: colors.background }]}>
       <ScrollView
+        ref={scrollRef}
         testID={testID}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, isCentered && styles.centered]}

@@ -393,7 +393,9 @@ describe('the invoice document', () => {
     jest.mocked(captureView).mockImplementation(async (ref, options) => {
       schemes.push(screen.getByTestId('scheme').props.children);
       expect(ref.current).toBeTruthy();
-      expect(options).toEqual({ format: 'png', result: 'base64', quality: 0.9 });
+      expect(options).toEqual({ format: 'png', result: 'base64', quality: 0.9, scale: expect.any(Function) });
+      // A 350x672 sheet on a density-1 screen is drawn larger than the screen shows it.
+      expect(options?.scale?.({ width: 350, height: 672 }, 1)).toBeGreaterThan(2.6);
       return PNG;
     });
     await renderDetail({ preferences: { theme_mode: 'dark' } });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
-import { type ReactNode, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Pressable, type ScrollView, StyleSheet, View } from 'react-native';
 
 import { ChoiceButton, EmailField, FieldLabel, TextLink } from '@/components/forms';
 import { AppText, Banner, Button, Icon, Screen, TextField, type TextFieldProps, useColors } from '@/components/ui';
@@ -40,6 +40,13 @@ export function SignupScreen() {
   const [isSubmitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [isSubmitted, setSubmitted] = useState(false);
+  const page = useRef<ScrollView>(null);
+
+  // The message stands above the form, far above the button that was pressed: scroll up to it.
+  const showError = (text: string) => {
+    setError(text);
+    page.current?.scrollTo({ y: 0, animated: true });
+  };
 
   useEffect(() => {
     let isCurrent = true;
@@ -59,15 +66,15 @@ export function SignupScreen() {
   const submit = async () => {
     const trimmed = Object.fromEntries(Object.entries(contact).map(([field, text]) => [field, text.trim()])) as Contact;
     if (REQUIRED.some((field) => trimmed[field] === '')) {
-      setError('Please fill in all required fields.');
+      showError('Please fill in all required fields.');
       return;
     }
     if (type === null) {
-      setError('Please select a connection type.');
+      showError('Please select a connection type.');
       return;
     }
     if (packageId === null) {
-      setError('Please select a package.');
+      showError('Please select a package.');
       return;
     }
     setSubmitting(true);
@@ -87,7 +94,7 @@ export function SignupScreen() {
       });
       setSubmitted(true);
     } catch (failure) {
-      setError(fieldErrorsText(failure, 'Failed to submit. Please try again.'));
+      showError(fieldErrorsText(failure, 'Failed to submit. Please try again.'));
     } finally {
       setSubmitting(false);
     }
@@ -114,7 +121,7 @@ export function SignupScreen() {
   }
 
   return (
-    <Screen>
+    <Screen scrollRef={page}>
       <View style={styles.intro}>
         <AppText variant="heading">Request a Connection</AppText>
         <AppText variant="muted">

@@ -97,6 +97,35 @@ test('the device position, rounded to 8 places, is shown, sent and then on the p
   alerts.restore();
 });
 
+test.each<[string, DevicePosition, string]>([
+  ['elsewhere', HERE, '24.86071235,67.00112346'],
+  ['at the saved pin', { latitude: 24.91803512, longitude: 67.09712288 }, '24.91803512,67.09712288'],
+])(
+  'a saved pin is where the screen opens; the device position taken %s is then saved',
+  async (_where, position, centre) => {
+    const alerts = captureAlerts();
+    grantLocation(position);
+    const services = createTestServices({ token: 't' });
+    services.service.on('GET', '/me', { body: aUser({ id: 7, latitude: 24.91803512, longitude: 67.09712288 }) });
+    services.service.on('POST', '/profile/location', { body: { message: 'Saved' } });
+    renderApp(routes, { services, initialUrl: '/profile' });
+    fireEvent.press(await screen.findByText('Pin Location'));
+
+    expect(await screen.findByText('Tap the map preview above to adjust your pin')).toBeTruthy();
+    expect(screen.queryByText('No location selected yet')).toBeNull();
+    expect(mapImage().props.source.uri).toContain('center=24.91803512,67.09712288&');
+    // Nothing new to save yet: the button still offers the device position.
+    await pinHere();
+    expect(mapImage().props.source.uri).toContain(`center=${centre}&`);
+
+    fireEvent.press(screen.getByText('Confirm & Save'));
+    await waitFor(() => expect(services.service.sent('/profile/location')).toHaveLength(1));
+    const [latitude, longitude] = centre.split(',').map(Number);
+    expect(services.service.sent('/profile/location')[0].json).toEqual({ latitude, longitude });
+    alerts.restore();
+  },
+);
+
 test('a second tap while the position is read or the pin is saved does nothing', async () => {
   const alerts = captureAlerts();
   let answer: (position: DevicePosition) => void = () => undefined;

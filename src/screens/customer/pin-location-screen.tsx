@@ -9,6 +9,7 @@ import {
   parsePinMessage,
   roundCoordinate,
   StaticPointMap,
+  storedPoint,
   useMapPage,
 } from '@/components/map';
 import { useSend } from '@/components/send';
@@ -27,8 +28,11 @@ const MAP_BOX_HEIGHT = 220;
 export function PinLocationScreen() {
   const router = useRouter();
   const colors = useColors();
-  const { refreshUser } = useAuth();
-  const [pin, setPin] = useState<MapPoint | null>(null);
+  const { user, refreshUser } = useAuth();
+  // The screen opens on the pin already saved. Until the person takes the position or moves the
+  // pin, there is nothing new to save and the button still offers the device position.
+  const [pin, setPin] = useState<MapPoint | null>(() => (user ? storedPoint(user.latitude, user.longitude) : null));
+  const [isNewPin, setNewPin] = useState(false);
   const [isImageFailed, setImageFailed] = useState(false);
   const [isEditorOpen, setEditorOpen] = useState(false);
   const [editorStart, setEditorStart] = useState<MapPoint | null>(null);
@@ -44,7 +48,7 @@ export function PinLocationScreen() {
   const work = useSend<'locate' | 'save'>({
     send: async (scoped, step) => {
       if (step === 'save') {
-        if (pin) await saveLocation(scoped, { latitude: pin.lat, longitude: pin.lon });
+        if (isNewPin && pin) await saveLocation(scoped, { latitude: pin.lat, longitude: pin.lon });
         return;
       }
       if (!(await locationService.requestForegroundPermission())) {
@@ -54,6 +58,7 @@ export function PinLocationScreen() {
       const position = await locationService.currentPosition();
       // A position that is not a finite number is refused here like any other failed read.
       setPin({ lat: roundCoordinate(position.latitude), lon: roundCoordinate(position.longitude) });
+      setNewPin(true);
     },
     failure: (error, step) => {
       if (step === 'save') {
@@ -80,6 +85,7 @@ export function PinLocationScreen() {
     const point = parsePinMessage(data);
     if (!point) return;
     setPin(point);
+    setNewPin(true);
     setImageFailed(false);
     setEditorOpen(false);
   };
@@ -119,9 +125,9 @@ export function PinLocationScreen() {
         <Button label="Cancel" variant="outline" onPress={goBack} style={styles.button} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={pin ? 'Confirm & Save' : 'Use Current Location'}
+          accessibilityLabel={isNewPin ? 'Confirm & Save' : 'Use Current Location'}
           accessibilityState={{ busy: isBusy }}
-          onPress={() => void work.run(pin ? 'save' : 'locate')}
+          onPress={() => void work.run(isNewPin ? 'save' : 'locate')}
           style={({ pressed }) => [
             styles.button,
             styles.primary,
@@ -133,7 +139,7 @@ export function PinLocationScreen() {
             <ActivityIndicator size="small" color={colors.primaryText} testID="pin-busy" />
           ) : (
             <Text style={[styles.primaryText, { color: colors.primaryText }]}>
-              {pin ? 'Confirm & Save' : 'Use Current Location'}
+              {isNewPin ? 'Confirm & Save' : 'Use Current Location'}
             </Text>
           )}
         </Pressable>
@@ -162,6 +168,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1 },
   primary: { minHeight: 48, borderRadius: 10, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
-  primaryText: { fontSize: 15, fontWeight: '600' },
+  // A label too long for half the row wraps as a centred block, as a one-line label sits.
+  primaryText: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
   pressed: { opacity: 0.8 },
 });
