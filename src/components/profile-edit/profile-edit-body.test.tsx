@@ -8,6 +8,7 @@ import { AgentLayout } from '@/screens/agent/agent-layout';
 import { AppLayout } from '@/screens/customer/app-layout';
 import { EditProfileScreen } from '@/screens/customer/edit-profile-screen';
 import { aUser, anAgent } from '@/test/builders';
+import { tapTwice } from '@/test/double-tap';
 import { act, createTestServices, fireEvent, renderApp, type Reply, screen, settle, waitFor } from '@/test/render';
 
 import { avatarFilePart } from './avatar-file';
@@ -123,6 +124,19 @@ describe.each(AREAS)('$area edit profile', (area) => {
     await waitFor(() => expect(screen.queryByText('The name field is required.')).toBeNull());
     expect(screen.getByRole('button', { name: 'Save changes' })).toBeDisabled();
     expect(screen.queryByText('Profile updated successfully!')).toBeNull();
+  });
+
+  test('two taps on "Save changes" before the screen redraws send once', async () => {
+    const { services, user } = await openEditProfile({ name: 'Old Name' });
+    let answer: (reply: Reply) => void = () => undefined;
+    services.service.on('POST', '/profile', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await tapTwice(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(services.service.sent('/profile')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeDisabled();
+    await act(async () => answer({ body: { user } }));
+    expect(screen.getAllByText('Profile updated successfully!')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeEnabled();
+    expect(services.service.sent('/profile')).toHaveLength(1);
   });
 
   test('a new picture shows here and in the shell, and unsaved typing survives the upload', async () => {
