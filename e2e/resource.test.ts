@@ -72,12 +72,25 @@ describe('resources', () => {
       await openScreen(page, env.stack, 'agent complaints');
       const width = () =>
         page.getByTestId('refresh-progress').evaluate((bar) => (bar as HTMLElement).getBoundingClientRect().width);
-      await until(async () => (await width()) > 10, 'the bar grows after the screen opens');
-      await page
-        .getByRole('button', { name: /Resolved/ })
-        .first()
-        .click();
-      await until(async () => (await width()) > 10, 'the bar grows after the filter changes');
+      // A bar whose animation stopped keeps one width (0 when it stopped at the start): a running
+      // one moves and passes 10 units within the 3-second cycle.
+      const runs = async (what: string) => {
+        const first = await width();
+        await until(async () => {
+          const now = await width();
+          return now > 10 && Math.abs(now - first) > 1;
+        }, what);
+      };
+      await runs('the bar grows after the screen opens');
+      // The tiles are tabs: the filter really changes, and the list is asked for again.
+      const resolved = page.waitForRequest(
+        (request) =>
+          serviceRequest(request, env.stack.apiBase) === 'GET /agent/complaints' &&
+          new URL(request.url()).searchParams.get('status') === 'resolved',
+      );
+      await page.getByRole('tab', { name: /Resolved/ }).click();
+      await resolved;
+      await runs('the bar grows after the filter changes');
     },
   );
 
