@@ -4,15 +4,15 @@ import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { callService, journey, stackForFile } from './harness';
-import { button, press, see, setTabVisibility } from './phone';
+import { answerDialog, button, isShown, press, see, setTabVisibility } from './phone';
 import { serviceRequest } from './requests';
-import { openScreen, type ScreenName } from './screens';
+import { openScreen, SCREENS, type ScreenName, signInBeforeLaunch } from './screens';
 
 // How screens talk to the service beyond a good answer: reloading in the browser, where there
 // is no pull gesture, and staying fresh after a change made elsewhere or a quick second tap.
 
 const REFRESH_MS = 3000;
-const env = stackForFile({ autoRefreshMs: REFRESH_MS });
+const env = stackForFile({ autoRefreshMs: REFRESH_MS, faults: true });
 
 /** Counts the service requests `METHOD /path` the page sends from now on. */
 function counter(page: Page, line: string): () => number {
@@ -61,6 +61,44 @@ describe('resources', () => {
         await until(() => sent() > before, `"Refresh" sends ${line} again`);
         // What was shown stays on screen while it reloads.
         assert.equal(await refresh.isVisible(), true, 'the screen stays, no full-screen spinner');
+      },
+    );
+  }
+
+  /** Screens whose first load fails to "Try again": the request failed, its text, and the empty text it must not show. */
+  const RETRIED: { screen: ScreenName; path: string; failure: string; empty: string }[] = [
+    {
+      screen: 'customer packages',
+      path: '/packages/current',
+      failure: 'Failed to load packages.',
+      empty: 'No packages available.',
+    },
+    {
+      screen: 'customer complaints',
+      path: '/complaints/types',
+      failure: 'Failed to load complaints.',
+      empty: 'No complaints found.',
+    },
+  ];
+  for (const { screen, path, failure, empty } of RETRIED) {
+    journey(
+      `${screen}: a failed first load offers "Try again", which loads the screen`,
+      () => env.browser,
+      async ({ page }) => {
+        const rule = await env.stack.addFault({ method: 'GET', path, status: 500, body: { message: 'Server Error.' } });
+        try {
+          const { as, path: address } = SCREENS[screen];
+          await signInBeforeLaunch(page.context(), env.stack, as);
+          await page.goto(`${env.stack.appUrl}${address}`);
+          await answerDialog(page, 'Error', 'OK', { message: failure });
+          await see(page, failure);
+          assert.equal(await isShown(page, empty), false, 'no empty text after a failure');
+        } finally {
+          await env.stack.removeFault(rule);
+        }
+        await press(page, 'Try again');
+        await see(page, SCREENS[screen].ready as string);
+        assert.equal(await isShown(page, failure), false, 'the failure text has gone');
       },
     );
   }
