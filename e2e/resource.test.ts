@@ -4,15 +4,15 @@ import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { callService, journey, stackForFile } from './harness';
-import { button, press, see, setTabVisibility } from './phone';
+import { answerDialog, button, isShown, press, see, setTabVisibility } from './phone';
 import { serviceRequest } from './requests';
-import { openScreen, type ScreenName } from './screens';
+import { openScreen, SCREENS, type ScreenName, signInBeforeLaunch } from './screens';
 
 // How screens talk to the service beyond a good answer: reloading in the browser, where there
 // is no pull gesture, and staying fresh after a change made elsewhere or a quick second tap.
 
 const REFRESH_MS = 3000;
-const env = stackForFile({ autoRefreshMs: REFRESH_MS });
+const env = stackForFile({ autoRefreshMs: REFRESH_MS, faults: true });
 
 /** Counts the service requests `METHOD /path` the page sends from now on. */
 function counter(page: Page, line: string): () => number {
@@ -65,6 +65,44 @@ describe('resources', () => {
     );
   }
 
+  /** Screens whose first load fails to "Try again": the request failed, its text, and the empty text it must not show. */
+  const RETRIED: { screen: ScreenName; path: string; failure: string; empty: string }[] = [
+    {
+      screen: 'customer packages',
+      path: '/packages/current',
+      failure: 'Failed to load packages.',
+      empty: 'No packages available.',
+    },
+    {
+      screen: 'customer complaints',
+      path: '/complaints/types',
+      failure: 'Failed to load complaints.',
+      empty: 'No complaints found.',
+    },
+  ];
+  for (const { screen, path, failure, empty } of RETRIED) {
+    journey(
+      `${screen}: a failed first load offers "Try again", which loads the screen`,
+      () => env.browser,
+      async ({ page }) => {
+        const rule = await env.stack.addFault({ method: 'GET', path, status: 500, body: { message: 'Server Error.' } });
+        try {
+          const { as, path: address } = SCREENS[screen];
+          await signInBeforeLaunch(page.context(), env.stack, as);
+          await page.goto(`${env.stack.appUrl}${address}`);
+          await answerDialog(page, 'Error', 'OK', { message: failure });
+          await see(page, failure);
+          assert.equal(await isShown(page, empty), false, 'no empty text after a failure');
+        } finally {
+          await env.stack.removeFault(rule);
+        }
+        await press(page, 'Try again');
+        await see(page, SCREENS[screen].ready as string);
+        assert.equal(await isShown(page, failure), false, 'the failure text has gone');
+      },
+    );
+  }
+
   journey(
     'the complaints refresh bar fills during a cycle, and again after a filter change',
     () => env.browser,
@@ -72,12 +110,25 @@ describe('resources', () => {
       await openScreen(page, env.stack, 'agent complaints');
       const width = () =>
         page.getByTestId('refresh-progress').evaluate((bar) => (bar as HTMLElement).getBoundingClientRect().width);
-      await until(async () => (await width()) > 10, 'the bar grows after the screen opens');
-      await page
-        .getByRole('button', { name: /Resolved/ })
-        .first()
-        .click();
-      await until(async () => (await width()) > 10, 'the bar grows after the filter changes');
+      // A bar whose animation stopped keeps one width (0 when it stopped at the start): a running
+      // one moves and passes 10 units within the 3-second cycle.
+      const runs = async (what: string) => {
+        const first = await width();
+        await until(async () => {
+          const now = await width();
+          return now > 10 && Math.abs(now - first) > 1;
+        }, what);
+      };
+      await runs('the bar grows after the screen opens');
+      // The tiles are tabs: the filter really changes, and the list is asked for again.
+      const resolved = page.waitForRequest(
+        (request) =>
+          serviceRequest(request, env.stack.apiBase) === 'GET /agent/complaints' &&
+          new URL(request.url()).searchParams.get('status') === 'resolved',
+      );
+      await page.getByRole('tab', { name: /Resolved/ }).click();
+      await resolved;
+      await runs('the bar grows after the filter changes');
     },
   );
 

@@ -8,6 +8,7 @@ import { AgentLayout } from '@/screens/agent/agent-layout';
 import { AppLayout } from '@/screens/customer/app-layout';
 import { ChangePasswordScreen } from '@/screens/customer/change-password-screen';
 import { aUser, anAgent } from '@/test/builders';
+import { tapTwice } from '@/test/double-tap';
 import { act, createTestServices, fireEvent, renderApp, type Reply, screen, waitFor, within } from '@/test/render';
 
 const AREAS: {
@@ -121,6 +122,18 @@ describe.each(AREAS)('$area change password', (area) => {
     expect(screen.getByRole('button', { name: 'Change password' })).toBeDisabled();
     press();
     expect(services.service.sent('/profile/password')).toHaveLength(2);
+  });
+
+  test('two taps before the screen redraws send once and go back once', async () => {
+    const { services, getPathname } = await openFromHome();
+    let answer: (reply: Reply) => void = () => undefined;
+    services.service.on('POST', '/profile/password', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await tapTwice(screen.getByRole('button', { name: 'Change password' }));
+    await waitFor(() => expect(services.service.sent('/profile/password')).toHaveLength(1));
+    answer({ body: {} });
+    expect(await screen.findByText(area.homeText)).toBeTruthy();
+    expect(getPathname()).toBe('/');
+    expect(services.service.sent('/profile/password')).toHaveLength(1);
   });
 });
 

@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSend } from '@/components/send';
 import { AppText, Banner, Button, Card, Screen, TextField } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { changePassword } from '@/core/endpoints';
 import { bannerText } from '@/core/failure-text';
 
@@ -11,34 +11,30 @@ const SUCCESS_VISIBLE_MS = 3000;
 
 /** The change-password page of either area; the area's shell is around it. */
 export function ChangePasswordBody() {
-  const api = useApi();
   const router = useRouter();
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [isSubmitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [isSuccess, setSuccess] = useState(false);
   const successTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => () => clearTimeout(successTimer.current), []);
 
-  const submit = async () => {
-    setSubmitting(true);
-    setError(null);
-    try {
+  const change = useSend({
+    send: (api) => {
+      setError(null);
       // No check here, not even that the two new texts match: the service decides.
-      await changePassword(api, { current_password: current, password, password_confirmation: confirmation });
+      return changePassword(api, { current_password: current, password, password_confirmation: confirmation });
+    },
+    failure: (failure) => setError(bannerText(failure, 'Failed to change password')),
+    onSuccess: () => {
       setSuccess(true);
       clearTimeout(successTimer.current);
       successTimer.current = setTimeout(() => setSuccess(false), SUCCESS_VISIBLE_MS);
       if (router.canGoBack()) router.back();
-    } catch (failure) {
-      setError(bannerText(failure, 'Failed to change password'));
-    } finally {
-      setSubmitting(false);
-    }
-  };
+    },
+  });
 
   return (
     <Screen>
@@ -70,7 +66,7 @@ export function ChangePasswordBody() {
           secureTextEntry
           autoCapitalize="none"
         />
-        <Button size="lg" label="Change password" onPress={submit} isLoading={isSubmitting} />
+        <Button size="lg" label="Change password" onPress={() => void change.run()} isLoading={change.isSending} />
       </Card>
     </Screen>
   );

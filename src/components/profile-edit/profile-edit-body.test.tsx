@@ -8,6 +8,7 @@ import { AgentLayout } from '@/screens/agent/agent-layout';
 import { AppLayout } from '@/screens/customer/app-layout';
 import { EditProfileScreen } from '@/screens/customer/edit-profile-screen';
 import { aUser, anAgent } from '@/test/builders';
+import { tapTwice } from '@/test/double-tap';
 import {
   act,
   createTestServices,
@@ -137,6 +138,19 @@ describe.each(AREAS)('$area edit profile', (area) => {
     expect(screen.queryByText('Profile updated successfully!')).toBeNull();
   });
 
+  test('two taps on "Save changes" before the screen redraws send once', async () => {
+    const { services, user } = await openEditProfile({ name: 'Old Name' });
+    let answer: (reply: Reply) => void = () => undefined;
+    services.service.on('POST', '/profile', () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await tapTwice(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(services.service.sent('/profile')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeDisabled();
+    await act(async () => answer({ body: { user } }));
+    expect(screen.getAllByText('Profile updated successfully!')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeEnabled();
+    expect(services.service.sent('/profile')).toHaveLength(1);
+  });
+
   test('a new picture shows here and in the shell, and unsaved typing survives the upload', async () => {
     const { services, user } = await openEditProfile({ name: 'Stored Name' });
     let answer: (reply: Reply) => void = () => undefined;
@@ -155,7 +169,9 @@ describe.each(AREAS)('$area edit profile', (area) => {
     await act(async () => answer({ body: { user: { ...user, name: 'Stored Name', avatar: PICTURE } } }));
     expect(screen.queryByTestId('avatar-uploading')).toBeNull();
     expect(screen.getByTestId('edit-profile-avatar-image').props.source).toEqual({ uri: PICTURE });
-    expect(screen.getByTestId('header-avatar-image', { includeHiddenElements: true }).props.source).toEqual({ uri: PICTURE });
+    expect(screen.getByTestId('header-avatar-image', { includeHiddenElements: true }).props.source).toEqual({
+      uri: PICTURE,
+    });
     expect(nameField().props.value).toBe('Typed But Unsaved');
     fireEvent.press(screen.getByTestId('menu-button'));
     expect(screen.getByTestId('drawer-avatar-image').props.source).toEqual({ uri: PICTURE });

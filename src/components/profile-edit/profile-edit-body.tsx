@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { useSend } from '@/components/send';
 import { AppText, Avatar, Banner, Button, Card, Icon, Screen, TextField, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
 import { changeAvatar, updateProfile } from '@/core/endpoints';
 import { bannerText } from '@/core/failure-text';
+import { type User } from '@/core/records';
 import { avatarImageUrl, useAuth, userInitials } from '@/core/session';
 import { imagePicker } from '@/platform/image-picker';
 
@@ -31,7 +33,6 @@ export function ProfileEditBody({ role }: ProfileEditBodyProps) {
   // so a refresh or an upload that replaces the record cannot throw away unsaved typing.
   const [draft, setDraft] = useState<string | undefined>(undefined);
   const draftRef = useRef<string | undefined>(undefined);
-  const [isSaving, setSaving] = useState(false);
   const [uploads, setUploads] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [isSaved, setSaved] = useState(false);
@@ -47,14 +48,16 @@ export function ProfileEditBody({ role }: ProfileEditBodyProps) {
     setDraft(text);
   };
 
-  const save = async () => {
-    const sent = name;
-    setSaving(true);
-    setError(null);
-    setSaved(false);
-    clearTimeout(savedTimer.current);
-    try {
-      setUser(await updateProfile(api, { name: sent }));
+  const saving = useSend<string, User>({
+    send: (sendApi, sent) => {
+      setError(null);
+      setSaved(false);
+      clearTimeout(savedTimer.current);
+      return updateProfile(sendApi, { name: sent });
+    },
+    failure: (failure) => setError(bannerText(failure, 'Failed to update profile')),
+    onSuccess: (record, sent) => {
+      setUser(record);
       // The field follows the saved record again, unless the user went on typing meanwhile.
       if (draftRef.current === undefined || draftRef.current === sent) {
         draftRef.current = undefined;
@@ -62,12 +65,8 @@ export function ProfileEditBody({ role }: ProfileEditBodyProps) {
       }
       setSaved(true);
       savedTimer.current = setTimeout(() => setSaved(false), SAVED_VISIBLE_MS);
-    } catch (failure) {
-      setError(bannerText(failure, 'Failed to update profile'));
-    } finally {
-      setSaving(false);
-    }
-  };
+    },
+  });
 
   const changePhoto = async () => {
     let isUploading = false;
@@ -138,7 +137,7 @@ export function ProfileEditBody({ role }: ProfileEditBodyProps) {
           />
           <AppText variant="caption">Email cannot be changed.</AppText>
         </View>
-        <Button size="lg" label="Save changes" onPress={() => void save()} isLoading={isSaving} />
+        <Button size="lg" label="Save changes" onPress={() => void saving.run(name)} isLoading={saving.isSending} />
       </Card>
     </Screen>
   );

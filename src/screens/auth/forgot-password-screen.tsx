@@ -3,32 +3,25 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmailField, TextLink } from '@/components/forms';
+import { useSend } from '@/components/send';
 import { AppText, Banner, Button, Screen } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { forgotPassword } from '@/core/endpoints';
 import { bannerText } from '@/core/failure-text';
 import { ROUTES } from '@/core/routes';
 
 export function ForgotPasswordScreen() {
-  const api = useApi();
   const router = useRouter();
   const [email, setEmail] = useState('');
-  const [isSubmitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [isSent, setSent] = useState(false);
-
-  const submit = async () => {
-    setSubmitting(true);
-    setError(null);
-    try {
-      await forgotPassword(api, { email });
-      setSent(true);
-    } catch (failure) {
-      setError(bannerText(failure, 'Request failed'));
-    } finally {
-      setSubmitting(false);
-    }
-  };
+  const request = useSend({
+    send: (api) => {
+      setError(null);
+      return forgotPassword(api, { email });
+    },
+    failure: (failure) => setError(bannerText(failure, 'Request failed')),
+    onSuccess: () => setSent(true),
+  });
 
   const backToSignIn = () => {
     // Opened directly (a web address) there is nothing to go back to.
@@ -55,7 +48,7 @@ export function ForgotPasswordScreen() {
       ) : (
         <>
           <EmailField label="Email" value={email} onChangeText={setEmail} style={styles.large} />
-          <Button size="lg" label="Send reset code" onPress={submit} isLoading={isSubmitting} />
+          <Button size="lg" label="Send reset code" onPress={() => void request.run()} isLoading={request.isSending} />
         </>
       )}
       <TextLink label="Back to sign in" onPress={backToSignIn} />

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmailField, TextLink } from '@/components/forms';
+import { useSend } from '@/components/send';
 import { AppText, Banner, Button, CenteredSpinner, Screen, TextField, useColors } from '@/components/ui';
 import { bannerText } from '@/core/failure-text';
 import { ROUTES } from '@/core/routes';
@@ -14,8 +15,15 @@ export function LoginScreen() {
   const colors = useColors();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [isSubmitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const signing = useSend({
+    send: () => {
+      setError(null);
+      // Sent exactly as typed: the service judges empty or padded input.
+      return signIn(email, password);
+    },
+    failure: (failure) => setError(bannerText(failure, 'Login failed')),
+  });
 
   if (loading) {
     return (
@@ -24,19 +32,6 @@ export function LoginScreen() {
       </View>
     );
   }
-
-  const submit = async () => {
-    setSubmitting(true);
-    setError(null);
-    try {
-      // Sent exactly as typed: the service judges empty or padded input.
-      await signIn(email, password);
-    } catch (failure) {
-      setError(bannerText(failure, 'Login failed'));
-    } finally {
-      setSubmitting(false);
-    }
-  };
 
   return (
     <Screen isCentered>
@@ -61,7 +56,7 @@ export function LoginScreen() {
         align="right"
         onPress={() => router.push(ROUTES.forgotPassword)}
       />
-      <Button size="lg" label="Sign in" onPress={submit} isLoading={isSubmitting} />
+      <Button size="lg" label="Sign in" onPress={() => void signing.run()} isLoading={signing.isSending} />
       <TextLink lead="Don't have an account?" label="Sign up" onPress={() => router.push(ROUTES.signup)} />
     </Screen>
   );

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CodeBoxRow, EmailField, FieldLabel, TextLink } from '@/components/forms';
+import { useSend } from '@/components/send';
 import { AppText, Banner, Button, Screen, TextField } from '@/components/ui';
-import { useApi } from '@/core/app-services';
 import { resetPassword } from '@/core/endpoints';
 import { bannerText } from '@/core/failure-text';
 import { ROUTES } from '@/core/routes';
@@ -16,38 +16,33 @@ function firstText(value: string | string[] | undefined): string {
 }
 
 export function ResetPasswordScreen() {
-  const api = useApi();
   const router = useRouter();
   const params = useLocalSearchParams<{ email?: string | string[] }>();
   const [email, setEmail] = useState(() => firstText(params.email));
   const [digits, setDigits] = useState<string[]>(() => Array.from({ length: CODE_LENGTH }, () => ''));
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [isSubmitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [isDone, setDone] = useState(false);
-
-  const submit = async () => {
-    const code = digits.join('');
-    if (code.length !== CODE_LENGTH) {
-      setError('Please enter the full 6-digit code');
-      return;
-    }
-    if (password !== confirmation) {
-      setError('Passwords do not match');
-      return;
-    }
-    setSubmitting(true);
-    setError(null);
-    try {
-      await resetPassword(api, { code, email, password, password_confirmation: confirmation });
-      setDone(true);
-    } catch (failure) {
-      setError(bannerText(failure, 'Password reset failed'));
-    } finally {
-      setSubmitting(false);
-    }
-  };
+  const reset = useSend<string>({
+    check: (code) => {
+      if (code.length !== CODE_LENGTH) {
+        setError('Please enter the full 6-digit code');
+        return false;
+      }
+      if (password !== confirmation) {
+        setError('Passwords do not match');
+        return false;
+      }
+      return true;
+    },
+    send: (api, code) => {
+      setError(null);
+      return resetPassword(api, { code, email, password, password_confirmation: confirmation });
+    },
+    failure: (failure) => setError(bannerText(failure, 'Password reset failed')),
+    onSuccess: () => setDone(true),
+  });
 
   const toLogin = () => router.replace(ROUTES.login);
 
@@ -86,7 +81,12 @@ export function ResetPasswordScreen() {
             secureTextEntry
             autoCapitalize="none"
           />
-          <Button size="lg" label="Reset password" onPress={submit} isLoading={isSubmitting} />
+          <Button
+            size="lg"
+            label="Reset password"
+            onPress={() => void reset.run(digits.join(''))}
+            isLoading={reset.isSending}
+          />
         </>
       )}
       <TextLink label="Back to sign in" onPress={toLogin} />

@@ -3,9 +3,15 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, type ScrollView, StyleSheet, View } from 'react-native';
 
 import { ChoiceButton, EmailField, FieldLabel, TextLink } from '@/components/forms';
+import { useSend } from '@/components/send';
 import { AppText, Banner, Button, Icon, Screen, TextField, type TextFieldProps, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
-import { connectionPackages, type ConnectionType, submitConnectionRequest } from '@/core/endpoints';
+import {
+  connectionPackages,
+  type ConnectionRequest,
+  type ConnectionType,
+  submitConnectionRequest,
+} from '@/core/endpoints';
 import { fieldErrorsText } from '@/core/failure-text';
 import { type OfferedPackage } from '@/core/records';
 import { ROUTES } from '@/core/routes';
@@ -29,6 +35,30 @@ const EMPTY_CONTACT: Contact = { fname: '', lname: '', email: '', number: '', ci
 
 const REQUIRED: readonly (keyof Contact)[] = ['fname', 'email', 'number', 'city', 'address', 'cnic'];
 
+/** The request the form makes, or the first check it fails, in order. */
+function readRequest(
+  contact: Contact,
+  type: ConnectionType | null,
+  packageId: number | null,
+): ConnectionRequest | string {
+  const trimmed = Object.fromEntries(Object.entries(contact).map(([field, text]) => [field, text.trim()])) as Contact;
+  if (REQUIRED.some((field) => trimmed[field] === '')) return 'Please fill in all required fields.';
+  if (type === null) return 'Please select a connection type.';
+  if (packageId === null) return 'Please select a package.';
+  return {
+    fname: trimmed.fname,
+    lname: trimmed.lname === '' ? undefined : trimmed.lname,
+    email: trimmed.email,
+    number: trimmed.number,
+    city: trimmed.city,
+    address: trimmed.address,
+    cnic: trimmed.cnic,
+    type,
+    package: packageId,
+    service: REQUESTED_SERVICE,
+  };
+}
+
 export function SignupScreen() {
   const api = useApi();
   const router = useRouter();
@@ -37,7 +67,6 @@ export function SignupScreen() {
   const [type, setType] = useState<ConnectionType | null>(null);
   const [packageId, setPackageId] = useState<number | null>(null);
   const [packages, setPackages] = useState<OfferedPackage[]>([]);
-  const [isSubmitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [isSubmitted, setSubmitted] = useState(false);
   const page = useRef<ScrollView>(null);
@@ -63,42 +92,21 @@ export function SignupScreen() {
 
   const edit = (field: keyof Contact) => (text: string) => setContact((current) => ({ ...current, [field]: text }));
 
-  const submit = async () => {
-    const trimmed = Object.fromEntries(Object.entries(contact).map(([field, text]) => [field, text.trim()])) as Contact;
-    if (REQUIRED.some((field) => trimmed[field] === '')) {
-      showError('Please fill in all required fields.');
-      return;
-    }
-    if (type === null) {
-      showError('Please select a connection type.');
-      return;
-    }
-    if (packageId === null) {
-      showError('Please select a package.');
-      return;
-    }
-    setSubmitting(true);
-    setError(null);
-    try {
-      await submitConnectionRequest(api, {
-        fname: trimmed.fname,
-        lname: trimmed.lname === '' ? undefined : trimmed.lname,
-        email: trimmed.email,
-        number: trimmed.number,
-        city: trimmed.city,
-        address: trimmed.address,
-        cnic: trimmed.cnic,
-        type,
-        package: packageId,
-        service: REQUESTED_SERVICE,
-      });
-      setSubmitted(true);
-    } catch (failure) {
-      showError(fieldErrorsText(failure, 'Failed to submit. Please try again.'));
-    } finally {
-      setSubmitting(false);
-    }
-  };
+  const request = useSend<ConnectionRequest | string>({
+    check: (read) => {
+      if (typeof read === 'string') showError(read);
+      return typeof read !== 'string';
+    },
+    send: async (sendApi, read) => {
+      if (typeof read === 'string') return;
+      setError(null);
+      await submitConnectionRequest(sendApi, read);
+    },
+    failure: (failure) => showError(fieldErrorsText(failure, 'Failed to submit. Please try again.')),
+    onSuccess: () => setSubmitted(true),
+  });
+
+  const submit = () => void request.run(readRequest(contact, type, packageId));
 
   if (isSubmitted) {
     return (
@@ -223,7 +231,7 @@ export function SignupScreen() {
           </View>
         )}
       </LabelledField>
-      <Button size="lg" label="Submit Request" onPress={submit} isLoading={isSubmitting} />
+      <Button size="lg" label="Submit Request" onPress={submit} isLoading={request.isSending} />
       <TextLink lead="Already have an account?" label="Sign in" onPress={() => router.push(ROUTES.login)} />
     </Screen>
   );

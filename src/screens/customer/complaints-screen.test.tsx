@@ -13,10 +13,11 @@ const TYPES = ['Slow Internet', 'No Connection', 'Billing Issue'];
 async function renderComplaints({
   complaints = [aComplaint()],
   types = TYPES,
+  complaintsReply,
   typesReply,
-}: { complaints?: Complaint[]; types?: string[]; typesReply?: Reply } = {}) {
+}: { complaints?: Complaint[]; types?: string[]; complaintsReply?: Reply; typesReply?: Reply } = {}) {
   const services = signedInServices(aUser());
-  services.service.on('GET', '/complaints', () => ({ body: { data: complaints } }));
+  services.service.on('GET', '/complaints', complaintsReply ?? (() => ({ body: { data: complaints } })));
   services.service.on('GET', '/complaints/types', typesReply ?? { body: { data: types } });
   const view = renderApp(routes, { services, initialUrl: '/complaints' });
   await screen.findByText('+ New');
@@ -63,18 +64,35 @@ describe('the list', () => {
     expect(screen.getByText('No complaints found.')).toBeTruthy();
   });
 
-  test('a failed load of either list says so, uses neither answer, and the form offers no types', async () => {
-    const alerts = captureAlerts();
-    await renderComplaints({ typesReply: { status: 500, body: {} } });
-    expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([['Error', 'Failed to load complaints.']]);
-    expect(screen.getByText('No complaints found.')).toBeTruthy();
-    const form = openForm();
-    expect(within(form).queryByRole('radio')).toBeNull();
-    fireEvent.changeText(within(form).getByLabelText('Description'), 'Anything');
-    fireEvent.press(within(form).getByText('Submit'));
-    expect(alerts.shown.at(-1)?.message).toBe('Please select a complaint type.');
-    alerts.restore();
-  });
+  test.each(['/complaints', '/complaints/types'])(
+    'when %s fails, neither answer is used, the form offers no types and "Try again" loads both',
+    async (failing) => {
+      const alerts = captureAlerts();
+      const { service } = await renderComplaints(
+        failing === '/complaints' ? { complaintsReply: 'network-failure' } : { typesReply: { status: 500, body: {} } },
+      );
+      expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([['Error', 'Failed to load complaints.']]);
+      expect(screen.getByText('Failed to load complaints.')).toBeTruthy();
+      // No zero counts and no empty list that would read as the service's answer.
+      expect(screen.queryByText('No complaints found.')).toBeNull();
+      expect(screen.queryByTestId('filter-all')).toBeNull();
+      const form = openForm();
+      expect(within(form).queryByRole('radio')).toBeNull();
+      fireEvent.changeText(within(form).getByLabelText('Description'), 'Anything');
+      fireEvent.press(within(form).getByText('Submit'));
+      expect(alerts.shown.at(-1)?.message).toBe('Please select a complaint type.');
+      fireEvent.press(within(form).getByText('Cancel'));
+
+      service.on('GET', '/complaints', { body: { data: [aComplaint({ subject: 'Came back' })] } });
+      service.on('GET', '/complaints/types', { body: { data: TYPES } });
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByText('Came back')).toBeTruthy();
+      expect(screen.queryByText('Failed to load complaints.')).toBeNull();
+      expect(tileCount('all').props.children).toBe(1);
+      expect(within(openForm()).getAllByRole('radio')).toHaveLength(TYPES.length);
+      alerts.restore();
+    },
+  );
 });
 
 describe('the detail sheet', () => {

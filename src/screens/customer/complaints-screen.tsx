@@ -15,7 +15,16 @@ import {
 import { useScreenLoad } from '@/components/screen-load';
 import { useSend } from '@/components/send';
 import { BottomSheet } from '@/components/sheet';
-import { AppText, Button, CenteredSpinner, IconButton, MIN_TOUCH, Screen, useColors } from '@/components/ui';
+import {
+  AppText,
+  Button,
+  CenteredSpinner,
+  IconButton,
+  LoadFailed,
+  MIN_TOUCH,
+  Screen,
+  useColors,
+} from '@/components/ui';
 import { getComplaintTypes, getCustomerComplaints, submitComplaint } from '@/core/endpoints';
 import { type Complaint } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
@@ -79,25 +88,32 @@ export function ComplaintsScreen() {
             <AppText variant="heading">Complaints</AppText>
             <Button label="+ New" onPress={() => setFormOpen(true)} />
           </View>
-          <FilterTiles counts={countComplaints(complaints)} filter={filter} onSelect={setFilter} />
-          {shown.length === 0 ? (
-            <View style={[styles.empty, { backgroundColor: colors.surfaceMuted }]}>
-              <AppText variant="muted" isCentered>
-                No complaints found.
-              </AppText>
-            </View>
+          {listing.isFailed ? (
+            // Nothing came: zero counts and "No complaints found." would read as the service's answer.
+            <LoadFailed text="Failed to load complaints." onRetry={listing.retry} />
           ) : (
-            shown.map((complaint, index) => (
-              <ComplaintCard
-                key={`${complaint.id ?? 'none'}-${index}`}
-                id={complaint.id}
-                status={complaint.status}
-                subject={complaint.subject}
-                description={complaint.description}
-                dateText={formatShortDate(complaint.created_at)}
-                onPress={() => setSelected(complaint)}
-              />
-            ))
+            <>
+              <FilterTiles counts={countComplaints(complaints)} filter={filter} onSelect={setFilter} />
+              {shown.length === 0 ? (
+                <View style={[styles.empty, { backgroundColor: colors.surfaceMuted }]}>
+                  <AppText variant="muted" isCentered>
+                    No complaints found.
+                  </AppText>
+                </View>
+              ) : (
+                shown.map((complaint, index) => (
+                  <ComplaintCard
+                    key={`${complaint.id ?? 'none'}-${index}`}
+                    id={complaint.id}
+                    status={complaint.status}
+                    subject={complaint.subject}
+                    description={complaint.description}
+                    dateText={formatShortDate(complaint.created_at)}
+                    onPress={() => setSelected(complaint)}
+                  />
+                ))
+              )}
+            </>
           )}
         </View>
       </Screen>

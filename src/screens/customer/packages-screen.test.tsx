@@ -132,20 +132,36 @@ test('a pending change shows its card and turns every button but the current row
 });
 
 test.each(['/packages', '/packages/current', '/packages/pending-upgrade'])(
-  'when %s fails, the load alert shows and none of the three answers is used',
+  'when %s fails, none of the three answers is used and "Try again" loads them',
   async (failing) => {
     const failure: Reply = { status: 500, body: { message: 'Server Error.' } };
-    const { alerts } = await openPackages({
+    const { services, alerts } = await openPackages({
       offer: failing === '/packages' ? failure : undefined,
       current: failing === '/packages/current' ? failure : undefined,
       pending: failing === '/packages/pending-upgrade' ? { ...failure } : { body: { data: PENDING } },
     });
     expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([['Error', 'Failed to load packages.']]);
-    expect(screen.getByText('No packages available.')).toBeTruthy();
+    expect(screen.getByText('Failed to load packages.')).toBeTruthy();
+    // No empty offer that would read as the service's answer.
+    expect(screen.queryByText('No packages available.')).toBeNull();
     expect(screen.queryByText('Your Current Package')).toBeNull();
     expect(screen.queryByText('Pending Upgrade Request')).toBeNull();
+
+    answer(services);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Your Current Package')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Fiber/ })).toBeTruthy();
+    expect(screen.queryByText('Failed to load packages.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(alerts.shown).toHaveLength(1);
   },
 );
+
+test('an empty offer that did load says "No packages available."', async () => {
+  await openPackages({ offer: { body: { data: [] } } });
+  expect(screen.getByText('No packages available.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+});
 
 test('a failed refresh keeps what was shown', async () => {
   const { services, alerts } = await openPackages();

@@ -4,7 +4,7 @@ import { formatMoneyWhole } from '@/billing';
 import { PackageRow, ServiceGroupList } from '@/components/packages';
 import { useScreenLoad } from '@/components/screen-load';
 import { useSend } from '@/components/send';
-import { AppText, Card, CenteredSpinner, MIN_TOUCH, Screen, useColors } from '@/components/ui';
+import { AppText, Card, CenteredSpinner, LoadFailed, MIN_TOUCH, Screen, useColors } from '@/components/ui';
 import { getCurrentPackage, getCustomerPackages, getPendingUpgrade, requestUpgrade } from '@/core/endpoints';
 import { type CurrentPackage, type Package, type PendingUpgrade, type ServiceGroup } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
@@ -130,34 +130,39 @@ export function PackagesScreen() {
 
       <AppText variant="title">Available Packages</AppText>
 
-      <ServiceGroupList
-        groups={groups}
-        renderPackage={(pkg, group) => {
-          const isCurrent = isCurrentPackage(current, group.name, pkg);
-          return (
-            <PackageRow
-              trailing={
-                isCurrent ? null : pending ? (
-                  <View style={[styles.pill, { backgroundColor: colors.surfaceMuted }]}>
-                    <AppText variant="caption">Pending</AppText>
-                  </View>
-                ) : (
-                  <ActionButton
-                    label={getActionLabel(current, group.name, pkg)}
-                    isBusy={isSubmitting}
-                    onPress={() => askForChange(group, pkg)}
-                  />
-                )
-              }
-            >
-              <AppText variant="label" color={isCurrent ? colors.success : undefined}>
-                {isCurrent ? `${pkg.name ?? ''} (Current)` : (pkg.name ?? '')}
-              </AppText>
-              <AppText variant="muted">{`${formatMoneyWhole(pkg.fees ?? 0)} / month`}</AppText>
-            </PackageRow>
-          );
-        }}
-      />
+      {offerLoad.isFailed ? (
+        // Nothing came: "No packages available." would read as the service's answer.
+        <LoadFailed text="Failed to load packages." onRetry={offerLoad.retry} />
+      ) : (
+        <ServiceGroupList
+          groups={groups}
+          renderPackage={(pkg, group) => {
+            const isCurrent = isCurrentPackage(current, group.name, pkg);
+            return (
+              <PackageRow
+                trailing={
+                  isCurrent ? null : pending ? (
+                    <View style={[styles.pill, { backgroundColor: colors.surfaceMuted }]}>
+                      <AppText variant="caption">Pending</AppText>
+                    </View>
+                  ) : (
+                    <ActionButton
+                      label={getActionLabel(current, group.name, pkg)}
+                      isBusy={isSubmitting}
+                      onPress={() => askForChange(group, pkg)}
+                    />
+                  )
+                }
+              >
+                <AppText variant="label" color={isCurrent ? colors.success : undefined}>
+                  {isCurrent ? `${pkg.name ?? ''} (Current)` : (pkg.name ?? '')}
+                </AppText>
+                <AppText variant="muted">{`${formatMoneyWhole(pkg.fees ?? 0)} / month`}</AppText>
+              </PackageRow>
+            );
+          }}
+        />
+      )}
     </Screen>
   );
 }
