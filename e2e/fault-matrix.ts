@@ -409,6 +409,13 @@ const SEEDED_RECORDED = `INV-00${SEEDED.invoiceId}: Recorded`;
  */
 const PAYMENT_SAVED_OFFLINE = `No connection. Rs. 100 for INV-00${SEEDED.invoiceId} is saved on this phone and will be sent when the connection returns.`;
 
+/** The seeded customer's pre-payment of Rs. 150.555 that got no answer, kept on the phone. */
+const PREPAYMENT_SAVED_OFFLINE =
+  'No connection. Rs. 150.555 for the pre-payment of Ayesha Khan is saved on this phone and will be sent when the connection returns.';
+
+/** The same pre-payment on Collections once the service, answering at last, refused it. */
+const PREPAYMENT_REFUSED = 'the pre-payment of Ayesha Khan: Refused';
+
 /** The payment sheet's rows: refused ones are told by the "Error" alert; unanswered ones wait on the phone. */
 function paymentRow(
   row: Pick<FaultRow, 'screen' | 'camera' | 'setup' | 'touches'>,
@@ -831,20 +838,43 @@ export const FAULT_ROWS: FaultRow[] = [
       touches: ['GET /agent/packages', 'GET /packages/current', 'GET /dashboard'],
     },
   ),
-  accountActionRow(
-    {
-      tile: 'Pre Payment',
-      sheet: 'prepayment-sheet',
-      path: 'pre-payment',
-      press: 'Confirm Payment',
-      busyLabel: 'Processing…',
+  {
+    ...accountActionRow(
+      {
+        tile: 'Pre Payment',
+        sheet: 'prepayment-sheet',
+        path: 'pre-payment',
+        press: 'Confirm Payment',
+        busyLabel: 'Processing…',
+      },
+      {
+        // Paisa the service does not keep: refused, so nothing is recorded.
+        inputs: (kind): Record<string, string> => (isUnanswered(kind) ? {} : { 'Amount (Rs.)': '150.555' }),
+        prepare: async (page) => {
+          await type(page, 'Amount (Rs.)', '150.555');
+        },
+        // Told by the sheet's alert, or, for one that waited on the phone, by Collections once refused.
+        answer: async (page) => {
+          await page
+            .getByText('The amount field must have 0-2 decimal places.', { exact: true })
+            .or(page.getByLabel(PREPAYMENT_REFUSED, { exact: true }))
+            .first()
+            .waitFor();
+        },
+      },
+    ),
+    rule: { kind: 'alert', fallback: 'Something went wrong.', withoutAnswer: PREPAYMENT_SAVED_OFFLINE },
+    afterFailure: async (page, kind) => {
+      if (isUnanswered(kind)) await answerDialog(page, 'Saved offline', 'OK');
+      else await dismissError(page);
     },
-    {
-      // Paisa the service does not keep: refused, so nothing is recorded.
-      inputs: { 'Amount (Rs.)': '150.555' },
-      answer: seeText('The amount field must have 0-2 decimal places.'),
+    // A pre-payment that waits is sent by the phone itself; the service then refuses it.
+    again: async (page, kind) => {
+      if (!isUnanswered(kind)) return send(page, { sentBy: { press: 'Confirm Payment', within: 'prepayment-sheet' } });
+      await openCollections(page);
+      await sendNowIfWaiting(page);
     },
-  ),
+  },
   accountActionRow(
     {
       tile: 'Add Complaint',

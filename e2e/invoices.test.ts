@@ -203,6 +203,7 @@ describe('invoices', () => {
       await searchFor(page, 'Ayesha');
       await page.getByRole('tab', { name: 'Paid', exact: true }).click();
       await waitForOnly(page, 'Paid');
+      await page.getByRole('tab', { name: 'Paid', exact: true, selected: true }).waitFor();
       await cards(page, 'Ayesha Khan').first().click();
       await see(page, 'Paid To');
       const id = new URL(page.url()).pathname.split('/').pop()!;

@@ -270,6 +270,7 @@ describe('QR payment at the door', () => {
 
         await page.getByRole('tab', { name: 'User Info' }).click();
         await page.getByTestId('qr-user-info').waitFor();
+        await page.getByRole('tab', { name: 'User Info', selected: true }).waitFor();
         await page.waitForTimeout(300);
         await assertAccessible(page, 'the user info tab');
       },

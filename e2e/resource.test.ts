@@ -128,6 +128,8 @@ describe('resources', () => {
       );
       await page.getByRole('tab', { name: /Resolved/ }).click();
       await resolved;
+      // Screen readers are told which filter is on.
+      await page.getByRole('tab', { name: /Resolved/, selected: true }).waitFor();
       await runs('the bar grows after the filter changes');
     },
   );

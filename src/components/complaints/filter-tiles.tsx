@@ -32,7 +32,7 @@ export function FilterTiles({ counts, filter, onSelect }: FilterTilesProps) {
           <Pressable
             key={tile.filter}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isCurrent }}
+            aria-selected={isCurrent}
             testID={`filter-${tile.filter}`}
             onPress={() => onSelect(tile.filter)}
             style={[styles.tile, { backgroundColor: isCurrent ? fills[tile.filter] : colors.surfaceMuted }]}

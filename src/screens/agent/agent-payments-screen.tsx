@@ -80,7 +80,7 @@ export function AgentPaymentsScreen() {
               key={value}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => setTab(value)}
               style={[styles.tab, { backgroundColor: isSelected ? tabColor(value) : colors.surfaceMuted }]}
             >

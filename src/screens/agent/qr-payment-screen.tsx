@@ -204,7 +204,7 @@ export function QRPaymentScreen() {
               <Pressable
                 key={key}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: isCurrent }}
+                aria-selected={isCurrent}
                 onPress={() => chooseTab(key)}
                 style={[styles.tab, isCurrent && { backgroundColor: colors.accentFill }]}
               >

@@ -74,7 +74,8 @@ export function SignupScreen() {
   // The message stands above the form, far above the button that was pressed: scroll up to it.
   const showError = (text: string) => {
     setError(text);
-    page.current?.scrollTo({ y: 0, animated: true });
+    // At once: a smooth scroll is cut short by the redraw of the button the send marks busy.
+    page.current?.scrollTo({ y: 0, animated: false });
   };
 
   useEffect(() => {
