@@ -71,12 +71,14 @@ export type DrawerRowProps = {
   label: string;
   icon: IconName;
   onPress: () => void;
+  /** A press has begun: time to fetch what the row leads to. */
+  onPressIn?: () => void;
   /** Icon and label colour; the text colour when absent. */
   color?: string;
 };
 
 /** One row of the drawer: a large icon and its label, briefly highlighted while pressed. */
-export function DrawerRow({ label, icon, onPress, color }: DrawerRowProps) {
+export function DrawerRow({ label, icon, onPress, onPressIn, color }: DrawerRowProps) {
   const colors = useColors();
   const tint = color ?? colors.text;
   return (
@@ -84,6 +86,7 @@ export function DrawerRow({ label, icon, onPress, color }: DrawerRowProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      onPressIn={onPressIn}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceMuted }]}
     >
       <Icon name={icon} size={24} color={tint} />

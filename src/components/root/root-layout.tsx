@@ -1,19 +1,47 @@
 import { Slot, useRouter, useSegments } from 'expo-router';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThermalPrinterProvider } from '@/billing/thermal-printer';
 import { ToolkitRoot, useColorSchemeValue } from '@/components/ui';
-import { AppServicesProvider } from '@/core/app-services';
+import { TOKEN_KEY } from '@/core/api-client';
+import { AppServicesProvider, useAppServices } from '@/core/app-services';
 import { ROUTES } from '@/core/routes';
-import { AuthProvider } from '@/core/session';
+import { areaOf, AuthProvider, useAuth } from '@/core/session';
 import { ThemeProvider, useTheme } from '@/core/theme';
 import { AlertHost } from '@/platform/alerts';
+import { preloadIconFont } from '@/platform/icon-font';
+import { type RouteGroup, routePrefetch } from '@/platform/route-prefetch';
 import { sharedChunks } from '@/platform/shared-chunk';
 
 import { AreaAddressGate } from './area-address-gate';
 import { ErrorBoundary } from './error-boundary';
+import './first-bundle';
+
+/**
+ * Fetches the code of the screens a person is about to see: with a kept session, both areas'
+ * layouts and the icons while the service is asked whose session it is; once signed in, the
+ * area's screens when the page is idle.
+ */
+function FetchAhead() {
+  const { credentials } = useAppServices();
+  const { user, loading } = useAuth();
+  useState(() => {
+    const kept = credentials.peekItem?.(TOKEN_KEY);
+    if (!kept) return;
+    routePrefetch.layout(groupOf(ROUTES.agentHome));
+    routePrefetch.layout(groupOf(ROUTES.customerHome));
+    preloadIconFont();
+  });
+  const group = user && !loading ? groupOf(areaOf(user)) : null;
+  useEffect(() => {
+    if (group) routePrefetch.group(group);
+  }, [group]);
+  return null;
+}
+
+const groupOf = (home: string) => home.replace(/^\//, '') as RouteGroup;
 
 function Surface({ children }: { children: ReactNode }) {
   const { scheme, colors } = useColorSchemeValue();
@@ -53,6 +81,7 @@ export function RootLayout() {
   return (
     <AppServicesProvider>
       <AuthProvider>
+        <FetchAhead />
         <ThemeProvider>
           <ThermalPrinterProvider>
             <InnerLayout />

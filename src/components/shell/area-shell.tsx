@@ -8,6 +8,7 @@ import { ownAreaAddress } from '@/components/root/shared-address';
 import { AppText, Avatar, IconButton, type IconName, useColors } from '@/components/ui';
 import { type User } from '@/core/records';
 import { avatarImageUrl, useAuth, userInitials } from '@/core/session';
+import { routePrefetch } from '@/platform/route-prefetch';
 
 export type ShellItem = { label: string; icon: IconName; route: Href };
 
@@ -125,7 +126,13 @@ export function AreaShell({ config }: AreaShellProps) {
         footer={<DrawerRow label="Sign out" icon="log-out-outline" color={colors.danger} onPress={startSignOut} />}
       >
         {config.items.map((item) => (
-          <DrawerRow key={item.label} label={item.label} icon={item.icon} onPress={() => go(item.route)} />
+          <DrawerRow
+            key={item.label}
+            label={item.label}
+            icon={item.icon}
+            onPressIn={() => routePrefetch.route(item.route)}
+            onPress={() => go(item.route)}
+          />
         ))}
       </Drawer>
     </View>

@@ -1,0 +1,6 @@
+import { type RoutePrefetch } from './types';
+
+export * from './types';
+
+// The phone's bundle holds every route: nothing to fetch.
+export const routePrefetch: RoutePrefetch = { group() {}, layout() {}, route() {} };

@@ -1,0 +1,18 @@
+/** A group of routes under one layout: `(agent)`, `(app)`, `(auth)`. */
+export type RouteGroup = `(${string})`;
+
+/**
+ * Fetches the code of routes before a person opens them, so that a screen whose code is there
+ * draws at once instead of behind a loading placeholder.
+ */
+export type RoutePrefetch = {
+  /** The group's layout at once; its screens when the page is next idle. Harmless to repeat. */
+  group(group: RouteGroup): void;
+  /** The group's layout alone, at once. */
+  layout(group: RouteGroup): void;
+  /**
+   * The route of an address such as `/(agent)/invoices` at once, with its group's layout: a press
+   * has begun on an entry that leads there.
+   */
+  route(href: string | { pathname?: string }): void;
+};
