@@ -53,16 +53,38 @@ afterEach(() => {
 });
 
 describe('fetching routes ahead', () => {
-  it("a group's layout at once, its screens (nested folders too) when idle, the other group never", () => {
+  it("a group's layout at once, its screens (nested folders too) one per idle moment, the other group never", async () => {
     const { routePrefetch, agent, home, invoices, detail, customer, wallet } = freshModule();
     routePrefetch.group('(agent)');
     expect(calls(agent, home, invoices, detail)).toEqual([1, 0, 0, 0]);
-    idle.forEach((run) => run());
-    expect(calls(agent, home, invoices, detail, customer, wallet)).toEqual([1, 1, 1, 1, 0, 0]);
+    const screens = [home, invoices, detail];
+    for (const [i, screen] of screens.entries()) {
+      // The next is asked for only once the page is idle again after the previous one arrived.
+      expect(idle).toHaveLength(1);
+      idle.shift()!();
+      expect(screens.map((s) => s.loadRoute.mock.calls.length)).toEqual(screens.map((_, k) => (k <= i ? 1 : 0)));
+      expect(idle).toHaveLength(0);
+      screen.settle[0]!();
+      await flush();
+    }
+    expect(idle).toHaveLength(0);
+    expect(calls(customer, wallet)).toEqual([0, 0]);
     // Asked again: nothing fetched twice.
     routePrefetch.group('(agent)');
-    idle.forEach((run) => run());
+    expect(idle).toHaveLength(0);
     expect(calls(agent, home, invoices, detail)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('a screen a press already fetched is not asked for again when idle', async () => {
+    const { routePrefetch, home, invoices, detail } = freshModule();
+    routePrefetch.group('(agent)');
+    routePrefetch.route('/(agent)/invoices');
+    for (const screen of [home, detail]) {
+      idle.shift()!();
+      screen.settle[0]!();
+      await flush();
+    }
+    expect(calls(home, invoices, detail)).toEqual([1, 1, 1]);
   });
 
   it.each([

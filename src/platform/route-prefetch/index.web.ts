@@ -19,18 +19,21 @@ const started = new Set<RouteNode>();
  * Starts fetching the node's chunk; once there, the router finds the module at once and React
  * shows no fallback for it. A failed fetch is tried again when the route is opened.
  */
-function fetchNode(node: RouteNode): void {
-  if (started.has(node) || !node.loadRoute) return;
+function fetchNode(node: RouteNode): Promise<void> {
+  if (started.has(node) || !node.loadRoute) return Promise.resolve();
   started.add(node);
   try {
-    const result = node.loadRoute() as { then?: (ok: () => void, failed: () => void) => void } | undefined;
-    if (typeof result?.then === 'function')
-      result.then(
-        () => undefined,
-        () => started.delete(node),
-      );
+    const result = node.loadRoute() as PromiseLike<unknown> | undefined;
+    if (typeof result?.then !== 'function') return Promise.resolve();
+    return Promise.resolve(result).then(
+      () => undefined,
+      () => {
+        started.delete(node);
+      },
+    );
   } catch {
     started.delete(node);
+    return Promise.resolve();
   }
 }
 
@@ -48,11 +51,17 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 300);
 }
 
+/** One chunk per idle moment: each arrives and runs before the next is asked for, never in a burst. */
+function fetchWhenIdle(nodes: RouteNode[]): void {
+  const next = nodes.find((node) => !started.has(node));
+  if (next) whenIdle(() => void fetchNode(next).then(() => fetchWhenIdle(nodes.filter((n) => n !== next))));
+}
+
 function group(name: RouteGroup): void {
   const node = groupNode(name);
   if (!node) return;
-  fetchNode(node);
-  whenIdle(() => routesUnder(node).forEach(fetchNode));
+  void fetchNode(node);
+  fetchWhenIdle(routesUnder(node));
 }
 
 /** `./(agent)/invoices/index.tsx` -> `(agent)/invoices`, the address the routes table names it by. */
@@ -65,16 +74,16 @@ export function addressOf(contextKey: string): string {
 
 function layout(name: RouteGroup): void {
   const node = groupNode(name);
-  if (node) fetchNode(node);
+  if (node) void fetchNode(node);
 }
 
 function route(href: string | { pathname?: string }): void {
   const wanted = (typeof href === 'string' ? href : (href.pathname ?? '')).replace(/^\/+|\/+$/g, '');
   const group = groupNode(wanted.split('/')[0] as RouteGroup);
   if (!group) return;
-  fetchNode(group);
+  void fetchNode(group);
   const node = routesUnder(group).find((child) => child.contextKey && addressOf(child.contextKey) === wanted);
-  if (node) fetchNode(node);
+  if (node) void fetchNode(node);
 }
 
 export const routePrefetch: RoutePrefetch = { group, layout, route };
