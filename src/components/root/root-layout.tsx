@@ -21,8 +21,8 @@ import './first-bundle';
 
 /**
  * Fetches the code of the screens a person is about to see: with a kept session, both areas'
- * layouts and the icons while the service is asked whose session it is; once signed in, the
- * area's screens when the page is idle.
+ * layouts and landing screens and the icons while the service is asked whose session it is; once
+ * signed in, the area's other screens from when the page is idle.
  */
 function FetchAhead() {
   const { credentials } = useAppServices();
@@ -30,8 +30,8 @@ function FetchAhead() {
   useState(() => {
     const kept = credentials.peekItem?.(TOKEN_KEY);
     if (!kept) return;
-    routePrefetch.layout(groupOf(ROUTES.agentHome));
-    routePrefetch.layout(groupOf(ROUTES.customerHome));
+    routePrefetch.home(groupOf(ROUTES.agentHome));
+    routePrefetch.home(groupOf(ROUTES.customerHome));
     preloadIconFont();
   });
   const group = user && !loading ? groupOf(areaOf(user)) : null;

@@ -3,4 +3,4 @@ import { type RoutePrefetch } from './types';
 export * from './types';
 
 // The phone's bundle holds every route: nothing to fetch.
-export const routePrefetch: RoutePrefetch = { group() {}, layout() {}, route() {} };
+export const routePrefetch: RoutePrefetch = { group() {}, home() {}, route() {} };

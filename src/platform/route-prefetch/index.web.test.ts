@@ -53,38 +53,42 @@ afterEach(() => {
 });
 
 describe('fetching routes ahead', () => {
-  it("a group's layout at once, its screens (nested folders too) one per idle moment, the other group never", async () => {
+  it("a group's layout at once, from the next idle moment its screens (nested folders too) one after another, the other group never", async () => {
     const { routePrefetch, agent, home, invoices, detail, customer, wallet } = freshModule();
     routePrefetch.group('(agent)');
     expect(calls(agent, home, invoices, detail)).toEqual([1, 0, 0, 0]);
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
     const screens = [home, invoices, detail];
     for (const [i, screen] of screens.entries()) {
-      // The next is asked for only once the page is idle again after the previous one arrived.
-      expect(idle).toHaveLength(1);
-      idle.shift()!();
+      // The next is asked for only once the previous one is in.
       expect(screens.map((s) => s.loadRoute.mock.calls.length)).toEqual(screens.map((_, k) => (k <= i ? 1 : 0)));
-      expect(idle).toHaveLength(0);
       screen.settle[0]!();
       await flush();
     }
-    expect(idle).toHaveLength(0);
     expect(calls(customer, wallet)).toEqual([0, 0]);
     // Asked again: nothing fetched twice.
     routePrefetch.group('(agent)');
-    expect(idle).toHaveLength(0);
+    idle.forEach((run) => run());
+    await flush();
     expect(calls(agent, home, invoices, detail)).toEqual([1, 1, 1, 1]);
   });
 
-  it('a screen a press already fetched is not asked for again when idle', async () => {
+  it('a screen that failed to arrive does not stop the others; a press already fetched is not asked again', async () => {
     const { routePrefetch, home, invoices, detail } = freshModule();
     routePrefetch.group('(agent)');
     routePrefetch.route('/(agent)/invoices');
-    for (const screen of [home, detail]) {
-      idle.shift()!();
-      screen.settle[0]!();
-      await flush();
-    }
+    idle.shift()!();
+    home.settle[0]!(new Error('connection dropped'));
+    await flush();
     expect(calls(home, invoices, detail)).toEqual([1, 1, 1]);
+  });
+
+  it("a kept session's first screen: both the layout and the landing screen at once, nothing more", () => {
+    const { routePrefetch, agent, home, invoices, customer } = freshModule();
+    routePrefetch.home('(agent)');
+    expect(calls(agent, home, invoices, customer)).toEqual([1, 1, 0, 0]);
+    expect(idle).toHaveLength(0);
   });
 
   it.each([
@@ -104,20 +108,20 @@ describe('fetching routes ahead', () => {
   it('an address outside every group or an unknown route fetches nothing', () => {
     const { routePrefetch, agent, customer } = freshModule();
     routePrefetch.route('/elsewhere');
-    routePrefetch.layout('(nowhere)');
+    routePrefetch.home('(nowhere)');
     expect(calls(agent, customer)).toEqual([0, 0]);
   });
 
   it('a chunk that failed to arrive is asked for again; one that arrived is not', async () => {
     const { routePrefetch, customer } = freshModule();
-    routePrefetch.layout('(app)');
+    routePrefetch.route('/(app)/wallet');
     customer.settle[0]!(new Error('connection dropped'));
     await flush();
-    routePrefetch.layout('(app)');
+    routePrefetch.route('/(app)/wallet');
     expect(calls(customer)).toEqual([2]);
     customer.settle[1]!();
     await flush();
-    routePrefetch.layout('(app)');
+    routePrefetch.route('/(app)/wallet');
     expect(calls(customer)).toEqual([2]);
   });
 });

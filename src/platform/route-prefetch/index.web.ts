@@ -47,22 +47,29 @@ function groupNode(group: RouteGroup): RouteNode | undefined {
 }
 
 function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
   else setTimeout(run, 300);
 }
 
-/** One chunk per idle moment: each arrives and runs before the next is asked for, never in a burst. */
-function fetchWhenIdle(nodes: RouteNode[]): void {
+/**
+ * One chunk at a time, each asked for once the previous one is in, so the screen's own requests
+ * never queue behind a burst of them.
+ */
+function fetchInTurn(nodes: RouteNode[]): void {
   const next = nodes.find((node) => !started.has(node));
-  if (next) whenIdle(() => void fetchNode(next).then(() => fetchWhenIdle(nodes.filter((n) => n !== next))));
+  if (next) void fetchNode(next).then(() => fetchInTurn(nodes.filter((n) => n !== next)));
 }
 
 function group(name: RouteGroup): void {
   const node = groupNode(name);
   if (!node) return;
   void fetchNode(node);
-  fetchWhenIdle(routesUnder(node));
+  const screens = routesUnder(node);
+  whenIdle(() => fetchInTurn(screens));
 }
+
+/** The group's landing screen: its `index` route. */
+const homeOf = (node: RouteNode) => node.children?.find((child) => child.route === 'index');
 
 /** `./(agent)/invoices/index.tsx` -> `(agent)/invoices`, the address the routes table names it by. */
 export function addressOf(contextKey: string): string {
@@ -72,9 +79,12 @@ export function addressOf(contextKey: string): string {
     .replace(/(^|\/)index$/, '');
 }
 
-function layout(name: RouteGroup): void {
+function home(name: RouteGroup): void {
   const node = groupNode(name);
-  if (node) void fetchNode(node);
+  if (!node) return;
+  void fetchNode(node);
+  const landing = homeOf(node);
+  if (landing) void fetchNode(landing);
 }
 
 function route(href: string | { pathname?: string }): void {
@@ -86,4 +96,4 @@ function route(href: string | { pathname?: string }): void {
   if (node) void fetchNode(node);
 }
 
-export const routePrefetch: RoutePrefetch = { group, layout, route };
+export const routePrefetch: RoutePrefetch = { group, home, route };

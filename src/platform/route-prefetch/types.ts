@@ -6,10 +6,13 @@ export type RouteGroup = `(${string})`;
  * draws at once instead of behind a loading placeholder.
  */
 export type RoutePrefetch = {
-  /** The group's layout at once; its screens when the page is next idle. Harmless to repeat. */
+  /**
+   * The group's layout at once; from the page's next idle moment, its screens one after another.
+   * Harmless to repeat.
+   */
   group(group: RouteGroup): void;
-  /** The group's layout alone, at once. */
-  layout(group: RouteGroup): void;
+  /** The group's layout and its landing screen, at once: a kept session's first screen. */
+  home(group: RouteGroup): void;
   /**
    * The route of an address such as `/(agent)/invoices` at once, with its group's layout: a press
    * has begun on an entry that leads there.
