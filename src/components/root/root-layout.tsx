@@ -1,5 +1,5 @@
 import { Slot, useRouter, useSegments } from 'expo-router';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,13 +27,14 @@ import './first-bundle';
 function FetchAhead() {
   const { credentials } = useAppServices();
   const { user, loading } = useAuth();
-  useState(() => {
-    const kept = credentials.peekItem?.(TOKEN_KEY);
-    if (!kept) return;
+  // After the first render, once the session's own request is on its way: the chunks run as
+  // they arrive and must not hold it back.
+  useEffect(() => {
+    if (!credentials.peekItem?.(TOKEN_KEY)) return;
     routePrefetch.home(groupOf(ROUTES.agentHome));
     routePrefetch.home(groupOf(ROUTES.customerHome));
     preloadIconFont();
-  });
+  }, [credentials]);
   const group = user && !loading ? groupOf(areaOf(user)) : null;
   useEffect(() => {
     if (group) routePrefetch.group(group);

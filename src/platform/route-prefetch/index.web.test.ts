@@ -53,34 +53,24 @@ afterEach(() => {
 });
 
 describe('fetching routes ahead', () => {
-  it("a group's layout at once, from the next idle moment its screens (nested folders too) one after another, the other group never", async () => {
+  it("a group's layout at once, its screens (nested folders too) at the next idle moment, the other group never", () => {
     const { routePrefetch, agent, home, invoices, detail, customer, wallet } = freshModule();
     routePrefetch.group('(agent)');
     expect(calls(agent, home, invoices, detail)).toEqual([1, 0, 0, 0]);
     expect(idle).toHaveLength(1);
     idle.shift()!();
-    const screens = [home, invoices, detail];
-    for (const [i, screen] of screens.entries()) {
-      // The next is asked for only once the previous one is in.
-      expect(screens.map((s) => s.loadRoute.mock.calls.length)).toEqual(screens.map((_, k) => (k <= i ? 1 : 0)));
-      screen.settle[0]!();
-      await flush();
-    }
-    expect(calls(customer, wallet)).toEqual([0, 0]);
+    expect(calls(agent, home, invoices, detail, customer, wallet)).toEqual([1, 1, 1, 1, 0, 0]);
     // Asked again: nothing fetched twice.
     routePrefetch.group('(agent)');
     idle.forEach((run) => run());
-    await flush();
     expect(calls(agent, home, invoices, detail)).toEqual([1, 1, 1, 1]);
   });
 
-  it('a screen that failed to arrive does not stop the others; a press already fetched is not asked again', async () => {
+  it('a screen a press already fetched is not asked for again when idle', () => {
     const { routePrefetch, home, invoices, detail } = freshModule();
     routePrefetch.group('(agent)');
     routePrefetch.route('/(agent)/invoices');
     idle.shift()!();
-    home.settle[0]!(new Error('connection dropped'));
-    await flush();
     expect(calls(home, invoices, detail)).toEqual([1, 1, 1]);
   });
 

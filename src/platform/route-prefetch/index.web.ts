@@ -51,21 +51,12 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 300);
 }
 
-/**
- * One chunk at a time, each asked for once the previous one is in, so the screen's own requests
- * never queue behind a burst of them.
- */
-function fetchInTurn(nodes: RouteNode[]): void {
-  const next = nodes.find((node) => !started.has(node));
-  if (next) void fetchNode(next).then(() => fetchInTurn(nodes.filter((n) => n !== next)));
-}
-
 function group(name: RouteGroup): void {
   const node = groupNode(name);
   if (!node) return;
   void fetchNode(node);
-  const screens = routesUnder(node);
-  whenIdle(() => fetchInTurn(screens));
+  // All together: one after another, the last of a dozen came after a quick person's first tap.
+  whenIdle(() => routesUnder(node).forEach((screen) => void fetchNode(screen)));
 }
 
 /** The group's landing screen: its `index` route. */

@@ -7,8 +7,7 @@ export type RouteGroup = `(${string})`;
  */
 export type RoutePrefetch = {
   /**
-   * The group's layout at once; from the page's next idle moment, its screens one after another.
-   * Harmless to repeat.
+   * The group's layout at once; its screens at the page's next idle moment. Harmless to repeat.
    */
   group(group: RouteGroup): void;
   /** The group's layout and its landing screen, at once: a kept session's first screen. */
