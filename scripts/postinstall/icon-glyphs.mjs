@@ -27,7 +27,9 @@ for (const file of sources(path.join(root, 'src'))) {
   }
 }
 
-const lines = [...used].sort().map((name) => `  ${JSON.stringify(name)}: ${full[name]},`);
+// Written as the formatter writes it: quotes only around names that need them.
+const key = (name) => (/^[A-Za-z_$][\w$]*$/.test(name) ? name : `'${name}'`);
+const lines = [...used].sort().map((name) => `  ${key(name)}: ${full[name]},`);
 const text = `// Made by scripts/postinstall/icon-glyphs.mjs from the installed icon font and the names in src/.
 
 /** The icon font's code points of the glyphs the app draws. */
