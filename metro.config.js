@@ -19,6 +19,9 @@ config.cacheVersion = [
   .map((name) => process.env[name] ?? '')
   .join('|');
 
+// The map library's texts ship beside the phone's bundle as a file (scripts/postinstall/leaflet.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
+
 // The chunk of modules that routes share is loaded with the first route, not with the page.
 config.serializer.customSerializer = withDeferredSharedChunk(config.serializer.customSerializer);
 

@@ -4,15 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
-import { launchBrowser, PHONE } from '../e2e/harness';
+import { shortNumber } from '../e2e/customer-invoices';
+import { callService, launchBrowser, PHONE, type Stack, startStack } from '../e2e/harness';
 import { serveStatic, type StaticServer } from '../scripts/serve-static';
 
-// The app against the floor: a minimal file-routed app with one text screen, built in a
-// temporary folder from this project's installed packages, so every difference is ours.
+// The app against the floor: a minimal file-routed app with a Stack layout and one text screen,
+// built in a temporary folder from this project's installed packages, so every difference is ours.
 // For each: the JavaScript loaded before the first screen, the Android Hermes bundle, and
 // the start-up time to the first screen's text at a phone viewport with the CPU slowed 4x.
+// The app's web rows play on the journeys' build against the reference service on 127.0.0.1:
+// `/` and `/login` cold, a kept session's cold load to the customer dashboard's figures, and the
+// tap on a drawer entry to its screen, first and second visit.
 
 const ROOT = path.resolve(__dirname, '..');
 const WELCOME_LINE =
@@ -20,13 +24,12 @@ const WELCOME_LINE =
 const FLOOR_TEXT = 'Floor screen';
 const CPU_SLOWDOWN = 4;
 
-type Target = { name: string; web: string; hermesBytes: number; text: string };
 type Load = { ms: number; firstPaintMs: number | null; scripts: string[] };
 
 function runsFromArgs(): number {
   const index = process.argv.indexOf('--runs');
-  const runs = index > 0 ? Number(process.argv[index + 1]) : 9;
-  return Number.isInteger(runs) && runs > 0 ? runs : 9;
+  const runs = index > 0 ? Number(process.argv[index + 1]) : 15;
+  return Number.isInteger(runs) && runs > 0 ? runs : 15;
 }
 
 async function metroCache(name: string): Promise<string> {
@@ -151,6 +154,12 @@ async function makeFloor(dir: string): Promise<void> {
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
   );
   await fs.writeFile(
+    path.join(dir, 'app', '_layout.js'),
+    ["import { Stack } from 'expo-router';", 'export default function Layout() {', '  return <Stack />;', '}', ''].join(
+      '\n',
+    ),
+  );
+  await fs.writeFile(
     path.join(dir, 'app', 'index.js'),
     [
       "import { Text, View } from 'react-native';",
@@ -162,39 +171,60 @@ async function makeFloor(dir: string): Promise<void> {
   );
 }
 
-/** One cold load in a new profile: time to the text, first paint, and the scripts fetched by then. */
-async function load(browser: Browser, url: string, text: string, slowdown: number): Promise<Load> {
+type Phone = { token?: string; slowdown: number };
+
+/** A new profile; with a token, a session kept from an earlier visit. */
+async function openPhone(browser: Browser, { token, slowdown }: Phone) {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  context.setDefaultTimeout(60_000);
+  if (token) await context.addInitScript(`window.localStorage.setItem('access_token', ${JSON.stringify(token)});`);
+  // The moment of the last press, for tap-to-screen.
+  await context.addInitScript(
+    "window.addEventListener('pointerdown', () => { window.__benchTapAt = performance.now(); }, true);",
+  );
+  const page = await context.newPage();
+  if (slowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  }
+  return { context, page };
+}
+
+/** Waits until the page shows `text`; the time since the navigation (or the last press) and the scripts fetched. */
+async function waitForText(page: Page, text: string, since: 'navigation' | 'tap'): Promise<Load> {
+  const handle = await page
+    .waitForFunction(
+      ({ wanted, from }: { wanted: string; from: string }) => {
+        if (!document.body?.textContent?.includes(wanted)) return false;
+        const now = performance.now();
+        const tapAt = (window as unknown as { __benchTapAt?: number }).__benchTapAt ?? 0;
+        return {
+          ms: from === 'tap' ? now - tapAt : now,
+          firstPaintMs: null,
+          scripts: performance
+            .getEntriesByType('resource')
+            .filter(
+              (entry) =>
+                (entry as PerformanceResourceTiming).initiatorType === 'script' || /\.js(\?|$)/.test(entry.name),
+            )
+            .map((entry) => entry.name),
+        };
+      },
+      { wanted: text, from: since },
+      { polling: 'raf', timeout: 60_000 },
+    )
+    .catch((err: unknown) => {
+      throw new Error(`"${text}" never showed at ${page.url()}: ${String(err)}`);
+    });
+  return (await handle.jsonValue()) as Load;
+}
+
+/** One cold load in a new profile: time to the text, first paint, and the scripts fetched by then. */
+async function load(browser: Browser, url: string, text: string, phone: Phone): Promise<Load> {
+  const { context, page } = await openPhone(browser, phone);
   try {
-    const page = await context.newPage();
-    if (slowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    }
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page
-      .waitForFunction(
-        (wanted: string) =>
-          document.body?.textContent?.includes(wanted)
-            ? {
-                ms: performance.now(),
-                firstPaintMs: null,
-                scripts: performance
-                  .getEntriesByType('resource')
-                  .filter(
-                    (entry) =>
-                      (entry as PerformanceResourceTiming).initiatorType === 'script' || /\.js(\?|$)/.test(entry.name),
-                  )
-                  .map((entry) => entry.name),
-              }
-            : false,
-        text,
-        { polling: 'raf', timeout: 60_000 },
-      )
-      .catch((err: unknown) => {
-        throw new Error(`"${text}" never showed at ${url}: ${String(err)}`);
-      });
-    const found = (await handle.jsonValue()) as Load;
+    const found = await waitForText(page, text, 'navigation');
     // The frame that holds the text is painted after the check saw it.
     // A script text: the TypeScript loader wraps named inner functions in a helper the page lacks.
     found.firstPaintMs = (await page.evaluate(`new Promise((resolve) => {
@@ -208,16 +238,46 @@ async function load(browser: Browser, url: string, text: string, slowdown: numbe
   }
 }
 
+type Visit = { entry: string; home: string; shell: string; screen: string };
+
+/** A kept session's shell, then the drawer entry twice (with its home screen between): the two taps' times to the screen. */
+async function visits(browser: Browser, url: string, token: string, visit: Visit): Promise<[number, number]> {
+  const { context, page } = await openPhone(browser, { token, slowdown: CPU_SLOWDOWN });
+  const open = async (entry: string) => {
+    await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+    await page.getByTestId('drawer-panel').getByRole('button', { name: entry, exact: true }).click();
+  };
+  try {
+    await page.goto(url);
+    await waitForText(page, visit.shell, 'navigation');
+    // A person reads the first screen before the first tap.
+    await page.waitForLoadState('networkidle');
+    await open(visit.entry);
+    const first = await waitForText(page, visit.screen, 'tap');
+    await open(visit.home);
+    await waitForText(page, visit.shell, 'tap');
+    await page.waitForLoadState('networkidle');
+    await open(visit.entry);
+    const second = await waitForText(page, visit.screen, 'tap');
+    return [first.ms, second.ms];
+  } finally {
+    await context.close();
+  }
+}
+
 type Bytes = { raw: number; gzip: number; files: { name: string; raw: number }[] };
 
-async function scriptBytes(server: StaticServer, root: string, urls: string[]): Promise<Bytes> {
+/** The scripts of one load as the server sends them, counted once each. */
+async function scriptBytes(origin: string, urls: string[]): Promise<Bytes> {
   let raw = 0;
   let gzip = 0;
   const files: Bytes['files'] = [];
   for (const url of new Set(urls)) {
     const parsed = new URL(url);
-    if (parsed.origin !== server.url) continue;
-    const content = await fs.readFile(path.join(root, decodeURIComponent(parsed.pathname)));
+    if (parsed.origin !== origin) continue;
+    const answer = await fetch(url);
+    if (!answer.ok) throw new Error(`${url} answered ${answer.status}`);
+    const content = Buffer.from(await answer.arrayBuffer());
     raw += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
     files.push({ name: path.basename(parsed.pathname).replace(/-[0-9a-f]{32}\.js$/, '.js'), raw: content.length });
@@ -235,12 +295,33 @@ function stats(values: number[]) {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (a: number, b: number) => (Number.isFinite(a / b) ? `${(a / b).toFixed(2)}x` : '-');
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '-');
+const spread = (s: ReturnType<typeof stats>) => `${s.min.toFixed(0)} - ${s.max.toFixed(0)} ms`;
+
+/** What the seeded customer's dashboard and invoice list show once their answers are in. */
+async function seededTexts(stack: Stack) {
+  const signIn = async (email: string) => {
+    const answer = await callService(stack, 'POST', '/login', { body: { email, password: stack.password } });
+    if (answer.status !== 200) throw new Error(`${email} could not sign in: ${answer.status}`);
+    return String(answer.body.token);
+  };
+  const customerToken = await signIn(stack.customerEmail);
+  const agentToken = await signIn(stack.agentEmail);
+  const dashboard = await callService(stack, 'GET', '/dashboard', { token: customerToken });
+  const card = (dashboard.body.user_card ?? {}) as { package?: string; due_date?: string };
+  const figure = card.due_date || card.package;
+  if (!figure) throw new Error('The seeded customer has no dashboard figures.');
+  const invoices = await callService(stack, 'GET', '/invoices?page=1', { token: customerToken });
+  const newest = (invoices.body.data as { id: number }[] | undefined)?.[0];
+  if (!newest) throw new Error('The seeded customer has no invoices.');
+  return { customerToken, agentToken, figure, newestInvoice: shortNumber(newest.id) };
+}
 
 async function main() {
   const runs = runsFromArgs();
   const work = await fs.mkdtemp(path.join(os.tmpdir(), 'lunavester-budget-'));
   const servers: StaticServer[] = [];
   let browser: Browser | null = null;
+  let stack: Stack | null = null;
   try {
     const floorDir = path.join(work, 'floor');
     await makeFloor(floorDir);
@@ -249,113 +330,142 @@ async function main() {
     // Metro's cache keys ignore the environment, so each set of switches has its own caches.
     const appCache = (platform: string) =>
       `budget-app-${platform}-${Buffer.from(switchesKey).toString('base64url').slice(0, 40) || 'default'}`;
-    const ofApp = { withSwitches: true };
-    const ofFloor = { withSwitches: false };
-    await Promise.all([
-      expoExport(ROOT, 'web', path.join(work, 'app-web'), appCache('web'), ofApp),
-      expoExport(ROOT, 'android', path.join(work, 'app-android'), appCache('android'), ofApp),
+    const [started_stack] = await Promise.all([
+      // The journeys' build: the app against the reference service, with its seeded logins.
+      startStack(),
+      expoExport(ROOT, 'android', path.join(work, 'app-android'), appCache('android'), { withSwitches: true }),
       // The floor's folder is new every run and Metro's cache keys ignore the project folder,
       // so its caches live and die with it.
-      expoExport(floorDir, 'web', path.join(work, 'floor-web'), path.join(work, 'metro-floor-web'), ofFloor),
-      expoExport(
-        floorDir,
-        'android',
-        path.join(work, 'floor-android'),
-        path.join(work, 'metro-floor-android'),
-        ofFloor,
-      ),
+      expoExport(floorDir, 'web', path.join(work, 'floor-web'), path.join(work, 'metro-floor-web'), {
+        withSwitches: false,
+      }),
+      expoExport(floorDir, 'android', path.join(work, 'floor-android'), path.join(work, 'metro-floor-android'), {
+        withSwitches: false,
+      }),
     ]);
+    stack = started_stack;
     console.error(
       `Exports ready in ${((Date.now() - started) / 1000).toFixed(0)} s${switchesKey ? ` (app with ${switchesKey})` : ''}.`,
     );
-
-    const targets: Target[] = [
-      {
-        name: 'app',
-        web: path.join(work, 'app-web'),
-        hermesBytes: await hermesBytes(path.join(work, 'app-android')),
-        text: WELCOME_LINE,
-      },
-      {
-        name: 'floor',
-        web: path.join(work, 'floor-web'),
-        hermesBytes: await hermesBytes(path.join(work, 'floor-android')),
-        text: FLOOR_TEXT,
-      },
-    ];
-    const served = await Promise.all(targets.map((t) => serveStatic({ root: t.web, port: 0 })));
-    servers.push(...served);
+    const hermes = {
+      app: await hermesBytes(path.join(work, 'app-android')),
+      floor: await hermesBytes(path.join(work, 'floor-android')),
+    };
+    const floorServer = await serveStatic({ root: path.join(work, 'floor-web'), port: 0 });
+    servers.push(floorServer);
+    const seeded = await seededTexts(stack);
     browser = await launchBrowser();
+    const app = stack.appUrl;
+    const quiet = { slowdown: 1 };
+    const slow = { slowdown: CPU_SLOWDOWN };
+    const kept = { token: seeded.customerToken, slowdown: CPU_SLOWDOWN };
 
-    // The bytes come from an unthrottled load; one more load each warms the disk.
-    const bytes = [];
-    for (const [i, target] of targets.entries()) {
-      const first = await load(browser, served[i]!.url, target.text, 1);
-      bytes.push(await scriptBytes(served[i]!, target.web, first.scripts));
-    }
-
-    const times: Load[][] = targets.map(() => []);
-    for (let run = 0; run < runs; run++) {
-      // Alternating order, so neither side always runs first.
-      const order = run % 2 === 0 ? [0, 1] : [1, 0];
-      for (const i of order) times[i]!.push(await load(browser, served[i]!.url, targets[i]!.text, CPU_SLOWDOWN));
-    }
-
-    const start = times.map((list) => stats(list.map((l) => l.ms)));
-    const paint = times.map((list) => stats(list.map((l) => l.firstPaintMs ?? NaN).filter(Number.isFinite)));
-    const [app, floor] = [0, 1];
-    console.log(
-      `web budget: ${runs} interleaved cold loads each, headless Chromium ${browser.version()}, ` +
-        `${PHONE.width}x${PHONE.height} phone viewport, CPU ${CPU_SLOWDOWN}x slower`,
-    );
-    const rows: [string, string, string, string][] = [
-      ['', 'app', 'floor', 'app / floor'],
-      [
-        'JS before first screen (raw)',
-        kb(bytes[app]!.raw),
-        kb(bytes[floor]!.raw),
-        ratio(bytes[app]!.raw, bytes[floor]!.raw),
-      ],
-      [
-        'JS before first screen (gzip -9)',
-        kb(bytes[app]!.gzip),
-        kb(bytes[floor]!.gzip),
-        ratio(bytes[app]!.gzip, bytes[floor]!.gzip),
-      ],
-      [
-        'Android Hermes bundle',
-        kb(targets[app]!.hermesBytes),
-        kb(targets[floor]!.hermesBytes),
-        ratio(targets[app]!.hermesBytes, targets[floor]!.hermesBytes),
-      ],
-      [
-        'start-up to first screen, median',
-        `${start[app]!.median.toFixed(0)} ms`,
-        `${start[floor]!.median.toFixed(0)} ms`,
-        ratio(start[app]!.median, start[floor]!.median),
-      ],
-      [
-        '  spread (min - max)',
-        `${start[app]!.min.toFixed(0)} - ${start[app]!.max.toFixed(0)} ms`,
-        `${start[floor]!.min.toFixed(0)} - ${start[floor]!.max.toFixed(0)} ms`,
-        '',
-      ],
-      [
-        'first contentful paint, median',
-        ms(paint[app]!.median),
-        ms(paint[floor]!.median),
-        ratio(paint[app]!.median, paint[floor]!.median),
-      ],
+    type Cold = { name: string; url: string; text: string; phone: Phone; origin: string };
+    const colds: Cold[] = [
+      { name: 'floor /', url: floorServer.url, text: FLOOR_TEXT, phone: slow, origin: floorServer.url },
+      { name: 'app /', url: app, text: WELCOME_LINE, phone: slow, origin: app },
+      { name: 'app /login', url: `${app}/login`, text: 'Welcome back', phone: slow, origin: app },
+      { name: 'app kept session', url: app, text: seeded.figure, phone: kept, origin: app },
     ];
+    const visitRows: { name: string; token: string; visit: Visit }[] = [
+      {
+        name: 'agent "Payments"',
+        token: seeded.agentToken,
+        visit: {
+          entry: 'Payments',
+          home: 'Dashboard',
+          shell: 'Lunavester Agent',
+          screen: 'Search for invoices by customer name, contact, or area.',
+        },
+      },
+      {
+        name: 'customer "Invoices"',
+        token: seeded.customerToken,
+        visit: { entry: 'Invoices', home: 'Dashboard', shell: seeded.figure, screen: seeded.newestInvoice },
+      },
+    ];
+
+    // The bytes come from an unthrottled load, which also warms the disk and the service.
+    const bytes: Bytes[] = [];
+    for (const cold of colds) {
+      const first = await load(browser, cold.url, cold.text, { ...cold.phone, slowdown: quiet.slowdown });
+      bytes.push(await scriptBytes(cold.origin, first.scripts));
+    }
+
+    const coldTimes: Load[][] = colds.map(() => []);
+    const visitTimes: [number, number][][] = visitRows.map(() => []);
+    const jobs = [
+      ...colds.map((cold, i) => async () => {
+        coldTimes[i]!.push(await load(browser!, cold.url, cold.text, cold.phone));
+      }),
+      ...visitRows.map((row, i) => async () => {
+        visitTimes[i]!.push(await visits(browser!, app, row.token, row.visit));
+      }),
+    ];
+    for (let run = 0; run < runs; run++) {
+      // A rotating order, so no row always runs first or right after another.
+      for (let k = 0; k < jobs.length; k++) await jobs[(run + k) % jobs.length]!();
+      process.stderr.write(`run ${run + 1}/${runs}\r`);
+    }
+
+    const start = coldTimes.map((list) => stats(list.map((l) => l.ms)));
+    const paint = coldTimes.map((list) => stats(list.map((l) => l.firstPaintMs ?? NaN).filter(Number.isFinite)));
+    const floor = start[0]!;
+    console.log(
+      `web budget: ${runs} interleaved runs each, headless Chromium ${browser.version()}, ` +
+        `${PHONE.width}x${PHONE.height} phone viewport, CPU ${CPU_SLOWDOWN}x slower, load average ${os
+          .loadavg()
+          .map((l) => l.toFixed(1))
+          .join(' ')} on ${os.cpus().length} CPUs`,
+    );
+    const rows: string[][] = [['', 'app', 'floor', 'app / floor']];
+    const [, home, login, keptLoad] = [0, 1, 2, 3];
+    for (const [label, i] of [
+      ['JS before first screen, / ', home],
+      ['JS before first screen, /login', login],
+      ['JS before dashboard figures, kept session', keptLoad],
+    ] as const) {
+      rows.push([`${label} (raw)`, kb(bytes[i]!.raw), kb(bytes[0]!.raw), ratio(bytes[i]!.raw, bytes[0]!.raw)]);
+      rows.push([`${label} (gzip -9)`, kb(bytes[i]!.gzip), kb(bytes[0]!.gzip), ratio(bytes[i]!.gzip, bytes[0]!.gzip)]);
+    }
+    rows.push(['Android Hermes bundle', kb(hermes.app), kb(hermes.floor), ratio(hermes.app, hermes.floor)]);
+    for (const [label, i] of [
+      ['start-up / to the welcome text', home],
+      ['start-up /login (cold) to "Welcome back"', login],
+      ['kept session, cold / to dashboard figures', keptLoad],
+    ] as const) {
+      rows.push([`${label}, median`, ms(start[i]!.median), ms(floor.median), ratio(start[i]!.median, floor.median)]);
+      rows.push(['  spread (min - max)', spread(start[i]!), spread(floor), '']);
+    }
+    rows.push([
+      'first contentful paint /, median',
+      ms(paint[home]!.median),
+      ms(paint[0]!.median),
+      ratio(paint[home]!.median, paint[0]!.median),
+    ]);
+    rows.push(['', 'first visit', 'second visit', 'first - second']);
+    for (const [i, row] of visitRows.entries()) {
+      const first = stats(visitTimes[i]!.map(([a]) => a));
+      const second = stats(visitTimes[i]!.map(([, b]) => b));
+      const gaps = stats(visitTimes[i]!.map(([a, b]) => a - b));
+      rows.push([`tap to screen, ${row.name}, median`, ms(first.median), ms(second.median), ms(gaps.median)]);
+      rows.push(['  spread (min - max)', spread(first), spread(second), spread(gaps)]);
+    }
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
     for (const row of rows)
       console.log(
         `  ${row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('   ')}`,
       );
-    const files = bytes[app]!.files.map((file) => `${file.name} ${kb(file.raw)}`).join(', ');
-    console.log(`  scripts before the app's first screen: ${bytes[app]!.files.length} (${files})`);
+    for (const [label, i] of [
+      ['/', home],
+      ['/login', login],
+      ['kept session', keptLoad],
+    ] as const) {
+      const files = bytes[i]!.files.map((file) => `${file.name} ${kb(file.raw)}`).join(', ');
+      console.log(`  scripts before the first screen, ${label}: ${bytes[i]!.files.length} (${files})`);
+    }
   } finally {
-    await Promise.allSettled([browser?.close(), ...servers.map((s) => s.close())]);
+    await Promise.allSettled([browser?.close(), stack?.close(), ...servers.map((s) => s.close())]);
     if (!process.env.BUDGET_KEEP) await fs.rm(work, { recursive: true, force: true });
   }
 }

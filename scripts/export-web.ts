@@ -23,8 +23,8 @@ const KEEP = 8;
 const IDLE_BEFORE_PRUNE_MS = 60 * 60_000;
 const UNSTAMPED = '.unstamped-';
 
-// scripts/metro: the export's own serializer step.
-const INPUT_DIRS = ['app', 'src', 'assets', 'public', path.join('scripts', 'metro')];
+// scripts/metro: the export's own serializer step; patches: the changes made to installed packages.
+const INPUT_DIRS = ['app', 'src', 'assets', 'public', 'patches', path.join('scripts', 'metro')];
 const INPUT_FILES = [
   'package.json',
   'package-lock.json',

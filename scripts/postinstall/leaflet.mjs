@@ -1,5 +1,8 @@
 // Builds src/generated/leaflet.ts from the installed leaflet package: its script, its stylesheet
 // and its images as text, so the map pages carry the library inline and load nothing from outside.
+// The web loads that module as a chunk of its own; the phone's bundle is one file evaluated at
+// every start, so Android reads the same texts from src/generated/leaflet-assets.txt, a file the
+// bundle ships beside it (an asset), when a map page is first built.
 // Run by the post-install step; `node scripts/postinstall/leaflet.mjs` runs it alone.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -13,6 +16,7 @@ const require = createRequire(path.join(root, 'package.json'));
 const packageDir = path.dirname(require.resolve('leaflet/package.json'));
 const dist = path.join(packageDir, 'dist');
 const target = path.join(root, 'src', 'generated', 'leaflet.ts');
+const assetTarget = path.join(root, 'src', 'generated', 'leaflet-assets.txt');
 
 const { version } = JSON.parse(readFileSync(path.join(packageDir, 'package.json'), 'utf8'));
 if (version !== EXPECTED_VERSION) {
@@ -58,12 +62,25 @@ export const MARKER_ICON_2X_URL = ${JSON.stringify(dataUri('marker-icon-2x.png')
 export const MARKER_SHADOW_URL = ${JSON.stringify(dataUri('marker-shadow.png'))};
 `;
 
+const assets = `${JSON.stringify({
+  version,
+  css: stylesheet,
+  js: script,
+  markerIcon: dataUri('marker-icon.png'),
+  markerIcon2x: dataUri('marker-icon-2x.png'),
+  markerShadow: dataUri('marker-shadow.png'),
+})}\n`;
+
 mkdirSync(path.dirname(target), { recursive: true });
-let previous = null;
-try {
-  previous = readFileSync(target, 'utf8');
-} catch {
-  // not made yet
-}
 // An unchanged file keeps its time stamp, so bundler caches stay warm.
-if (previous !== text) writeFileSync(target, text);
+function writeIfChanged(file, content) {
+  let previous = null;
+  try {
+    previous = readFileSync(file, 'utf8');
+  } catch {
+    // not made yet
+  }
+  if (previous !== content) writeFileSync(file, content);
+}
+writeIfChanged(target, text);
+writeIfChanged(assetTarget, assets);

@@ -26,6 +26,13 @@ afterEach(() => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
 jest.mock('react-native-webview', () => require('./fake-web-view'));
 
+// The phone reads the map library from a file shipped beside its bundle, which jest has no way to
+// open; tests get the same texts from the generated module the web loads.
+jest.mock('@/platform/leaflet-assets', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot import
+  require('@/platform/leaflet-assets/index.web'),
+);
+
 // A passing run prints nothing. A console.error or console.warn that a test did not expect (one
 // it did not replace with its own spy to assert on) fails that test: React's "not wrapped in
 // act(...)" included.

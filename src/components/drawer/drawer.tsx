@@ -128,6 +128,8 @@ export type DrawerRowProps = {
   label: string;
   icon: IconName;
   onPress: () => void;
+  /** A press has begun: time to fetch what the row leads to. */
+  onPressIn?: () => void;
   /** Icon and label colour; the text colour when absent. */
   color?: string;
   /** The row of the screen shown: marked, and announced as the current one. */
@@ -137,7 +139,7 @@ export type DrawerRowProps = {
 };
 
 /** One row of the drawer: a large icon and its label, briefly highlighted while pressed. */
-export function DrawerRow({ label, icon, onPress, color, isSelected = false, badge = 0 }: DrawerRowProps) {
+export function DrawerRow({ label, icon, onPress, onPressIn, color, isSelected = false, badge = 0 }: DrawerRowProps) {
   const colors = useColors();
   const tint = color ?? colors.text;
   return (
@@ -148,6 +150,7 @@ export function DrawerRow({ label, icon, onPress, color, isSelected = false, bad
       accessibilityState={{ selected: isSelected }}
       aria-current={isSelected ? 'page' : undefined}
       onPress={onPress}
+      onPressIn={onPressIn}
       style={({ pressed }) => [
         styles.row,
         isSelected && [styles.rowSelected, { backgroundColor: colors.surfaceMuted, borderLeftColor: colors.primary }],

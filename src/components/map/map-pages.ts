@@ -1,4 +1,5 @@
 import { MAP_DARK_TILE_URL, MAP_TILE_URL } from '@/core/config';
+import { loadLeafletAssets } from '@/platform/leaflet-assets';
 
 import { type LeafletAssets, mapPageHtml, type MapPageKind, type TileSet } from './page-html';
 import { type MapPoint } from './point';
@@ -14,16 +15,10 @@ export const TILE_SETS: Record<'standard' | 'dark', TileSet> = {
 
 let leafletAssets: Promise<LeafletAssets> | null = null;
 
-// The library is large: it is fetched the first time a page is built, never with the screen itself.
+// The library is large: it is read the first time a page is built, never with the screen itself.
 function loadLeaflet(): Promise<LeafletAssets> {
-  leafletAssets ??= import('@/generated/leaflet').then(
-    (m) => ({
-      css: m.LEAFLET_CSS,
-      js: m.LEAFLET_JS,
-      markerIcon: m.MARKER_ICON_URL,
-      markerIcon2x: m.MARKER_ICON_2X_URL,
-      markerShadow: m.MARKER_SHADOW_URL,
-    }),
+  leafletAssets ??= loadLeafletAssets().then(
+    (assets) => assets,
     (err: unknown) => {
       leafletAssets = null;
       throw err;

@@ -1,4 +1,5 @@
 import { PALETTES } from '@/components/ui/palette';
+import { type LeafletAssets } from '@/platform/leaflet-assets/types';
 
 import { decimalText, isMapPoint, type MapPoint } from './point';
 
@@ -9,13 +10,7 @@ import { decimalText, isMapPoint, type MapPoint } from './point';
 
 export type MapPageKind = 'preview' | 'editor' | 'full';
 
-export type LeafletAssets = {
-  css: string;
-  js: string;
-  markerIcon: string;
-  markerIcon2x: string;
-  markerShadow: string;
-};
+export type { LeafletAssets };
 
 /** A tile layer: the full URL template (with `{s}`, `{z}`, `{x}`, `{y}`, `{r}`) and its credit line. */
 export type TileSet = { template: string; attribution: string };

@@ -6,15 +6,44 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThermalPrinterProvider } from '@/billing/thermal-printer';
 import { LedgerProvider } from '@/components/ledger';
 import { ToolkitRoot, useColorSchemeValue } from '@/components/ui';
-import { AppServicesProvider } from '@/core/app-services';
+import { TOKEN_KEY } from '@/core/api-client';
+import { AppServicesProvider, useAppServices } from '@/core/app-services';
 import { ROUTES } from '@/core/routes';
-import { AuthProvider } from '@/core/session';
+import { areaOf, AuthProvider, useAuth } from '@/core/session';
 import { ThemeProvider, useTheme } from '@/core/theme';
 import { AlertHost } from '@/platform/alerts';
+import { preloadIconFont } from '@/platform/icon-font';
+import { type RouteGroup, routePrefetch } from '@/platform/route-prefetch';
 import { sharedChunks } from '@/platform/shared-chunk';
 
 import { AreaAddressGate } from './area-address-gate';
 import { ErrorBoundary } from './error-boundary';
+import './first-bundle';
+
+/**
+ * Fetches the code of the screens a person is about to see: with a kept session, both areas'
+ * layouts and landing screens and the icons while the service is asked whose session it is; once
+ * signed in, the area's other screens from when the page is idle.
+ */
+function FetchAhead() {
+  const { credentials } = useAppServices();
+  const { user, loading } = useAuth();
+  // After the first render, once the session's own request is on its way: the chunks run as
+  // they arrive and must not hold it back.
+  useEffect(() => {
+    if (!credentials.peekItem?.(TOKEN_KEY)) return;
+    routePrefetch.home(groupOf(ROUTES.agentHome));
+    routePrefetch.home(groupOf(ROUTES.customerHome));
+    preloadIconFont();
+  }, [credentials]);
+  const group = user && !loading ? groupOf(areaOf(user)) : null;
+  useEffect(() => {
+    if (group) routePrefetch.group(group);
+  }, [group]);
+  return null;
+}
+
+const groupOf = (home: string) => home.replace(/^\//, '') as RouteGroup;
 
 function Surface({ children }: { children: ReactNode }) {
   const { scheme, colors } = useColorSchemeValue();
@@ -57,6 +86,7 @@ export function RootLayout() {
   return (
     <AppServicesProvider>
       <AuthProvider>
+        <FetchAhead />
         <ThemeProvider>
           <ThermalPrinterProvider>
             <LedgerProvider>

@@ -8,6 +8,7 @@ import { ownAreaAddress } from '@/components/root/shared-address';
 import { AppText, Avatar, IconButton, type IconName, useColors, useIsWide } from '@/components/ui';
 import { type User } from '@/core/records';
 import { avatarImageUrl, useAuth, userInitials } from '@/core/session';
+import { routePrefetch } from '@/platform/route-prefetch';
 
 import { useGoBack } from './use-go-back';
 
@@ -142,6 +143,7 @@ export function AreaShell({ config, badges, confirmSignOut }: AreaShellProps) {
           icon={item.icon}
           isSelected={item === selected}
           badge={badges?.[item.label]}
+          onPressIn={() => routePrefetch.route(item.route)}
           onPress={() => go(item.route)}
         />
       ))}

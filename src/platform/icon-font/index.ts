@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-
+import IconSet from './icon-set';
 import { type IconFontComponent } from './types';
 
 export * from './types';
 
 // On the phone the font ships inside the app: nothing to wait for.
-export const IconFont: IconFontComponent = Ionicons;
+export const IconFont: IconFontComponent = IconSet;
+
+export function preloadIconFont(): void {}

@@ -1,9 +1,14 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+import { type GLYPH_MAP } from './glyph-map';
+
+/** A glyph the app draws: a name in the generated glyph map. */
+export type IconName = keyof typeof GLYPH_MAP;
 
 /** Draws one glyph of the icon set; may suspend while the set loads. */
-export type IconFontComponent = ComponentType<
-  Pick<ComponentProps<typeof Ionicons>, 'name' | 'size' | 'color' | 'aria-hidden'>
->;
+export type IconFontComponent = ComponentType<{
+  name: IconName;
+  size?: number;
+  color?: string;
+  'aria-hidden'?: boolean;
+}>;

@@ -1,6 +1,6 @@
 import { type RoutePrefetch } from './types';
 
-export type { RoutePrefetch } from './types';
+export * from './types';
 
-// The phone's bundle holds every route already.
-export const routePrefetch: RoutePrefetch = { prefetch() {} };
+// The phone's bundle holds every route: nothing to fetch.
+export const routePrefetch: RoutePrefetch = { group() {}, home() {}, route() {} };

@@ -1,42 +1,90 @@
 import { store } from 'expo-router/build/global-state/store';
 
-import { type RoutePrefetch } from './types';
+import { type RouteGroup, type RoutePrefetch } from './types';
 
-export type { RoutePrefetch } from './types';
+export * from './types';
 
-type Node = { contextKey: string; loadRoute: () => unknown; children: Node[] };
+/** The router's record of one file under app/: a route or a layout, with its children. */
+type RouteNode = {
+  type: string;
+  route: string;
+  contextKey?: string;
+  children?: RouteNode[];
+  loadRoute?: () => unknown;
+};
 
-function find(node: Node | null, contextKey: string): Node | undefined {
-  if (!node) return undefined;
-  if (node.contextKey === contextKey) return node;
-  for (const child of node.children) {
-    const found = find(child, contextKey);
-    if (found) return found;
-  }
-  return undefined;
-}
-
-const started = new Set<string>();
+const started = new Set<RouteNode>();
 
 /**
- * Each route of the web build is a chunk of its own, fetched on the first visit. Loading the
- * route's module the way the router does fetches that chunk now, and the router finds it loaded.
+ * Starts fetching the node's chunk; once there, the router finds the module at once and React
+ * shows no fallback for it. A failed fetch is tried again when the route is opened.
  */
-export const routePrefetch: RoutePrefetch = {
-  prefetch(file) {
-    if (started.has(file)) return;
-    const node = find(store.routeNode as Node | null, `./${file}.tsx`);
-    if (!node) return;
-    started.add(file);
-    try {
-      const loading = node.loadRoute() as { then?: (ok: () => void, failed: () => void) => void } | undefined;
-      // A failed fetch (the connection dropped meanwhile) is tried again at the next call.
-      loading?.then?.(
-        () => undefined,
-        () => started.delete(file),
-      );
-    } catch {
-      started.delete(file);
-    }
-  },
-};
+function fetchNode(node: RouteNode): Promise<void> {
+  if (started.has(node) || !node.loadRoute) return Promise.resolve();
+  started.add(node);
+  try {
+    const result = node.loadRoute() as PromiseLike<unknown> | undefined;
+    if (typeof result?.then !== 'function') return Promise.resolve();
+    return Promise.resolve(result).then(
+      () => undefined,
+      () => {
+        started.delete(node);
+      },
+    );
+  } catch {
+    started.delete(node);
+    return Promise.resolve();
+  }
+}
+
+function routesUnder(node: RouteNode): RouteNode[] {
+  return (node.children ?? []).flatMap((child) => [child, ...routesUnder(child)]);
+}
+
+function groupNode(group: RouteGroup): RouteNode | undefined {
+  const root = store.routeNode as RouteNode | null | undefined;
+  return root?.children?.find((child) => child.route === group);
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 300);
+}
+
+function group(name: RouteGroup): void {
+  const node = groupNode(name);
+  if (!node) return;
+  void fetchNode(node);
+  // All together: one after another, the last of a dozen came after a quick person's first tap.
+  whenIdle(() => routesUnder(node).forEach((screen) => void fetchNode(screen)));
+}
+
+/** The group's landing screen: its `index` route. */
+const homeOf = (node: RouteNode) => node.children?.find((child) => child.route === 'index');
+
+/** `./(agent)/invoices/index.tsx` -> `(agent)/invoices`, the address the routes table names it by. */
+export function addressOf(contextKey: string): string {
+  return contextKey
+    .replace(/^\.\//, '')
+    .replace(/\.[jt]sx?$/, '')
+    .replace(/(^|\/)index$/, '');
+}
+
+function home(name: RouteGroup): void {
+  const node = groupNode(name);
+  if (!node) return;
+  void fetchNode(node);
+  const landing = homeOf(node);
+  if (landing) void fetchNode(landing);
+}
+
+function route(href: string | { pathname?: string }): void {
+  const wanted = (typeof href === 'string' ? href : (href.pathname ?? '')).replace(/^\/+|\/+$/g, '');
+  const group = groupNode(wanted.split('/')[0] as RouteGroup);
+  if (!group) return;
+  void fetchNode(group);
+  const node = routesUnder(group).find((child) => child.contextKey && addressOf(child.contextKey) === wanted);
+  if (node) void fetchNode(node);
+}
+
+export const routePrefetch: RoutePrefetch = { group, home, route };

@@ -1,5 +1,20 @@
-/** Fetches a route's code ahead of its first visit, so that it still opens when the connection is gone. */
+/** A group of routes under one layout: `(agent)`, `(app)`, `(auth)`. */
+export type RouteGroup = `(${string})`;
+
+/**
+ * Fetches the code of routes before a person opens them, so that a screen whose code is there
+ * draws at once instead of behind a loading placeholder.
+ */
 export type RoutePrefetch = {
-  /** `file` is the route's file below app/, without its extension: "(agent)/collections". Harmless to repeat. */
-  prefetch(file: string): void;
+  /**
+   * The group's layout at once; its screens at the page's next idle moment. Harmless to repeat.
+   */
+  group(group: RouteGroup): void;
+  /** The group's layout and its landing screen, at once: a kept session's first screen. */
+  home(group: RouteGroup): void;
+  /**
+   * The route of an address such as `/(agent)/invoices` at once, with its group's layout: a press
+   * has begun on an entry that leads there.
+   */
+  route(href: string | { pathname?: string }): void;
 };

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { signOutWarning } from '@/billing/ledger';
 import { useLedger } from '@/components/ledger';
 import { AreaShell } from '@/components/shell';
+import { ROUTES } from '@/core/routes';
 import { showAlert } from '@/platform/alerts';
 import { routePrefetch } from '@/platform/route-prefetch';
 
@@ -13,7 +14,7 @@ export { AGENT_SHELL };
 export function AgentLayout() {
   const { waitingCount } = useLedger();
   // Collections must open where the connection is gone: its code is fetched while it is there.
-  useEffect(() => routePrefetch.prefetch('(agent)/collections'), []);
+  useEffect(() => routePrefetch.route(ROUTES.agentCollections), []);
 
   const confirmSignOut = (proceed: () => void) => {
     if (waitingCount === 0) return proceed();

@@ -1,0 +1,117 @@
+type Node = { type: string; route: string; contextKey?: string; children?: Node[]; loadRoute?: jest.Mock };
+
+/** A route node whose chunk loads (or fails) when told, as the router's lazy routes do. */
+function node(type: string, route: string, contextKey: string, children: Node[] = []) {
+  const settle: ((error?: Error) => void)[] = [];
+  const loadRoute = jest.fn(
+    () =>
+      new Promise<object>((resolve, reject) => {
+        settle.push((error) => (error ? reject(error) : resolve({})));
+      }),
+  );
+  return Object.assign({ type, route, contextKey, children, loadRoute }, { settle });
+}
+
+function routeTree() {
+  const invoices = node('route', 'invoices/index', './(agent)/invoices/index.tsx');
+  const detail = node('route', 'invoices/[id]', './(agent)/invoices/[id].tsx');
+  const home = node('route', 'index', './(agent)/index.tsx');
+  const agent = node('layout', '(agent)', './(agent)/_layout.tsx', [home, invoices, detail]);
+  const wallet = node('route', 'wallet', './(app)/wallet.tsx');
+  const customer = node('layout', '(app)', './(app)/_layout.tsx', [wallet]);
+  return {
+    root: { type: 'layout', route: '', children: [agent, customer] },
+    agent,
+    home,
+    invoices,
+    detail,
+    customer,
+    wallet,
+  };
+}
+
+let idle: (() => void)[] = [];
+
+function freshModule() {
+  const tree = routeTree();
+  jest.doMock('expo-router/build/global-state/store', () => ({ store: { routeNode: tree.root } }));
+  (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (run: () => void) => idle.push(run);
+  let module!: typeof import('./index.web');
+  jest.isolateModules(() => {
+    module = jest.requireActual('./index.web');
+  });
+  return { ...tree, routePrefetch: module.routePrefetch };
+}
+
+const calls = (...nodes: { loadRoute: jest.Mock }[]) => nodes.map((n) => n.loadRoute.mock.calls.length);
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  idle = [];
+  delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  jest.resetModules();
+});
+
+describe('fetching routes ahead', () => {
+  it("a group's layout at once, its screens (nested folders too) at the next idle moment, the other group never", () => {
+    const { routePrefetch, agent, home, invoices, detail, customer, wallet } = freshModule();
+    routePrefetch.group('(agent)');
+    expect(calls(agent, home, invoices, detail)).toEqual([1, 0, 0, 0]);
+    expect(idle).toHaveLength(1);
+    idle.shift()!();
+    expect(calls(agent, home, invoices, detail, customer, wallet)).toEqual([1, 1, 1, 1, 0, 0]);
+    // Asked again: nothing fetched twice.
+    routePrefetch.group('(agent)');
+    idle.forEach((run) => run());
+    expect(calls(agent, home, invoices, detail)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('a screen a press already fetched is not asked for again when idle', () => {
+    const { routePrefetch, home, invoices, detail } = freshModule();
+    routePrefetch.group('(agent)');
+    routePrefetch.route('/(agent)/invoices');
+    idle.shift()!();
+    expect(calls(home, invoices, detail)).toEqual([1, 1, 1]);
+  });
+
+  it("a kept session's first screen: both the layout and the landing screen at once, nothing more", () => {
+    const { routePrefetch, agent, home, invoices, customer } = freshModule();
+    routePrefetch.home('(agent)');
+    expect(calls(agent, home, invoices, customer)).toEqual([1, 1, 0, 0]);
+    expect(idle).toHaveLength(0);
+  });
+
+  it.each([
+    ['/(agent)/invoices', 'invoices'],
+    ['/(agent)/invoices/[id]', 'detail'],
+    ['/(agent)', 'home'],
+  ] as const)('a press toward %s fetches that route and its layout at once, nothing else', (href, wanted) => {
+    const tree = freshModule();
+    tree.routePrefetch.route({ pathname: href });
+    const asked = (['home', 'invoices', 'detail', 'wallet'] as const).filter(
+      (n) => tree[n].loadRoute.mock.calls.length,
+    );
+    expect(asked).toEqual([wanted]);
+    expect(calls(tree.agent, tree.customer)).toEqual([1, 0]);
+  });
+
+  it('an address outside every group or an unknown route fetches nothing', () => {
+    const { routePrefetch, agent, customer } = freshModule();
+    routePrefetch.route('/elsewhere');
+    routePrefetch.home('(nowhere)');
+    expect(calls(agent, customer)).toEqual([0, 0]);
+  });
+
+  it('a chunk that failed to arrive is asked for again; one that arrived is not', async () => {
+    const { routePrefetch, customer } = freshModule();
+    routePrefetch.route('/(app)/wallet');
+    customer.settle[0]!(new Error('connection dropped'));
+    await flush();
+    routePrefetch.route('/(app)/wallet');
+    expect(calls(customer)).toEqual([2]);
+    customer.settle[1]!();
+    await flush();
+    routePrefetch.route('/(app)/wallet');
+    expect(calls(customer)).toEqual([2]);
+  });
+});
