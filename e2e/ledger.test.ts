@@ -62,6 +62,18 @@ async function waitUntil(what: string, check: () => boolean, limitMs = SENT_WITH
   }
 }
 
+/** The invoice's payment is booked and its answer lost, as when the connection drops after the booking. */
+function loseAnswersOf(stack: Stack, id: number) {
+  return stack.addFault({
+    method: 'POST',
+    path: `/agent/invoices/${id}/pay`,
+    appliedThenDropped: true,
+    // The browser sends a POST once more by itself when a kept-alive connection closes before
+    // any answer: that repeat loses its answer too, as a phone's would.
+    times: 2,
+  });
+}
+
 async function openInvoice(page: Page, stack: Stack, id: number): Promise<void> {
   await signIn(page, stack.appUrl, stack.agentEmail, stack.password);
   await seeAgentShell(page);
@@ -117,14 +129,7 @@ describe('collecting without a connection', () => {
     () => env.browser,
     async ({ page }) => {
       const id = await unpaidInvoice(env.stack, 650);
-      const fault = await env.stack.addFault({
-        method: 'POST',
-        path: `/agent/invoices/${id}/pay`,
-        appliedThenDropped: true,
-        // The browser sends a POST once more by itself when a kept-alive connection closes before
-        // any answer: that repeat loses its answer too, as a phone's would.
-        times: 2,
-      });
+      const fault = await loseAnswersOf(env.stack, id);
       try {
         await openInvoice(page, env.stack, id);
         await confirmPayment(page);
@@ -227,14 +232,7 @@ describe('a service that ignores the key', () => {
     () => env.browser,
     async ({ page }) => {
       const id = await unpaidInvoice(env.stack, 640);
-      const fault = await env.stack.addFault({
-        method: 'POST',
-        path: `/agent/invoices/${id}/pay`,
-        appliedThenDropped: true,
-        // The browser sends a POST once more by itself when a kept-alive connection closes before
-        // any answer: that repeat loses its answer too, as a phone's would.
-        times: 2,
-      });
+      const fault = await loseAnswersOf(env.stack, id);
       try {
         await openInvoice(page, env.stack, id);
         await confirmPayment(page);
