@@ -398,6 +398,12 @@ function openLoad(
   };
 }
 
+/** The customer dashboard's two reads have both landed: its figures and the amount due. */
+async function customerDashboardShown(page: Page): Promise<void> {
+  await seeText('Rs.2000')(page);
+  await page.getByTestId('amount-due').waitFor();
+}
+
 const isUnanswered = (kind: FaultKind) => kind === 'dropped' || kind === 'no answer';
 
 /** The seeded invoice's label on Collections once the phone has it recorded. */
@@ -645,27 +651,28 @@ export const FAULT_ROWS: FaultRow[] = [
     back: 'Dashboard',
   }),
   // Nothing came: no dashes or zero that would read as the service's answer, but "Try again".
-  openLoad(
-    'customer dashboard',
-    '/dashboard',
-    { kind: 'fixed', text: 'Failed to load dashboard.' },
-    'Rs.2000',
-    { away: 'Profile', back: 'Dashboard' },
-    async (page) => {
-      await tryAgainOf(page, 'Failed to load dashboard.').waitFor();
-      for (const falseAnswer of ['No payments yet.', 'No packages']) {
-        assert.equal(await isShown(page, falseAnswer), false, `no "${falseAnswer}" after a failure`);
-      }
-    },
-  ),
+  {
+    ...openLoad(
+      'customer dashboard',
+      '/dashboard',
+      { kind: 'fixed', text: 'Failed to load dashboard.' },
+      'Rs.2000',
+      { away: 'Profile', back: 'Dashboard' },
+      async (page) => {
+        await tryAgainOf(page, 'Failed to load dashboard.').waitFor();
+        for (const falseAnswer of ['No payments yet.', 'No packages']) {
+          assert.equal(await isShown(page, falseAnswer), false, `no "${falseAnswer}" after a failure`);
+        }
+      },
+    ),
+    answer: customerDashboardShown,
+  },
   {
     screen: 'customer dashboard',
     request: { method: 'GET', path: '/invoices' },
     sentBy: 'open',
     rule: { kind: 'fixed', text: 'Failed to load invoices' },
-    answer: async (page) => {
-      await page.getByTestId('amount-due').waitFor();
-    },
+    answer: customerDashboardShown,
     again: viaMenu('Profile', 'Dashboard'),
     afterFailure: async (page) => {
       await tryAgainOf(page, 'Failed to load invoices').waitFor();
