@@ -35,7 +35,12 @@ export function FilterTiles({ counts, filter, onSelect }: FilterTilesProps) {
             aria-selected={isCurrent}
             testID={`filter-${tile.filter}`}
             onPress={() => onSelect(tile.filter)}
-            style={[styles.tile, { backgroundColor: isCurrent ? fills[tile.filter] : colors.surfaceMuted }]}
+            style={[
+              styles.tile,
+              isCurrent
+                ? { backgroundColor: fills[tile.filter], borderColor: fills[tile.filter] }
+                : { backgroundColor: colors.surfaceMuted, borderColor: colors.border },
+            ]}
           >
             <Text style={[styles.count, { color: tone }]}>{counts[tile.filter]}</Text>
             <Text style={[styles.caption, { color: isCurrent ? tone : colors.textMuted }]}>{tile.caption}</Text>
@@ -48,7 +53,15 @@ export function FilterTiles({ counts, filter, onSelect }: FilterTilesProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
-  tile: { flex: 1, minHeight: MIN_TOUCH, borderRadius: 12, paddingVertical: 12, alignItems: 'center', gap: 2 },
+  tile: {
+    flex: 1,
+    minHeight: MIN_TOUCH,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingVertical: 12,
+    alignItems: 'center',
+    gap: 2,
+  },
   count: { fontSize: 22, fontWeight: '800' },
   caption: { fontSize: 13, fontWeight: '600' },
 });

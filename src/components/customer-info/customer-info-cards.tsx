@@ -21,7 +21,7 @@ export function CustomerInfoCards({ customer }: CustomerInfoCardsProps) {
   return (
     <View style={styles.column}>
       <InfoCard title="User Info">
-        <InfoRow label="Email" value={customer.email} />
+        <InfoRow label="Email" value={customer.email} isEmail />
         <InfoRow label="Contact" value={customer.contact} />
         <InfoRow label="WhatsApp" value={customer.whatsapp} />
         <InfoRow label="NIC" value={customer.nic} />

@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, useColors } from '@/components/ui';
+import { AppText, EmailText, useColors } from '@/components/ui';
 
 export type InfoRowProps = {
   label: string;
   /** Nothing is shown when it is missing, null, empty or false; the number 0 shows as "0". */
   value: string | number | boolean | null | undefined;
+  /** The value is an e-mail address: it wraps only after "@" or ".". */
+  isEmail?: boolean;
 };
 
 export function hasInfoValue(value: InfoRowProps['value']): value is string | number | true {
@@ -13,7 +15,7 @@ export function hasInfoValue(value: InfoRowProps['value']): value is string | nu
 }
 
 /** A labelled value: the label in a narrow column on the left, the value set flush right, a rule under it. */
-export function InfoRow({ label, value }: InfoRowProps) {
+export function InfoRow({ label, value, isEmail = false }: InfoRowProps) {
   const colors = useColors();
   if (!hasInfoValue(value)) return null;
   return (
@@ -21,7 +23,11 @@ export function InfoRow({ label, value }: InfoRowProps) {
       <AppText variant="muted" style={styles.label}>
         {label}
       </AppText>
-      <AppText style={styles.value}>{String(value)}</AppText>
+      {isEmail ? (
+        <EmailText style={styles.value}>{String(value)}</EmailText>
+      ) : (
+        <AppText style={styles.value}>{String(value)}</AppText>
+      )}
     </View>
   );
 }

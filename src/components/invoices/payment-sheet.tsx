@@ -107,7 +107,7 @@ export function PaymentSheet({
 function Tile({ label, value }: { label: string; value: string }) {
   const colors = useColors();
   return (
-    <View style={[styles.tile, { backgroundColor: colors.surfaceMuted }]}>
+    <View style={[styles.tile, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
       <AppText variant="caption">{label}</AppText>
       <AppText variant="label">{value}</AppText>
     </View>
@@ -116,7 +116,7 @@ function Tile({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 8 },
-  tile: { flex: 1, borderRadius: 10, padding: 10, gap: 2 },
+  tile: { flex: 1, borderRadius: 10, borderWidth: 1, padding: 10, gap: 2 },
   choices: { flexDirection: 'row', gap: 10 },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 4 },
   fill: { flex: 1 },

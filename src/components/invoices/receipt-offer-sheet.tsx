@@ -27,7 +27,7 @@ export function ReceiptOfferSheet({ isOpen, deviceName, onPrint, onClose }: Rece
         <AppText variant="title">Payment Recorded</AppText>
         <AppText variant="muted">Invoice marked as paid successfully.</AppText>
       </View>
-      <View style={[styles.tile, { backgroundColor: colors.surfaceMuted }]}>
+      <View style={[styles.tile, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
         <Icon name="print-outline" />
         <View style={styles.fill}>
           <AppText variant="label">{deviceName || 'Thermal Printer'}</AppText>
@@ -45,6 +45,6 @@ export function ReceiptOfferSheet({ isOpen, deviceName, onPrint, onClose }: Rece
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', gap: 6 },
   check: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, borderWidth: 1, padding: 14 },
   fill: { flex: 1, gap: 2 },
 });

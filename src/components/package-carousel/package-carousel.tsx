@@ -14,7 +14,13 @@ export function PackageCarousel({ packages }: PackageCarouselProps) {
   const colors = useColors();
   if (packages.length === 0) {
     return (
-      <View style={[styles.card, styles.centered, { backgroundColor: colors.surfaceMuted }]}>
+      <View
+        style={[
+          styles.card,
+          styles.centered,
+          { backgroundColor: colors.surfaceMuted, borderColor: colors.border, borderWidth: 1 },
+        ]}
+      >
         <Text style={{ color: colors.textMuted }}>No packages</Text>
       </View>
     );

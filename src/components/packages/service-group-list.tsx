@@ -21,7 +21,7 @@ export function ServiceGroupList({ groups, renderPackage }: ServiceGroupListProp
   const [expanded, setExpanded] = useState<string | undefined>(undefined);
   if (groups.length === 0) {
     return (
-      <View style={[styles.empty, { backgroundColor: colors.surfaceMuted }]}>
+      <View style={[styles.empty, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
         <AppText variant="muted" isCentered>
           No packages available.
         </AppText>
@@ -50,5 +50,5 @@ export function ServiceGroupList({ groups, renderPackage }: ServiceGroupListProp
 }
 
 const styles = StyleSheet.create({
-  empty: { borderRadius: 12, padding: 20 },
+  empty: { borderRadius: 12, borderWidth: 1, padding: 20 },
 });

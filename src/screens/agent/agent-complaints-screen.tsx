@@ -119,7 +119,7 @@ export function AgentComplaintsScreen() {
 function EmptyBox({ text }: { text: string }) {
   const colors = useColors();
   return (
-    <View style={[styles.empty, { backgroundColor: colors.surfaceMuted }]}>
+    <View style={[styles.empty, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
       <AppText variant="muted" isCentered>
         {text}
       </AppText>
@@ -179,7 +179,7 @@ function ComplaintDetail({ complaint, isResolving, onClose, onResolve }: Complai
 const styles = StyleSheet.create({
   header: { gap: 14, marginBottom: 12 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  empty: { borderRadius: 12, padding: 20 },
+  empty: { borderRadius: 12, borderWidth: 1, padding: 20 },
   detail: { gap: 14, paddingBottom: 8 },
   field: { gap: 4 },
   sideBySide: { flexDirection: 'row', gap: 12 },

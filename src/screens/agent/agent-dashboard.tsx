@@ -144,7 +144,7 @@ function SectionHeading({ title, onViewAll }: { title: string; onViewAll: () => 
 function GreyBox({ text }: { text: string }) {
   const colors = useColors();
   return (
-    <View style={[styles.grey, { backgroundColor: colors.surfaceMuted }]}>
+    <View style={[styles.grey, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
       <AppText variant="muted" isCentered>
         {text}
       </AppText>
@@ -166,5 +166,5 @@ const styles = StyleSheet.create({
   },
   section: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   cards: { gap: 10 },
-  grey: { borderRadius: 12, padding: 20 },
+  grey: { borderRadius: 12, borderWidth: 1, padding: 20 },
 });

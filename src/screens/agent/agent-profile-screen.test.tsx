@@ -6,6 +6,7 @@ import { DEFAULT_AVATAR_URL } from '@/core/session';
 import { anAgent } from '@/test/builders';
 import { act, fireEvent, renderApp, screen, settle, waitFor } from '@/test/render';
 import { signedInServices } from '@/test/signed-in';
+import { emailOnScreen, textContent } from '@/test/shown-text';
 
 import { AgentProfileScreen } from './agent-profile-screen';
 
@@ -51,9 +52,9 @@ test('each detail row shows its value or "—"', async () => {
     anAgent({ email: 'sana@example.test', contact: '0300-1234567', nic: undefined, city: '', area: 'Gulshan' }),
   );
   const shown = ['email', 'contact', 'nic', 'city', 'area', 'address'].map((field) =>
-    String(screen.getByTestId(`profile-${field}`).props.children),
+    textContent(screen.getByTestId(`profile-${field}`)),
   );
-  expect(shown).toEqual(['sana@example.test', '0300-1234567', '—', '—', 'Gulshan', '—']);
+  expect(shown).toEqual([emailOnScreen('sana@example.test'), '0300-1234567', '—', '—', 'Gulshan', '—']);
   for (const label of ['Email', 'Contact', 'NIC', 'City', 'Area', 'Address'])
     expect(screen.getByText(label)).toBeTruthy();
 });

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, Avatar, Card, Icon, type IconName, Screen, useColors } from '@/components/ui';
+import { AppText, Avatar, Card, EmailText, Icon, type IconName, Screen, useColors } from '@/components/ui';
 import { type User } from '@/core/records';
 import { type RouteId, ROUTES } from '@/core/routes';
 import { avatarImageUrl, useAuth, userInitials } from '@/core/session';
@@ -83,7 +83,11 @@ export function AgentProfileScreen() {
             <Icon name={row.icon} size={20} color={colors.textMuted} />
             <View style={styles.texts}>
               <AppText variant="caption">{row.label}</AppText>
-              <AppText testID={`profile-${row.field}`}>{shownValue(user?.[row.field])}</AppText>
+              {row.field === 'email' ? (
+                <EmailText testID={`profile-${row.field}`}>{shownValue(user?.[row.field])}</EmailText>
+              ) : (
+                <AppText testID={`profile-${row.field}`}>{shownValue(user?.[row.field])}</AppText>
+              )}
             </View>
           </View>
         ))}

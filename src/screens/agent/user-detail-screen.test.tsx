@@ -16,6 +16,7 @@ import {
   within,
 } from '@/test/render';
 import { signedInServices } from '@/test/signed-in';
+import { emailOnScreen, textContent } from '@/test/shown-text';
 
 import { UserDetailScreen } from './user-detail-screen';
 
@@ -115,7 +116,7 @@ function rowValue(label: string): string | undefined {
   while (node && (node.type as unknown) !== 'View') node = node.parent;
   if (!node) return undefined;
   const texts = within(node).getAllByText(/./);
-  return texts.map((text) => text.props.children as string).find((text) => text !== label);
+  return texts.map((text) => textContent(text)).find((text) => text !== label);
 }
 
 function sheet(key: string) {
@@ -171,7 +172,7 @@ describe('the page', () => {
           ].map((label) => [label, rowValue(label)]),
         ),
       ).toEqual({
-        Email: 'ayesha@example.test',
+        Email: emailOnScreen('ayesha@example.test'),
         Contact: '0300-1111111',
         WhatsApp: '0300-2222222',
         NIC: '42101-1234567-1',

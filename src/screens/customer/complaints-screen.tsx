@@ -95,7 +95,7 @@ export function ComplaintsScreen() {
             <>
               <FilterTiles counts={countComplaints(complaints)} filter={filter} onSelect={setFilter} />
               {shown.length === 0 ? (
-                <View style={[styles.empty, { backgroundColor: colors.surfaceMuted }]}>
+                <View style={[styles.empty, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
                   <AppText variant="muted" isCentered>
                     No complaints found.
                   </AppText>
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   list: { gap: 14 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   headingStart: { flexDirection: 'row', alignItems: 'center', gap: 10, flexShrink: 1 },
-  empty: { borderRadius: 12, padding: 20 },
+  empty: { borderRadius: 12, borderWidth: 1, padding: 20 },
   sheet: { gap: 12, paddingBottom: 8 },
   types: { gap: 8 },
   type: {

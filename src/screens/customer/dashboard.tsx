@@ -127,7 +127,7 @@ function DashboardFigures({ body, onGiveFeedback }: { body: CustomerDashboard; o
       <AppText variant="title">Packages</AppText>
       <PackageCarousel packages={body.packages ?? []} />
       {body.feedback_time ? (
-        <View style={[styles.invite, { backgroundColor: colors.surfaceMuted }]}>
+        <View style={[styles.invite, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
           <AppText style={styles.grow}>We value your feedback.</AppText>
           <TextLink label="Give feedback" onPress={onGiveFeedback} />
         </View>
@@ -151,6 +151,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     borderRadius: 12,
+    borderWidth: 1,
     padding: 14,
   },
   grow: { flex: 1 },

@@ -6,6 +6,7 @@ import { type User } from '@/core/records';
 import { shareViewAsImage } from '@/platform/share';
 import { aUser } from '@/test/builders';
 import { act, createTestServices, fireEvent, renderApp, screen, settle, within } from '@/test/render';
+import { emailOnScreen } from '@/test/shown-text';
 
 import { ProfileScreen } from './profile-screen';
 
@@ -99,7 +100,7 @@ describe('digital card', () => {
 
 test('the details, with a dash for what is missing', async () => {
   await renderProfile({ ...CUSTOMER, whatsapp: undefined, pole_no: '' });
-  for (const value of ['ayesha@example.test', '0300-1234567', 'Gulberg', '12 Canal Road']) {
+  for (const value of [emailOnScreen('ayesha@example.test'), '0300-1234567', 'Gulberg', '12 Canal Road']) {
     expect(screen.getAllByText(value).length).toBeGreaterThan(0);
   }
   expect(screen.getAllByText('—')).toHaveLength(2);

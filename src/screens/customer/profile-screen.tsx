@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DigitalCard } from '@/components/digital-card';
 import { PinMapPreview, storedPoint } from '@/components/map';
-import { AppText, Card, Icon, type IconName, Screen, useColors } from '@/components/ui';
+import { AppText, Card, EmailText, Icon, type IconName, Screen, useColors } from '@/components/ui';
 import { PUBLIC_SITE_URL } from '@/core/config';
 import { type User } from '@/core/records';
 import { type RouteId, ROUTES } from '@/core/routes';
@@ -111,7 +111,11 @@ export function ProfileScreen() {
               <Icon name={row.icon} size={20} color={colors.primary} />
               <View style={styles.texts}>
                 <AppText variant="caption">{row.label}</AppText>
-                <AppText variant="body">{detailValue(user, row.field)}</AppText>
+                {row.field === 'email' ? (
+                  <EmailText variant="body">{detailValue(user, row.field)}</EmailText>
+                ) : (
+                  <AppText variant="body">{detailValue(user, row.field)}</AppText>
+                )}
               </View>
             </View>
           </Fragment>

@@ -128,7 +128,7 @@ function transactionKey(transaction: Transaction, index: number): string {
 function GreyBox({ text }: { text: string }) {
   const colors = useColors();
   return (
-    <View style={[styles.box, { backgroundColor: colors.surfaceMuted }]}>
+    <View style={[styles.box, { backgroundColor: colors.surfaceMuted, borderColor: colors.border }]}>
       <AppText variant="muted" isCentered>
         {text}
       </AppText>
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
   balance: { borderRadius: 16, padding: 20, gap: 6 },
   split: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 2 },
-  box: { borderRadius: 12, padding: 20 },
+  box: { borderRadius: 12, borderWidth: 1, padding: 20 },
   sheetList: { flexShrink: 1, minHeight: 0 },
   end: { paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
