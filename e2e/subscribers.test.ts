@@ -261,14 +261,14 @@ describe('subscribers', () => {
       assert.equal(await preview.evaluate((node) => node.tagName), 'IFRAME', 'the image gave way to the map page');
       assert.ok(asked.staticImages.length >= 1, 'the static image was asked for first');
       assert.match(asked.staticImages[0], /center=24\.91803512,67\.09712288/);
-      await tilesDrawn(preview);
+      await tilesDrawn(preview, asked);
       const imageRequests = asked.staticImages.length;
 
       await page.getByRole('button').filter({ has: preview }).click();
       const full = page.getByTitle('Full map', { exact: true });
       await full.waitFor();
       await button(page, 'Open in Maps').waitFor();
-      await tilesDrawn(full);
+      await tilesDrawn(full, asked);
       await press(page, 'Close');
       await full.waitFor({ state: 'detached' });
       await see(page, 'Pin Location');
@@ -283,8 +283,21 @@ describe('subscribers', () => {
  * look: the page is written into the frame after it is created, so a handle taken early can
  * belong to the blank document that came before it.
  */
-async function tilesDrawn(iframe: Locator): Promise<void> {
+async function tilesDrawn(iframe: Locator, asked: { tiles: number }): Promise<void> {
   const page = iframe.contentFrame();
-  await page.locator('.leaflet-tile-loaded').first().waitFor();
+  try {
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+  } catch (error) {
+    // Seen once on a machine loaded far past its cores: say what the page had, for the next look.
+    const tiles = await page
+      .locator('.leaflet-tile')
+      .evaluateAll((nodes) => nodes.map((node) => (node as HTMLImageElement).complete));
+    const size = await page.locator('#map').evaluate((node) => `${node.clientWidth}x${node.clientHeight}`);
+    throw new Error(
+      `no tile drawn: ${tiles.length} tiles in the page (${tiles.filter(Boolean).length} complete), ` +
+        `${asked.tiles} tile requests answered, map box ${size}`,
+      { cause: error },
+    );
+  }
   await page.locator('.leaflet-marker-icon').first().waitFor();
 }
