@@ -26,11 +26,13 @@ describe('paged list', () => {
     async ({ page }) => {
       const { newest, oldest } = await customerInvoicePages(env.stack);
 
-      const secondPageAsks = watchSecondPage(page);
       await signIn(page, env.stack.appUrl, env.stack.customerEmail, env.stack.password);
       await seeCustomerShell(page);
       await openFromMenu(page, 'Invoices');
       await see(page, short(newest.id));
+      // Counted from here: the dashboard the customer landed on reads every page of invoices for its
+      // amount due, and it may or may not have reached page 2 before it was left.
+      const secondPageAsks = watchSecondPage(page);
       const list = page.getByTestId('invoices-list');
 
       // A slow drag, a few points every frame or two, comes to rest without a fling.
