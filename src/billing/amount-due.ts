@@ -1,12 +1,8 @@
 import { invoiceFees, isPaid, type InvoiceFigures } from './invoice-rules';
-import { readServiceDate } from './service-dates';
+import { readServiceDate, startOfDay } from './service-dates';
 
 /** What the overdue rule reads of an invoice. */
 export type DueFigures = Pick<InvoiceFigures, 'status' | 'fees'> & { due_date?: string | null };
-
-function startOfLocalDay(moment: Date): number {
-  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()).getTime();
-}
 
 /**
  * Unpaid, with a due date on a calendar day before today's on the device. A due date that
@@ -15,7 +11,7 @@ function startOfLocalDay(moment: Date): number {
 export function isOverdue(invoice: Omit<DueFigures, 'fees'>, now: Date): boolean {
   if (isPaid(invoice)) return false;
   const due = readServiceDate(invoice.due_date);
-  return due !== undefined && startOfLocalDay(due) < startOfLocalDay(now);
+  return due !== undefined && startOfDay(due) < startOfDay(now);
 }
 
 export type AmountDue = {

@@ -13,8 +13,3 @@ export function committedDateText(picked: Date): string {
 export function commitmentPickerStart(committedDate: string | undefined, now: Date): Date {
   return (committedDate ? readServiceDate(committedDate) : undefined) ?? now;
 }
-
-/** The earliest day that may be committed to: today. */
-export function startOfDay(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}

@@ -6,6 +6,7 @@
 import { type DaySummaryEntry } from './day-summary';
 import { formatInvoiceNumber, invoiceFees, isPaid } from './invoice-rules';
 import { formatGroupedAmount } from './money';
+import { startOfDay } from './service-dates';
 
 export type LedgerState = 'Sending' | 'Waiting' | 'Recorded' | 'Refused' | 'Needs check';
 
@@ -133,16 +134,11 @@ export function keptEntries(entries: readonly LedgerEntry[], now: number): Ledge
   return entries.filter((entry) => isWaiting(entry) || entry.state === 'Sending' || now - entry.confirmedAt < KEEP_MS);
 }
 
-function localDayStart(now: number): number {
-  const day = new Date(now);
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
-}
-
 /** The agent's entries confirmed on the phone's calendar day of `now`, newest first. */
 export function todayEntries(entries: readonly LedgerEntry[], agentId: string, now: number): LedgerEntry[] {
-  const start = localDayStart(now);
-  const end = new Date(start + 36 * 60 * 60 * 1000);
-  const next = new Date(end.getFullYear(), end.getMonth(), end.getDate()).getTime();
+  const start = startOfDay(new Date(now)).getTime();
+  // The next day's start, found from its middle: a day is not always 24 hours long.
+  const next = startOfDay(new Date(start + 36 * 60 * 60 * 1000)).getTime();
   return ofAgent(entries, agentId)
     .filter((entry) => entry.confirmedAt >= start && entry.confirmedAt < next)
     .sort((a, b) => b.confirmedAt - a.confirmedAt);
