@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # What a fresh machine needs besides Node.js and npm: a Chromium for the browser journeys, ffmpeg
-# (the journeys' fake camera video) and poppler-utils (pdfinfo, pdfimages), and python3, make and
+# (the journeys' fake camera video), poppler-utils (pdfinfo, pdfimages), openssl (the key of the
+# journeys' local map tile server), and python3, make and
 # g++ to build better-sqlite3 when no prebuilt binary can be fetched. Whatever is missing is
 # installed through apt in one apt-get install, as root; without root or apt, or when that fails,
 # it stops at once and says what to install.
@@ -28,6 +29,7 @@ missing_packages() {
   has_browser || missing+=(chromium)
   has ffmpeg || missing+=(ffmpeg)
   { has pdfinfo && has pdfimages; } || missing+=(poppler-utils)
+  has openssl || missing+=(openssl)
   has python3 || missing+=(python3)
   has make || missing+=(make)
   has g++ || missing+=(g++)
@@ -44,7 +46,7 @@ stop() {
 
 read -r -a missing <<<"$(missing_packages)"
 if [ "${#missing[@]}" -eq 0 ]; then
-  echo "Prerequisites present: a Chromium, ffmpeg, poppler-utils, python3, make, g++."
+  echo "Prerequisites present: a Chromium, ffmpeg, poppler-utils, openssl, python3, make, g++."
   exit 0
 fi
 

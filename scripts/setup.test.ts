@@ -14,6 +14,7 @@ const BINARIES: Record<string, string[]> = {
   chromium: ['chromium'],
   ffmpeg: ['ffmpeg'],
   'poppler-utils': ['pdfinfo', 'pdfimages'],
+  openssl: ['openssl'],
   python3: ['python3'],
   make: ['make'],
   'g++': ['g++'],
@@ -96,7 +97,7 @@ describe('the prerequisites of .ci/run', () => {
 
   test('only what is missing is installed: the build tools alone', async () => {
     const run = await runPrerequisites({
-      present: ['chromium', 'ffmpeg', 'pdfinfo', 'pdfimages'],
+      present: ['chromium', 'ffmpeg', 'pdfinfo', 'pdfimages', 'openssl'],
       uid: 0,
     });
     expect(run.code).toBe(0);
