@@ -203,6 +203,20 @@ describe('sending later', () => {
     expect(stored(services).map((e) => e.state)).toEqual(['Recorded', 'Recorded']);
   });
 
+  test('a platform that says "offline" for good does not stop the back-off: the service on this network still answers', async () => {
+    const services = phone([aWaitingRow()]);
+    services.network.goOffline();
+    services.service.on('GET', '/agent/invoices/42', 'network-failure');
+    renderApp(routes, { services, initialUrl: '/collections' });
+    await screen.findByText('Waiting');
+    services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
+    services.service.on('POST', '/agent/invoices/42/pay', { body: {} });
+    // No online event ever comes; the entry goes on its back-off all the same.
+    await settle(60_000);
+    expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(1);
+    expect(stored(services)[0].state).toBe('Recorded');
+  });
+
   test('coming back to the front sends what waits, without waiting for the back-off', async () => {
     const services = phone([aWaitingRow({ nextTryAt: new Date(2027, 0, 3, 11, 0).getTime() })]);
     services.service.on('GET', '/agent/invoices/42', 'network-failure');

@@ -121,12 +121,16 @@ export function LedgerProvider({ children, now = Date.now }: { children: ReactNo
     retryTimer.current = setTimeout(() => void runRef.current(false), delay);
   }, []);
 
-  /** One round: the waiting entries one at a time, oldest first, until one gets no answer. */
+  /**
+   * One round: the waiting entries one at a time, oldest first, until one gets no answer. The
+   * platform's offline flag is not asked: a service on this machine or network answers while it
+   * says offline (a browser in a network of loopback only says so for good), and a try that gets
+   * no answer costs only its back-off.
+   */
   const run = useCallback(
     async (isForced: boolean) => {
       const id = current.current;
       if (id === null || isRunning.current) return;
-      if (!isForced && network.isOffline()) return;
       if (sendQueue([...all.current.values()], id).length === 0) return;
       isRunning.current = true;
       setSending(true);
@@ -155,7 +159,7 @@ export function LedgerProvider({ children, now = Date.now }: { children: ReactNo
         scheduleRetry();
       }
     },
-    [api, keep, ledgerStore, network, publish, scheduleRetry, settle],
+    [api, keep, ledgerStore, publish, scheduleRetry, settle],
   );
   useLayoutEffect(() => {
     runRef.current = run;
