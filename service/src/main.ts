@@ -8,6 +8,7 @@ import { clockFrom } from './clock';
 import { approveUpgrade, listUpgrades, rejectUpgrade, UpgradeDecisionError } from './admin';
 import { hasSchema } from './db/schema';
 import { startService } from './index';
+import { stopWithParent } from './stop-with-parent';
 
 const USAGE = `Lunavester reference service
 
@@ -176,6 +177,8 @@ async function serve(
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Whatever ends the command that started it (a supervisor's SIGKILL to npm), the port is let go.
+  stopWithParent(stop);
 }
 
 main().catch((err: unknown) => fail(err instanceof Error ? (err.stack ?? err.message) : String(err)));
