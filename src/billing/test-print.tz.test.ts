@@ -42,7 +42,7 @@ test('a device name is outside text: it cannot add a command or break a line', (
   const text = String.fromCharCode(
     ...buildTestPrintBytes({ printerName: 'P\x1b@\u011d\nX', paperWidth: 58, printedAt: PRINTED_AT }),
   );
-  expect(text).toContain('Printer: P?@??X\n');
+  expect(text).toContain('Printer: P?@g?X\n');
 });
 
 test.each([
