@@ -72,7 +72,7 @@ export function lineColumns(style: 'title' | 'normal' | 'condensed', layout: Pap
 
 /**
  * Writes one printed document for a roll width: the commands every slip uses, the app's own
- * texts as they are, and outside text only through `data` and the wrapped lines, so no record
+ * texts as they are, and outside text only as printable text in its lines, so no record
  * can add a command. Text lines are broken at spaces to the roll's columns by the app, since a
  * printer breaks them wherever the column ends, mid-word.
  */
@@ -102,7 +102,6 @@ export function createEscPosWriter(paperWidth: PaperWidth) {
     layout,
     command,
     fixed,
-    data: (text: string) => push(printableBytes(text)),
     endLine: () => command(LF),
     reset: () => {
       command(ESC, 0x40);

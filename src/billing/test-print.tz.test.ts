@@ -52,3 +52,10 @@ test.each([
 ])('a ruler of %d columns', (columns, ruler) => {
   expect(columnRuler(columns)).toBe(ruler);
 });
+
+test('a long printer name wraps at spaces to the roll', () => {
+  const text = String.fromCharCode(
+    ...buildTestPrintBytes({ printerName: 'Counter Printer Upstairs Office B', paperWidth: 58, printedAt: PRINTED_AT }),
+  );
+  expect(text).toContain('Printer: Counter Printer\nUpstairs Office B\n');
+});
