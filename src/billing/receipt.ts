@@ -128,3 +128,11 @@ export function buildReceiptBytes(invoice: ReceiptInvoice, options: ReceiptOptio
 export function buildReceiptBase64(invoice: ReceiptInvoice, options?: ReceiptOptions): string {
   return encodeBase64(buildReceiptBytes(invoice, options));
 }
+
+/**
+ * The shared picture's name, "receipt-INV-0042.png". The id is outside input, so only letters,
+ * digits, "_" and "-" of the number are kept: a crafted id cannot name another place.
+ */
+export function receiptFileName(invoice: Pick<ReceiptInvoice, 'id'>): string {
+  return `receipt-${formatInvoiceNumber(invoice.id).replace(/[^A-Za-z0-9_-]/g, '')}.png`;
+}

@@ -1,0 +1,2 @@
+export * from './receipt-picture';
+export * from './use-receipt-share';
