@@ -9,9 +9,7 @@ import { showAlert } from '@/platform/alerts';
 import { shareViewAsImage } from '@/platform/share';
 
 import { ReceiptPicture } from './receipt-picture';
-
-export const RECEIPT_NOT_RECORDED = 'The receipt can be shared once the payment is recorded.';
-export const RECEIPT_NOT_SHARED = 'Could not share the receipt.';
+import { RECEIPT_NOT_RECORDED, RECEIPT_NOT_SHARED } from './receipt-texts';
 
 type Drawn = { receipt: ReceiptLines; codes: Record<string, QrDrawing> };
 
