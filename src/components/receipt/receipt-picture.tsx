@@ -72,6 +72,7 @@ export function ReceiptPicture({ receipt, codes, pictureRef, onLayout }: Receipt
   return (
     <View
       ref={pictureRef}
+      testID="receipt-picture"
       collapsable={false}
       onLayout={onLayout}
       style={[styles.paper, { backgroundColor: colors.qrPaper, width: layout.columns * CHARACTER_WIDTH + 32 }]}
