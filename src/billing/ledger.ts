@@ -343,6 +343,6 @@ export function readLedgerEntry(json: unknown): LedgerEntry | undefined {
   if (message !== undefined) entry.message = message;
   const nextTryAt = finite(m('nextTryAt'));
   if (nextTryAt !== undefined) entry.nextTryAt = nextTryAt;
-  const receipt = m('receipt');
+  const { receipt } = json as { receipt?: unknown };
   return typeof receipt === 'object' && receipt !== null ? withReceipt(entry, readInvoice(receipt)) : entry;
 }

@@ -13,6 +13,7 @@ import {
   todayEntries,
   totalsText,
 } from '@/billing/ledger';
+import { type ReceiptInvoice } from '@/billing/receipt';
 import { useThermalPrinter } from '@/billing/thermal-printer';
 import { useLedger } from '@/components/ledger';
 import { RECEIPT_NOT_RECORDED, useReceiptShare } from '@/components/receipt';
@@ -94,7 +95,7 @@ export function AgentCollectionsScreen() {
 
 type EntryRowProps = {
   entry: LedgerEntry;
-  onShareReceipt: (receipt: NonNullable<LedgerEntry['receipt']>) => void;
+  onShareReceipt: (receipt: ReceiptInvoice) => void;
   isSharing: boolean;
 };
 
