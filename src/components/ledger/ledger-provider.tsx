@@ -24,6 +24,7 @@ import {
   ofAgent,
   readLedgerEntry,
   sendQueue,
+  withReceipt,
 } from '@/billing/ledger';
 import { useAppServices } from '@/core/app-services';
 import { isAgent, useAuth } from '@/core/session';
@@ -150,7 +151,7 @@ export function LedgerProvider({ children, now = Date.now }: { children: ReactNo
           all.current.set(sending.key, sending);
           publish();
           const result = await sendLater(api, sending);
-          await keep(settle(sending, result.outcome, result.message));
+          await keep(withReceipt(settle(sending, result.outcome, result.message), result.booked));
           if (result.outcome === 'no-answer') break;
         }
       } finally {
@@ -245,7 +246,7 @@ export function LedgerProvider({ children, now = Date.now }: { children: ReactNo
       all.current.set(entry.key, entry);
       publish();
       const result = await sendWithKey(api, entry);
-      const settled = settle(entry, result.outcome, result.message);
+      const settled = withReceipt(settle(entry, result.outcome, result.message), result.booked);
       await keep(settled);
       if (result.outcome === 'recorded') return { kind: 'recorded', entry: settled };
       if (result.outcome === 'refused') return { kind: 'refused', entry: settled, failure: result.failure };

@@ -9,6 +9,7 @@ import { CustomerInfoCards, StatusPill } from '@/components/customer-info';
 import { InvoiceCard } from '@/components/invoices/invoice-card';
 import { PaymentSheet } from '@/components/invoices/payment-sheet';
 import { ReceiptOfferSheet } from '@/components/invoices/receipt-offer-sheet';
+import { useReceiptShare } from '@/components/receipt';
 import { useMarkAsPaid } from '@/components/invoices/use-mark-as-paid';
 import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
 import { AppText, Avatar, Card, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
@@ -83,7 +84,9 @@ export function QRPaymentScreen() {
     onError: () => showAlert('Error', 'Failed to load invoices.'),
   });
 
+  const receiptShare = useReceiptShare(config.paperWidth);
   const payment = useMarkAsPaid({
+    onShareReceipt: receiptShare.shareReceipt,
     afterPaid: async (scoped, invoiceId, wantsInvoice) => {
       const ownVisit = currentVisit.current;
       // Every copy of what the payment changed: the list and the header's figures.
@@ -162,6 +165,10 @@ export function QRPaymentScreen() {
 
   const printReceipt = () => {
     if (payment.receiptInvoice) void printThermalReceipt(payment.receiptInvoice);
+    closeReceipt();
+  };
+  const shareReceipt = () => {
+    if (payment.receiptInvoice) void receiptShare.shareReceipt(payment.receiptInvoice);
     closeReceipt();
   };
 
@@ -278,7 +285,9 @@ export function QRPaymentScreen() {
         deviceName={config.device?.name}
         onPrint={printReceipt}
         onClose={closeReceipt}
+        onShare={shareReceipt}
       />
+      {receiptShare.picture}
     </View>
   );
 }
