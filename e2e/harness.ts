@@ -297,6 +297,11 @@ export function journey(
     const { context, page } = await newPhone(getBrowser());
     const problems: string[] = [];
     page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+    // What the page said before a failure (the error boundary's diagnostic line among it), for the report.
+    const said: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') said.push(`${message.type()}: ${message.text()}`);
+    });
     try {
       await body({ page, context, t });
       // An exception nobody caught is a fault even when the screens looked right.
@@ -305,7 +310,9 @@ export function journey(
       await mkdir(ARTIFACTS, { recursive: true });
       const shot = path.join(ARTIFACTS, `${fileSafe(name)}.png`);
       await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
-      const detail = problems.length > 0 ? `\n${problems.join('\n')}` : '';
+      const detail = [...problems, ...said.slice(-10).map((line) => `console ${line.slice(0, 300)}`)]
+        .map((line) => `\n${line}`)
+        .join('');
       if (err instanceof Error) {
         err.message = `${err.message}\n(screenshot: ${path.relative(ROOT, shot)}; url: ${page.url()})${detail}`;
       }
