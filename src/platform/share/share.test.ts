@@ -34,7 +34,7 @@ test('with a file sharer the captured PNG file is shared with its type and dialo
 
 test('without a file sharer the system share sheet gets the text alone', async () => {
   jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(false);
-  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
   await expect(shareViewAsImage(ref, REQUEST)).resolves.toBe('text');
   expect(share).toHaveBeenCalledWith({ message: 'My digital card' });
   expect(Sharing.shareAsync).not.toHaveBeenCalled();
