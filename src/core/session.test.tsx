@@ -36,7 +36,7 @@ const routes = {
 describe('restore at launch', () => {
   test('no stored token: welcome form, no request', async () => {
     const services = createTestServices();
-    renderApp(routes, { services });
+    await renderApp(routes, { services });
     expect(await screen.findByText('Create account')).toBeTruthy();
     expect(services.service.requests).toHaveLength(0);
   });
@@ -47,7 +47,7 @@ describe('restore at launch', () => {
   ])('a valid token of %s opens that area', async (_, user, area) => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: user });
-    const view = renderApp(routes, { services });
+    const view = await renderApp(routes, { services });
     await waitFor(() => expect(view.getSegments().join('/')).toBe(area));
     expect(screen.getByTestId('who')).toHaveTextContent(user.name!);
   });
@@ -56,7 +56,7 @@ describe('restore at launch', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { status: 401, body: { message: 'Unauthenticated.' } });
-    renderApp(routes, { services });
+    await renderApp(routes, { services });
     expect(await screen.findByText('Create account')).toBeTruthy();
     expect(warn.mock.calls).toEqual([['Failed to restore session: Request failed with status code 401 (status 401)']]);
     warn.mockRestore();
@@ -67,7 +67,7 @@ describe('restore at launch', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const services = createTestServices({ token: 'secret-token' });
     services.service.on('GET', '/me', 'network-failure');
-    renderApp(routes, { services });
+    await renderApp(routes, { services });
     expect(await screen.findByText('Create account')).toBeTruthy();
     expect(services.credentials.values.get('access_token')).toBe('secret-token');
     expect(warn).toHaveBeenCalledTimes(1);
@@ -88,7 +88,7 @@ describe('sign-in', () => {
   ])('%s', async (_, body, area) => {
     const services = createTestServices();
     services.service.on('POST', '/login', { body });
-    const view = renderApp(routes, { services, initialUrl: '/(auth)/login' });
+    const view = await renderApp(routes, { services, initialUrl: '/(auth)/login' });
     fireEvent.press(await screen.findByText('do sign in'));
     await waitFor(() => expect(view.getSegments().join('/')).toBe(area));
     expect(services.service.sent('/login')[0].json).toEqual({ email: ' a@b.test ', password: '' });
@@ -100,7 +100,7 @@ describe('sign-in', () => {
     const services = createTestServices({ token: 'old' });
     services.service.on('GET', '/me', { status: 500, body: {} }).on('POST', '/login', { body: { user: aUser() } });
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const view = renderApp(routes, { services, initialUrl: '/(auth)/login' });
+    const view = await renderApp(routes, { services, initialUrl: '/(auth)/login' });
     fireEvent.press(await screen.findByText('do sign in'));
     await waitFor(() => expect(view.getSegments().join('/')).toBe('(app)'));
     fireEvent.press(screen.getByText('do refresh'));
@@ -111,7 +111,7 @@ describe('sign-in', () => {
   test('a refusal changes nothing', async () => {
     const services = createTestServices();
     services.service.on('POST', '/login', { status: 422, body: { message: 'Invalid credentials' } });
-    const view = renderApp(routes, { services, initialUrl: '/(auth)/login' });
+    const view = await renderApp(routes, { services, initialUrl: '/(auth)/login' });
     fireEvent.press(await screen.findByText('do sign in'));
     await settle();
     expect(view.getPathname()).toBe('/login');
@@ -124,7 +124,7 @@ describe('sign-out and refresh', () => {
   test('sign-out removes the token, clears the user, opens login and asks the service to end the token', async () => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: aUser() }).on('POST', '/logout', { body: { message: 'Logged out.' } });
-    const view = renderApp(routes, { services });
+    const view = await renderApp(routes, { services });
     fireEvent.press(await screen.findByText('do sign out'));
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(screen.getByTestId('who')).toHaveTextContent('nobody');
@@ -140,7 +140,7 @@ describe('sign-out and refresh', () => {
   ])('sign-out does not wait on a logout that %s, and ignores it', async (_, reply) => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: aUser() }).on('POST', '/logout', reply);
-    const view = renderApp(routes, { services });
+    const view = await renderApp(routes, { services });
     fireEvent.press(await screen.findByText('do sign out'));
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(screen.getByTestId('who')).toHaveTextContent('nobody');
@@ -152,7 +152,7 @@ describe('sign-out and refresh', () => {
   test('sign-out whose token removal fails stays signed in where it was', async () => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: aUser() });
-    const view = renderApp(routes, { services });
+    const view = await renderApp(routes, { services });
     await waitFor(() => expect(view.getSegments().join('/')).toBe('(app)'));
     services.credentials.failOn('remove');
     fireEvent.press(screen.getByText('do sign out'));
@@ -165,7 +165,7 @@ describe('sign-out and refresh', () => {
   test('refresh replaces the record, ignores failures, and asks nothing without a token', async () => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: aUser() });
-    renderApp(routes, { services });
+    await renderApp(routes, { services });
     await screen.findByText('Ayesha Khan');
     services.service.on('GET', '/me', { body: aUser({ name: 'Renamed' }) });
     fireEvent.press(screen.getByText('do refresh'));

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, type TextInputInstance, View } from 'react-native';
 
 import { useColors } from '@/components/ui';
 import { ONE_TIME_CODE_FIELD } from '@/platform/one-time-code';
@@ -33,7 +33,7 @@ export type CodeBoxRowProps = {
 /** A row of one-digit boxes; a digit moves the focus on, Backspace in an empty box moves it back. */
 export function CodeBoxRow({ digits, onDigitsChange, testIDPrefix = 'code-box' }: CodeBoxRowProps) {
   const colors = useColors();
-  const boxes = useRef<(TextInput | null)[]>([]);
+  const boxes = useRef<(TextInputInstance | null)[]>([]);
 
   const changeBox = (index: number, text: string) => {
     const read = readBoxText(text, digits[index] ?? '', digits.length);

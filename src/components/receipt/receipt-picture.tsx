@@ -1,5 +1,5 @@
 import { type RefObject } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { PAPER_LAYOUTS } from '@/billing/escpos-writer';
@@ -12,7 +12,7 @@ export type ReceiptPictureProps = {
   receipt: ReceiptLines;
   /** The drawing of each code line's text. */
   codes: Readonly<Record<string, QrDrawing>>;
-  pictureRef?: RefObject<View | null>;
+  pictureRef?: RefObject<ViewInstance | null>;
   onLayout?: () => void;
 };
 

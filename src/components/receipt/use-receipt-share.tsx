@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { formatInvoiceNumber, isPaid } from '@/billing/invoice-rules';
 import { type PaperWidth } from '@/billing/printer-config';
@@ -26,7 +26,7 @@ function isCancel(failure: unknown): boolean {
 export function useReceiptShare(paperWidth: PaperWidth = 58) {
   const [drawn, setDrawn] = useState<Drawn | undefined>(undefined);
   const [isSharing, setSharing] = useState(false);
-  const pictureRef = useRef<View>(null);
+  const pictureRef = useRef<ViewInstance>(null);
   const laidOut = useRef<(() => void) | undefined>(undefined);
   const isBusy = useRef(false);
   const isMounted = useRef(true);

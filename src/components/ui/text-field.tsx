@@ -1,5 +1,5 @@
 import { type Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, TextInput, type TextInputInstance, type TextInputProps, View } from 'react-native';
 
 import { AppText } from './app-text';
 import { MIN_TOUCH } from './palette';
@@ -7,7 +7,7 @@ import { useColors } from './toolkit-root';
 
 export type TextFieldProps = TextInputProps & {
   label?: string;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   isInvalid?: boolean;
 };
 

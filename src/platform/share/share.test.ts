@@ -55,7 +55,7 @@ test('with a file sharer the captured PNG goes under its own name, with its type
 
 test('without a file sharer the system share sheet gets the text alone', async () => {
   jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(false);
-  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
   await expect(shareViewAsImage(ref, REQUEST)).resolves.toBe('text');
   expect(share).toHaveBeenCalledWith({ message: 'My digital card' });
   expect(Sharing.shareAsync).not.toHaveBeenCalled();

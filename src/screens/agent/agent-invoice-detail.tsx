@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import { StyleSheet, type ViewInstance } from 'react-native';
 
 import { isPaid } from '@/billing';
 import { useThermalPrinter } from '@/billing/thermal-printer';
@@ -33,7 +33,7 @@ export function AgentInvoiceDetail() {
     saveCommittedDate: (api, invoiceId, date) => submitAgentCommittedDate(api, invoiceId, { committed_date: date }),
   });
   const { committedDate } = record;
-  const sheetRef = useRef<View>(null);
+  const sheetRef = useRef<ViewInstance>(null);
 
   const [isPrintMenuOpen, setPrintMenuOpen] = useState(false);
 

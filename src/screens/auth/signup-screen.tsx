@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Pressable, type ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import { ChoiceButton, EmailField, FieldLabel, TextLink } from '@/components/forms';
 import { useSend } from '@/components/send';
@@ -69,7 +69,7 @@ export function SignupScreen() {
   const [packages, setPackages] = useState<OfferedPackage[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [isSubmitted, setSubmitted] = useState(false);
-  const page = useRef<ScrollView>(null);
+  const page = useRef<ScrollViewInstance>(null);
 
   // The message stands above the form, far above the button that was pressed: scroll up to it.
   const showError = (text: string) => {

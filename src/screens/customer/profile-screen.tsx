@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { Fragment, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { DigitalCard } from '@/components/digital-card';
 import { PinMapPreview, storedPoint } from '@/components/map';
@@ -60,7 +60,7 @@ export function ProfileScreen() {
   const { user, refreshUser } = useAuth();
   const router = useRouter();
   const colors = useColors();
-  const cardRef = useRef<View>(null);
+  const cardRef = useRef<ViewInstance>(null);
   const [isRefreshing, setRefreshing] = useState(false);
   const [isSharing, setSharing] = useState(false);
   const point = user ? storedPoint(user.latitude, user.longitude) : null;
