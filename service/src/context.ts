@@ -8,7 +8,7 @@ import { IdempotencyKeys } from './idempotency';
 import type { Outbox } from './outbox';
 import { sha256 } from './passwords';
 import type { UserRow } from './records';
-import { type Limits, Throttle } from './throttle';
+import { type Backoffs, DEFAULT_BACKOFFS, GuessBackoff, type Limits, Throttle } from './throttle';
 
 export type Settings = {
   publicSiteUrl: string;
@@ -34,6 +34,8 @@ export type App = {
   sql: (text: string) => Database.Statement;
   /** The one counter of a rate limit, shared by every route it guards. */
   throttle: (limit: keyof Limits) => Throttle;
+  /** The one ceiling over all callers of an account's guesses. */
+  backoff: (name: keyof Backoffs) => GuessBackoff;
   /** The keys of payments already answered, so that a repeat is answered the same. */
   idempotency: IdempotencyKeys;
 };
@@ -41,6 +43,7 @@ export type App = {
 export function createApp(db: Database.Database, clock: Clock, settings: Settings, outbox: Outbox): App {
   const cache = new Map<string, Database.Statement>();
   const throttles = new Map<keyof Limits, Throttle>();
+  const backoffs = new Map<keyof Backoffs, GuessBackoff>();
   return {
     db,
     clock,
@@ -60,6 +63,14 @@ export function createApp(db: Database.Database, clock: Clock, settings: Setting
       if (!counter) {
         counter = new Throttle(settings.limits[limit], () => clock().getTime());
         throttles.set(limit, counter);
+      }
+      return counter;
+    },
+    backoff(name) {
+      let counter = backoffs.get(name);
+      if (!counter) {
+        counter = new GuessBackoff(DEFAULT_BACKOFFS[name], () => clock().getTime());
+        backoffs.set(name, counter);
       }
       return counter;
     },
