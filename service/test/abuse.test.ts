@@ -82,7 +82,7 @@ describe('password guessing on one account from many callers', () => {
           const held = await loginFrom('127.0.2.11', 'guess-late');
           assert.equal(held.status, 429);
           assert.match(held.body.message, /^Too many login attempts\. Please try again in \d+ seconds\.$/);
-          waits.push(held.headers['retry-after']);
+          waits.push(String(held.headers['retry-after']));
         });
       }
       assert.deepEqual(waits, ['2', '4', '8'], 'each failure past the allowance doubles the wait');
