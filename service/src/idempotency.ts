@@ -18,8 +18,6 @@ export const KEY_REUSED = 'This Idempotency-Key was already used for a different
 
 const KEY_PATTERN = /^[\x20-\x7e]{1,200}$/;
 
-type Answer = { status: number; contentType: string; payload: string | Buffer };
-
 type Running = {
   fingerprint: string;
   createdAt: number;
