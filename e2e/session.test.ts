@@ -43,7 +43,7 @@ describe('the session across launches', () => {
   );
 
   journey(
-    'a sign-out made offline reaches the service when the connection returns',
+    'a sign-out whose request was lost reaches the service when the connection returns',
     () => env.browser,
     async ({ page, context }) => {
       await signIn(page, env.stack.appUrl, env.stack.customerEmail, env.stack.password);
@@ -51,13 +51,19 @@ describe('the session across launches', () => {
       const token = await stored(page, 'access_token');
       assert.ok(token);
 
-      await context.setOffline(true);
+      // The sign-out's request is lost on the way, as on a dropped connection.
+      const lost = `${env.stack.apiBase}/logout`;
+      await page.route(lost, (route) => route.abort('internetdisconnected'));
       await press(page, 'Open menu');
       await press(page, 'Sign out');
       await see(page, 'Welcome back');
       assert.equal(await stored(page, 'access_token'), null, 'the token is gone from the phone at once');
+      await page.waitForFunction(() => window.localStorage.getItem('pending_sign_outs') !== null);
       assert.equal((await callService(env.stack, 'GET', '/me', { token })).status, 200, 'the service never heard');
 
+      // The connection drops and comes back.
+      await page.unroute(lost);
+      await context.setOffline(true);
       await context.setOffline(false);
       let status = 0;
       for (let attempt = 0; attempt < 100 && status !== 401; attempt++) {
