@@ -74,7 +74,7 @@ async function flood(api: string, pid: number): Promise<void> {
   for (let i = 0; i < 300; i += 10) {
     await Promise.all(
       Array.from({ length: 10 }, (_, j) =>
-        post(`${api}/forgot-password`, { email: `${i + j}${'x'.repeat(1024 * 1024)}@mail.example` }).then(
+        post(`${api}/forgot-password`, { email: `${i + j}${'x'.repeat(1_000_000)}@mail.example` }).then(
           (answer) => answer.text(),
           () => '',
         ),
@@ -83,8 +83,10 @@ async function flood(api: string, pid: number): Promise<void> {
   }
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   await sleep(2000);
+  const soon = rssMb(pid);
+  await sleep(13_000);
   process.stdout.write(
-    `300 distinct ~1 MB addresses to POST /forgot-password in ${seconds} s: RSS ${before.toFixed(0)} MB -> ${rssMb(pid).toFixed(0)} MB (2 s later)\n`,
+    `300 distinct ~1 MB addresses to POST /forgot-password in ${seconds} s: RSS ${before.toFixed(0)} MB -> ${soon.toFixed(0)} MB 2 s later, ${rssMb(pid).toFixed(0)} MB 15 s later\n`,
   );
 }
 
