@@ -5,7 +5,7 @@ import { Welcome } from '@/screens/auth/welcome';
 import { aUser, anAgent } from '@/test/builders';
 import { createTestServices, fireEvent, renderApp, screen, settle, waitFor } from '@/test/render';
 
-import { avatarImageUrl, DEFAULT_AVATAR_URL, isAgent, useAuth, userInitials } from './session';
+import { avatarImageUrl, DEFAULT_AVATAR_URL, isAgent, PENDING_SIGN_OUTS_KEY, useAuth, userInitials } from './session';
 
 function SessionProbe() {
   const { user, signIn, signOut, refreshUser } = useAuth();
@@ -149,6 +149,43 @@ describe('sign-out and refresh', () => {
     expect(view.getPathname()).toBe('/login');
   });
 
+  test('a sign-out that got no answer is kept and sent again when the connection returns', async () => {
+    const services = createTestServices({ token: 't' });
+    services.service.on('GET', '/me', { body: aUser() }).on('POST', '/logout', 'network-failure');
+    const view = await renderApp(routes, { services });
+    fireEvent.press(await screen.findByText('do sign out'));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    await settle();
+    expect(services.credentials.values.has('access_token')).toBe(false);
+    expect(JSON.parse(services.credentials.values.get(PENDING_SIGN_OUTS_KEY) ?? '[]')).toEqual(['t']);
+
+    services.service.on('POST', '/logout', { status: 500, body: {} });
+    services.network.reconnect();
+    await settle();
+    expect(services.credentials.values.has(PENDING_SIGN_OUTS_KEY)).toBe(true);
+
+    services.service.on('POST', '/logout', { body: { message: 'Logged out.' } });
+    services.network.reconnect();
+    await waitFor(() => expect(services.credentials.values.has(PENDING_SIGN_OUTS_KEY)).toBe(false));
+    expect(services.service.sent('/logout').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer t',
+      'Bearer t',
+      'Bearer t',
+    ]);
+  });
+
+  test('a sign-out kept from an earlier run is sent when the app starts; 401 settles it too', async () => {
+    const services = createTestServices();
+    services.credentials.values.set(PENDING_SIGN_OUTS_KEY, JSON.stringify(['old-1', 'old-2']));
+    services.service.on('POST', '/logout', { status: 401, body: { message: 'Unauthenticated.' } });
+    await renderApp(routes, { services, initialUrl: '/(auth)/login' });
+    await waitFor(() => expect(services.credentials.values.has(PENDING_SIGN_OUTS_KEY)).toBe(false));
+    expect(services.service.sent('/logout').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer old-1',
+      'Bearer old-2',
+    ]);
+  });
+
   test('sign-out whose token removal fails stays signed in where it was', async () => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: aUser() });
@@ -160,6 +197,7 @@ describe('sign-out and refresh', () => {
     expect(view.getSegments().join('/')).toBe('(app)');
     expect(screen.getByTestId('who')).toHaveTextContent('Ayesha Khan');
     expect(services.service.sent('/logout')).toHaveLength(0);
+    expect(JSON.parse(services.credentials.values.get(PENDING_SIGN_OUTS_KEY) ?? '[]')).toEqual([]);
   });
 
   test('refresh replaces the record, ignores failures, and asks nothing without a token', async () => {
@@ -203,6 +241,14 @@ describe('role, initials and avatar', () => {
     ['ayesha  khan', 'AK'],
     ['   ', ''],
     ['', ''],
+    ['a', 'A'],
+    // Whole characters: an emoji, a family or a flag is one; a letter keeps its accent.
+    ['  Ayesha 😀 Khan  ', 'A😀'],
+    ['😀 Khan', '😀K'],
+    ['👩‍👩‍👧 family', '👩‍👩‍👧F'],
+    ['🇵🇰 Lahore', '🇵🇰L'],
+    ['e\u0301mile zola', 'E\u0301Z'],
+    ['عائشہ خان', 'عخ'],
   ])('initials of %j are %j', (name, expected) => {
     expect(userInitials(name)).toBe(expected);
   });
