@@ -28,6 +28,8 @@ finish() {
   printf '\nEvery check passed in %d s.\n' "$SECONDS"
 }
 trap finish EXIT
+# Stopped from outside, the run has not passed whatever ran so far.
+for signal in INT TERM HUP; do trap "failed+=('stopped by SIG$signal'); exit 130" "$signal"; done
 
 # Steps that do not depend on each other run side by side, each into its own log, printed whole
 # when it ends so that outputs never interleave.
@@ -88,8 +90,9 @@ if ! $fast; then
   # A development build, against the local service over plain HTTP (app.config.test.ts checks release).
   start 'export android' export_android
 fi
-# jest takes every core it is given; the steps beside it are single-threaded.
-run jest npx jest --ci
+# Half the cores: each worker holds about 600 MB, and two checkouts' runs side by side at one worker
+# a core took all 23 GB of this machine's memory (the steps beside it need theirs too).
+run jest npx jest --ci --maxWorkers=50%
 wait_for expo-doctor typecheck lint 'service tests'
 $fast || wait_for 'export android'
 
