@@ -6,7 +6,18 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*', 'service/data/*', 'src/generated/*', '*.json'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.tools/*',
+      '.tmp/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      'service/data/*',
+      'src/generated/*',
+      '*.json',
+    ],
   },
   {
     settings: { 'import/resolver': { typescript: { project: ['./tsconfig.json', './service/tsconfig.json'] } } },
