@@ -314,7 +314,10 @@ export function journey(
         .map((line) => `\n${line}`)
         .join('');
       if (err instanceof Error) {
-        err.message = `${err.message}\n(screenshot: ${path.relative(ROOT, shot)}; url: ${page.url()})${detail}`;
+        const added = `\n(screenshot: ${path.relative(ROOT, shot)}; url: ${page.url()})${detail}`;
+        err.message = `${err.message}${added}`;
+        // Newer test runners print the stack, which holds the message as it was when it was thrown.
+        if (err.stack) err.stack = `${err.stack.split('\n')[0]}${added}\n${err.stack.split('\n').slice(1).join('\n')}`;
       }
       throw err;
     } finally {

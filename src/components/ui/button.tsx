@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { MIN_TOUCH } from './palette';
+import { LOADING_LABEL } from './spinner';
 import { useColors } from './toolkit-root';
 
 export type ButtonVariant = 'solid' | 'outline' | 'ghost' | 'danger';
@@ -51,7 +52,12 @@ export function Button({
       ]}
     >
       {isLoading ? (
-        <ActivityIndicator size="small" color={textColor} testID={testID ? `${testID}-spinner` : 'button-spinner'} />
+        <ActivityIndicator
+          size="small"
+          color={textColor}
+          testID={testID ? `${testID}-spinner` : 'button-spinner'}
+          accessibilityLabel={LOADING_LABEL}
+        />
       ) : (
         <Text style={[styles.label, size === 'lg' && styles.largeLabel, { color: textColor }]}>{label}</Text>
       )}

@@ -2,9 +2,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useColors } from './toolkit-root';
 
+/** The name screen readers give every spinner: a progress bar without one is announced as nothing. */
+export const LOADING_LABEL = 'Loading';
+
 export function Spinner({ testID = 'spinner' }: { testID?: string }) {
   const colors = useColors();
-  return <ActivityIndicator size="large" color={colors.primary} testID={testID} />;
+  return <ActivityIndicator size="large" color={colors.primary} testID={testID} accessibilityLabel={LOADING_LABEL} />;
 }
 
 /** A large spinner centred in the space it is given: the first load of a screen. */
