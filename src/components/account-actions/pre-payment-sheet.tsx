@@ -6,7 +6,7 @@ import { isWithinCap } from '@/billing/typed-number';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, useColors } from '@/components/ui';
 import { savedOfflineText } from '@/billing/ledger';
-import { COULD_NOT_SAVE, useLedger } from '@/components/ledger';
+import { COULD_NOT_SAVE, useLedger } from '@/state/ledger';
 import { getAgentUser } from '@/core/endpoints';
 import { sheetText } from '@/core/failure-text';
 import { type Customer } from '@/core/records';

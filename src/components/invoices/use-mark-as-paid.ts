@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { checkPaymentAmount, paymentCeiling } from '@/billing';
 import { savedOfflineText } from '@/billing/ledger';
 import { useThermalPrinter } from '@/billing/thermal-printer';
-import { COULD_NOT_SAVE, type SubmitResult, useLedger } from '@/components/ledger';
+import { COULD_NOT_SAVE, type SubmitResult, useLedger } from '@/state/ledger';
 import { useSend } from '@/components/send';
 import { type ApiClient } from '@/core/api-client';
 import { type PaymentMethod } from '@/core/endpoints';

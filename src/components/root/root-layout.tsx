@@ -4,7 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThermalPrinterProvider } from '@/billing/thermal-printer';
-import { LedgerProvider } from '@/components/ledger';
+import { LedgerProvider } from '@/state/ledger';
 import { ToolkitRoot, useColorSchemeValue } from '@/components/ui';
 import { TOKEN_KEY } from '@/core/api-client';
 import { AppServicesProvider, useAppServices } from '@/core/app-services';

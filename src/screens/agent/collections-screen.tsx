@@ -14,7 +14,7 @@ import {
   totalsText,
 } from '@/billing/ledger';
 import { useThermalPrinter } from '@/billing/thermal-printer';
-import { useLedger } from '@/components/ledger';
+import { useLedger } from '@/state/ledger';
 import { AppText, Button, Card, LoadFailed, Screen, Spinner, useColors } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
 import { useAuth } from '@/core/session';

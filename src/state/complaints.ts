@@ -1,0 +1,45 @@
+import { byPageNumber } from '@/components/paged-list';
+import { type ApiClient } from '@/core/api-client';
+import {
+  type ComplaintStatus,
+  getAgentComplaints,
+  type RecordId,
+  resolveComplaint as resolveComplaintCall,
+} from '@/core/endpoints/agent';
+import {
+  getComplaintTypes,
+  getCustomerComplaints,
+  submitComplaint as submitComplaintCall,
+} from '@/core/endpoints/customer';
+import { type AgentComplaint, type Complaint } from '@/core/records';
+
+import { type PagedRead, type RecordRead } from './spec';
+import { markStale } from './store';
+
+export type { ComplaintStatus } from '@/core/endpoints/agent';
+
+export function agentComplaints(status: ComplaintStatus | undefined): PagedRead<AgentComplaint> {
+  return {
+    stateKey: ['complaints', 'agent', status ?? 'all'],
+    fetchPage: byPageNumber((api, page) => getAgentComplaints(api, { page, status })),
+  };
+}
+
+export function customerComplaints(): RecordRead<Complaint[]> {
+  return { stateKey: ['complaints', 'customer'], load: getCustomerComplaints };
+}
+
+export function complaintTypes(): RecordRead<string[]> {
+  return { stateKey: ['complaint-types'], load: getComplaintTypes };
+}
+
+/** Resolved: every complaint list and the figures that count open complaints read again. */
+export async function resolveComplaint(api: ApiClient, id: RecordId): Promise<void> {
+  await resolveComplaintCall(api, id);
+  void markStale(['complaints'], ['dashboard']);
+}
+
+export async function submitComplaint(api: ApiClient, body: { subject: string; description: string }): Promise<void> {
+  await submitComplaintCall(api, body);
+  void markStale(['complaints'], ['dashboard']);
+}

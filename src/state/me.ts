@@ -1,0 +1,59 @@
+import { useCallback } from 'react';
+
+import { type ApiClient } from '@/core/api-client';
+import {
+  changeAvatar as changeAvatarCall,
+  changePassword as changePasswordCall,
+  saveLocation as saveLocationCall,
+  updateProfile as updateProfileCall,
+} from '@/core/endpoints/session';
+import { type User } from '@/core/records/user';
+import { useAuth } from '@/core/session';
+
+import { markStale, useStale } from './store';
+
+const ME: readonly string[] = ['me'];
+
+// Several pieces of one screen show the signed-in user: one `GET /me` serves them all.
+let reading: Promise<void> | undefined;
+
+/**
+ * The signed-in user as the session holds it, kept current: marked stale (a saved location, a
+ * refresh of a screen that shows it), `GET /me` is read once and every piece showing it redraws.
+ * A failed read keeps the record shown.
+ */
+export function useMe(): { user: User | null; refresh: () => Promise<void> } {
+  const { user, refreshUser } = useAuth();
+  const refresh = useCallback(() => {
+    reading ??= refreshUser().finally(() => {
+      reading = undefined;
+    });
+    return reading;
+  }, [refreshUser]);
+  useStale(user === null ? undefined : ME, refresh);
+  return { user, refresh };
+}
+
+/** Reads `GET /me` again wherever the user is shown. */
+export function meChanged(): Promise<void> {
+  return markStale(ME);
+}
+
+/** The profile calls answer with the user as it now is: the caller puts it in the session. */
+export async function updateProfile(api: ApiClient, input: { name: string }): Promise<User> {
+  const user = await updateProfileCall(api, input);
+  void markStale(['dashboard']);
+  return user;
+}
+
+export async function changeAvatar(api: ApiClient, file: Parameters<typeof changeAvatarCall>[1]): Promise<User> {
+  const user = await changeAvatarCall(api, file);
+  void markStale(['dashboard']);
+  return user;
+}
+
+export const changePassword = changePasswordCall;
+
+export async function saveLocation(api: ApiClient, input: { latitude: number; longitude: number }): Promise<void> {
+  await saveLocationCall(api, input);
+}
