@@ -25,12 +25,17 @@ export function agentComplaints(status: ComplaintStatus | undefined): PagedRead<
   };
 }
 
-export function customerComplaints(): RecordRead<Complaint[]> {
-  return { stateKey: ['complaints', 'customer'], load: getCustomerComplaints };
-}
+export type ComplaintListing = { complaints: Complaint[]; types: string[] };
 
-export function complaintTypes(): RecordRead<string[]> {
-  return { stateKey: ['complaint-types'], load: getComplaintTypes };
+/** The customer's own complaints with the subjects a new one may take. */
+export function complaintListing(): RecordRead<ComplaintListing> {
+  return {
+    stateKey: ['complaints', 'customer'],
+    load: async (api) => {
+      const [complaints, types] = await Promise.all([getCustomerComplaints(api), getComplaintTypes(api)]);
+      return { complaints, types };
+    },
+  };
 }
 
 /** Resolved: every complaint list and the figures that count open complaints read again. */

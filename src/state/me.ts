@@ -15,14 +15,14 @@ import { markStale, useStale } from './store';
 const ME: readonly string[] = ['me'];
 
 // Several pieces of one screen show the signed-in user: one `GET /me` serves them all.
-let reading: Promise<void> | undefined;
+let reading: Promise<boolean> | undefined;
 
 /**
  * The signed-in user as the session holds it, kept current: marked stale (a saved location, a
  * refresh of a screen that shows it), `GET /me` is read once and every piece showing it redraws.
  * A failed read keeps the record shown.
  */
-export function useMe(): { user: User | null; refresh: () => Promise<void> } {
+export function useMe(): { user: User | null; refresh: () => Promise<boolean> } {
   const { user, refreshUser } = useAuth();
   const refresh = useCallback(() => {
     reading ??= refreshUser().finally(() => {

@@ -17,14 +17,17 @@ import { type Customer, type CustomerSummary, type Invoice, type InventoryItem }
 import { subscriberChanged, subscriberKey } from './marks';
 import { type PagedRead, type RecordRead } from './spec';
 
+export type { RecordId } from '@/core/endpoints/agent';
+
 export function subscriber(id: RecordId): RecordRead<Customer> {
   return { stateKey: subscriberKey(id), load: (api) => getAgentUser(api, id) };
 }
 
-/** The agent's search over the subscribers. */
-export function subscribers(search: string): PagedRead<CustomerSummary> {
+/** The agent's search over the subscribers, as applied: " ab " is a search of its own, though it sends "ab". */
+export function subscribers(applied: string): PagedRead<CustomerSummary> {
+  const search = applied.trim();
   return {
-    stateKey: ['subscribers', search],
+    stateKey: ['subscribers', applied],
     fetchPage: byPageNumber((api, page) => getAgentUsers(api, { page, search })),
   };
 }

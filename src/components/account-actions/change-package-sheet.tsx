@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/sheet';
 import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
-import { changePackage } from '@/core/endpoints';
+import { changePackage } from '@/state/subscribers';
 import { sheetText } from '@/core/failure-text';
 import { type ServiceGroup } from '@/core/records';
 import { showAlert } from '@/platform/alerts';

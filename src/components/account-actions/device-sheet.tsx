@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/sheet';
 import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
-import { addDevice } from '@/core/endpoints';
+import { addDevice } from '@/state/subscribers';
 import { sheetText } from '@/core/failure-text';
 import { type InventoryItem } from '@/core/records';
 import { showAlert } from '@/platform/alerts';

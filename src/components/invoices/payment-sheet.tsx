@@ -11,7 +11,7 @@ import {
 import { ChoiceButton } from '@/components/forms';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, Button, TextField, useColors } from '@/components/ui';
-import { type PaymentMethod } from '@/core/endpoints';
+import { type PaymentMethod } from '@/state/invoices';
 import { type Invoice } from '@/core/records';
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = ['cash', 'online'];

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSend } from '@/components/send';
 import { AppText, Avatar, Banner, Button, Card, Icon, Screen, TextField, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
-import { changeAvatar, updateProfile } from '@/core/endpoints';
+import { changeAvatar, updateProfile } from '@/state/me';
 import { bannerText } from '@/core/failure-text';
 import { type User } from '@/core/records';
 import { avatarImageUrl, useAuth, userInitials } from '@/core/session';

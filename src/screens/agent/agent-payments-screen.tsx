@@ -3,12 +3,13 @@ import { useCallback, useState } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatLocaleDate } from '@/billing';
-import { InvoiceListRow } from '@/components/invoices';
-import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
+import { InvoiceListRow, WaitingToSendNote } from '@/components/invoices';
+import { PagedList } from '@/components/paged-list';
 import { AppText, Button, Card, TextField, useColors } from '@/components/ui';
-import { getAgentInvoices, type InvoiceStatus } from '@/core/endpoints';
 import { type AgentInvoiceItem } from '@/core/records';
 import { ROUTES } from '@/core/routes';
+import { agentInvoices, type InvoiceStatus } from '@/state/invoices';
+import { usePagedRead } from '@/state/store';
 
 export type PaymentsTab = 'all' | InvoiceStatus;
 
@@ -28,12 +29,9 @@ export function AgentPaymentsScreen() {
   const search = applied.trim();
   const hasSearch = search.length >= 2;
 
-  const list = usePagedList<AgentInvoiceItem>({
-    query: { search, tab },
+  const list = usePagedRead({
+    ...agentInvoices({ search, status: tab === 'all' ? undefined : tab }),
     isEnabled: hasSearch,
-    fetchPage: byPageNumber((api, page) =>
-      getAgentInvoices(api, { page, search, status: tab === 'all' ? undefined : tab }),
-    ),
     // Load failures are silent: the rows held stay.
     onError: () => undefined,
   });
@@ -131,6 +129,7 @@ function AgentInvoiceCard({ item, onPress }: AgentInvoiceCardProps) {
       <AppText variant="label">{item.customer_name ?? '—'}</AppText>
       <AppText variant="caption">{contactLine}</AppText>
       <AppText variant="caption">{`${item.service ?? ''} — ${item.package ?? ''}`}</AppText>
+      <WaitingToSendNote invoiceId={item.id} />
       {item.committed_date !== undefined ? (
         <AppText variant="caption" color={colors.primary}>
           {`Committed: ${formatLocaleDate(item.committed_date)}`}

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText, Avatar, Card, EmailText, Icon, type IconName, Screen, useColors } from '@/components/ui';
 import { type User } from '@/core/records';
 import { type RouteId, ROUTES } from '@/core/routes';
-import { avatarImageUrl, useAuth, userInitials } from '@/core/session';
+import { avatarImageUrl, userInitials } from '@/core/session';
+import { useMe } from '@/state/me';
 
 type DetailRow = { label: string; field: keyof User; icon: IconName };
 
@@ -44,7 +45,7 @@ function shownValue(value: unknown): string {
 export function AgentProfileScreen() {
   const router = useRouter();
   const colors = useColors();
-  const { user, refreshUser } = useAuth();
+  const { user, refresh: refreshUser } = useMe();
   // The record may have changed elsewhere since it was read (an approved package change).
   useEffect(() => {
     void refreshUser();

@@ -1,13 +1,14 @@
 import { type Href, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Pill, StatusPill } from '@/components/customer-info';
-import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
+import { PagedList } from '@/components/paged-list';
 import { AppText, Button, useColors } from '@/components/ui';
-import { getAgentUsers } from '@/core/endpoints';
 import { type CustomerSummary } from '@/core/records';
 import { ROUTES } from '@/core/routes';
+import { usePagedRead } from '@/state/store';
+import { subscribers } from '@/state/subscribers';
 
 /** Fewer characters than this (once trimmed) and nothing is searched. */
 const MIN_SEARCH_LENGTH = 2;
@@ -22,8 +23,7 @@ export function AgentUsersScreen() {
   const search = applied.trim();
   const isSearching = search.length >= MIN_SEARCH_LENGTH;
 
-  const fetchPage = useMemo(() => byPageNumber((api, page) => getAgentUsers(api, { page, search })), [search]);
-  const list = usePagedList<CustomerSummary>({ query: applied, isEnabled: isSearching, fetchPage });
+  const list = usePagedRead({ ...subscribers(applied), isEnabled: isSearching });
 
   const apply = () => setApplied(input);
 

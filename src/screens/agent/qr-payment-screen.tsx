@@ -10,15 +10,17 @@ import { InvoiceCard } from '@/components/invoices/invoice-card';
 import { PaymentSheet } from '@/components/invoices/payment-sheet';
 import { ReceiptOfferSheet } from '@/components/invoices/receipt-offer-sheet';
 import { useMarkAsPaid } from '@/components/invoices/use-mark-as-paid';
-import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
+import { PagedList } from '@/components/paged-list';
 import { AppText, Avatar, Card, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
 import { serviceWebRoot } from '@/core/api-client';
 import { API_BASE_URL, resolveBaseUrl } from '@/core/config';
-import { getAgentInvoice, getAgentUser, getAgentUserInvoices, type InvoiceStatus } from '@/core/endpoints';
 import { type Customer, type Invoice } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { DEFAULT_AVATAR_URL, userInitials } from '@/core/session';
 import { showAlert } from '@/platform/alerts';
+import { agentInvoice, type InvoiceStatus } from '@/state/invoices';
+import { useHeld, usePagedRead } from '@/state/store';
+import { subscriber as subscriberRead, subscriberInvoices } from '@/state/subscribers';
 
 import { QrScanner } from './qr-payment-screen-scanner';
 
@@ -64,41 +66,31 @@ export function QRPaymentScreen() {
   const { config, printThermalReceipt } = useThermalPrinter();
   const actions = useAccountActions();
 
-  const [subscriber, setSubscriber] = useState<Customer | null>(null);
+  // The subscriber the scan found; the store reads it again when an action marks it stale.
+  const [found, setFound] = useState<Customer | undefined>(undefined);
   // Each subscriber found starts a new visit: its own list and fresh account sheet inputs.
   const [visit, setVisit] = useState(0);
   const currentVisit = useRef(0);
-  // Every change of the held record (a package change, a record read back) reloads the list.
-  const [revision, setRevision] = useState(0);
   const [tab, setTab] = useState<Tab>('payments');
   const [filter, setFilter] = useState<InvoiceStatus>('unpaid');
 
-  const subscriberId = subscriber?.id;
-  const list = usePagedList<Invoice, number>({
-    query: { visit, revision, filter },
-    isEnabled: subscriberId !== undefined && tab === 'payments',
-    fetchPage: byPageNumber((scoped, page) =>
-      getAgentUserInvoices(scoped, subscriberId ?? '', { status: filter, page }),
-    ),
+  const foundId = found?.id;
+  const held = useHeld(foundId === undefined ? undefined : subscriberRead(foundId), found);
+  const subscriber = held.data;
+  const invoices = subscriberInvoices(foundId ?? '', filter);
+  const list = usePagedRead<Invoice>({
+    ...invoices,
+    stateKey: [...invoices.stateKey, visit],
+    isEnabled: foundId !== undefined && tab === 'payments',
     onError: () => showAlert('Error', 'Failed to load invoices.'),
   });
 
+  // The list and the header read again by themselves: the payment marked them stale.
   const payment = useMarkAsPaid({
     afterPaid: async (scoped, invoiceId, wantsInvoice) => {
       const ownVisit = currentVisit.current;
-      // Every copy of what the payment changed: the list and the header's figures.
-      void list.reload('silent');
-      if (subscriberId !== undefined) {
-        void getAgentUser(scoped, subscriberId).then(
-          (fresh) => {
-            if (ownVisit === currentVisit.current) setSubscriber(fresh);
-          },
-          // The header keeps its figures; the next scan reads them again.
-          () => undefined,
-        );
-      }
       if (!wantsInvoice) return undefined;
-      const fresh = await getAgentInvoice(scoped, invoiceId);
+      const fresh = await agentInvoice(invoiceId).load(scoped);
       // The agent may have moved on to the next door meanwhile: no receipt over the scanner.
       if (ownVisit !== currentVisit.current) return false;
       return fresh;
@@ -108,12 +100,12 @@ export function QRPaymentScreen() {
   const onFound = (customer: Customer) => {
     currentVisit.current += 1;
     setVisit(currentVisit.current);
-    setSubscriber(customer);
+    setFound(customer);
   };
 
   const resetScanner = () => {
     currentVisit.current += 1;
-    setSubscriber(null);
+    setFound(undefined);
     list.setItems([]);
     setTab('payments');
     setFilter('unpaid');
@@ -136,10 +128,7 @@ export function QRPaymentScreen() {
     setFilter(next);
   };
 
-  const onCustomerChange = (next: Customer) => {
-    setSubscriber(next);
-    setRevision((n) => n + 1);
-  };
+  const onCustomerChange = held.set;
 
   const { open: openPayment } = payment;
   // Stable for a filter, so that "Load more" draws only the new cards.

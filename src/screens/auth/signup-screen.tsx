@@ -11,7 +11,7 @@ import {
   type ConnectionRequest,
   type ConnectionType,
   submitConnectionRequest,
-} from '@/core/endpoints';
+} from '@/state/account';
 import { fieldErrorsText } from '@/core/failure-text';
 import { type OfferedPackage } from '@/core/records';
 import { ROUTES } from '@/core/routes';

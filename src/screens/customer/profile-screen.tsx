@@ -8,7 +8,7 @@ import { AppText, Card, EmailText, Icon, type IconName, Screen, useColors } from
 import { PUBLIC_SITE_URL } from '@/core/config';
 import { type User } from '@/core/records';
 import { type RouteId, ROUTES } from '@/core/routes';
-import { useAuth } from '@/core/session';
+import { useMe } from '@/state/me';
 import { shareViewAsImage } from '@/platform/share';
 
 export const CARD_LOGO_URL = `${PUBLIC_SITE_URL.replace(/\/+$/, '')}/assets/logo-new-min.png`;
@@ -57,7 +57,7 @@ function detailValue(user: User | null, field: keyof User): string {
 }
 
 export function ProfileScreen() {
-  const { user, refreshUser } = useAuth();
+  const { user, refresh: refreshUser } = useMe();
   const router = useRouter();
   const colors = useColors();
   const cardRef = useRef<View>(null);

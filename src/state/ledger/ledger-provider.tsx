@@ -77,9 +77,18 @@ function useOutbox(): Outbox {
   return outbox;
 }
 
-/** One value read from the ledger: the caller redraws only when it changes (compared with Object.is). */
+const EMPTY: OutboxSnapshot = { entries: [], waitingCount: 0, isLoaded: false, hasLoadFailed: false, isSending: false };
+const NO_LEDGER: Pick<Outbox, 'subscribe' | 'getSnapshot'> = {
+  subscribe: () => () => undefined,
+  getSnapshot: () => EMPTY,
+};
+
+/**
+ * One value read from the ledger: the caller redraws only when it changes (compared with
+ * Object.is). A piece drawn outside the ledger (a preview) reads it as empty.
+ */
 export function useLedgerView<T>(select: (snapshot: OutboxSnapshot) => T): T {
-  const outbox = useOutbox();
+  const outbox = useContext(OutboxContext) ?? NO_LEDGER;
   return useSyncExternalStore(outbox.subscribe, () => select(outbox.getSnapshot()));
 }
 
