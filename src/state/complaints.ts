@@ -14,7 +14,7 @@ import {
 import { type AgentComplaint, type Complaint } from '@/core/records';
 
 import { type PagedRead, type RecordRead } from './spec';
-import { markStale } from './store';
+import { markStale } from './stale';
 
 export type { ComplaintStatus } from '@/core/endpoints/agent';
 

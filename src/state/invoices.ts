@@ -15,7 +15,7 @@ import {
 } from '@/core/endpoints/customer';
 import { type AgentInvoiceItem, type CustomerInvoiceItem, type Invoice } from '@/core/records';
 
-import { markStale } from './store';
+import { markStale } from './stale';
 import { type PagedRead, type RecordRead } from './spec';
 import { invoiceKey } from './marks';
 

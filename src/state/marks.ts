@@ -2,7 +2,7 @@
  * What each change touches. Kept apart from the reads so that the ledger, which loads with the
  * root, marks payments without bringing the screens' endpoints along.
  */
-import { markStale, type StateKey } from './store';
+import { markStale, type StateKey } from './stale';
 
 type Id = number | string;
 

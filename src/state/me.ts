@@ -10,7 +10,7 @@ import {
 import { type User } from '@/core/records/user';
 import { useAuth } from '@/core/session';
 
-import { markStale, useStale } from './store';
+import { markStale, useStale } from './stale';
 
 const ME: readonly string[] = ['me'];
 

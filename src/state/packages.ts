@@ -9,7 +9,7 @@ import {
 import { type CurrentPackage, type PendingUpgrade, type ServiceGroup } from '@/core/records';
 
 import { type RecordRead } from './spec';
-import { markStale } from './store';
+import { markStale } from './stale';
 
 /** The price list the agent sells from. */
 export function agentPackages(): RecordRead<ServiceGroup[]> {

@@ -1,7 +1,7 @@
 import { type FetchPage } from '@/components/paged-list';
 import { type ApiClient } from '@/core/api-client';
 
-import { type StateKey } from './store';
+import { type StateKey } from './stale';
 
 /** One record as a screen reads it: its key and its load. */
 export type RecordRead<T> = { stateKey: StateKey; load: (api: ApiClient) => Promise<T> };

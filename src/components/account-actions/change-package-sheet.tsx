@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/sheet';
-import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
+import { AppText, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
 import { changePackage } from '@/state/subscribers';
 import { sheetText } from '@/core/failure-text';
 import { type ServiceGroup } from '@/core/records';
@@ -71,7 +71,7 @@ export function ChangePackageSheet({
         <AppText style={styles.bold}>{wholeRupees(customer.fees_raw)}</AppText>
       </View>
       {isGroupsLoading ? (
-        <ActivityIndicator color={tone.ink} testID="packages-loading" />
+        <Spinner color={tone.ink} testID="packages-loading" />
       ) : groups.length === 0 ? (
         <SheetNote text="No packages available." />
       ) : (

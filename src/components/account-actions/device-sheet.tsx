@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/sheet';
-import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
+import { AppText, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
 import { addDevice } from '@/state/subscribers';
 import { sheetText } from '@/core/failure-text';
 import { type InventoryItem } from '@/core/records';
@@ -73,7 +73,7 @@ export function DeviceSheet({
     <BottomSheet isOpen={isOpen} onClose={onClose} label="Add Inventory Device" testID="device-sheet">
       <SheetHeading text="Add Inventory Device" />
       {isInventoryLoading ? (
-        <ActivityIndicator color={tone.ink} testID="inventory-loading" />
+        <Spinner color={tone.ink} testID="inventory-loading" />
       ) : inventory.length === 0 ? (
         <SheetNote text="No inventory items available." />
       ) : (

@@ -18,7 +18,6 @@ import { sharedChunks } from '@/platform/shared-chunk';
 
 import { AreaAddressGate } from './area-address-gate';
 import { ErrorBoundary } from './error-boundary';
-import './first-bundle';
 
 /**
  * Fetches the code of the screens a person is about to see: with a kept session, both areas'

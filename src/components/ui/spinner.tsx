@@ -2,9 +2,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useColors } from './toolkit-root';
 
-export function Spinner({ testID = 'spinner' }: { testID?: string }) {
+export type SpinnerProps = { testID?: string; size?: 'small' | 'large'; color?: string };
+
+/** The kit's spinner: large and in the primary colour unless a host's tint says otherwise. */
+export function Spinner({ testID = 'spinner', size = 'large', color }: SpinnerProps) {
   const colors = useColors();
-  return <ActivityIndicator size="large" color={colors.primary} testID={testID} />;
+  return <ActivityIndicator size={size} color={color ?? colors.primary} testID={testID} />;
 }
 
 /** A large spinner centred in the space it is given: the first load of a screen. */

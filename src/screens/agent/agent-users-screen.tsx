@@ -1,10 +1,10 @@
 import { type Href, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { type ListRenderItem, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
 import { Pill, StatusPill } from '@/components/customer-info';
 import { PagedList } from '@/components/paged-list';
-import { AppText, Button, useColors } from '@/components/ui';
+import { AppText, Button, InputBox, useColors } from '@/components/ui';
 import { type CustomerSummary } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { usePagedRead } from '@/state/store';
@@ -16,7 +16,6 @@ const MIN_SEARCH_LENGTH = 2;
 /** The agent's subscriber search: nothing is listed until a search of two or more characters is applied. */
 export function AgentUsersScreen() {
   const router = useRouter();
-  const colors = useColors();
   const [input, setInput] = useState('');
   // Kept as typed: "ab" after " ab " is a new search, though both send "ab".
   const [applied, setApplied] = useState('');
@@ -47,17 +46,16 @@ export function AgentUsersScreen() {
         Customers
       </AppText>
       <View style={styles.searchRow}>
-        <TextInput
+        <InputBox
           accessibilityLabel="Search customers"
           value={input}
           onChangeText={setInput}
           placeholder="Search by name, contact, email, area..."
-          placeholderTextColor={colors.textMuted}
           returnKeyType="search"
           onSubmitEditing={apply}
           autoCapitalize="none"
           autoCorrect={false}
-          style={[styles.search, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+          style={[styles.search]}
         />
         <Button label="Search" onPress={apply} />
       </View>

@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppText, Button, MIN_TOUCH, useColors } from '@/components/ui';
+import { AppText, Button, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
 import { type ApiClient } from '@/core/api-client';
 import { useApi } from '@/core/app-services';
 import { type Customer, invoiceCustomerId } from '@/core/records';
@@ -109,7 +109,7 @@ export function QrScanner({ onFound }: QrScannerProps) {
   if (isLookingUp) {
     return (
       <View style={[styles.center, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <Spinner size="large" color={colors.primary} />
         <AppText variant="muted">Looking up customer…</AppText>
       </View>
     );
@@ -117,7 +117,7 @@ export function QrScanner({ onFound }: QrScannerProps) {
   if (permission === 'unknown') {
     return (
       <View style={[styles.center, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} testID="camera-permission-spinner" />
+        <Spinner size="large" color={colors.primary} testID="camera-permission-spinner" />
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatCollectedAt, formatShortNumber } from '@/billing';
 import {
@@ -19,6 +19,7 @@ import {
   Button,
   CenteredSpinner,
   IconButton,
+  InputBox,
   LoadFailed,
   MIN_TOUCH,
   Screen,
@@ -157,12 +158,11 @@ export function ComplaintsScreen() {
             })}
           </View>
           <AppText variant="label">Description</AppText>
-          <TextInput
+          <InputBox
             accessibilityLabel="Description"
             value={description}
             onChangeText={setDescription}
             placeholder="Describe your issue in detail..."
-            placeholderTextColor={colors.textMuted}
             multiline
             numberOfLines={5}
             textAlignVertical="top"

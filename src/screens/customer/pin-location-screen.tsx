@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   FullScreenMap,
@@ -13,7 +13,7 @@ import {
   useMapPage,
 } from '@/components/map';
 import { useSend } from '@/components/send';
-import { AppText, Button, Screen, useColors } from '@/components/ui';
+import { AppText, Button, Screen, Spinner, useColors } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
 import { showAlert } from '@/platform/alerts';
 import { locationService } from '@/platform/location';
@@ -135,7 +135,7 @@ export function PinLocationScreen() {
           ]}
         >
           {isBusy ? (
-            <ActivityIndicator size="small" color={colors.primaryText} testID="pin-busy" />
+            <Spinner size="small" color={colors.primaryText} testID="pin-busy" />
           ) : (
             <Text style={[styles.primaryText, { color: colors.primaryText }]}>
               {isNewPin ? 'Confirm & Save' : 'Use Current Location'}
