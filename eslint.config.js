@@ -27,6 +27,12 @@ const KIT_FIELD_AND_SPINNER = {
   message: "Use the view kit's field and spinner (@/components/ui).",
 };
 
+const RUPEES_MESSAGE = 'Amounts get their "Rs. " from the money module (rupees, formatMoney…).';
+const RUPEES_ONLY_FROM_MONEY = [
+  { selector: 'Literal[value=/Rs\\. /]', message: RUPEES_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/Rs\\. /]', message: RUPEES_MESSAGE },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -55,7 +61,12 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layerZones() }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-imports': ['error', { paths: [KIT_FIELD_AND_SPINNER], patterns: [RECORDS_ONLY_FROM_STATE] }],
+      'no-restricted-syntax': ['error', ...RUPEES_ONLY_FROM_MONEY],
     },
+  },
+  {
+    files: ['src/billing/money.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     // The kit is where React Native's field and spinner are wrapped.

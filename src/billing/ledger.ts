@@ -5,7 +5,7 @@
  */
 import { type DaySummaryEntry } from './day-summary';
 import { formatInvoiceNumber, invoiceFees, isPaid } from './invoice-rules';
-import { formatGroupedAmount } from './money';
+import { formatGroupedAmount, rupees } from './money';
 import { startOfDay } from './service-dates';
 
 export type LedgerState = 'Sending' | 'Waiting' | 'Recorded' | 'Refused' | 'Needs check';
@@ -145,7 +145,7 @@ export function todayEntries(entries: readonly LedgerEntry[], agentId: string, n
 }
 
 export function ledgerMoney(amount: number): string {
-  return `Rs. ${formatGroupedAmount(amount)}`;
+  return rupees(formatGroupedAmount(amount));
 }
 
 function paymentsWord(count: number): string {

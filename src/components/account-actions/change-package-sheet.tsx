@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { rupees } from '@/billing/money';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
 import { changePackage } from '@/state/subscribers';
@@ -135,7 +136,7 @@ export function ChangePackageSheet({
           {selection ? (
             <View style={[styles.selected, { borderColor: tone.ink, backgroundColor: `${tone.ink}14` }]}>
               <AppText color={tone.ink}>
-                {`Selected: ${selection.service ?? ''} — ${selection.package ?? ''} (Rs. ${asReceived(selection.feesRaw) ?? ''})`}
+                {`Selected: ${selection.service ?? ''} — ${selection.package ?? ''} (${rupees(asReceived(selection.feesRaw) ?? '')})`}
               </AppText>
             </View>
           ) : null}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { rupees } from '@/billing/money';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
 import { addDevice } from '@/state/subscribers';
@@ -104,7 +105,7 @@ export function DeviceSheet({
                   {inStock ? null : <AppText variant="caption">Unavailable</AppText>}
                 </View>
                 <AppText variant="muted">
-                  {`Rs. ${asReceived(entry.price_raw) ?? ''} • ${entry.available ?? ''} avail.`}
+                  {`${rupees(asReceived(entry.price_raw) ?? '')} • ${entry.available ?? ''} avail.`}
                 </AppText>
               </Pressable>
             );

@@ -7,6 +7,7 @@ import {
   partialPaymentNote,
   partialRemainder,
   paymentCeiling,
+  rupees,
 } from '@/billing';
 import { ChoiceButton } from '@/components/forms';
 import { BottomSheet } from '@/components/sheet';
@@ -69,7 +70,7 @@ export function PaymentSheet({
         <Tile label={tileLabels.fees} value={formatMoneyWhole(ceiling)} />
         <Tile label={tileLabels.due} value={invoice.due_date ?? '—'} />
       </View>
-      <AppText variant="label">{`Amount (max Rs. ${ceiling})`}</AppText>
+      <AppText variant="label">{`Amount (max ${rupees(ceiling)})`}</AppText>
       <TextField
         accessibilityLabel="Amount"
         placeholder="Enter amount"

@@ -2,6 +2,7 @@ import { type Href, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
+import { rupees } from '@/billing/money';
 import { Pill, StatusPill } from '@/components/customer-info';
 import { PagedList } from '@/components/paged-list';
 import { AppText, Button, InputBox, useColors } from '@/components/ui';
@@ -93,7 +94,7 @@ export function CustomerCard({ summary, onPress }: CustomerCardProps) {
   const colors = useColors();
   const contactLine = `${summary.contact ?? '—'} ${summary.area ? `• ${summary.area}` : ''}`.trimEnd();
   const serviceLine = `${summary.service ?? ''} ${summary.package ? `— ${summary.package}` : ''}`.trim();
-  const fee = summary.fees !== undefined && summary.fees !== 0 ? `Rs. ${String(summary.fees_raw)}` : undefined;
+  const fee = summary.fees !== undefined && summary.fees !== 0 ? rupees(String(summary.fees_raw)) : undefined;
   return (
     <Pressable
       // Named by all it shows, so a screen reader hears the status and the fee with the name.

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Fragment, useCallback, useRef, useState } from 'react';
 import { type ListRenderItem, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { formatMoneyWhole } from '@/billing';
+import { formatMoneyWhole, rupees } from '@/billing';
 import { useThermalPrinter } from '@/billing/thermal-printer';
 import { AccountActionSheets, ActionTiles, useAccountActions } from '@/components/account-actions';
 import { CustomerInfoCards, StatusPill } from '@/components/customer-info';
@@ -50,7 +50,7 @@ function capitalised(word: string): string {
 const QR_TILES = { fees: 'Fees', due: 'Due' };
 
 function qrPartialNote(remainder: number): string {
-  return `Partial payment — Rs. ${remainder} remaining will create a new invoice.`;
+  return `Partial payment — ${rupees(remainder)} remaining will create a new invoice.`;
 }
 
 /** A flag is off only when the record says so: a record without `is_active` counts as active. */

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, type ScrollView, StyleSheet, View } from 'react-native';
 
+import { rupees } from '@/billing/money';
 import { ChoiceButton, EmailField, FieldLabel, TextLink } from '@/components/forms';
 import { useSend } from '@/components/send';
 import { AppText, Banner, Button, Icon, Screen, TextField, type TextFieldProps, useColors } from '@/components/ui';
@@ -224,7 +225,7 @@ export function SignupScreen() {
                     {offered.name ?? ''}
                   </AppText>
                   <AppText variant="label" color={isChosen ? colors.primary : undefined}>
-                    {`Rs. ${feesAsReceived(offered)}`}
+                    {rupees(feesAsReceived(offered))}
                   </AppText>
                 </Pressable>
               );

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatMoneyWhole } from '@/billing';
+import { formatMoneyWhole, rupees } from '@/billing';
 import { PackageRow, ServiceGroupList } from '@/components/packages';
 import { useSend } from '@/components/send';
 import { AppText, Card, CenteredSpinner, LoadFailed, MIN_TOUCH, Screen, useColors } from '@/components/ui';
@@ -63,7 +63,7 @@ export function PackagesScreen() {
     const label = getActionLabel(offer.current, group.name, pkg);
     showAlert(
       `Confirm ${label}`,
-      `Request ${label.toLowerCase()} to ${pkg.name ?? ''} (${group.name ?? ''}) at Rs. ${asReceived(pkg.fees_raw)}?`,
+      `Request ${label.toLowerCase()} to ${pkg.name ?? ''} (${group.name ?? ''}) at ${rupees(asReceived(pkg.fees_raw))}?`,
       [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Submit', onPress: () => void request.run({ group, pkg, label }) },
@@ -110,7 +110,7 @@ export function PackagesScreen() {
             </View>
             <View style={styles.end}>
               <AppText variant="label" color={colors.warning}>
-                {`Rs. ${asReceived(pending.new_package?.fees_raw)}`}
+                {rupees(asReceived(pending.new_package?.fees_raw))}
               </AppText>
               <AppText variant="caption">Awaiting approval</AppText>
             </View>

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { formatCollectedAt, formatGroupedAmount } from '@/billing';
+import { formatCollectedAt, formatGroupedAmount, rupees } from '@/billing';
 import { LoadMoreControl, PagedList } from '@/components/paged-list';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, Card, CenteredSpinner, IconButton, LoadFailed, Screen, TextLink, useColors } from '@/components/ui';
@@ -63,7 +63,7 @@ export function WalletScreen() {
         <View style={[styles.balance, { backgroundColor: colors.primary }]}>
           <AppText color={colors.primaryText}>Available Balance</AppText>
           <AppText variant="display" color={colors.primaryText}>
-            {`Rs. ${shownAmount(wallet.balance)}`}
+            {rupees(shownAmount(wallet.balance))}
           </AppText>
         </View>
         <View style={styles.split}>
@@ -158,9 +158,9 @@ export function TransactionRow({ transaction }: TransactionRowProps) {
       </View>
       <View style={styles.figures}>
         <AppText variant="label" color={tint} testID="transaction-amount">
-          {`${sign} Rs. ${shownAmount(transaction.amount_raw)}`}
+          {`${sign} ${rupees(shownAmount(transaction.amount_raw))}`}
         </AppText>
-        <AppText variant="caption">{`Bal: Rs. ${shownAmount(transaction.balance_raw)}`}</AppText>
+        <AppText variant="caption">{`Bal: ${rupees(shownAmount(transaction.balance_raw))}`}</AppText>
       </View>
     </Card>
   );
