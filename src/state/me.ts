@@ -18,8 +18,8 @@ const ME: readonly string[] = ['me'];
 let reading: Promise<boolean> | undefined;
 
 /**
- * The signed-in user as the session holds it, kept current: marked stale (a saved location, a
- * refresh of a screen that shows it), `GET /me` is read once and every piece showing it redraws.
+ * The signed-in user as the session holds it, kept current: asked again (the refresh of a screen
+ * that shows it) or marked stale under `['me']`, `GET /me` is read once for every piece showing it.
  * A failed read keeps the record shown.
  */
 export function useMe(): { user: User | null; refresh: () => Promise<boolean> } {
@@ -32,11 +32,6 @@ export function useMe(): { user: User | null; refresh: () => Promise<boolean> } 
   }, [refreshUser]);
   useStale(user === null ? undefined : ME, refresh);
   return { user, refresh };
-}
-
-/** Reads `GET /me` again wherever the user is shown. */
-export function meChanged(): Promise<void> {
-  return markStale(ME);
 }
 
 /** The profile calls answer with the user as it now is: the caller puts it in the session. */
@@ -54,6 +49,5 @@ export async function changeAvatar(api: ApiClient, file: Parameters<typeof chang
 
 export const changePassword = changePasswordCall;
 
-export async function saveLocation(api: ApiClient, input: { latitude: number; longitude: number }): Promise<void> {
-  await saveLocationCall(api, input);
-}
+// The pin screen reads the user back itself once the point is saved.
+export const saveLocation = saveLocationCall;

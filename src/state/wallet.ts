@@ -5,13 +5,13 @@ import { type Transaction, type Wallet } from '@/core/records';
 import { type PagedRead, type RecordRead } from './spec';
 
 export function wallet(): RecordRead<Wallet> {
-  return { stateKey: ['wallet'], load: getWallet };
+  return { stateKey: ['customer-wallet'], load: getWallet };
 }
 
 /** The whole history, a cursor page at a time; `opening` tells one showing of it from the next. */
 export function walletTransactions(opening: number): PagedRead<Transaction, string> {
   return {
-    stateKey: ['wallet', 'transactions', opening],
+    stateKey: ['customer-wallet', 'transactions', opening],
     fetchPage: async (api, next) => cursorPage(await getWalletTransactions(api, next)),
   };
 }
