@@ -33,7 +33,8 @@ function runsFromArgs(): number {
 }
 
 async function metroCache(name: string): Promise<string> {
-  const dir = path.isAbsolute(name) ? name : path.join(os.tmpdir(), 'lunavester-metro', name);
+  // Under this checkout, beside the export's caches: a second checkout never shares or prunes it.
+  const dir = path.isAbsolute(name) ? name : path.join(ROOT, 'dist', 'metro-cache', `bench-${name}`);
   await fs.mkdir(dir, { recursive: true });
   return dir;
 }

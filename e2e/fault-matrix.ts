@@ -740,7 +740,11 @@ export const FAULT_ROWS: FaultRow[] = [
     request: { method: 'GET', path: '/wallet/transactions' },
     sentBy: { press: 'View All' },
     rule: { kind: 'fixed', text: 'Failed to load transactions.' },
-    answer: seeText('All Transactions'),
+    // The sheet's title is drawn before its first page arrives: the answer is the page's rows, which
+    // end in the list's footer. Waiting for the title alone let the check meet the page's spinner.
+    answer: async (page) => {
+      await page.getByTestId('all-transactions').getByText(/^(Load More|No more transactions)$/).waitFor();
+    },
     afterFailure: dismissError,
     // The history is asked for by opening its sheet.
     again: async (page) => {

@@ -10,6 +10,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from 'playwrig
 import { ensureWebBuild, holdWebBuild } from '../scripts/export-web';
 import { serveStatic, type StaticServer } from '../scripts/serve-static';
 import { DEFAULT_PUBLIC_SITE_URL, type Limits, type RunningService, startService } from '../service/src/index';
+import { startTileServer, type TileServer, tileHostRules } from './map-tiles';
 import { claimPortSlot } from './port-slots';
 
 // What every browser journey stands on: the system Chromium, a web export built against a
@@ -55,8 +56,16 @@ export function findChromium(env: Record<string, string | undefined> = process.e
   );
 }
 
+const tileServers = new WeakMap<Browser, TileServer>();
+
+/** The tiles this browser's pages asked for, in the order asked. */
+export function tilesAsked(browser: Browser): string[] {
+  return tileServers.get(browser)?.asked ?? [];
+}
+
 /** `extraArgs`: further Chromium switches, e.g. a fake camera fed from a file. */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  const tiles = await startTileServer();
   const args = [
     '--headless',
     '--disable-gpu',
@@ -67,13 +76,26 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
     '--disable-sync',
     '--disable-dev-shm-usage',
     // No machine here reaches the internet, and a lookup of an outside host (a map image, tiles)
-    // can hang for as long as the network likes: every name but this machine's fails at once.
-    // A journey that answers such a host routes it, which happens before any lookup.
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+    // can hang for as long as the network likes: every name but this machine's fails at once,
+    // also on a machine that has the internet. Map tiles go to the local tile server, whose key
+    // alone is taken for them; a journey that answers another host routes it.
+    `--host-resolver-rules=${[...tileHostRules(tiles), 'MAP * ~NOTFOUND', 'EXCLUDE localhost', 'EXCLUDE 127.0.0.1'].join(', ')}`,
+    `--ignore-certificate-errors-spki-list=${tiles.keyHash}`,
+    // The tile hosts are public; answered from loopback they would meet the checks that keep
+    // public pages off local addresses, which no real tile request meets.
+    '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   args.push(...extraArgs);
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  try {
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+    tileServers.set(browser, tiles);
+    browser.on('disconnected', () => void tiles.close());
+    return browser;
+  } catch (err) {
+    await tiles.close();
+    throw err;
+  }
 }
 
 function isAddressInUse(err: unknown): boolean {
@@ -275,6 +297,11 @@ export function journey(
     const { context, page } = await newPhone(getBrowser());
     const problems: string[] = [];
     page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
+    // What the page said before a failure (the error boundary's diagnostic line among it), for the report.
+    const said: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') said.push(`${message.type()}: ${message.text()}`);
+    });
     try {
       await body({ page, context, t });
       // An exception nobody caught is a fault even when the screens looked right.
@@ -283,7 +310,9 @@ export function journey(
       await mkdir(ARTIFACTS, { recursive: true });
       const shot = path.join(ARTIFACTS, `${fileSafe(name)}.png`);
       await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
-      const detail = problems.length > 0 ? `\n${problems.join('\n')}` : '';
+      const detail = [...problems, ...said.slice(-10).map((line) => `console ${line.slice(0, 300)}`)]
+        .map((line) => `\n${line}`)
+        .join('');
       if (err instanceof Error) {
         err.message = `${err.message}\n(screenshot: ${path.relative(ROOT, shot)}; url: ${page.url()})${detail}`;
       }

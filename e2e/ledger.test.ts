@@ -67,10 +67,11 @@ function loseAnswersOf(stack: Stack, id: number) {
   return stack.addFault({
     method: 'POST',
     path: `/agent/invoices/${id}/pay`,
+    // Every attempt until the rule is removed: the browser sends a POST again by itself when a
+    // kept-alive connection closes before any answer, once or more (one for each idle connection
+    // it holds), and those repeats lose their answers too, as a phone's would. The journey removes
+    // the rule once the app has said "Saved offline", seconds before the ledger's own next try.
     appliedThenDropped: true,
-    // The browser sends a POST once more by itself when a kept-alive connection closes before
-    // any answer: that repeat loses its answer too, as a phone's would.
-    times: 2,
   });
 }
 
@@ -134,6 +135,7 @@ describe('collecting without a connection', () => {
         await openInvoice(page, env.stack, id);
         await confirmPayment(page);
         await answerDialog(page, 'Saved offline', 'OK', { message: savedOffline(650, id) });
+        await env.stack.removeFault(fault);
         assert.equal(invoiceRow(env.stack, id).status, 'paid', 'the first send was booked');
         await openCollections(page);
         await seeEntryState(page, id, 'Recorded');
@@ -237,6 +239,7 @@ describe('a service that ignores the key', () => {
         await openInvoice(page, env.stack, id);
         await confirmPayment(page);
         await answerDialog(page, 'Saved offline', 'OK');
+        await env.stack.removeFault(fault);
         await openCollections(page);
         await seeEntryState(page, id, 'Needs check');
         await see(page, 'This invoice changed since the payment was saved. Check it before collecting again.');

@@ -4,16 +4,16 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { type Browser, type Frame, type Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import ts from 'typescript';
 
 import { mapPageHtml, type MapPageKind, type TileSet } from '../src/components/map/page-html';
 import { GET_MARKER_FUNCTION, parsePinMessage } from '../src/components/map/pin-message';
 import * as leaflet from '../src/generated/leaflet';
-import { launchBrowser, PHONE } from './harness';
+import { launchBrowser, PHONE, tilesAsked } from './harness';
 
 // The map pages in a real browser, inside the browser twin of the web view: the sandboxed frame and
-// its bridge exactly as the app builds them, tiles answered here, every other address refused.
+// its bridge exactly as the app builds them, tiles answered by the browser's tile server, every
+// other address refused.
 
 const ROOT = path.resolve(__dirname, '..');
 const HARNESS = 'http://harness.test/';
@@ -34,15 +34,8 @@ const ASSETS = {
   markerShadow: leaflet.MARKER_SHADOW_URL,
 };
 
-function tilePng(): Buffer {
-  const png = new PNG({ width: 256, height: 256 });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([170, 211, 223, 255], i);
-  return PNG.sync.write(png);
-}
-
 let browser: Browser;
 let frameKit = '';
-const TILE = tilePng();
 
 before(async () => {
   browser = await launchBrowser();
@@ -70,7 +63,7 @@ async function openHarness(html: string, extraRoutes: Record<string, string> = {
   context.setDefaultTimeout(10_000);
   const page = await context.newPage();
   const outside: string[] = [];
-  const tiles: string[] = [];
+  const tilesBefore = tilesAsked(browser).length;
   const problems: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') problems.push(m.text());
@@ -89,17 +82,23 @@ window.link = frameKit.connectFrame(document.getElementById('map'), ${literal(ht
 </script></body></html>`;
       return route.fulfill({ status: 200, contentType: 'text/html', body: shell });
     }
-    if (/^https:\/\/[a-d]\.(tile\.openstreetmap\.org|basemaps\.cartocdn\.com)\//.test(url)) {
-      tiles.push(url);
-      return route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
-    }
+    // Tiles go on to the browser's own tile server, which every frame's requests reach.
+    if (/^https:\/\/[a-d]\.(tile\.openstreetmap\.org|basemaps\.cartocdn\.com)\//.test(url)) return route.continue();
     outside.push(url);
     const body = extraRoutes[url];
     if (body !== undefined) return route.fulfill({ status: 200, contentType: 'text/html', body });
     return route.abort();
   });
   await page.goto(HARNESS);
-  return { page, outside, tiles, problems, close: () => context.close() };
+  return {
+    page,
+    outside,
+    get tiles() {
+      return tilesAsked(browser).slice(tilesBefore);
+    },
+    problems,
+    close: () => context.close(),
+  };
 }
 
 /**

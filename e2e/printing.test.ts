@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe } from 'node:test';
 
+import { readFile } from 'node:fs/promises';
+
+import jsQR from 'jsqr';
 import { type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { formatInvoiceNumber } from '../src/billing/invoice-rules';
 import { buildReceiptBytes } from '../src/billing/receipt';
@@ -9,7 +13,20 @@ import { readInvoice } from '../src/core/records';
 
 import { launchQrCamera, type QrCamera } from './fake-camera';
 import { agentToken, callService, journey, stackForFile } from './harness';
-import { answerDialog, openFromMenu, press, see, seeAgentShell, signIn, store, stored, waitInPage } from './phone';
+import {
+  answerDialog,
+  button,
+  openCollections,
+  openFromMenu,
+  press,
+  see,
+  seeAgentShell,
+  signIn,
+  store,
+  stored,
+  waitInPage,
+} from './phone';
+import { SEEDED } from './screens';
 
 // The printer setup in the browser, which has no Bluetooth, and the code a printed receipt ends
 // with, filmed by the fake camera and read by the QR payment screen.
@@ -139,6 +156,85 @@ describe('the code on a receipt', () => {
       await see(page, 'Payments');
       await press(page, 'Scan Again');
       await see(page, `ID #${receipt.customerId}`);
+    },
+  );
+});
+
+describe('a receipt without a printer', () => {
+  /** A fresh unpaid invoice of the seeded customer, so the journey pays its own. */
+  async function unpaidInvoice(amount: number): Promise<number> {
+    const answer = await callService(env.stack, 'POST', `/agent/users/${SEEDED.customerId}/extra-invoice`, {
+      token: await agentToken(env.stack),
+      body: { name: 'Patch Cord', amount, status: 'unpaid', payment_method: 'cash' },
+    });
+    assert.equal(answer.status, 201, 'the set-up invoice is created');
+    return Number((answer.body.data as { id: number }).id);
+  }
+
+  /** Presses a "Share Receipt" and reads the downloaded picture: its name and its QR code's text. */
+  async function sharedReceipt(page: Page, share: () => Promise<void>): Promise<{ name: string; code?: string }> {
+    const [download] = await Promise.all([page.waitForEvent('download'), share()]);
+    const picture = PNG.sync.read(await readFile(await download.path()));
+    const code = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height)?.data;
+    return { name: download.suggestedFilename(), code };
+  }
+
+  async function openInvoice(page: Page, id: number): Promise<void> {
+    await page.goto(`${env.stack.appUrl}/invoices/${id}`);
+    await see(page, formatInvoiceNumber(id));
+  }
+
+  async function pay(page: Page): Promise<void> {
+    await press(page, 'Mark as Paid');
+    await page.getByTestId('payment-sheet').getByRole('button', { name: 'Confirm', exact: true }).click();
+  }
+
+  journey(
+    'a paid invoice shares receipt-INV-….png whose QR code reads its number, offline too; a waiting entry offers no share',
+    () => env.browser,
+    async ({ page, context }) => {
+      const id = await unpaidInvoice(900);
+      const number = formatInvoiceNumber(id);
+      const expected = { name: `receipt-${number}.png`, code: number };
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+      await seeAgentShell(page);
+
+      // No printer on this phone: "Success" offers the picture of the receipt.
+      await openInvoice(page, id);
+      await pay(page);
+      await see(page, 'Invoice marked as paid');
+      const fromSuccess = await sharedReceipt(page, async () => {
+        await answerDialog(page, 'Success', 'Share Receipt');
+      });
+      assert.deepEqual(fromSuccess, expected, 'the receipt shared right after the payment');
+
+      // The paid invoice's print menu offers it beside the thermal receipt.
+      await press(page, 'Print');
+      await see(page, 'Select Print Type');
+      const fromMenu = await sharedReceipt(page, () =>
+        page
+          .getByTestId('print-type-sheet')
+          .getByRole('button', { name: /^Share Receipt/ })
+          .click(),
+      );
+      assert.deepEqual(fromMenu, expected, 'the receipt shared from the print menu');
+
+      // Offline, a second payment waits on the phone; the recorded one still shares from what the phone holds.
+      const waitingId = await unpaidInvoice(600);
+      await openInvoice(page, waitingId);
+      await context.setOffline(true);
+      await pay(page);
+      await answerDialog(page, 'Saved offline', 'OK');
+      await openCollections(page);
+      await see(page, 'The receipt can be shared once the payment is recorded.');
+      await page
+        .getByLabel(`${formatInvoiceNumber(waitingId)}: Waiting`, { exact: true })
+        .first()
+        .waitFor();
+      assert.equal(await button(page, 'Share Receipt').count(), 1, 'only the recorded entry offers a share');
+      const fromCollections = await sharedReceipt(page, () => press(page, 'Share Receipt'));
+      assert.deepEqual(fromCollections, expected, 'the recorded entry shared without a connection');
+      await context.setOffline(false);
     },
   );
 });

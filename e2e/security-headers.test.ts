@@ -62,12 +62,61 @@ describe('the web build under its security headers', () => {
       assert.ok(!scripts.includes("'unsafe-inline'") && !scripts.includes("'unsafe-eval'"));
       assert.deepEqual(directives.get('connect-src'), ["'self'", 'blob:', new URL(env.stack.apiBase).origin]);
       assert.ok(directives.get('img-src')?.includes('https://*.tile.openstreetmap.org'));
+      assert.deepEqual(directives.get('worker-src'), ["'self'"]);
       assert.equal(headers['referrer-policy'], 'no-referrer');
+      assert.equal(headers['cross-origin-opener-policy'], 'same-origin');
+      assert.equal(headers['cross-origin-resource-policy'], 'same-origin');
       assert.match(headers['permissions-policy'] ?? '', /^camera=\(self\), geolocation=\(self\), microphone=\(\)/);
       const chunk = await page.request.get(`${env.stack.appUrl}/zxing_reader.wasm`);
       assert.equal(chunk.headers()['content-security-policy'], policy, 'every answer carries the policy');
       const file = await page.request.get(`${env.stack.appUrl}/_headers`);
       assert.ok(!(await file.text()).includes('Content-Security-Policy:'), 'the headers file itself is not served');
+    },
+  );
+
+  journey(
+    'the app loads with no failed request and no error in the console, its icon included',
+    () => env.browser,
+    async ({ page }) => {
+      const failures: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') failures.push(`console: ${message.text()}`);
+      });
+      page.on('requestfailed', (request) => failures.push(`failed: ${request.url()}`));
+      page.on('response', (response) => {
+        if (response.status() >= 400) failures.push(`${response.status()}: ${response.url()}`);
+      });
+      const icons: string[] = [];
+      page.on('response', (response) => {
+        if (/\/favicon\./.test(response.url()))
+          icons.push(`${response.status()} ${response.headers()['content-type']}`);
+      });
+      await page.goto(env.stack.appUrl);
+      await page.getByText('Lunavester', { exact: true }).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(failures, []);
+      assert.deepEqual(icons, ['200 image/svg+xml'], 'the page names its icon, and it is served');
+    },
+  );
+
+  journey(
+    'a worker started by script in the page is refused',
+    () => env.browser,
+    async ({ page }) => {
+      await page.goto(env.stack.appUrl);
+      const outcome = await page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            document.addEventListener('securitypolicyviolation', (e) => resolve(`refused by ${e.violatedDirective}`));
+            try {
+              const source = URL.createObjectURL(new Blob(['postMessage("ran")'], { type: 'text/javascript' }));
+              new Worker(source).onmessage = () => resolve('ran');
+            } catch (error) {
+              resolve(`refused: ${String(error)}`);
+            }
+          }),
+      );
+      assert.match(outcome, /^refused/);
     },
   );
 

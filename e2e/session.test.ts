@@ -4,6 +4,8 @@ import { describe } from 'node:test';
 import { callService, journey, stackForFile } from './harness';
 import {
   AGENT_TITLE,
+  press,
+  see,
   seeAgentShell,
   seeCustomerShell,
   seenTexts,
@@ -37,6 +39,39 @@ describe('the session across launches', () => {
       assert.equal(WELCOME_LINE in seen, false, 'the welcome form never showed');
       assert.equal(AGENT_TITLE in seen, false, 'a customer is not taken to the agent area');
       assert.equal(await stored(page, 'access_token'), token);
+    },
+  );
+
+  journey(
+    'a sign-out whose request was lost reaches the service when the connection returns',
+    () => env.browser,
+    async ({ page, context }) => {
+      await signIn(page, env.stack.appUrl, env.stack.customerEmail, env.stack.password);
+      await seeCustomerShell(page);
+      const token = await stored(page, 'access_token');
+      assert.ok(token);
+
+      // The sign-out's request is lost on the way, as on a dropped connection.
+      const lost = `${env.stack.apiBase}/logout`;
+      await page.route(lost, (route) => route.abort('internetdisconnected'));
+      await press(page, 'Open menu');
+      await press(page, 'Sign out');
+      await see(page, 'Welcome back');
+      assert.equal(await stored(page, 'access_token'), null, 'the token is gone from the phone at once');
+      await page.waitForFunction(() => window.localStorage.getItem('pending_sign_outs') !== null);
+      assert.equal((await callService(env.stack, 'GET', '/me', { token })).status, 200, 'the service never heard');
+
+      // The connection drops and comes back.
+      await page.unroute(lost);
+      await context.setOffline(true);
+      await context.setOffline(false);
+      let status = 0;
+      for (let attempt = 0; attempt < 100 && status !== 401; attempt++) {
+        status = (await callService(env.stack, 'GET', '/me', { token })).status;
+        if (status !== 401) await page.waitForTimeout(100);
+      }
+      assert.equal(status, 401, 'the kept sign-out went once the connection was back');
+      await page.waitForFunction(() => window.localStorage.getItem('pending_sign_outs') === null);
     },
   );
 

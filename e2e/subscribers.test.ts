@@ -2,30 +2,27 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 
 import { type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 
-import { agentToken, callService, journey, stackForFile } from './harness';
+import { agentToken, callService, journey, stackForFile, tilesAsked } from './harness';
 import { answerDialog, button, field, openFromMenu, press, see, seeAgentShell, signIn } from './phone';
 
 const env = stackForFile();
 
-/** One plain tile for every map tile the pages ask for: the journeys never reach the internet. */
-const TILE = (() => {
-  const png = new PNG({ width: 256, height: 256 });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([170, 211, 223, 255], i);
-  return PNG.sync.write(png);
-})();
-
-const TILE_HOSTS = /^https:\/\/[a-d]\.(tile\.openstreetmap\.org|basemaps\.cartocdn\.com)\//;
 const STATIC_MAP_HOST = /^https:\/\/staticmap\.openstreetmap\.de\//;
 
-/** Tiles answered here; the static map image host is unreachable. Returns what each was asked. */
+/**
+ * The static map image host is unreachable (tiles are answered by the browser's tile server).
+ * Returns what each was asked.
+ */
 async function answerMapHosts(context: BrowserContext) {
-  const asked = { tiles: 0, staticImages: [] as string[] };
-  await context.route(TILE_HOSTS, async (route) => {
-    asked.tiles++;
-    await route.fulfill({ status: 200, contentType: 'image/png', body: TILE });
-  });
+  const browser = context.browser();
+  const tilesBefore = browser ? tilesAsked(browser).length : 0;
+  const asked = {
+    get tiles() {
+      return browser ? tilesAsked(browser).length - tilesBefore : 0;
+    },
+    staticImages: [] as string[],
+  };
   await context.route(STATIC_MAP_HOST, async (route) => {
     asked.staticImages.push(route.request().url());
     await route.abort('addressunreachable');

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { chmod, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { spawn } from 'node:child_process';
+import { chmod, mkdir, mkdtemp, readdir, rm, symlink, utimes, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { webStamp } from '../scripts/export-web';
+import { holdWebBuild, pruneIdleCaches, webStamp } from '../scripts/export-web';
 import { serveStatic, type StaticServer } from '../scripts/serve-static';
 import { findChromium } from './harness';
 
@@ -134,3 +135,68 @@ test('the export stamp changes with every build setting', async () => {
   assert.equal(stamps[0], stamps[1]);
   assert.equal(new Set(stamps.slice(1)).size, 5);
 });
+
+describe('pruning the build caches beside another process', () => {
+  const DAY = 24 * 60 * 60_000;
+  let dir: string;
+
+  before(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'caches-'));
+  });
+  after(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  /** A cache folder last used `ageMs` ago, with a file in it as Metro leaves them. */
+  async function cache(name: string, ageMs: number, marks: string[] = []): Promise<string> {
+    const full = path.join(dir, name);
+    await mkdir(path.join(full, 'metro-cache', '55'), { recursive: true });
+    await writeFile(path.join(full, 'metro-cache', '55', 'entry'), 'transformed');
+    for (const mark of marks) await writeFile(path.join(full, mark), '');
+    const when = new Date(Date.now() - ageMs);
+    await utimes(full, when, when);
+    return full;
+  }
+
+  test('keeps what is in use, held or recent; removes idle caches and a stopped pruner’s trash', async () => {
+    const dead = await deadPid();
+    const current = await cache('current', 2 * DAY);
+    const held = await cache('held', 2 * DAY, [`.in-use-${process.pid}-1`]);
+    const recent = await cache('recent', 60_000);
+    const idle = await cache('idle', 2 * DAY, [`.in-use-${dead}-1`]);
+    const trash = await cache(`gone.trash-${dead}-1`, 0);
+    // Two processes pruning at once: neither fails on what the other removes.
+    await Promise.all([pruneIdleCaches(dir, current, DAY), pruneIdleCaches(dir, current, DAY)]);
+    const left = await readdir(dir);
+    assert.deepEqual(left.sort(), ['current', 'held', 'recent']);
+    for (const kept of [current, held, recent]) assert.ok((await readdir(kept)).includes('metro-cache'));
+    assert.ok(!left.includes(path.basename(idle)) && !left.includes(path.basename(trash)));
+  });
+
+  test('a hold ends with its release, one hold at a time', async () => {
+    const full = await cache('shared', 2 * DAY);
+    const first = await holdWebBuild(full);
+    const second = await holdWebBuild(full);
+    const age = async () => {
+      const when = new Date(Date.now() - 2 * DAY);
+      await utimes(full, when, when);
+    };
+    await first();
+    await age();
+    await pruneIdleCaches(dir, path.join(dir, 'current'), DAY);
+    assert.ok((await readdir(dir)).includes('shared'), 'still held by the second hold');
+    await second();
+    await age();
+    await pruneIdleCaches(dir, path.join(dir, 'current'), DAY);
+    assert.ok(!(await readdir(dir)).includes('shared'));
+  });
+});
+
+/** The id of a process that has ended. */
+function deadPid(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', '']);
+    child.on('error', reject);
+    child.on('exit', () => resolve(child.pid ?? 0));
+  });
+}

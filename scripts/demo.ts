@@ -5,7 +5,7 @@ import path from 'node:path';
 import { DEFAULT_PUBLIC_SITE_URL, type RunningService, startService } from '../service/src/index';
 import { ensureWebBuild, touchWebBuild } from './export-web';
 import { serveStatic, type StaticServer } from './serve-static';
-import { stopWithParent } from './stop-with-parent';
+import { stopWithParent } from '../service/src/stop-with-parent';
 
 // The app on a fresh machine: the web build against a reference service with freshly
 // seeded data, both on 127.0.0.1, until Ctrl-C.

@@ -1,7 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { headersFile, headerSettingsFrom, securityHeaders } from './web-headers';
@@ -13,8 +12,9 @@ const ROOT = path.resolve(__dirname, '..');
 const CACHE = path.join(ROOT, 'dist', 'web-cache');
 // Metro keeps transformed files in the system temp folder and its cache key ignores the
 // environment, so a bundle built after one with other settings would keep the old settings
-// inlined. Each combination of settings gets its own Metro cache.
-const METRO_CACHES = path.join(os.tmpdir(), 'lunavester-metro');
+// inlined. Each combination of settings gets its own Metro cache, under this checkout: a cache in
+// the shared temp folder was pruned by other checkouts while this one was building into it.
+const METRO_CACHES = path.join(ROOT, 'dist', 'metro-cache');
 const METRO_CACHE_IDLE_MS = 24 * 60 * 60_000;
 const STAMP_FILE = '.stamp.json';
 export const HEADERS_FILE = '_headers';
@@ -167,33 +167,82 @@ function settingsKey(settings: BuildSettings): string {
     .slice(0, 16);
 }
 
-async function metroTempDir(settings: BuildSettings): Promise<string> {
+/**
+ * This build's Metro cache, held while the export runs; caches of other settings that no process
+ * holds and no export used for a day are removed. Gives the folder and the release of the hold.
+ */
+async function metroTempDir(settings: BuildSettings): Promise<{ dir: string; release: () => Promise<void> }> {
   const dir = path.join(METRO_CACHES, settingsKey(settings));
   await fs.mkdir(dir, { recursive: true });
   await touchWebBuild(dir);
-  const others = await fs.readdir(METRO_CACHES, { withFileTypes: true }).catch(() => []);
+  const release = await holdWebBuild(dir);
+  await pruneIdleCaches(METRO_CACHES, dir, METRO_CACHE_IDLE_MS);
+  return { dir, release };
+}
+
+const TRASH = '.trash-';
+
+/**
+ * Removes the folders of `parent` but `keep` that no running process holds and nobody used for
+ * `idleMs`, and the trash of stopped processes. Safe beside another process doing the same.
+ */
+export async function pruneIdleCaches(parent: string, keep: string, idleMs: number): Promise<void> {
+  const others = await fs.readdir(parent, { withFileTypes: true }).catch(() => []);
   await Promise.all(
     others
-      .filter((e) => e.isDirectory() && path.join(METRO_CACHES, e.name) !== dir)
+      .filter((e) => e.isDirectory() && !e.name.includes(TRASH) && path.join(parent, e.name) !== keep)
       .map(async (e) => {
-        const full = path.join(METRO_CACHES, e.name);
+        const full = path.join(parent, e.name);
         const info = await fs.stat(full).catch(() => null);
-        if (info && Date.now() - info.mtimeMs > METRO_CACHE_IDLE_MS)
-          await fs.rm(full, { recursive: true, force: true });
+        if (!info || Date.now() - info.mtimeMs <= idleMs || (await isHeld(full))) return;
+        await removeFolder(full);
       }),
   );
-  return dir;
+  await removeAbandonedTrash(parent);
+}
+
+/**
+ * Moves a folder out of the way before deleting it, so that a second process pruning the same
+ * folder, or one that starts to use it, never meets it half deleted. A failure leaves it for later.
+ */
+async function removeFolder(dir: string): Promise<void> {
+  const trash = `${dir}${TRASH}${process.pid}-${Date.now()}`;
+  try {
+    await fs.rename(dir, trash);
+  } catch {
+    return;
+  }
+  await fs.rm(trash, { recursive: true, force: true }).catch(() => undefined);
+}
+
+/** Trash that a process stopped before it could delete it. */
+async function removeAbandonedTrash(parent: string): Promise<void> {
+  const entries = await fs.readdir(parent, { withFileTypes: true }).catch(() => []);
+  await Promise.all(
+    entries
+      .filter((e) => e.isDirectory() && e.name.includes(TRASH))
+      .filter((e) => !isAlive(Number(e.name.slice(e.name.indexOf(TRASH) + TRASH.length).split('-')[0])))
+      .map((e) => fs.rm(path.join(parent, e.name), { recursive: true, force: true }).catch(() => undefined)),
+  );
 }
 
 async function runExport(outputDir: string, settings: BuildSettings, log: (line: string) => void): Promise<void> {
-  const tmp = await metroTempDir(settings);
+  const { dir: tmp, release } = await metroTempDir(settings);
+  try {
+    await exportInto(outputDir, tmp, settings, log);
+  } finally {
+    await release();
+  }
+}
+
+function exportInto(outputDir: string, tmp: string, settings: BuildSettings, log: (line: string) => void) {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: tmp, TMP: tmp, TEMP: tmp };
   for (const [key, value] of Object.entries(buildEnv(settings))) {
     if (value === undefined) delete env[key];
     else env[key] = value;
   }
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  return new Promise((resolve, reject) => {
+  return new Promise<void>((resolve, reject) => {
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: ROOT,
       env,
@@ -228,6 +277,7 @@ async function prune(except: string) {
   const dirs = await Promise.all(
     entries
       .filter((e) => e.isDirectory() && !e.name.endsWith('.lock') && !e.name.startsWith('.building-'))
+      .filter((e) => !e.name.includes(TRASH))
       .map(async (e) => ({ dir: path.join(CACHE, e.name), mtime: (await fs.stat(path.join(CACHE, e.name))).mtimeMs })),
   );
   const candidates = dirs
@@ -241,17 +291,19 @@ async function prune(except: string) {
     .filter((e) => e.isDirectory() && e.name.startsWith('.building-'))
     .filter((e) => !isAlive(Number(e.name.split('-').pop())))
     .map((e) => path.join(CACHE, e.name));
-  await Promise.all(
-    [...stale.map((d) => d.dir), ...abandoned].map((dir) => fs.rm(dir, { recursive: true, force: true })),
-  );
+  await Promise.all([...stale.map((d) => removeFolder(d.dir)), ...abandoned.map((dir) => removeFolder(dir))]);
+  await removeAbandonedTrash(CACHE);
 }
 
 const HOLD_PREFIX = '.in-use-';
+let holds = 0;
 
 /** Whether a running process holds this export (see `holdWebBuild`). */
 async function isHeld(dir: string): Promise<boolean> {
   const names = await fs.readdir(dir).catch(() => [] as string[]);
-  return names.some((name) => name.startsWith(HOLD_PREFIX) && isAlive(Number(name.slice(HOLD_PREFIX.length))));
+  return names.some(
+    (name) => name.startsWith(HOLD_PREFIX) && isAlive(Number(name.slice(HOLD_PREFIX.length).split('-')[0])),
+  );
 }
 
 /**
@@ -260,7 +312,8 @@ async function isHeld(dir: string): Promise<boolean> {
  * clock sees every folder as idle). Gives back the release.
  */
 export async function holdWebBuild(dir: string): Promise<() => Promise<void>> {
-  const mark = path.join(dir, `${HOLD_PREFIX}${process.pid}`);
+  // One mark per hold: two holds of one process end one by one.
+  const mark = path.join(dir, `${HOLD_PREFIX}${process.pid}-${++holds}`);
   await fs.writeFile(mark, '').catch(() => undefined);
   return () => fs.rm(mark, { force: true });
 }

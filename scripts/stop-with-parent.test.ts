@@ -1,8 +1,10 @@
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
-const MODULE = path.join(__dirname, 'stop-with-parent.ts');
+const MODULE = path.join(__dirname, '..', 'service', 'src', 'stop-with-parent.ts');
 
 // A script under a shell, as npm runs it; the shell is then killed as a supervisor would kill npm.
 test.each(['SIGTERM', 'SIGKILL'] as const)('a script stops when the shell that started it gets %s', async (signal) => {
@@ -40,4 +42,48 @@ function isRunning(pid: number): boolean {
   } catch {
     return false;
   }
+}
+
+// `npm run service` as a person or a supervisor stops it: by a signal to npm's own process alone.
+test.each(['SIGINT', 'SIGTERM', 'SIGKILL'] as const)(
+  '`npm run service` ends with its port free when npm gets %s',
+  async (signal) => {
+    const data = mkdtempSync(path.join(os.tmpdir(), 'service-stop-'));
+    const npm = spawn(
+      'npm',
+      ['run', '--silent', 'service', '--', '--port', '0', '--data', data, '--fresh', '--quiet'],
+      {
+        cwd: path.join(__dirname, '..'),
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    try {
+      let out = '';
+      const port = await new Promise<number>((resolve, reject) => {
+        npm.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const listening = /Listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+          if (listening) resolve(Number(listening[1]));
+        });
+        npm.on('exit', () => reject(new Error(`npm ended first: ${out}`)));
+      });
+      npm.removeAllListeners('exit');
+      npm.kill(signal);
+      // The service's own output pipe ends when the service has ended, whoever its parent is by then.
+      await new Promise<void>((resolve) => npm.stdout.on('end', () => resolve()));
+      expect(await isPortFree(port)).toBe(true);
+    } finally {
+      if (npm.exitCode === null && npm.signalCode === null) npm.kill('SIGKILL');
+      rmSync(data, { recursive: true, force: true });
+    }
+  },
+  60_000,
+);
+
+function isPortFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
 }

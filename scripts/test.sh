@@ -74,6 +74,9 @@ export_android() {
   APP_VARIANT=development npx expo export --platform android --output-dir dist/android >/dev/null
 }
 
+# Which Node every step runs on (.ci/run puts the project's own first on PATH).
+printf 'Node.js %s (%s), npm %s\n' "$(node --version)" "$(command -v node)" "$(npm --version)"
+
 # Files built from installed packages (normally made by npm ci's post-install step).
 node scripts/postinstall.mjs || exit 1
 

@@ -61,12 +61,17 @@ test('the service, the map hosts of the build and the data of pictures are where
   ]);
   expect(directive(policy, 'connect-src')).toEqual(["'self'", 'blob:', 'https://billing.example']);
   expect(directive(policy, 'frame-ancestors')).toEqual(["'none'"]);
+  expect(directive(policy, 'worker-src')).toEqual(["'self'"]);
   // Without a setting, the local service of development builds.
   expect(directive(contentSecurityPolicy({}), 'connect-src')).toEqual(["'self'", 'blob:', 'http://localhost:8000']);
 });
 
 test('the headers file reads back as the headers it was written from', () => {
   const headers = securityHeaders({ apiBaseUrl: 'https://billing.example/api/v1' });
+  expect(headers).toMatchObject({
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+  });
   const file = headersFile(headers);
   expect(file).toMatch(/^# .*\n\/\*\n {2}Content-Security-Policy: default-src 'self';/);
   expect(parseHeadersFile(file)).toEqual(headers);

@@ -70,7 +70,8 @@ export function contentSecurityPolicy(settings: HeaderSettings): string {
     // A picked picture is read back from its blob to be uploaded.
     `connect-src 'self' blob: ${service}`,
     "media-src 'self' blob:",
-    "worker-src 'self' blob:",
+    // Nothing starts a worker; a script that got in could otherwise run one from a blob.
+    "worker-src 'self'",
     "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -105,6 +106,9 @@ export function securityHeaders(settings: HeaderSettings): Record<string, string
     'referrer-policy': 'no-referrer',
     'permissions-policy': PERMISSIONS_POLICY,
     'x-content-type-options': 'nosniff',
+    // No other page keeps a handle on the app's window, and no other site may embed its files.
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
   };
 }
 

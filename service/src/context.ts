@@ -8,7 +8,7 @@ import { IdempotencyKeys } from './idempotency';
 import type { Outbox } from './outbox';
 import { sha256 } from './passwords';
 import type { UserRow } from './records';
-import { type Limits, Throttle } from './throttle';
+import { type Backoffs, DEFAULT_BACKOFFS, GuessBackoff, type Limits, Throttle } from './throttle';
 
 export type Settings = {
   publicSiteUrl: string;
@@ -23,6 +23,8 @@ export type Settings = {
   limits: Limits;
   /** treat payments as if no Idempotency-Key were sent, as a service that knows no such header */
   ignoreIdempotencyKeys: boolean;
+  /** a token ends this long after sign-in, however often it is used */
+  tokenLifetimeMs: number;
 };
 
 export type App = {
@@ -34,6 +36,8 @@ export type App = {
   sql: (text: string) => Database.Statement;
   /** The one counter of a rate limit, shared by every route it guards. */
   throttle: (limit: keyof Limits) => Throttle;
+  /** The one ceiling over all callers of an account's guesses. */
+  backoff: (name: keyof Backoffs) => GuessBackoff;
   /** The keys of payments already answered, so that a repeat is answered the same. */
   idempotency: IdempotencyKeys;
 };
@@ -41,12 +45,13 @@ export type App = {
 export function createApp(db: Database.Database, clock: Clock, settings: Settings, outbox: Outbox): App {
   const cache = new Map<string, Database.Statement>();
   const throttles = new Map<keyof Limits, Throttle>();
+  const backoffs = new Map<keyof Backoffs, GuessBackoff>();
   return {
     db,
     clock,
     settings,
     outbox,
-    idempotency: new IdempotencyKeys(clock, settings.ignoreIdempotencyKeys),
+    idempotency: new IdempotencyKeys(db, clock, settings.ignoreIdempotencyKeys),
     sql(text) {
       let statement = cache.get(text);
       if (!statement) {
@@ -60,6 +65,14 @@ export function createApp(db: Database.Database, clock: Clock, settings: Setting
       if (!counter) {
         counter = new Throttle(settings.limits[limit], () => clock().getTime());
         throttles.set(limit, counter);
+      }
+      return counter;
+    },
+    backoff(name) {
+      let counter = backoffs.get(name);
+      if (!counter) {
+        counter = new GuessBackoff(DEFAULT_BACKOFFS[name], () => clock().getTime());
+        backoffs.set(name, counter);
       }
       return counter;
     },
@@ -93,7 +106,12 @@ export function bearerToken(request: FastifyRequest): string | null {
 /** A token unused for this long is ended: the next call with it answers 401. */
 export const TOKEN_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 
-/** Resolves the bearer token to its user; 401 when it is missing, unknown or idle too long. */
+/** A token this old is ended, used or not (the setting's default). */
+export const TOKEN_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
+
+const timestampMs = (text: string) => Date.parse(text.replace(' ', 'T'));
+
+/** Resolves the bearer token to its user; 401 when it is missing, unknown, idle too long or past its lifetime. */
 export function authenticate(app: App) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = bearerToken(request);
@@ -108,8 +126,9 @@ export function authenticate(app: App) {
     if (!row) throw unauthenticated();
     const { token_id, last_used_at, created_at, user_created_at, ...user } = row;
     const now = app.clock();
-    const lastSeen = Date.parse((last_used_at ?? created_at).replace(' ', 'T'));
-    if (!(now.getTime() - lastSeen <= TOKEN_IDLE_MS)) {
+    const lastSeen = timestampMs(last_used_at ?? created_at);
+    const idle = !(now.getTime() - lastSeen <= TOKEN_IDLE_MS);
+    if (idle || !(now.getTime() - timestampMs(created_at) <= app.settings.tokenLifetimeMs)) {
       app.sql('DELETE FROM tokens WHERE id = ?').run(token_id);
       throw unauthenticated();
     }

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify';
 
 import type { Clock } from './clock';
@@ -5,7 +6,8 @@ import { HttpError, unauthenticated, ValidationError } from './errors';
 import { sha256 } from './passwords';
 
 // A phone that lost the answer to a payment sends it again with the same Idempotency-Key; the
-// first answer comes back instead of a second payment. Keys live in the process for a day.
+// first answer comes back instead of a second payment. Answers are kept in the database for a
+// day, so a restart forgets none; a request still running is known to this process only.
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const REPLAYED_HEADER = 'idempotent-replayed';
@@ -16,16 +18,15 @@ export const KEY_REUSED = 'This Idempotency-Key was already used for a different
 
 const KEY_PATTERN = /^[\x20-\x7e]{1,200}$/;
 
-type Answer = { status: number; contentType: string; payload: string | Buffer };
-
-type Entry = {
+type Running = {
   fingerprint: string;
   createdAt: number;
-  answer: Answer | null;
   /** Settles when the first request with the key has answered, kept or not. */
   settled: Promise<void>;
   settle: () => void;
 };
+
+type KeptRow = { fingerprint: string; status: number; content_type: string; payload: string | Buffer };
 
 /** The body with its keys sorted, so that the same fields in another order are the same request. */
 function canonical(value: unknown): string {
@@ -41,13 +42,24 @@ function canonical(value: unknown): string {
 }
 
 export class IdempotencyKeys {
-  private entries = new Map<string, Entry>();
-  private running = new WeakMap<FastifyRequest, { scope: string; entry: Entry }>();
+  private inFlight = new Map<string, Running>();
+  private running = new WeakMap<FastifyRequest, { scope: string; entry: Running }>();
+  private readonly statements: { forget: Database.Statement; read: Database.Statement; keep: Database.Statement };
 
   constructor(
+    db: Database.Database,
     private readonly clock: Clock,
     private readonly ignore: boolean,
-  ) {}
+  ) {
+    this.statements = {
+      forget: db.prepare('DELETE FROM idempotency_keys WHERE created_at_ms <= ?'),
+      read: db.prepare('SELECT fingerprint, status, content_type, payload FROM idempotency_keys WHERE scope = ?'),
+      keep: db.prepare(
+        `INSERT OR REPLACE INTO idempotency_keys (scope, fingerprint, created_at_ms, status, content_type, payload)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+    };
+  }
 
   /** Route options that make a POST route answer a repeated key with its first answer. */
   routeOptions(): RouteShorthandOptions {
@@ -70,26 +82,34 @@ export class IdempotencyKeys {
     const user = request.user;
     if (!user) throw unauthenticated();
     // The route pattern, not the path: one key paying two invoices is a reuse, not two keys.
-    const scope = `${user.id}\n${request.method} ${request.routeOptions.url ?? ''}\n${raw}`;
+    const scope = sha256(`${user.id}\n${request.method} ${request.routeOptions.url ?? ''}\n${raw}`);
     const fingerprint = sha256(`${request.url.split('?')[0]}\n${canonical(request.body ?? {})}`);
     for (;;) {
-      this.forgetExpired();
-      const entry = this.entries.get(scope);
-      if (!entry) break;
-      if (entry.fingerprint !== fingerprint) throw ValidationError.field('idempotency_key', KEY_REUSED);
-      if (entry.answer) {
-        const { status, contentType, payload } = entry.answer;
-        return reply.code(status).type(contentType).header(REPLAYED_HEADER, 'true').send(payload);
+      const running = this.inFlight.get(scope);
+      if (running) {
+        if (running.fingerprint !== fingerprint) throw ValidationError.field('idempotency_key', KEY_REUSED);
+        // The first request is still on its way; its outcome decides this one's.
+        await running.settled;
+        continue;
       }
-      // The first request is still on its way; its outcome decides this one's.
-      await entry.settled;
+      const kept = this.kept(scope);
+      if (!kept) break;
+      if (kept.fingerprint !== fingerprint) throw ValidationError.field('idempotency_key', KEY_REUSED);
+      return reply.code(kept.status).type(kept.content_type).header(REPLAYED_HEADER, 'true').send(kept.payload);
     }
     let settle = () => {};
     const settled = new Promise<void>((resolve) => (settle = resolve));
-    const entry: Entry = { fingerprint, createdAt: this.clock().getTime(), answer: null, settled, settle };
-    this.entries.set(scope, entry);
+    const entry: Running = { fingerprint, createdAt: this.clock().getTime(), settled, settle };
+    this.inFlight.set(scope, entry);
     this.running.set(request, { scope, entry });
     return undefined;
+  }
+
+  /** The answer kept for a key within its day; older ones are forgotten on the way. */
+  private kept(scope: string): KeptRow | undefined {
+    const since = this.clock().getTime() - IDEMPOTENCY_KEY_TTL_MS;
+    this.statements.forget.run(since);
+    return this.statements.read.get(scope) as KeptRow | undefined;
   }
 
   private finish(request: FastifyRequest, reply: FastifyReply | null, payload: unknown): void {
@@ -100,24 +120,16 @@ export class IdempotencyKeys {
     // Only what was done is kept: a refusal or a failure booked nothing, and a repeat is tried afresh.
     if (status >= 200 && status < 300 && (typeof payload === 'string' || Buffer.isBuffer(payload))) {
       const type = reply!.getHeader('content-type');
-      run.entry.answer = {
+      this.statements.keep.run(
+        run.scope,
+        run.entry.fingerprint,
+        run.entry.createdAt,
         status,
-        contentType: typeof type === 'string' ? type : 'application/json; charset=utf-8',
+        typeof type === 'string' ? type : 'application/json; charset=utf-8',
         payload,
-      };
-    } else if (this.entries.get(run.scope) === run.entry) {
-      this.entries.delete(run.scope);
+      );
     }
+    if (this.inFlight.get(run.scope) === run.entry) this.inFlight.delete(run.scope);
     run.entry.settle();
-  }
-
-  /** Entries are in the order they were made, so the expired ones are at the front. */
-  private forgetExpired(): void {
-    const now = this.clock().getTime();
-    for (const [scope, entry] of this.entries) {
-      if (now - entry.createdAt < IDEMPOTENCY_KEY_TTL_MS) break;
-      if (!entry.answer) continue;
-      this.entries.delete(scope);
-    }
   }
 }

@@ -9,7 +9,7 @@ import { DEFAULT_DEMO_PASSWORD, type DemoLogin } from './db/seed';
 import { parseAllowedHosts, parsePublicUrl } from './hosts';
 import { type Mail, Outbox } from './outbox';
 import { verifyPassword } from './passwords';
-import { API_PREFIX, buildServer, DEFAULT_CORS_ORIGINS } from './server';
+import { API_PREFIX, buildServer, DEFAULT_CONNECTION_LIMITS, DEFAULT_CORS_ORIGINS } from './server';
 import { type Limits, limitsWith } from './throttle';
 
 export type { DemoLogin } from './db/seed';
@@ -56,6 +56,14 @@ export type StartOptions = {
    * does not know the header, so that journeys can show what the app does without it
    */
   ignoreIdempotencyKeys?: boolean;
+  /** time for a request's headers and body to arrive, 10 s by default; a slower one is answered 408 and closed */
+  requestTimeoutMs?: number;
+  /** a connection silent this long is closed, 60 s by default */
+  idleTimeoutMs?: number;
+  /** connections held open at once, 1,000 by default */
+  maxConnections?: number;
+  /** a token ends this long after sign-in however much it is used (TOKEN_LIFETIME_MS by default) */
+  tokenLifetimeMs?: number;
 };
 
 export type RunningService = {
@@ -127,6 +135,12 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
       log: options.quiet === false,
       limits: limitsWith(options.limits),
       ignoreIdempotencyKeys: options.ignoreIdempotencyKeys ?? false,
+      connections: {
+        requestTimeoutMs: options.requestTimeoutMs ?? DEFAULT_CONNECTION_LIMITS.requestTimeoutMs,
+        idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_CONNECTION_LIMITS.idleTimeoutMs,
+        maxConnections: options.maxConnections ?? DEFAULT_CONNECTION_LIMITS.maxConnections,
+      },
+      tokenLifetimeMs: options.tokenLifetimeMs,
     });
     await server.listen({ host, port: options.port ?? 0 });
     const address = server.server.address();

@@ -8,6 +8,7 @@ import { clockFrom } from './clock';
 import { approveUpgrade, listUpgrades, rejectUpgrade, UpgradeDecisionError } from './admin';
 import { hasSchema } from './db/schema';
 import { startService } from './index';
+import { stopWithParent } from './stop-with-parent';
 
 const USAGE = `Lunavester reference service
 
@@ -29,6 +30,9 @@ Options (environment in brackets):
   --allowed-hosts H    host names whose Host header links may follow, comma-separated (SERVICE_ALLOWED_HOSTS)
   --now TIME           the service's clock starts at this local time, YYYY-MM-DD[THH:MM[:SS]], and runs on
                        from there (SERVICE_NOW); for tests and demos, default the machine's clock
+  --token-lifetime-days N
+                       a token ends N days after sign-in however it is used (SERVICE_TOKEN_LIFETIME_DAYS),
+                       default 90; idle tokens end after 30 days
   --ignore-idempotency-keys
                        answer payments as if they carried no Idempotency-Key
                        (SERVICE_IGNORE_IDEMPOTENCY_KEYS=1); for tests of clients without it
@@ -55,6 +59,7 @@ const OPTIONS = {
   'public-url': { type: 'string' },
   'allowed-hosts': { type: 'string' },
   now: { type: 'string' },
+  'token-lifetime-days': { type: 'string' },
   'ignore-idempotency-keys': { type: 'boolean' },
   quiet: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
@@ -126,6 +131,11 @@ async function serve(
   const nowText = (values.now as string | undefined) ?? process.env.SERVICE_NOW;
   const clock = nowText === undefined || nowText === '' ? undefined : clockFrom(nowText);
   if (clock === null) fail(`Not a time: ${nowText} (YYYY-MM-DD, or YYYY-MM-DDTHH:MM[:SS], local time)`);
+  const lifetimeText =
+    (values['token-lifetime-days'] as string | undefined) ?? process.env.SERVICE_TOKEN_LIFETIME_DAYS ?? '';
+  if (lifetimeText !== '' && !(/^\d{1,5}(\.\d+)?$/.test(lifetimeText) && Number(lifetimeText) > 0))
+    fail(`Not a number of days: ${lifetimeText}`);
+  const tokenLifetimeMs = lifetimeText === '' ? undefined : Number(lifetimeText) * 24 * 60 * 60 * 1000;
   const ignoreText = process.env.SERVICE_IGNORE_IDEMPOTENCY_KEYS ?? '';
   if (!['', '0', '1', 'true', 'false'].includes(ignoreText))
     fail(`Not a switch: SERVICE_IGNORE_IDEMPOTENCY_KEYS=${ignoreText} (1 or 0)`);
@@ -145,6 +155,7 @@ async function serve(
     allowedHosts: (values['allowed-hosts'] as string | undefined) ?? process.env.SERVICE_ALLOWED_HOSTS,
     clock,
     ignoreIdempotencyKeys,
+    tokenLifetimeMs,
   });
   const lines = [
     'Lunavester reference service',
@@ -176,6 +187,8 @@ async function serve(
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Whatever ends the command that started it (a supervisor's SIGKILL to npm), the port is let go.
+  stopWithParent(stop);
 }
 
 main().catch((err: unknown) => fail(err instanceof Error ? (err.stack ?? err.message) : String(err)));

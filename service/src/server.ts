@@ -7,7 +7,7 @@ import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { Clock } from './clock';
-import { createApp, type App } from './context';
+import { createApp, type App, TOKEN_LIFETIME_MS } from './context';
 import { HttpError, RateLimitError, ValidationError } from './errors';
 import { Faults, registerFaults } from './faults';
 import type { LinkOrigin } from './hosts';
@@ -24,6 +24,23 @@ export const API_PREFIX = '/api/v1';
 /** Web pages served from localhost or 127.0.0.1, on any port. */
 export const DEFAULT_CORS_ORIGINS: (string | RegExp)[] = [/^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/];
 
+/**
+ * What one connection may hold: a request (headers and body) must arrive within
+ * `requestTimeoutMs` or is answered 408 and closed; a connection silent for `idleTimeoutMs`
+ * (one that never starts a request, or a kept-alive one) is closed; and the service keeps at
+ * most `maxConnections` open at once (one more is closed unanswered).
+ */
+export type ConnectionLimits = { requestTimeoutMs: number; idleTimeoutMs: number; maxConnections: number };
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 10_000,
+  idleTimeoutMs: 60_000,
+  maxConnections: 1_000,
+};
+
+/** The largest JSON body read; the biggest form the app sends is a few kilobytes. */
+export const JSON_BODY_MAX_BYTES = 64 * 1024;
+
 export type ServerOptions = {
   db: Database.Database;
   clock: Clock;
@@ -37,6 +54,8 @@ export type ServerOptions = {
   log: boolean;
   limits?: Limits;
   ignoreIdempotencyKeys?: boolean;
+  connections?: ConnectionLimits;
+  tokenLifetimeMs?: number;
 };
 
 let assets: Map<string, AssetFile> | undefined;
@@ -47,7 +66,21 @@ const safeReviver = (key: string, value: unknown) => (key === '__proto__' || key
 export async function buildServer(
   opts: ServerOptions,
 ): Promise<{ server: FastifyInstance; app: App; faults: Faults | null }> {
-  const server = Fastify({ logger: false, forceCloseConnections: true, bodyLimit: 1024 * 1024 });
+  const connections = opts.connections ?? DEFAULT_CONNECTION_LIMITS;
+  // Fastify sets no request time limit of its own: without one, a body sent a byte at a time
+  // holds its connection for ever. Node checks it every `connectionsCheckingInterval`.
+  const server = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: JSON_BODY_MAX_BYTES,
+    requestTimeout: connections.requestTimeoutMs,
+    connectionTimeout: connections.idleTimeoutMs,
+    http: {
+      headersTimeout: connections.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, connections.requestTimeoutMs / 4)),
+    },
+  });
+  server.server.maxConnections = connections.maxConnections;
   let listening = '';
   const app = createApp(
     opts.db,
@@ -60,6 +93,7 @@ export async function buildServer(
       fallbackOrigin: () => listening,
       limits: opts.limits ?? DEFAULT_LIMITS,
       ignoreIdempotencyKeys: opts.ignoreIdempotencyKeys ?? false,
+      tokenLifetimeMs: opts.tokenLifetimeMs ?? TOKEN_LIFETIME_MS,
     },
     opts.outbox,
   );

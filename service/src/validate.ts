@@ -6,7 +6,16 @@ import { type FieldErrors, ValidationError } from './errors';
 // given, each field reports its first failing rule, and the texts are the framework's.
 
 export type Body = Record<string, unknown>;
-export type Rule = (value: unknown, label: string, body: Body) => string | undefined;
+export type Rule = ((value: unknown, label: string, body: Body) => string | undefined) & { cap?: number };
+
+/**
+ * The longest text any field takes when its rules set no cap of their own. Lengths are checked
+ * before any pattern or lookup runs, so a huge text costs no more than reading it.
+ */
+export const TEXT_MAX = 10_000;
+
+/** The longest address a mail system carries. */
+export const EMAIL_MAX = 254;
 
 const UNTRIMMED = new Set(['password', 'password_confirmation', 'current_password']);
 
@@ -34,6 +43,11 @@ export function validate(raw: unknown, fields: Record<string, Rule[]>): Body {
       if (rules.includes(required)) errors[field] = [`The ${label} field is required.`];
       continue;
     }
+    const cap = Math.min(TEXT_MAX, ...rules.map((rule) => rule.cap ?? TEXT_MAX));
+    if (typeof value === 'string' && value.length > cap) {
+      errors[field] = [tooLong(label, cap)];
+      continue;
+    }
     for (const rule of rules) {
       const failure = rule(value, label, cleaned);
       if (failure) {
@@ -54,15 +68,34 @@ export function readNumber(value: unknown): number | undefined {
 
 export const string: Rule = (v, label) => (typeof v === 'string' ? undefined : `The ${label} field must be a string.`);
 
-export const email: Rule = (v, label) =>
-  typeof v === 'string' && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v)
-    ? undefined
-    : `The ${label} field must be a valid email address.`;
+const tooLong = (label: string, n: number) => `The ${label} field must not be greater than ${n} characters.`;
 
-export const maxLength =
-  (n: number): Rule =>
-  (v, label) =>
-    typeof v === 'string' && v.length > n ? `The ${label} field must not be greater than ${n} characters.` : undefined;
+/**
+ * One "@" with text before it, no white space, and a domain with a dot inside it. Written out
+ * rather than as a pattern, whose backtracking grew with the square of the length.
+ */
+export function isEmailAddress(text: string): boolean {
+  const at = text.indexOf('@');
+  if (at < 1 || at !== text.lastIndexOf('@') || /\s/.test(text)) return false;
+  const domain = text.slice(at + 1);
+  return domain.slice(1, -1).includes('.');
+}
+
+export const email: Rule = Object.assign(
+  (v: unknown, label: string) =>
+    typeof v === 'string' && v.length <= EMAIL_MAX && isEmailAddress(v)
+      ? undefined
+      : `The ${label} field must be a valid email address.`,
+  { cap: EMAIL_MAX },
+);
+
+export const maxLength = (n: number): Rule =>
+  Object.assign(
+    (v: unknown, label: string) => (typeof v === 'string' && v.length > n ? tooLong(label, n) : undefined),
+    {
+      cap: n,
+    },
+  );
 
 export const minLength =
   (n: number): Rule =>

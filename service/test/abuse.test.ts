@@ -13,7 +13,13 @@ import { AGENT, type Api, CUSTOMER, CUSTOMER2, INACTIVE, type Json, useService }
 const idOf = (api: Api, email: string) => api.service.logins.find((l) => l.email === email)!.id;
 
 let offsetMs = 0;
-const clock = () => new Date(Date.now() + offsetMs);
+// A frozen clock makes waits of a second deterministic: nothing runs out while a loop sends.
+let frozen = false;
+let frozenAt = Date.now();
+const clock = () => {
+  if (!frozen) frozenAt = Date.now();
+  return new Date(frozenAt + offsetMs);
+};
 
 async function withClockAt<T>(offset: number, work: () => Promise<T>): Promise<T> {
   offsetMs = offset;
@@ -46,6 +52,49 @@ describe('password guessing', () => {
 
     const later = await withClockAt(61_000, () => api().post('/login', guesses[200]));
     assert.equal(later.status, 200, 'a minute later the right password signs in again');
+  });
+});
+
+describe('password guessing on one account from many callers', () => {
+  const { api } = useService({ clock });
+  const loginFrom = (caller: string, password: string) =>
+    postFrom(caller, `${api().service.apiBase}/login`, { email: CUSTOMER2, password });
+
+  it('checks each caller’s first guess, then holds failed callers with a doubling wait; the owner gets in', async () => {
+    frozen = true;
+    try {
+      const statuses: number[] = [];
+      // Ten callers of ten guesses each were all checked: a hundred in a minute.
+      for (let round = 0; round < 10; round++)
+        for (let caller = 10; caller < 20; caller++)
+          statuses.push((await loginFrom(`127.0.2.${caller}`, `guess-${round}`)).status);
+      assert.equal(statuses.filter((s) => s === 422).length, 10);
+      assert.equal(statuses.filter((s) => s === 429).length, 90);
+
+      const waits: string[] = [];
+      for (const at of [1_000, 3_000, 7_000]) {
+        await withClockAt(at, async () => {
+          assert.equal(
+            (await loginFrom('127.0.2.10', 'guess-late')).status,
+            422,
+            `checked once the wait has run, at ${at} ms`,
+          );
+          const held = await loginFrom('127.0.2.11', 'guess-late');
+          assert.equal(held.status, 429);
+          assert.match(held.body.message, /^Too many login attempts\. Please try again in \d+ seconds\.$/);
+          waits.push(String(held.headers['retry-after']));
+        });
+      }
+      assert.deepEqual(waits, ['2', '4', '8'], 'each failure past the allowance doubles the wait');
+
+      await withClockAt(7_000, async () => {
+        const owner = await loginFrom('127.0.2.99', api().password(CUSTOMER2));
+        assert.equal(owner.status, 200, 'the right password from a caller with no failures passes');
+        assert.equal((await loginFrom('127.0.2.10', api().password(CUSTOMER2))).status, 429, 'a failed caller waits');
+      });
+    } finally {
+      frozen = false;
+    }
   });
 });
 
@@ -130,21 +179,56 @@ describe('reset code guessing', () => {
     });
   });
 
-  it("counts wrong codes per caller: a stranger's guesses do not lock the owner out", async () => {
-    assert.equal((await forgot(CUSTOMER)).status, 200);
+  it('lets the owner ask for a code and use it while a stranger asks for codes and guesses', async () => {
+    const url = (route: string) => `${service().apiBase}${route}`;
+    const strangerAsks = async () => (await postFrom('127.0.0.2', url('/forgot-password'), { email: CUSTOMER })).status;
+    const body = { email: CUSTOMER, password: 'new-password-1', password_confirmation: 'new-password-1' };
+    const strangerGuesses = async (code: string, times: number) => {
+      const statuses = [];
+      for (let i = 0; i < times; i++)
+        statuses.push((await postFrom('127.0.0.2', url('/reset-password'), { ...body, code })).status);
+      return statuses;
+    };
+    // The stranger's codes used to spend the address's allowance: the owner's own request then answered 429.
+    assert.deepEqual(
+      [await strangerAsks(), await strangerAsks(), await strangerAsks(), await strangerAsks()],
+      [200, 200, 200, 429],
+    );
+    assert.equal((await forgot(CUSTOMER)).status, 200, "the owner's request has its own allowance");
     const code = service().readOutbox().at(-1)!.code!;
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-    const body = { email: CUSTOMER, password: 'new-password-1', password_confirmation: 'new-password-1' };
-    const stranger = [];
-    for (let i = 0; i < 12; i++)
-      stranger.push(
-        (await postFrom('127.0.0.2', `${service().apiBase}/reset-password`, { ...body, code: wrong })).status,
-      );
-    assert.equal(stranger.filter((s) => s === 429).length, 2, 'the stranger is held after ten');
-    // The stranger's five wrong ones voided that code: the owner asks for a fresh one and uses it.
-    assert.equal((await forgot(CUSTOMER)).status, 200);
-    const fresh = service().readOutbox().at(-1)!.code!;
-    assert.equal((await reset(CUSTOMER, fresh)).status, 200, 'the owner, calling from elsewhere, resets');
+    const guessed = await strangerGuesses(wrong, 12);
+    assert.equal(guessed.filter((s) => s === 422).length, 10, 'ten of the stranger’s guesses are checked');
+    assert.equal(guessed.filter((s) => s === 429).length, 2, 'the stranger is held after ten');
+    // Five wrong guesses from anyone used to void the code just mailed.
+    assert.equal((await reset(CUSTOMER, code)).status, 200, 'the owner uses the code mailed to them');
+    assert.equal(typeof (await api().login(CUSTOMER, 'new-password-1')), 'string');
+  });
+
+  it('holds strangers on many callers with a growing wait, never the owner with the right code', async () => {
+    assert.equal((await forgot(AGENT)).status, 200);
+    const code = service().readOutbox().at(-1)!.code!;
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const body = { email: AGENT, password: 'new-password-2', password_confirmation: 'new-password-2' };
+    const guess = (caller: string, guessed: string) =>
+      postFrom(caller, `${service().apiBase}/reset-password`, { ...body, code: guessed });
+    await withClockAt(0, async () => {
+      frozen = true;
+      try {
+        const statuses: number[] = [];
+        for (let round = 0; round < 3; round++)
+          for (let caller = 10; caller < 20; caller++) statuses.push((await guess(`127.0.1.${caller}`, wrong)).status);
+        assert.equal(
+          statuses.filter((s) => s === 422).length,
+          10,
+          'each caller’s first guess is checked, then all wait',
+        );
+        assert.equal(statuses.filter((s) => s === 429).length, 20);
+        assert.equal((await guess('127.0.1.99', code)).status, 200, 'a caller that has not failed passes');
+      } finally {
+        frozen = false;
+      }
+    });
   });
 
   it('throttles a parallel burst of guesses the same way', async () => {
@@ -426,7 +510,7 @@ function postFrom(
   url: string,
   body: unknown,
   token?: string,
-): Promise<{ status: number; body: Json }> {
+): Promise<{ status: number; body: Json; headers: Record<string, string | string[] | undefined> }> {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
     const text = JSON.stringify(body);
@@ -448,7 +532,7 @@ function postFrom(
         let answer = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (answer += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(answer) }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(answer), headers: res.headers }));
       },
     );
     req.on('error', reject);

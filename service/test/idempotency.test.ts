@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
 import { formatTimestamp } from '../src/clock';
+import { addMissingTables } from '../src/db/schema';
 import { HttpError } from '../src/errors';
 import { BAD_KEY, IDEMPOTENCY_KEY_TTL_MS, IdempotencyKeys, KEY_REUSED } from '../src/idempotency';
 import type { RunningService } from '../src/index';
@@ -302,7 +303,9 @@ describe('a repeat while the first is still running', () => {
   // A route that waits, which the service's own payments never do, to hold the first request open.
   async function fixture(outcome: () => 'ok' | 'fail') {
     const server = Fastify();
-    const keys = new IdempotencyKeys(() => new Date(), false);
+    const db = new Database(':memory:');
+    addMissingTables(db);
+    const keys = new IdempotencyKeys(db, () => new Date(), false);
     let runs = 0;
     let open = () => {};
     const gate = new Promise<void>((resolve) => (open = resolve));

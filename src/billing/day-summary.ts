@@ -57,9 +57,7 @@ export function buildDaySummaryBytes(summary: DaySummary, paperWidth: PaperWidth
   const totals = { cash: 0, online: 0, count: 0, waiting: 0, waitingAmount: 0, needsCheck: 0, refused: 0 };
 
   out.heading('Lunavester', 'Day summary');
-  out.fixed('Agent: ');
-  out.data(summary.agentName);
-  out.endLine();
+  out.textLine([{ text: 'Agent: ' }, { text: summary.agentName }]);
   out.fixed(`Date: ${dayAndTime(summary.date).day}`);
   out.endLine();
   out.rule();

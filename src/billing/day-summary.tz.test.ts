@@ -226,7 +226,7 @@ describe('record text cannot become printer commands', () => {
     const printed = text(summary);
     expect(printed).toContain('Agent: Bilal?@\n');
     expect(printed).toContain('09:15 AM INV?V?       Rs. 100.00\n');
-    expect(printed).toContain('  Zd?nek?X      CASH Recorded?E?\n');
+    expect(printed).toContain('  Zdenek?X      CASH Recorded?E?\n');
     // A state that is not exactly "Recorded" is not money the agent holds.
     expect(printed).toContain('Payments: 0\n');
   });

@@ -41,9 +41,9 @@ test('the length counts printed bytes, not characters: an ellipsis is three', ()
   expect(hex(bytes)).toContain('1d 28 6b 07 00 31 50 30 41 2e 2e 2e 1d');
 });
 
-test('outside text in a code cannot add a command: controls and wide characters are "?"', () => {
+test('outside text in a code cannot add a command: controls are "?", U+011B its plain e', () => {
   const bytes = qrOf('A\x1b@\u011b\n');
-  expect(hex(bytes)).toContain('1d 28 6b 08 00 31 50 30 41 3f 40 3f 3f 1d');
+  expect(hex(bytes)).toContain('1d 28 6b 08 00 31 50 30 41 3f 40 65 3f 1d');
 });
 
 test.each([
@@ -72,8 +72,30 @@ test.each([
     'b'.repeat(11),
     `${'a'.repeat(21)}\n${' '.repeat(21)}${'b'.repeat(11)}\n`,
   ],
-  ['a left text longer than the roll', 'a'.repeat(40), 'b', `${'a'.repeat(40)}\n${' '.repeat(31)}b\n`],
-  ['a right text longer than the roll', 'a', 'b'.repeat(40), `a\n${'b'.repeat(40)}\n`],
+  [
+    'one word longer than the roll, cut at the column',
+    'a'.repeat(40),
+    'b',
+    `${'a'.repeat(32)}\n${'a'.repeat(8)}${' '.repeat(23)}b\n`,
+  ],
+  [
+    'a right text longer than the roll, right-aligned',
+    'a',
+    'b'.repeat(40),
+    `a\n${'b'.repeat(32)}\n${' '.repeat(24)}${'b'.repeat(8)}\n`,
+  ],
+  [
+    'a long name wraps at spaces; the right text ends its last line',
+    '  Bilal Ahmed Qureshi Farooqui Siddiqui',
+    'CASH Recorded',
+    '  Bilal Ahmed Qureshi Farooqui\nSiddiqui           CASH Recorded\n',
+  ],
+  [
+    'a wrapped left text whose last line has no room goes on with the right text alone',
+    '  Bilal Ahmed Qureshi Farooqui Siddiqui Chaudhry',
+    'ONLINE Needs check',
+    '  Bilal Ahmed Qureshi Farooqui\nSiddiqui Chaudhry\n              ONLINE Needs check\n',
+  ],
   [
     'outside text measured as printed: an ellipsis is three columns',
     'a\u2026',

@@ -1,5 +1,7 @@
 import { encodeBase64 } from './base64';
 import { type PaperWidth } from './printer-config';
+import { type PrintLine, type PrintPart, wrapParts } from './print-lines';
+import { printableText } from './printable-text';
 
 /** What a roll of one width holds: columns of font A and font B, and printable dots across. */
 export type PaperLayout = {
@@ -20,52 +22,11 @@ const ESC = 0x1b;
 const GS = 0x1d;
 const LF = 0x0a;
 
-/** What a phone keyboard or a word processor types for the plain ASCII marks. */
-const TYPOGRAPHIC: Record<string, string> = {
-  '\u2018': "'",
-  '\u2019': "'",
-  '\u201a': "'",
-  '\u2032': "'",
-  '\u201c': '"',
-  '\u201d': '"',
-  '\u201e': '"',
-  '\u2033': '"',
-  '\u2010': '-',
-  '\u2011': '-',
-  '\u2012': '-',
-  '\u2013': '-',
-  '\u2014': '-',
-  '\u2212': '-',
-  '\u2026': '...',
-  '\u00a0': ' ',
-  '\u2007': ' ',
-  '\u2009': ' ',
-  '\u202f': ' ',
-};
-const TYPOGRAPHIC_PATTERN = new RegExp(`[${Object.keys(TYPOGRAPHIC).join('')}]`, 'g');
-
-/** Composed form (an e and a combining accent become the one Latin-1 letter), typography as ASCII. */
-function plainText(text: string): string {
-  let composed = text;
-  try {
-    composed = text.normalize('NFC');
-  } catch {
-    // An engine without normalisation prints the text as it came.
-  }
-  return composed.replace(TYPOGRAPHIC_PATTERN, (mark) => TYPOGRAPHIC[mark] ?? mark);
-}
-
-/**
- * Outside text (records, device names) as printable bytes. A code unit above FF would lose its
- * high byte and could turn into a command (U+011B into ESC), and a control character could
- * break a line or start one, so both print as "?". Latin-1 keeps its codes.
- */
+/** Outside text as the bytes it prints as: printable ASCII only (see `printableText`). */
 export function printableBytes(text: string): number[] {
+  const printable = printableText(text);
   const out: number[] = [];
-  for (const character of plainText(text)) {
-    const code = character.codePointAt(0) ?? 0x3f;
-    out.push(code > 0xff || code < 0x20 || code === 0x7f ? 0x3f : code);
-  }
+  for (let i = 0; i < printable.length; i++) out.push(printable.charCodeAt(i));
   return out;
 }
 
@@ -103,13 +64,22 @@ export function qrCodeCommand(data: number[], moduleSize: number): number[] {
   ];
 }
 
+/** How many characters a line of each style holds on a roll. */
+export function lineColumns(style: 'title' | 'normal' | 'condensed', layout: PaperLayout): number {
+  if (style === 'title') return Math.floor(layout.columns / 2);
+  return style === 'condensed' ? layout.condensedColumns : layout.columns;
+}
+
 /**
  * Writes one printed document for a roll width: the commands every slip uses, the app's own
- * texts as they are, and outside text only through `data`, so no record can add a command.
+ * texts as they are, and outside text only as printable text in its lines, so no record
+ * can add a command. Text lines are broken at spaces to the roll's columns by the app, since a
+ * printer breaks them wherever the column ends, mid-word.
  */
 export function createEscPosWriter(paperWidth: PaperWidth) {
   const layout = PAPER_LAYOUTS[paperWidth];
   const out: number[] = [];
+  let align: 'left' | 'centre' = 'left';
   // Bytes are appended one by one: spreading a long record text into one call overflows the stack.
   const push = (bytes: ArrayLike<number>) => {
     for (let i = 0; i < bytes.length; i++) out.push(bytes[i]);
@@ -118,30 +88,75 @@ export function createEscPosWriter(paperWidth: PaperWidth) {
   const fixed = (text: string) => {
     for (let i = 0; i < text.length; i++) out.push(text.charCodeAt(i) & 0xff);
   };
+  const parts = (line: readonly PrintPart[]) => {
+    for (const part of line) {
+      if (part.isBold) writer.boldOn();
+      push(printableBytes(part.text));
+      if (part.isBold) writer.boldOff();
+    }
+  };
+  const alignTo = (wanted: 'left' | 'centre') => {
+    if (wanted !== align) (wanted === 'centre' ? writer.centre : writer.left)();
+  };
   const writer = {
     layout,
     command,
     fixed,
-    data: (text: string) => push(printableBytes(text)),
     endLine: () => command(LF),
-    reset: () => command(ESC, 0x40),
+    reset: () => {
+      command(ESC, 0x40);
+      align = 'left';
+    },
     boldOn: () => command(ESC, 0x45, 0x01),
     boldOff: () => command(ESC, 0x45, 0x00),
-    centre: () => command(ESC, 0x61, 0x01),
-    left: () => command(ESC, 0x61, 0x00),
+    centre: () => {
+      command(ESC, 0x61, 0x01);
+      align = 'centre';
+    },
+    left: () => {
+      command(ESC, 0x61, 0x00);
+      align = 'left';
+    },
     /** Double width and height, for a title. */
     large: () => command(GS, 0x21, 0x11),
     normalSize: () => command(GS, 0x21, 0x00),
-    /** The centred title, bold and double size; the size and weight are back to normal after it. */
-    banner: (title: string) => {
-      writer.centre();
-      writer.boldOn();
-      writer.large();
-      writer.data(title);
-      writer.endLine();
-      writer.normalSize();
-      writer.boldOff();
+    /**
+     * Printed lines, as a slip's line list holds them. A run of title lines shares one switch
+     * to bold double size and back; alignment is set where it changes.
+     */
+    lines: (lines: readonly PrintLine[]) => {
+      lines.forEach((line, index) => {
+        if (line.kind === 'code') {
+          writer.qrCode(line.text);
+          return;
+        }
+        alignTo(line.align);
+        const before = lines[index - 1];
+        const after = lines[index + 1];
+        const isTitle = line.style === 'title';
+        if (isTitle && !(before?.kind === 'text' && before.style === 'title')) {
+          writer.boldOn();
+          writer.large();
+        }
+        if (line.style === 'condensed') command(ESC, 0x4d, 0x01);
+        parts(line.parts);
+        if (line.style === 'condensed') command(ESC, 0x4d, 0x00);
+        command(LF);
+        if (isTitle && !(after?.kind === 'text' && after.style === 'title')) {
+          writer.normalSize();
+          writer.boldOff();
+        }
+      });
     },
+    /** One font A line of texts, wrapped to the roll. */
+    textLine: (line: readonly PrintPart[]) => {
+      for (const printed of wrapParts(printedParts(line), layout.columns)) {
+        parts(printed);
+        command(LF);
+      }
+    },
+    /** The centred title, bold and double size; the size and weight are back to normal after it. */
+    banner: (title: string) => writer.lines(titleLines(title, layout)),
     /** How the app's own slips open: reset, title, the slip's name between rules, then left-aligned. */
     heading: (title: string, name: string) => {
       writer.reset();
@@ -165,22 +180,32 @@ export function createEscPosWriter(paperWidth: PaperWidth) {
       command(LF);
     },
     /**
-     * Outside texts at both edges of one font A line, spaces between; when they cannot share a
-     * line, the right one goes right-aligned on the next, so nothing is cut off.
+     * Outside texts at both edges of one font A line, spaces between. When they cannot share
+     * one, the left text wraps like any line, and the right one ends its last line when it fits
+     * there, or goes right-aligned on lines of its own.
      */
     pairedLine: (left: string, right: string) => {
-      const start = printableBytes(left);
-      const end = printableBytes(right);
-      const gap = layout.columns - start.length - end.length;
-      push(start);
-      if (gap < 1) {
+      const { columns } = layout;
+      const start = lineTexts(printableText(left), columns);
+      const end = printableText(right);
+      const last = start[start.length - 1];
+      for (const line of start.slice(0, -1)) {
+        fixed(line);
         command(LF);
-        fixed(' '.repeat(Math.max(0, layout.columns - end.length)));
-      } else {
-        fixed(' '.repeat(gap));
       }
-      push(end);
-      command(LF);
+      if (last.length + 1 + end.length <= columns) {
+        fixed(`${last}${' '.repeat(columns - last.length - end.length)}${end}`);
+        command(LF);
+        return;
+      }
+      if (last !== '') {
+        fixed(last);
+        command(LF);
+      }
+      for (const line of lineTexts(end, columns)) {
+        fixed(`${' '.repeat(columns - line.length)}${line}`);
+        command(LF);
+      }
     },
     /** One font B line, left-padded with hyphens to fill the roll. */
     condensedFilledLine: (text: string) => {
@@ -205,6 +230,25 @@ export function createEscPosWriter(paperWidth: PaperWidth) {
     base64: (): string => encodeBase64(out),
   };
   return writer;
+}
+
+/** Parts of outside text as they print. */
+export function printedParts(line: readonly PrintPart[]): PrintPart[] {
+  return line.map((part) => ({ ...part, text: printableText(part.text) }));
+}
+
+function lineTexts(text: string, columns: number): string[] {
+  return wrapParts([{ text }], columns).map((line) => line.map((part) => part.text).join(''));
+}
+
+/** A title as the centred bold double-size lines it prints on. */
+export function titleLines(title: string, layout: PaperLayout): PrintLine[] {
+  return wrapParts([{ text: printableText(title) }], lineColumns('title', layout)).map((parts) => ({
+    kind: 'text',
+    style: 'title',
+    align: 'centre',
+    parts,
+  }));
 }
 
 export type EscPosWriter = ReturnType<typeof createEscPosWriter>;

@@ -19,7 +19,10 @@ import {
   todayEntries,
   totalsText,
   waitingBarText,
+  withReceipt,
 } from './ledger';
+
+import { aPaidInvoice, anInvoice } from '@/test/invoice-builders';
 
 const DAY = 24 * 60 * 60 * 1000;
 // Local calendar times, so the day rules hold in any zone the machine is in.
@@ -249,5 +252,33 @@ describe('reading entries back', () => {
     ['not an object', 'INV-0042'],
   ])('refuses a row with %s', (_, json) => {
     expect(readLedgerEntry(json)).toBeUndefined();
+  });
+});
+
+describe('the receipt a recorded payment keeps', () => {
+  const booked = aPaidInvoice({
+    extras: false,
+    user: { name: 'Asha Verma', area: 'Gulberg', email: 'asha@example.test' },
+  });
+
+  test.each<[string, Partial<LedgerEntry>, Parameters<typeof withReceipt>[1], boolean]>([
+    ['recorded, with the paid invoice it pays', { state: 'Recorded' }, booked, true],
+    ['still waiting', { state: 'Waiting' }, booked, false],
+    ['refused', { state: 'Refused' }, booked, false],
+    ['recorded, but the answer held another invoice', { state: 'Recorded' }, { ...booked, id: 43 }, false],
+    ['recorded, but the answer calls it unpaid', { state: 'Recorded' }, anInvoice(), false],
+    ['recorded, with no invoice in the answer', { state: 'Recorded' }, undefined, false],
+  ])('%s', (_, entry, answer, isKept) => {
+    expect(withReceipt(anEntry(entry), answer).receipt !== undefined).toBe(isKept);
+  });
+
+  test('only what the receipt prints is kept, and it is read back from the store', () => {
+    const entry = withReceipt(anEntry({ state: 'Recorded' }), booked);
+    expect(entry.receipt?.user).toEqual({ name: 'Asha Verma', area: 'Gulberg' });
+    expect(entry.receipt).not.toHaveProperty('agent');
+    expect(readLedgerEntry(JSON.parse(JSON.stringify(entry)))).toEqual(entry);
+    // A stored receipt on an entry that is not recorded is not believed.
+    const waiting = { ...entry, state: 'Waiting' };
+    expect(readLedgerEntry(JSON.parse(JSON.stringify(waiting)))?.receipt).toBeUndefined();
   });
 });

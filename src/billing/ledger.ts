@@ -3,9 +3,12 @@
  * first, so that cash taken where the connection dropped is never recorded nowhere. These are
  * its rules only; the store, the sending and the screens live elsewhere.
  */
+import { type Invoice, readInvoice } from '@/core/records';
+
 import { type DaySummaryEntry } from './day-summary';
 import { formatInvoiceNumber, invoiceFees, isPaid } from './invoice-rules';
 import { formatGroupedAmount, rupees } from './money';
+import { type ReceiptInvoice } from './receipt';
 import { startOfDay } from './service-dates';
 
 export type LedgerState = 'Sending' | 'Waiting' | 'Recorded' | 'Refused' | 'Needs check';
@@ -35,6 +38,8 @@ export type LedgerEntry = {
   message?: string;
   /** Sends that ended without an answer. */
   unanswered: number;
+  /** A recorded payment's invoice as the service booked it: what its receipt is made from. */
+  receipt?: ReceiptInvoice;
   /** The earliest time a retry by the back-off may send it again. */
   nextTryAt?: number;
 };
@@ -84,6 +89,32 @@ export function applyOutcome(
   }
   const message = outcome === 'changed' ? (at.message ?? INVOICE_CHANGED) : (at.message ?? entry.message);
   return { ...entry, state: target, message, nextTryAt: undefined };
+}
+
+function defined<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
+}
+
+/** The members of a booked invoice that its receipt prints, and nothing more of the record. */
+export function receiptRecord(invoice: Invoice): ReceiptInvoice {
+  const { id, status, fees, balance, extras, due_date, service, payment_method, collected_at } = invoice;
+  const { AgentName, agent_name, user, site } = invoice;
+  const members = { id, status, fees, balance, extras, due_date, service, payment_method, collected_at };
+  const kept: ReceiptInvoice = defined({ ...members, AgentName, agent_name });
+  if (user) kept.user = defined({ name: user.name, area: user.area });
+  if (site) kept.site = defined({ name: site.name });
+  return kept;
+}
+
+/**
+ * A payment the service recorded keeps the booked invoice for its receipt, when the answer
+ * gave one that is this invoice and paid; no other entry holds one, so nothing unrecorded
+ * can be shown as a receipt.
+ */
+export function withReceipt(entry: LedgerEntry, booked: Invoice | undefined): LedgerEntry {
+  if (entry.state !== 'Recorded' || entry.kind !== 'payment' || !booked) return entry;
+  if (!isPaid(booked) || String(booked.id ?? '') !== entry.invoiceId) return entry;
+  return { ...entry, receipt: receiptRecord(booked) };
 }
 
 /** Sent (or being sent) but not settled by an answer: what the agent is told is waiting. */
@@ -312,5 +343,6 @@ export function readLedgerEntry(json: unknown): LedgerEntry | undefined {
   if (message !== undefined) entry.message = message;
   const nextTryAt = finite(m('nextTryAt'));
   if (nextTryAt !== undefined) entry.nextTryAt = nextTryAt;
-  return entry;
+  const { receipt } = json as { receipt?: unknown };
+  return typeof receipt === 'object' && receipt !== null ? withReceipt(entry, readInvoice(receipt)) : entry;
 }

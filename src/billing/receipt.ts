@@ -1,5 +1,5 @@
 import { encodeBase64 } from './base64';
-import { createEscPosWriter } from './escpos-writer';
+import { createEscPosWriter, PAPER_LAYOUTS, printedParts, titleLines } from './escpos-writer';
 import {
   formatInvoiceNumber,
   type InvoiceFigures,
@@ -10,6 +10,7 @@ import {
 } from './invoice-rules';
 import { formatMoneyFixed2 } from './money';
 import { type PaperWidth } from './printer-config';
+import { type PrintLine, type PrintPart, wrapParts } from './print-lines';
 import { formatCollectedAt, servicePeriodEnd } from './service-dates';
 
 type Text = string | null | undefined;
@@ -39,10 +40,26 @@ function textOf(value: Text): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The ESC/POS byte stream of one invoice's payment receipt, from the reset to the paper cut. */
-export function buildReceiptBytes(invoice: ReceiptInvoice, options: ReceiptOptions = {}): number[] {
-  const out = createEscPosWriter(options.paperWidth ?? 58);
-  const { fixed, data, endLine, boldOn, boldOff } = out;
+/** The receipt as it comes off the roll: its printed lines, already wrapped to the roll. */
+export type ReceiptLines = { paperWidth: PaperWidth; lines: PrintLine[] };
+
+/**
+ * The printed lines of one invoice's payment receipt. The printer's bytes and the shared
+ * picture are both made from these, so the two cannot tell the customer different things.
+ */
+export function buildReceiptLines(invoice: ReceiptInvoice, options: ReceiptOptions = {}): ReceiptLines {
+  const paperWidth = options.paperWidth ?? 58;
+  const layout = PAPER_LAYOUTS[paperWidth];
+  const lines: PrintLine[] = [];
+  let align: 'left' | 'centre' = 'centre';
+  const line = (...parts: PrintPart[]) => {
+    for (const printed of wrapParts(printedParts(parts), layout.columns)) {
+      lines.push({ kind: 'text', style: 'normal', align, parts: printed });
+    }
+  };
+  const bold = (text: string): PrintPart => ({ text, isBold: true });
+  const plain = (text: string): PrintPart => ({ text });
+  const rule = () => line(plain('-'.repeat(layout.columns)));
 
   const siteName = typeof invoice.site?.name === 'string' ? invoice.site.name : 'Lunavester';
   const paid = isPaid(invoice);
@@ -58,87 +75,51 @@ export function buildReceiptBytes(invoice: ReceiptInvoice, options: ReceiptOptio
   const method = textOf(invoice.payment_method);
   const collectedAt = textOf(invoice.collected_at);
 
-  out.reset();
-  out.banner(siteName);
-  if (options.isCopy) {
-    boldOn();
-    fixed('COPY');
-    boldOff();
-    endLine();
-  }
-  out.rule();
-  boldOn();
-  data(invoiceNumber);
-  boldOff();
-  fixed(`  ${paid ? 'PAID' : 'UNPAID'}`);
-  endLine();
-  out.rule();
+  lines.push(...titleLines(siteName, layout));
+  if (options.isCopy) line(bold('COPY'));
+  rule();
+  line(bold(invoiceNumber), plain(`  ${paid ? 'PAID' : 'UNPAID'}`));
+  rule();
 
-  out.left();
-  boldOn();
-  fixed('Customer:');
-  boldOff();
-  fixed(' ');
-  data(customerName);
-  endLine();
-  if (street) {
-    fixed('Street#: ');
-    data(street);
-    endLine();
-  }
-  endLine();
+  align = 'left';
+  line(bold('Customer:'), plain(` ${customerName}`));
+  if (street) line(plain(`Street#: ${street}`));
+  line();
 
-  boldOn();
-  fixed(`Amount: ${formatMoneyFixed2(amount)}`);
-  boldOff();
-  endLine();
+  line(bold(`Amount: ${formatMoneyFixed2(amount)}`));
   if (isExtraInvoice(invoice)) {
-    data(textOf(invoice.service));
-    endLine();
+    line(plain(textOf(invoice.service)));
   } else if (dueDate) {
     const periodEnd = servicePeriodEnd(dueDate);
-    if (periodEnd) {
-      fixed('Period: ');
-      data(dueDate);
-      fixed(` - ${periodEnd}`);
-    } else {
-      fixed('Due: ');
-      data(dueDate);
-    }
-    endLine();
+    line(plain(periodEnd ? `Period: ${dueDate} - ${periodEnd}` : `Due: ${dueDate}`));
   }
-  fixed(`Paid Amount: ${formatMoneyFixed2(paidAmount)}`);
-  endLine();
-  fixed(`Balance: ${formatMoneyFixed2(balance)}`);
-  endLine();
-  endLine();
+  line(plain(`Paid Amount: ${formatMoneyFixed2(paidAmount)}`));
+  line(plain(`Balance: ${formatMoneyFixed2(balance)}`));
+  line();
 
-  if (paid && agentName) {
-    boldOn();
-    fixed('Agent:');
-    boldOff();
-    fixed(' ');
-    data(agentName);
-    endLine();
-  }
-  if (paid && method) {
-    fixed('Payment Method: ');
-    data(method.toUpperCase());
-    endLine();
-  }
-  if (paid && collectedAt) {
-    fixed('Date: ');
-    data(formatCollectedAt(collectedAt));
-    endLine();
-  }
+  if (paid && agentName) line(bold('Agent:'), plain(` ${agentName}`));
+  if (paid && method) line(plain(`Payment Method: ${method.toUpperCase()}`));
+  if (paid && collectedAt) line(plain(`Date: ${formatCollectedAt(collectedAt)}`));
 
-  out.centre();
-  out.rule();
-  fixed('Thank you for choosing us!');
-  endLine();
-  out.left();
-  out.condensedFilledLine('Powered by Tolvane');
-  if (options.hasScanCode) out.qrCode(invoiceNumber);
+  align = 'centre';
+  rule();
+  line(plain('Thank you for choosing us!'));
+  lines.push({
+    kind: 'text',
+    style: 'condensed',
+    align: 'left',
+    parts: [plain('Powered by Tolvane'.padStart(layout.condensedColumns, '-'))],
+  });
+  if (options.hasScanCode) lines.push({ kind: 'code', text: invoiceNumber });
+  return { paperWidth, lines };
+}
+
+/** The ESC/POS byte stream of one invoice's payment receipt, from the reset to the paper cut. */
+export function buildReceiptBytes(invoice: ReceiptInvoice, options: ReceiptOptions = {}): number[] {
+  const { paperWidth, lines } = buildReceiptLines(invoice, options);
+  const out = createEscPosWriter(paperWidth);
+  out.reset();
+  out.lines(lines);
   out.feedAndCut();
   return out.bytes();
 }
@@ -146,4 +127,12 @@ export function buildReceiptBytes(invoice: ReceiptInvoice, options: ReceiptOptio
 /** The receipt as Base64 text, as the printer link writes it. */
 export function buildReceiptBase64(invoice: ReceiptInvoice, options?: ReceiptOptions): string {
   return encodeBase64(buildReceiptBytes(invoice, options));
+}
+
+/**
+ * The shared picture's name, "receipt-INV-0042.png". The id is outside input, so only letters,
+ * digits, "_" and "-" of the number are kept: a crafted id cannot name another place.
+ */
+export function receiptFileName(invoice: Pick<ReceiptInvoice, 'id'>): string {
+  return `receipt-${formatInvoiceNumber(invoice.id).replace(/[^A-Za-z0-9_-]/g, '')}.png`;
 }

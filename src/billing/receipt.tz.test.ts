@@ -137,7 +137,8 @@ test.each([
   ['absent', undefined, ''],
   ['empty', '', ''],
   ['unreadable', 'next week', 'Due: next week\n'],
-  ['a date-time', '2024-01-31 00:00:00', 'Period: 2024-01-31 00:00:00 - 2024-03-02\n'],
+  // 40 characters: wrapped at the last space that leaves 32 or fewer.
+  ['a date-time', '2024-01-31 00:00:00', 'Period: 2024-01-31 00:00:00 -\n2024-03-02\n'],
 ])('due date %s prints %j between amount and paid amount', (_, due_date, line) => {
   const text = receiptText(anInvoice({ due_date }));
   expect(text).toContain(`Amount: Rs. 1000.00\x1bE\x00\n${line}Paid Amount:`);
@@ -155,7 +156,8 @@ test.each([
 test('no user prints an empty customer name; a site name replaces the product name', () => {
   const text = receiptText(anInvoice({ user: undefined, site: { name: 'Canal Fibre Office' } }));
   expect(text).toContain('Customer:\x1bE\x00 \n\n');
-  expect(text).toContain('\x1d!\x11Canal Fibre Office\n');
+  // 18 characters at double width do not fit 16 columns: broken at the space, not mid-word.
+  expect(text).toContain('\x1d!\x11Canal Fibre\nOffice\n\x1d!\x00');
   expect(text).not.toContain('Lunavester');
 });
 
@@ -169,16 +171,52 @@ test('an unreadable collection time is printed as received', () => {
   expect(receiptText(aPaidInvoice({ collected_at: 'this morning' }))).toContain('Date: this morning\n');
 });
 
+const LONG_NAMES = aPaidInvoice({
+  user: { name: 'Muhammad Usman Tariq Mehmood Ali Chaudhry', area: 'Defence Housing Authority Phase 5' },
+  AgentName: 'Bilal Ahmed Qureshi Farooqui',
+  site: { name: 'Canal Fibre Office' },
+});
+
+test.each([
+  [
+    58,
+    [
+      '\x1d!\x11Canal Fibre\nOffice\n\x1d!\x00',
+      'Customer:\x1bE\x00 Muhammad Usman Tariq\nMehmood Ali Chaudhry\n',
+      'Street#: Defence Housing\nAuthority Phase 5\n',
+      'Agent:\x1bE\x00 Bilal Ahmed Qureshi\nFarooqui\n',
+    ],
+  ],
+  [
+    80,
+    [
+      '\x1d!\x11Canal Fibre Office\n\x1d!\x00',
+      'Customer:\x1bE\x00 Muhammad Usman Tariq Mehmood Ali\nChaudhry\n',
+      'Street#: Defence Housing Authority Phase 5\n',
+      'Agent:\x1bE\x00 Bilal Ahmed Qureshi Farooqui\n',
+    ],
+  ],
+] as const)('on %d mm long texts wrap at spaces to the roll, no word cut in half', (paperWidth, printed) => {
+  const text = String.fromCharCode(...receiptBytes(LONG_NAMES, { paperWidth }));
+  for (const line of printed) expect(text).toContain(line);
+  const columns = paperWidth === 58 ? 32 : 48;
+  // No line of font A text is longer than the roll (commands, the title and the font B footer aside).
+  const textLines = text
+    .split('\n')
+    .filter((line) => !line.includes('Tolvane') && !line.includes('\x1d!\x11'))
+    .map((line) => line.replace(/\x1b@|\x1b[EaM].|\x1d!./g, ''));
+  for (const line of textLines) expect(line.length).toBeLessThanOrEqual(columns);
+});
+
 describe('record text cannot become printer commands', () => {
-  test('a name holding U+011B prints "?" and adds no ESC byte', () => {
+  test('a name holding U+011B (its low byte is ESC) prints its plain letter and adds no ESC byte', () => {
     const plain = receiptBytes(aPaidInvoice({ user: { name: 'Zdenek', area: 'Gulberg' } }));
     const bytes = receiptBytes(aPaidInvoice({ user: { name: 'Zd\u011bnek', area: 'Gulberg' } }));
     expect(bytes.filter((b) => b === 0x1b)).toHaveLength(plain.filter((b) => b === 0x1b).length);
-    expect(String.fromCharCode(...bytes)).toContain('Customer:\x1bE\x00 Zd?nek\n');
+    expect(String.fromCharCode(...bytes)).toContain('Customer:\x1bE\x00 Zdenek\n');
   });
 
   test.each([
-    ['U+011D (would be GS)', 'Ga\u011dden', 'Ga?den'],
     ['a Greek letter', 'Block \u03a9', 'Block ?'],
     ['a character beyond the BMP, as one "?"', 'Park \u{1F600}', 'Park ?'],
     ['a line feed and a tab', 'Line\nTwo\tX', 'Line?Two?X'],
@@ -194,18 +232,15 @@ describe('record text cannot become printer commands', () => {
     ['an en dash and an em dash', 'Block A \u2013 North \u2014 East', 'Block A - North - East'],
     ['an ellipsis', 'Street 4\u2026', 'Street 4...'],
     ['a no-break space', 'House\u00a012', 'House 12'],
-    ['an e and a combining accent, composed to E9', 'Rene\u0301e', 'Ren\u00e9e'],
+    ['an e and a combining accent', 'Rene\u0301e', 'Renee'],
+    ['accented Latin-1 letters', 'Caf\u00e9 M\u00fcller Stra\u00dfe', 'Cafe Muller Strasse'],
+    ['a Latin Extended-A letter whose low byte is GS', 'Ga\u011dden', 'Gagden'],
   ])('%s prints as its plain look-alike', (_, area, printed) => {
     expect(receiptText(anInvoice({ user: { name: 'A', area } }))).toContain(`Street#: ${printed}\n`);
   });
 
-  test('Latin-1 keeps its codes (e with acute accent is E9)', () => {
-    const bytes = receiptBytes(anInvoice({ user: { name: 'Ren\u00e9e \u00ff', area: 'x' } }));
-    expect(hex(bytes)).toContain(hex(stream(' Ren', [0xe9], 'e ', [0xff], LF)));
-  });
-
-  test('a site name outside Latin-1 prints one byte per character', () => {
-    expect(receiptText(anInvoice({ site: { name: '\u0141\u00f3d\u017a' } }))).toContain('\x1d!\x11?\xf3d?\n');
+  test('a site name outside Latin-1 prints its plain letters', () => {
+    expect(receiptText(anInvoice({ site: { name: '\u0141\u00f3d\u017a' } }))).toContain('\x1d!\x11Lodz\n');
   });
 
   test('whatever the record texts hold, they add no command byte or line feed', () => {
@@ -220,6 +255,8 @@ describe('record text cannot become printer commands', () => {
           aPaidInvoice({ extras: true, user: { name, area }, service, AgentName: agent, site: { name: site } }),
         );
         expect(controls(bytes)).toEqual(controls(base));
+        // Nothing for a code table to misread: every byte of text is printable ASCII.
+        expect(bytes.filter((b) => b > 0x7e)).toEqual([]);
         expect(bytes.slice(0, 2)).toEqual([0x1b, 0x40]);
         expect(bytes.slice(-4)).toEqual([0x1d, 0x56, 0x42, 0x00]);
       }),

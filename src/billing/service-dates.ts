@@ -111,6 +111,12 @@ export function formatLocaleDate(text: string | null | undefined, locale?: strin
  * runs on into the month after (31 January 2023 ends on 3 March). Undefined when the due
  * date is unreadable.
  */
+/** The calendar day a year after the moment's, as "YYYY-MM-DD" (29 February runs over to 1 March). */
+export function aYearAfter(moment: Date): string {
+  const day = new Date(moment.getFullYear() + 1, moment.getMonth(), moment.getDate());
+  return `${four(day.getFullYear())}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
 export function servicePeriodEnd(dueDate: string | null | undefined): string | undefined {
   const start = readServiceDate(dueDate);
   if (!start) return undefined;

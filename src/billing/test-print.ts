@@ -19,9 +19,7 @@ export function buildTestPrintBytes({ printerName, paperWidth, printedAt }: Test
   const out = createEscPosWriter(paperWidth);
   const { columns } = out.layout;
   out.heading('Lunavester', 'Test print');
-  out.fixed('Printer: ');
-  out.data(printerName);
-  out.endLine();
+  out.textLine([{ text: 'Printer: ' }, { text: printerName }]);
   out.fixed(`Paper: ${paperWidth} mm, ${columns} columns`);
   out.endLine();
   out.fixed(columnRuler(columns));

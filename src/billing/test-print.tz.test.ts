@@ -42,7 +42,7 @@ test('a device name is outside text: it cannot add a command or break a line', (
   const text = String.fromCharCode(
     ...buildTestPrintBytes({ printerName: 'P\x1b@\u011d\nX', paperWidth: 58, printedAt: PRINTED_AT }),
   );
-  expect(text).toContain('Printer: P?@??X\n');
+  expect(text).toContain('Printer: P?@g?X\n');
 });
 
 test.each([
@@ -51,4 +51,11 @@ test.each([
   [100, `${'----+----1----+----2----+----3----+----4----+----5----+----6----+----7----+----8----+----9'}----+----0`],
 ])('a ruler of %d columns', (columns, ruler) => {
   expect(columnRuler(columns)).toBe(ruler);
+});
+
+test('a long printer name wraps at spaces to the roll', () => {
+  const text = String.fromCharCode(
+    ...buildTestPrintBytes({ printerName: 'Counter Printer Upstairs Office B', paperWidth: 58, printedAt: PRINTED_AT }),
+  );
+  expect(text).toContain('Printer: Counter Printer\nUpstairs Office B\n');
 });

@@ -59,7 +59,7 @@ async function settle() {
 
 test('without a stored key printing is off with no device; a change is stored as compact JSON', async () => {
   const services = createTestServices();
-  renderApp(routes, { services });
+  await renderApp(routes, { services });
   await settle();
   expect(configShown()).toEqual({ enabled: false, device: null, paperWidth: 58 });
   expect(services.preferences.values.has(KEY)).toBe(false);
@@ -89,13 +89,13 @@ test('without a stored key printing is off with no device; a change is stored as
 
 test('the stored configuration is read at start', async () => {
   const stored = '{"enabled":true,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"}}';
-  renderApp(routes, { services: createTestServices({ preferences: { [KEY]: stored } }) });
+  await renderApp(routes, { services: createTestServices({ preferences: { [KEY]: stored } }) });
   await waitFor(() => expect(configShown()).toEqual({ enabled: true, device: PRINTER, paperWidth: 58 }));
 });
 
 test('a stored text that is not JSON leaves the default and is not overwritten until a change', async () => {
   const services = createTestServices({ preferences: { [KEY]: '{enabled: yes' } });
-  renderApp(routes, { services });
+  await renderApp(routes, { services });
   await settle();
   expect(configShown()).toEqual({ enabled: false, device: null, paperWidth: 58 });
   expect(services.preferences.values.get(KEY)).toBe('{enabled: yes');
@@ -109,7 +109,7 @@ test('a failed read leaves the default; a failed write keeps the change for this
   const services = createTestServices({ preferences: { [KEY]: '{"enabled":true,"device":null}' } });
   services.preferences.failOn('get');
   services.preferences.failOn('set');
-  renderApp(routes, { services });
+  await renderApp(routes, { services });
   await settle();
   expect(configShown()).toEqual({ enabled: false, device: null, paperWidth: 58 });
   fireEvent.press(screen.getByText('choose'));
@@ -123,7 +123,7 @@ test('a change made while the stored value is still being read is not undone by 
   const read = services.preferences.getItem;
   services.preferences.getItem = (key) =>
     key === KEY ? new Promise((resolve) => (answer = () => resolve(read(key)))) : read(key);
-  renderApp(routes, { services });
+  await renderApp(routes, { services });
   fireEvent.press(await screen.findByText('enable and choose'));
   answer();
   await settle();
@@ -138,7 +138,7 @@ test('scanning shows its flag while the list is read; a failed scan keeps the la
   const services = createTestServices();
   services.bluetooth.devices = [PRINTER, { address: '11:22' }];
   services.bluetooth.holdList = true;
-  renderApp(routes, { services });
+  await renderApp(routes, { services });
   fireEvent.press(await screen.findByText('scan'));
   await waitFor(() => expect(screen.getByTestId('flags')).toHaveTextContent(/scanning true/));
   await act(async () => services.bluetooth.releaseList());
@@ -160,7 +160,7 @@ test('printing uses the latest configuration, shows its busy flag and reports th
   let connected: () => void = () => undefined;
   const connect = services.bluetooth.connect;
   services.bluetooth.connect = (address) => new Promise((resolve) => (connected = () => resolve(connect(address))));
-  renderApp(routes, { services });
+  await renderApp(routes, { services });
 
   fireEvent.press(await screen.findByText('print'));
   await settle();
@@ -181,7 +181,7 @@ test('the paper width is stored with the rest and every slip is laid out for it'
   const services = createTestServices({
     preferences: { [KEY]: '{"enabled":true,"device":{"name":"Tolvane P58","address":"AA:BB:CC:DD:EE:FF"}}' },
   });
-  renderApp(routes, { services });
+  await renderApp(routes, { services });
   await waitFor(() => expect(configShown()).toEqual({ enabled: true, device: PRINTER, paperWidth: 58 }));
   fireEvent.press(screen.getByText('80 mm'));
   await settle();

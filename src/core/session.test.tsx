@@ -5,7 +5,7 @@ import { Welcome } from '@/screens/auth/welcome';
 import { aUser, anAgent } from '@/test/builders';
 import { createTestServices, fireEvent, renderApp, screen, settle, waitFor } from '@/test/render';
 
-import { avatarImageUrl, DEFAULT_AVATAR_URL, isAgent, useAuth, userInitials } from './session';
+import { avatarImageUrl, DEFAULT_AVATAR_URL, isAgent, PENDING_SIGN_OUTS_KEY, useAuth, userInitials } from './session';
 
 function SessionProbe() {
   const { user, signIn, signOut, refreshUser } = useAuth();
@@ -36,7 +36,7 @@ const routes = {
 describe('restore at launch', () => {
   test('no stored token: welcome form, no request', async () => {
     const services = createTestServices();
-    renderApp(routes, { services });
+    await renderApp(routes, { services });
     expect(await screen.findByText('Create account')).toBeTruthy();
     expect(services.service.requests).toHaveLength(0);
   });
@@ -47,7 +47,7 @@ describe('restore at launch', () => {
   ])('a valid token of %s opens that area', async (_, user, area) => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: user });
-    const view = renderApp(routes, { services });
+    const view = await renderApp(routes, { services });
     await waitFor(() => expect(view.getSegments().join('/')).toBe(area));
     expect(screen.getByTestId('who')).toHaveTextContent(user.name!);
   });
@@ -56,7 +56,7 @@ describe('restore at launch', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { status: 401, body: { message: 'Unauthenticated.' } });
-    renderApp(routes, { services });
+    await renderApp(routes, { services });
     expect(await screen.findByText('Create account')).toBeTruthy();
     expect(warn.mock.calls).toEqual([['Failed to restore session: Request failed with status code 401 (status 401)']]);
     warn.mockRestore();
@@ -67,7 +67,7 @@ describe('restore at launch', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const services = createTestServices({ token: 'secret-token' });
     services.service.on('GET', '/me', 'network-failure');
-    renderApp(routes, { services });
+    await renderApp(routes, { services });
     expect(await screen.findByText('Create account')).toBeTruthy();
     expect(services.credentials.values.get('access_token')).toBe('secret-token');
     expect(warn).toHaveBeenCalledTimes(1);
@@ -88,7 +88,7 @@ describe('sign-in', () => {
   ])('%s', async (_, body, area) => {
     const services = createTestServices();
     services.service.on('POST', '/login', { body });
-    const view = renderApp(routes, { services, initialUrl: '/(auth)/login' });
+    const view = await renderApp(routes, { services, initialUrl: '/(auth)/login' });
     fireEvent.press(await screen.findByText('do sign in'));
     await waitFor(() => expect(view.getSegments().join('/')).toBe(area));
     expect(services.service.sent('/login')[0].json).toEqual({ email: ' a@b.test ', password: '' });
@@ -100,7 +100,7 @@ describe('sign-in', () => {
     const services = createTestServices({ token: 'old' });
     services.service.on('GET', '/me', { status: 500, body: {} }).on('POST', '/login', { body: { user: aUser() } });
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const view = renderApp(routes, { services, initialUrl: '/(auth)/login' });
+    const view = await renderApp(routes, { services, initialUrl: '/(auth)/login' });
     fireEvent.press(await screen.findByText('do sign in'));
     await waitFor(() => expect(view.getSegments().join('/')).toBe('(app)'));
     fireEvent.press(screen.getByText('do refresh'));
@@ -111,7 +111,7 @@ describe('sign-in', () => {
   test('a refusal changes nothing', async () => {
     const services = createTestServices();
     services.service.on('POST', '/login', { status: 422, body: { message: 'Invalid credentials' } });
-    const view = renderApp(routes, { services, initialUrl: '/(auth)/login' });
+    const view = await renderApp(routes, { services, initialUrl: '/(auth)/login' });
     fireEvent.press(await screen.findByText('do sign in'));
     await settle();
     expect(view.getPathname()).toBe('/login');
@@ -124,7 +124,7 @@ describe('sign-out and refresh', () => {
   test('sign-out removes the token, clears the user, opens login and asks the service to end the token', async () => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: aUser() }).on('POST', '/logout', { body: { message: 'Logged out.' } });
-    const view = renderApp(routes, { services });
+    const view = await renderApp(routes, { services });
     fireEvent.press(await screen.findByText('do sign out'));
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(screen.getByTestId('who')).toHaveTextContent('nobody');
@@ -140,7 +140,7 @@ describe('sign-out and refresh', () => {
   ])('sign-out does not wait on a logout that %s, and ignores it', async (_, reply) => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: aUser() }).on('POST', '/logout', reply);
-    const view = renderApp(routes, { services });
+    const view = await renderApp(routes, { services });
     fireEvent.press(await screen.findByText('do sign out'));
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(screen.getByTestId('who')).toHaveTextContent('nobody');
@@ -149,10 +149,47 @@ describe('sign-out and refresh', () => {
     expect(view.getPathname()).toBe('/login');
   });
 
+  test('a sign-out that got no answer is kept and sent again when the connection returns', async () => {
+    const services = createTestServices({ token: 't' });
+    services.service.on('GET', '/me', { body: aUser() }).on('POST', '/logout', 'network-failure');
+    const view = await renderApp(routes, { services });
+    fireEvent.press(await screen.findByText('do sign out'));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    await settle();
+    expect(services.credentials.values.has('access_token')).toBe(false);
+    expect(JSON.parse(services.credentials.values.get(PENDING_SIGN_OUTS_KEY) ?? '[]')).toEqual(['t']);
+
+    services.service.on('POST', '/logout', { status: 500, body: {} });
+    services.network.reconnect();
+    await settle();
+    expect(services.credentials.values.has(PENDING_SIGN_OUTS_KEY)).toBe(true);
+
+    services.service.on('POST', '/logout', { body: { message: 'Logged out.' } });
+    services.network.reconnect();
+    await waitFor(() => expect(services.credentials.values.has(PENDING_SIGN_OUTS_KEY)).toBe(false));
+    expect(services.service.sent('/logout').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer t',
+      'Bearer t',
+      'Bearer t',
+    ]);
+  });
+
+  test('a sign-out kept from an earlier run is sent when the app starts; 401 settles it too', async () => {
+    const services = createTestServices();
+    services.credentials.values.set(PENDING_SIGN_OUTS_KEY, JSON.stringify(['old-1', 'old-2']));
+    services.service.on('POST', '/logout', { status: 401, body: { message: 'Unauthenticated.' } });
+    await renderApp(routes, { services, initialUrl: '/(auth)/login' });
+    await waitFor(() => expect(services.credentials.values.has(PENDING_SIGN_OUTS_KEY)).toBe(false));
+    expect(services.service.sent('/logout').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer old-1',
+      'Bearer old-2',
+    ]);
+  });
+
   test('sign-out whose token removal fails stays signed in where it was', async () => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: aUser() });
-    const view = renderApp(routes, { services });
+    const view = await renderApp(routes, { services });
     await waitFor(() => expect(view.getSegments().join('/')).toBe('(app)'));
     services.credentials.failOn('remove');
     fireEvent.press(screen.getByText('do sign out'));
@@ -160,12 +197,13 @@ describe('sign-out and refresh', () => {
     expect(view.getSegments().join('/')).toBe('(app)');
     expect(screen.getByTestId('who')).toHaveTextContent('Ayesha Khan');
     expect(services.service.sent('/logout')).toHaveLength(0);
+    expect(JSON.parse(services.credentials.values.get(PENDING_SIGN_OUTS_KEY) ?? '[]')).toEqual([]);
   });
 
   test('refresh replaces the record, ignores failures, and asks nothing without a token', async () => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: aUser() });
-    renderApp(routes, { services });
+    await renderApp(routes, { services });
     await screen.findByText('Ayesha Khan');
     services.service.on('GET', '/me', { body: aUser({ name: 'Renamed' }) });
     fireEvent.press(screen.getByText('do refresh'));
@@ -203,6 +241,14 @@ describe('role, initials and avatar', () => {
     ['ayesha  khan', 'AK'],
     ['   ', ''],
     ['', ''],
+    ['a', 'A'],
+    // Whole characters: an emoji, a family or a flag is one; a letter keeps its accent.
+    ['  Ayesha 😀 Khan  ', 'A😀'],
+    ['😀 Khan', '😀K'],
+    ['👩‍👩‍👧 family', '👩‍👩‍👧F'],
+    ['🇵🇰 Lahore', '🇵🇰L'],
+    ['e\u0301mile zola', 'E\u0301Z'],
+    ['عائشہ خان', 'عخ'],
   ])('initials of %j are %j', (name, expected) => {
     expect(userInitials(name)).toBe(expected);
   });

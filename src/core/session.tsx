@@ -2,10 +2,12 @@ import { useRouter } from 'expo-router';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { type CredentialStore } from '@/platform/credentials';
 import { logDiagnostic } from '@/platform/log';
 
-import { isApiError, TOKEN_KEY } from './api-client';
+import { type ApiClient, isApiError, TOKEN_KEY } from './api-client';
 import { useAppServices } from './app-services';
+import { characters, firstCharacter } from './characters';
 import { PUBLIC_SITE_URL } from './config';
 // Only the session's own calls: the other endpoints load with the screens that use them.
 import { getMe, login, logout } from './endpoints/session';
@@ -44,14 +46,10 @@ function httpsSiteRoot(site: string): string {
 /** The service's stock picture for users without one of their own. */
 export const DEFAULT_AVATAR_URL = `${httpsSiteRoot(PUBLIC_SITE_URL)}/assets/uploads/user/profile/default.svg`;
 
-/** First letters of the first two words (split at single spaces), upper case. */
+/** First characters of the first two words (split at single spaces), upper case; whole characters, emoji included. */
 export function userInitials(name: string): string {
-  return name
-    .split(' ')
-    .map((piece) => piece.charAt(0))
-    .join('')
-    .toUpperCase()
-    .slice(0, 2);
+  const firsts = name.split(' ').map(firstCharacter).join('').toUpperCase();
+  return characters(firsts).slice(0, 2).join('');
 }
 
 /** The avatar address to show, or undefined when initials stand in. */
@@ -59,10 +57,52 @@ export function avatarImageUrl(avatar: string | undefined, defaultAvatarUrl = DE
   return avatar && avatar !== defaultAvatarUrl ? avatar : undefined;
 }
 
+/**
+ * Sign-outs the service has not yet heard of: the ended tokens, in the credential store beside
+ * where the token lived, until `POST /logout` gets an answer. Until then a copy of a token would
+ * still work for up to the service's idle limit.
+ */
+export const PENDING_SIGN_OUTS_KEY = 'pending_sign_outs';
+const PENDING_SIGN_OUTS_MAX = 5;
+
+async function pendingSignOuts(credentials: CredentialStore): Promise<string[]> {
+  try {
+    const parsed: unknown = JSON.parse((await credentials.getItem(PENDING_SIGN_OUTS_KEY)) ?? '[]');
+    return Array.isArray(parsed) ? parsed.filter((t): t is string => typeof t === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+async function keepPendingSignOuts(credentials: CredentialStore, tokens: string[]): Promise<void> {
+  if (tokens.length === 0) await credentials.removeItem(PENDING_SIGN_OUTS_KEY);
+  else await credentials.setItem(PENDING_SIGN_OUTS_KEY, JSON.stringify(tokens.slice(-PENDING_SIGN_OUTS_MAX)));
+}
+
+/** Sends every pending sign-out; an answer, or 401 (already ended), settles it; anything else keeps it. */
+async function sendPendingSignOuts(api: ApiClient, credentials: CredentialStore): Promise<void> {
+  const tokens = await pendingSignOuts(credentials);
+  if (tokens.length === 0) return;
+  const settled = await Promise.all(
+    tokens.map((token) =>
+      logout(api, token).then(
+        () => true,
+        (failure: unknown) => isApiError(failure) && failure.response?.status === 401,
+      ),
+    ),
+  );
+  // Read again: a sign-out made meanwhile is kept.
+  const sent = new Set(tokens.filter((_, i) => settled[i]));
+  await keepPendingSignOuts(
+    credentials,
+    (await pendingSignOuts(credentials)).filter((t) => !sent.has(t)),
+  );
+}
+
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const { api, credentials } = useAppServices();
+  const { api, credentials, network } = useAppServices();
   const router = useRouter();
   const [user, setUser] = useState<User | null>(null);
   // A store that can say at once that no token is kept lets the first screen draw without a
@@ -100,15 +140,37 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [api, credentials, router],
   );
 
+  // One round of sending at a time; a round asked for while one runs follows it.
+  const sending = useRef<Promise<void>>(Promise.resolve());
+  const resendSignOuts = useCallback(() => {
+    sending.current = sending.current
+      .then(() => sendPendingSignOuts(api, credentials))
+      .catch((failure: unknown) => logDiagnostic('Failed to send a pending sign-out', failure));
+  }, [api, credentials]);
+
+  useEffect(() => {
+    resendSignOuts();
+    return network.onReconnect(resendSignOuts);
+  }, [network, resendSignOuts]);
+
   const signOut = useCallback(async () => {
     const token = await credentials.getItem(TOKEN_KEY).catch(() => null);
-    await credentials.removeItem(TOKEN_KEY);
+    // Kept before the token goes, so a sign-out lost offline is sent again when the connection returns.
+    const pending = token ? await pendingSignOuts(credentials) : [];
+    if (token) await keepPendingSignOuts(credentials, [...pending, token]).catch(() => undefined);
+    try {
+      await credentials.removeItem(TOKEN_KEY);
+    } catch (failure) {
+      // Still signed in: the session must not be ended behind the user's back later.
+      if (token) await credentials.setItem(PENDING_SIGN_OUTS_KEY, JSON.stringify(pending)).catch(() => undefined);
+      throw failure;
+    }
     // The service ends the token too, so a copy of it is worth nothing; sign-out never waits on
-    // that request and ignores its failure.
-    if (token) void logout(api, token).catch(() => undefined);
+    // that request.
+    if (token) resendSignOuts();
     setUser(null);
     router.replace(ROUTES.login);
-  }, [api, credentials, router]);
+  }, [credentials, resendSignOuts, router]);
 
   const refreshUser = useCallback(async () => {
     try {

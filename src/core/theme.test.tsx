@@ -37,7 +37,7 @@ test.each([
 });
 
 test('the stored mode takes effect once read', async () => {
-  renderApp(routes, { services: createTestServices({ preferences: { theme_mode: 'dark' } }) });
+  await renderApp(routes, { services: createTestServices({ preferences: { theme_mode: 'dark' } }) });
   await waitFor(() => expect(screen.getByTestId('mode')).toHaveTextContent('dark dark ready'));
 });
 
@@ -48,7 +48,7 @@ test.each([
   const services = createTestServices(stored ? { preferences: { theme_mode: stored } } : {});
   services.preferences.peekItem = (key) => services.preferences.values.get(key) ?? null;
   const read = jest.spyOn(services.preferences, 'getItem');
-  renderApp(routes, { services });
+  await renderApp(routes, { services });
   expect(screen.getByTestId('mode')).toHaveTextContent(shown);
   await settle();
   expect(screen.getByTestId('mode')).toHaveTextContent(shown);
@@ -58,13 +58,13 @@ test.each([
 test('a failed read leaves system and ends loading', async () => {
   const services = createTestServices();
   services.preferences.failOn('get');
-  renderApp(routes, { services });
+  await renderApp(routes, { services });
   await waitFor(() => expect(screen.getByTestId('mode')).toHaveTextContent('system light ready'));
 });
 
 test('a change re-themes at once and is stored as the bare value', async () => {
   const services = createTestServices({ preferences: { theme_mode: 'light' } });
-  renderApp(routes, { services });
+  await renderApp(routes, { services });
   await waitFor(() => expect(screen.getByTestId('mode')).toHaveTextContent('light light ready'));
   fireEvent.press(screen.getByText('go dark'));
   expect(screen.getByTestId('mode')).toHaveTextContent(/^dark dark/);
@@ -75,7 +75,7 @@ test('a change re-themes at once and is stored as the bare value', async () => {
 test('a failed write keeps the new mode for this run', async () => {
   const services = createTestServices();
   services.preferences.failOn('set');
-  renderApp(routes, { services });
+  await renderApp(routes, { services });
   fireEvent.press(await screen.findByText('go dark'));
   await settle();
   expect(screen.getByTestId('mode')).toHaveTextContent(/^dark dark/);
@@ -87,7 +87,7 @@ test('a choice made while the stored mode is still being read is not undone by t
   const read = services.preferences.getItem;
   services.preferences.getItem = (key) =>
     key === 'theme_mode' ? new Promise((resolve) => (answer = () => resolve(read(key)))) : read(key);
-  renderApp(routes, { services });
+  await renderApp(routes, { services });
   fireEvent.press(await screen.findByText('go dark'));
   answer();
   await settle();
@@ -98,7 +98,7 @@ test('a choice made while the stored mode is still being read is not undone by t
 test('the mode reaches the whole application: system dialogs, keyboard and pickers follow it', async () => {
   const override = jest.spyOn(Appearance, 'setColorScheme');
   try {
-    renderApp(routes, { services: createTestServices({ preferences: { theme_mode: 'light' } }) });
+    await renderApp(routes, { services: createTestServices({ preferences: { theme_mode: 'light' } }) });
     await waitFor(() => expect(screen.getByTestId('mode')).toHaveTextContent('light light ready'));
     expect(override).toHaveBeenLastCalledWith('light');
     fireEvent.press(screen.getByText('go dark'));

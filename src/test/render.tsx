@@ -1,7 +1,6 @@
 import { type ReactNode } from 'react';
 import { Alert } from 'react-native';
-import { storeRef } from 'expo-router/build/global-state/store';
-import { renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
+import { act, renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
 
 import { AppServicesProvider } from '@/core/app-services';
 
@@ -21,17 +20,21 @@ export type RenderAppOptions = RenderRouterOptions & {
  * Renders routes under the real root (providers, real ApiClient) with a fake service.
  * Give the route map with `_layout` set to the real RootLayout.
  */
-export function renderApp(
+export async function renderApp(
   routes: RouteMap,
   { services = createTestServices(), initialUrl = '/', ...options }: RenderAppOptions = {},
 ) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AppServicesProvider services={services}>{children}</AppServicesProvider>
   );
-  // The router resolves an address shared by several groups ("/") towards the group it was last in;
-  // that memory outlives a test, so forget it before each render.
-  if (storeRef.current) storeRef.current.routeInfo = undefined;
-  const result = renderRouter(routes, { wrapper, initialUrl, ...options });
+  // The router's render function is async, though the render itself is done when it returns: the
+  // wait for its result is inside act, so that what the providers read at mount settles there, as
+  // it did while the test went straight on to its queries.
+  const rendering = renderRouter(routes, { wrapper, initialUrl, ...options });
+  let result!: Awaited<typeof rendering>;
+  await act(async () => {
+    result = await rendering;
+  });
   return { ...result, services, service: services.service };
 }
 
@@ -49,8 +52,8 @@ export function captureAlerts() {
   const shown: ShownAlert[] = [];
   const spy = jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     shown.push({
-      title,
-      message,
+      title: title ?? '',
+      message: message ?? undefined,
       press(text) {
         const button = (buttons ?? []).find((b) => b.text === text);
         if (!button) throw new Error(`No button "${text}" on alert "${title}"`);

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { createSchema, hasSchema } from './schema';
+import { addMissingTables, createSchema, hasSchema } from './schema';
 import { type DemoLogin, seed } from './seed';
 
 export type OpenResult = { db: Database.Database; seeded: boolean; logins: Omit<DemoLogin, 'password'>[] };
@@ -33,6 +33,7 @@ export async function openDatabase(
       const logins = await seed(db, { now: opts.now, demoPassword: opts.demoPassword });
       return { db, seeded: true, logins: logins.map(({ password: _, ...rest }) => rest) };
     }
+    addMissingTables(db);
     return { db, seeded: false, logins: storedLogins(db) };
   } catch (err) {
     db.close();

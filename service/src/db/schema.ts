@@ -158,8 +158,26 @@ CREATE TABLE feedback (
 );
 `;
 
+// Tables added since the first schema: made where missing, so a database kept from before opens.
+const ADDED_DDL = `
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  scope TEXT PRIMARY KEY,
+  fingerprint TEXT NOT NULL,
+  created_at_ms INTEGER NOT NULL,
+  status INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  payload BLOB NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys (created_at_ms);
+`;
+
+export function addMissingTables(db: Database.Database): void {
+  db.exec(ADDED_DDL);
+}
+
 export function createSchema(db: Database.Database): void {
   db.exec(DDL);
+  addMissingTables(db);
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run('schema_version', String(SCHEMA_VERSION));
 }
 

@@ -32,7 +32,6 @@ import {
 } from '../validate';
 
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
-const RESET_CODE_MAX_FAILURES = 5;
 export const AVATAR_MAX_BYTES = 2048 * 1024;
 
 const CREDENTIALS_REFUSED = 'These credentials do not match our records.';
@@ -64,18 +63,27 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
   const logins = app.throttle('login');
   const resetCodes = app.throttle('resetCodes');
   const resetGuesses = app.throttle('resetGuesses');
+  const accountLogins = app.backoff('login');
+  const accountResetGuesses = app.backoff('resetGuesses');
   const passwordChanges = app.throttle('passwordChange');
   const connectionRequests = app.throttle('connectionRequest');
 
   server.post('/login', async (request) => {
     const body = validate(request.body, { email: [required, string, email], password: [required, string] });
     const address = text(body, 'email');
-    const key = `${address.toLowerCase()}|${request.ip}`;
+    const account = address.toLowerCase();
+    const key = `${account}|${request.ip}`;
+    // A caller whose attempts were not cleared by a sign-in has failed (or is trying right now).
+    const callerHasFailed = logins.count(key) > 0;
+    accountLogins.waitOrRefuse(account, callerHasFailed, 'email', 'login attempts');
     // Counted before the hash is checked: a parallel burst is refused past the limit, right password or not.
     logins.takeOrRefuse(key, 'email', 'login attempts');
     const user = findUserByEmail(app, address);
     const ok = await verifyPassword(text(body, 'password'), user?.password_hash);
-    if (!user || !ok) throw ValidationError.field('email', CREDENTIALS_REFUSED);
+    if (!user || !ok) {
+      accountLogins.fail(account);
+      throw ValidationError.field('email', CREDENTIALS_REFUSED);
+    }
     logins.clear(key);
     const token = issueToken(app, user.id);
     return {
@@ -162,8 +170,9 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
 
   server.post('/forgot-password', async (request) => {
     const body = validate(request.body, { email: [required, string, email] });
-    // Limited per address whether or not it has an account, so the limit tells nothing either.
-    resetCodes.takeOrRefuse(text(body, 'email').toLowerCase(), 'email', 'password reset requests');
+    // Limited per address whether or not it has an account, so the limit tells nothing either;
+    // and per caller, so a stranger asking for someone's codes does not use up the owner's.
+    resetCodes.takeOrRefuse(`${text(body, 'email').toLowerCase()}|${request.ip}`, 'email', 'password reset requests');
     const user = findUserByEmail(app, text(body, 'email'));
     // The same answer whether or not the address is known, so it cannot be used to probe accounts.
     if (user) {
@@ -192,22 +201,21 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
       email: [required, string, email],
       password: newPassword,
     });
-    // Each code allows five guesses, and the guesses over all codes of an address are limited
-    // too, so asking for fresh codes does not buy fresh guesses without end. They are counted per
-    // caller as well: a stranger's wrong codes do not lock the owner out of the reset.
-    const guessKey = `${text(body, 'email').toLowerCase()}|${request.ip}`;
+    // Guesses are limited per address and caller over all codes, so fresh codes do not buy fresh
+    // guesses, and over all callers with a growing wait. A wrong guess never voids the code: the
+    // owner, who has not failed, uses it while strangers are held.
+    const account = text(body, 'email').toLowerCase();
+    const guessKey = `${account}|${request.ip}`;
+    const callerHasFailed = resetGuesses.count(guessKey) > 0;
+    accountResetGuesses.waitOrRefuse(account, callerHasFailed, 'code', 'password reset attempts');
     resetGuesses.takeOrRefuse(guessKey, 'code', 'password reset attempts');
     const user = findUserByEmail(app, text(body, 'email'));
     const reset = user
       ? (app.sql('SELECT * FROM password_resets WHERE user_id = ?').get(user.id) as
-          { user_id: number; code_hash: string; expires_at_ms: number; failed_attempts: number } | undefined)
+          { user_id: number; code_hash: string; expires_at_ms: number } | undefined)
       : undefined;
-    if (!user || !reset) throw ValidationError.field('code', CODE_INVALID);
-    if (reset.code_hash !== resetCodeHash(user.id, text(body, 'code'))) {
-      // A code allows only a few guesses: six digits are otherwise quick to try through.
-      if (reset.failed_attempts + 1 >= RESET_CODE_MAX_FAILURES)
-        app.sql('DELETE FROM password_resets WHERE user_id = ?').run(user.id);
-      else app.sql('UPDATE password_resets SET failed_attempts = failed_attempts + 1 WHERE user_id = ?').run(user.id);
+    if (!user || !reset || reset.code_hash !== resetCodeHash(user.id, text(body, 'code'))) {
+      accountResetGuesses.fail(account);
       throw ValidationError.field('code', CODE_INVALID);
     }
     if (app.clock().getTime() > reset.expires_at_ms) {
@@ -224,6 +232,7 @@ export function registerAccountRoutes(server: FastifyInstance, app: App): void {
       app.sql('DELETE FROM tokens WHERE user_id = ?').run(user.id);
     })();
     resetGuesses.clear(guessKey);
+    accountResetGuesses.clear(account);
     return { message: 'Your password has been reset.' };
   });
 

@@ -51,6 +51,7 @@ const PAYMENT_METHODS = ['cash', 'online'] as const;
 /** The least an unpaid invoice may ask for: the smallest payment the service takes. */
 const MIN_UNPAID_CENTS = 100;
 export const PREPAYMENT_REST_REFUSED = 'The amount must pay the full fee or leave at least Rs. 1 unpaid.';
+export const PREPAYMENT_TOO_FAR = 'A pre-payment cannot move the due date more than a year ahead.';
 export const UNPAID_DEVICE_REFUSED = 'The price of an unpaid device must be at least Rs. 1.';
 const INVOICE_STATUSES = ['unpaid', 'paid'] as const;
 
@@ -245,6 +246,10 @@ export function registerAgentRoutes(server: FastifyInstance, app: App): void {
           payment_method: [required, oneOf(PAYMENT_METHODS)],
         });
         const due = customer.due_date ?? formatDate(app.clock());
+        // Paid months run ahead of the calendar by at most a year: a burst of repeats once pushed
+        // the due date two centuries on.
+        if (addMonth(due) > addMonth(formatDate(app.clock()), 12))
+          throw ValidationError.field('amount', PREPAYMENT_TOO_FAR);
         const period = app
           .sql("SELECT 1 FROM invoices WHERE user_id = ? AND due_date = ? AND kind IN ('monthly', 'prepayment')")
           .get(customer.id, due);

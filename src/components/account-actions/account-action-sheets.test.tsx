@@ -35,7 +35,7 @@ function ScanningHost() {
 
 test('a new subscriber starts every sheet afresh, and the requests name that subscriber', async () => {
   const alerts = captureAlerts();
-  const view = renderApp({ _layout: RootLayout, index: ScanningHost });
+  const view = await renderApp({ _layout: RootLayout, index: ScanningHost });
   view.service.on('POST', /\/agent\/users\/\d+\/complaint$/, { body: {} });
   await screen.findByText('showing Omar Farooq');
 
@@ -73,7 +73,7 @@ test('a new subscriber starts every sheet afresh, and the requests name that sub
 });
 
 test('a device with none in stock shows as unavailable and cannot be chosen; one in stock, or of untold stock, can', async () => {
-  const view = renderApp({ _layout: RootLayout, index: ScanningHost });
+  const view = await renderApp({ _layout: RootLayout, index: ScanningHost });
   view.service.on('GET', '/agent/inventory', {
     body: {
       data: [

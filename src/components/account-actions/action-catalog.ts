@@ -1,4 +1,5 @@
 import { type Palette, useColors } from '@/components/ui';
+import { capitalised } from '@/core/characters';
 
 /** The five account actions, in the order their tiles stand. */
 export type ActionKey = 'package' | 'prepayment' | 'complaint' | 'device' | 'extrainvoice';
@@ -81,5 +82,5 @@ export const INVOICE_TYPES: readonly string[] = [
 
 /** "cash" shows as "Cash"; the key itself is what is sent. */
 export function choiceLabel(key: string): string {
-  return key.charAt(0).toUpperCase() + key.slice(1);
+  return capitalised(key);
 }

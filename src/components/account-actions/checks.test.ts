@@ -34,12 +34,36 @@ describe('pre-payment', () => {
     ['1298.51', 1299.5, 'The amount must pay the full fee or leave at least Rs. 1 unpaid.'],
     ['1298.5', 1299.5, 1298.5],
   ])('%j with cap %p gives %p', (amount, cap, outcome) => {
-    const checked = checkPrePayment({ amount, method: 'online', cap, feesRaw: fees.feesRaw });
+    const checked = checkPrePayment({
+      amount,
+      method: 'online',
+      cap,
+      feesRaw: fees.feesRaw,
+      dueDate: '2026-03-10',
+      today: new Date(2026, 2, 1),
+    });
     if (typeof outcome === 'number') {
       expect(checked).toEqual({ body: { amount: outcome, payment_method: 'online' } });
     } else {
       expect(checked).toEqual({ alert: { title: 'Error', message: outcome } });
     }
+  });
+});
+
+describe('pre-payment due date', () => {
+  const today = new Date(2026, 2, 15);
+  test.each<[string | null, boolean]>([
+    ['2027-02-15', false],
+    ['2027-02-16', true],
+    ['2027-01-31', false],
+    ['2027-02-28', true],
+    ['2026-12-31', false],
+    [null, false],
+  ])('a period from %p is refused: %p', (dueDate, isRefused) => {
+    const checked = checkPrePayment({ amount: '3000', method: 'cash', cap: 3000, feesRaw: '3000.00', dueDate, today });
+    expect(checked.alert?.message).toBe(
+      isRefused ? 'A pre-payment cannot move the due date more than a year ahead.' : undefined,
+    );
   });
 });
 

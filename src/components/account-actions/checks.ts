@@ -1,4 +1,5 @@
 import { rupees } from '@/billing/money';
+import { aYearAfter, servicePeriodEnd } from '@/billing/service-dates';
 import { leadingNumber, leadingWholeNumber } from '@/billing/typed-number';
 import { type InventoryItem } from '@/core/records';
 
@@ -29,6 +30,7 @@ export function checkPackageChange(
 /** The least an unpaid invoice may ask for: the smallest payment there is. */
 const MIN_UNPAID_CENTS = 100;
 export const PREPAYMENT_REST_REFUSED = `The amount must pay the full fee or leave at least ${rupees(1)} unpaid.`;
+export const PREPAYMENT_TOO_FAR = 'A pre-payment cannot move the due date more than a year ahead.';
 export const UNPAID_DEVICE_REFUSED = `The price of an unpaid device must be at least ${rupees(1)}.`;
 
 const toCents = (rupees: number) => Math.round(rupees * 100);
@@ -47,6 +49,9 @@ export function checkPrePayment(input: {
   method: PaymentMethod;
   cap: number | undefined;
   feesRaw: unknown;
+  /** the subscriber's due date, where the paid period starts */
+  dueDate: string | null | undefined;
+  today: Date;
 }): Checked<{ amount: number; payment_method: PaymentMethod }> {
   const amount = leadingNumber(input.amount);
   if (input.amount === '' || amount === undefined) return invalid('Error', 'Enter a valid amount.');
@@ -57,6 +62,8 @@ export function checkPrePayment(input: {
   if (input.cap !== undefined && leavesUnpayableRest(input.cap, amount)) {
     return invalid('Error', PREPAYMENT_REST_REFUSED);
   }
+  const periodEnd = servicePeriodEnd(input.dueDate);
+  if (periodEnd !== undefined && periodEnd > aYearAfter(input.today)) return invalid('Error', PREPAYMENT_TOO_FAR);
   return { body: { amount, payment_method: input.method } };
 }
 

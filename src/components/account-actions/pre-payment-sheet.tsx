@@ -43,7 +43,14 @@ export function PrePaymentSheet({
 
   const submit = () =>
     runExclusive(async () => {
-      const checked = checkPrePayment({ amount, method, cap, feesRaw: customer.fees_raw });
+      const checked = checkPrePayment({
+        amount,
+        method,
+        cap,
+        feesRaw: customer.fees_raw,
+        dueDate: customer.due_date,
+        today: new Date(),
+      });
       if (checked.alert) return showAlert(checked.alert.title, checked.alert.message);
       const result = await ledger.submit({
         kind: 'prepayment',

@@ -54,7 +54,7 @@ describe.each(AREAS)('$area change password', (area) => {
   async function openFromHome() {
     const services = createTestServices({ token: 'tok' });
     services.service.on('GET', '/me', { body: area.user });
-    const view = renderApp(area.routes, { services, initialUrl: area.home });
+    const view = await renderApp(area.routes, { services, initialUrl: area.home });
     expect(await screen.findByText(area.homeText)).toBeTruthy();
     act(() => router.push(area.route));
     expect(await screen.findByText('Update your account password.')).toBeTruthy();
@@ -141,7 +141,7 @@ test('opened directly, a success shows the green banner, which is gone after 300
   {
     const services = createTestServices({ token: 'tok' });
     services.service.on('GET', '/me', { body: aUser() }).on('POST', '/profile/password', { body: {} });
-    renderApp(AREAS[1].routes, { services, initialUrl: '/(app)/change-password' });
+    await renderApp(AREAS[1].routes, { services, initialUrl: '/(app)/change-password' });
     fireEvent.press(await screen.findByRole('button', { name: 'Change password' }));
     expect(await screen.findByText('Password updated successfully!')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2900));

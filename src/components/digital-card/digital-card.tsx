@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { Icon, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
 import { type User } from '@/core/records';
@@ -15,7 +15,7 @@ export type DigitalCardProps = {
   user: User;
   logoUrl: string;
   /** The region that becomes the shared picture: the card without its share button. */
-  cardRef: RefObject<View | null>;
+  cardRef: RefObject<ViewInstance | null>;
   onShare: () => void;
   isSharing: boolean;
 };

@@ -9,6 +9,7 @@ import {
   readServiceDate,
   servicePeriodEnd,
 } from '@/billing';
+import { capitalised } from '@/core/characters';
 import { type Invoice, type Site } from '@/core/records';
 
 /** Whose view of the invoice: the customer's reads top-level fallbacks and a stricter address line. */
@@ -51,10 +52,6 @@ function period(dueDate: string | undefined): string {
   if (!dueDate) return '';
   const end = servicePeriodEnd(dueDate);
   return end === undefined ? dueDate : `${dueDate} -> ${end}`;
-}
-
-function capitalised(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 export type InvoiceSheetTexts = {

@@ -1,5 +1,5 @@
 import { type Ref } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { formatInvoiceNumber } from '@/billing';
 import { AppText, EmailText, useColors } from '@/components/ui';
@@ -15,7 +15,7 @@ export type InvoiceSheetProps = {
   /** The service's web root; the default logo and signature live below it. */
   imageRoot: string;
   /** The bordered box, which the invoice document captures whole. */
-  sheetRef?: Ref<View>;
+  sheetRef?: Ref<ViewInstance>;
 };
 
 /** The invoice as a document: parties, charges, totals, issuer, payment and signature. */

@@ -12,6 +12,7 @@ import {
 import { ChoiceButton } from '@/components/forms';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, Button, TextField, useColors } from '@/components/ui';
+import { capitalised } from '@/core/characters';
 import { type PaymentMethod } from '@/state/invoices';
 import { type Invoice } from '@/core/records';
 
@@ -85,7 +86,7 @@ export function PaymentSheet({
         {PAYMENT_METHODS.map((method) => (
           <ChoiceButton
             key={method}
-            label={method.charAt(0).toUpperCase() + method.slice(1)}
+            label={capitalised(method)}
             isSelected={paymentMethod === method}
             onPress={() => onPaymentMethodChange(method)}
           />

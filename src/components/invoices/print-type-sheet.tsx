@@ -2,6 +2,7 @@ import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type PrinterConfig } from '@/billing/printer-config';
+import { RECEIPT_NOT_RECORDED } from '@/components/receipt/receipt-texts';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, Button, Icon, type IconName, useColors } from '@/components/ui';
 
@@ -12,10 +13,20 @@ export type PrintTypeSheetProps = {
   printer: PrinterConfig;
   onA4: () => void;
   onThermal: () => void;
+  /** "Share Receipt": a picture of a paid invoice's receipt to the share sheet. */
+  onShare: () => void;
 };
 
 /** "Select Print Type": the A4 document, or a thermal receipt of a paid invoice. */
-export function PrintTypeSheet({ isOpen, onClose, isInvoicePaid, printer, onA4, onThermal }: PrintTypeSheetProps) {
+export function PrintTypeSheet({
+  isOpen,
+  onClose,
+  isInvoicePaid,
+  printer,
+  onA4,
+  onThermal,
+  onShare,
+}: PrintTypeSheetProps) {
   const colors = useColors();
   const hasDevice = printer.enabled && !!printer.device;
   const isThermalEnabled = hasDevice && isInvoicePaid;
@@ -55,6 +66,23 @@ export function PrintTypeSheet({ isOpen, onClose, isInvoicePaid, printer, onA4, 
         line={thermalLine}
         isDisabled={!isThermalEnabled}
         onPress={onThermal}
+      />
+      <Option
+        icon="share-social-outline"
+        title="Share Receipt"
+        line={
+          isInvoicePaid ? (
+            <AppText variant="caption">
+              {"A picture of the receipt with its QR code, for the customer's phone."}
+            </AppText>
+          ) : (
+            <AppText variant="caption" color={colors.warning}>
+              {RECEIPT_NOT_RECORDED}
+            </AppText>
+          )
+        }
+        isDisabled={!isInvoicePaid}
+        onPress={onShare}
       />
       <Button label="Cancel" variant="ghost" onPress={onClose} />
     </BottomSheet>

@@ -11,10 +11,12 @@ export type ReceiptOfferSheetProps = {
   onPrint: () => void;
   /** "Skip for now", the backdrop or a drag: close and forget the receipt invoice. */
   onClose: () => void;
+  /** "Share Receipt": the owner closes the offer and shares a picture of the receipt. */
+  onShare: () => void;
 };
 
 /** Offered right after a payment when a receipt printer is set up. */
-export function ReceiptOfferSheet({ isOpen, deviceName, onPrint, onClose }: ReceiptOfferSheetProps) {
+export function ReceiptOfferSheet({ isOpen, deviceName, onPrint, onClose, onShare }: ReceiptOfferSheetProps) {
   const colors = useColors();
   return (
     <BottomSheet isOpen={isOpen} onClose={onClose} label="Payment Recorded" testID="receipt-offer">
@@ -37,6 +39,7 @@ export function ReceiptOfferSheet({ isOpen, deviceName, onPrint, onClose }: Rece
         </View>
       </View>
       <Button label="Print Receipt" onPress={onPrint} />
+      <Button label="Share Receipt" variant="outline" onPress={onShare} />
       <Button label="Skip for now" variant="ghost" onPress={onClose} />
     </BottomSheet>
   );

@@ -1,5 +1,5 @@
 import { type RefObject, useRef, useState } from 'react';
-import { type View } from 'react-native';
+import { type ViewInstance } from 'react-native';
 
 import {
   CAPTURE_QUALITY,
@@ -16,7 +16,7 @@ export const DOCUMENT_FAILED = 'Failed to create PDF';
 
 export type UseInvoiceDocumentOptions = {
   /** The invoice sheet's bordered box. */
-  sheetRef: RefObject<View | null>;
+  sheetRef: RefObject<ViewInstance | null>;
   /** The route's `id` as received; only its safe characters reach the file name. */
   routeId: string | undefined;
   /** The sheet was not on screen; nothing was made. */

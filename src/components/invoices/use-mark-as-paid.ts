@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
-import { checkPaymentAmount, paymentCeiling } from '@/billing';
+import { checkPaymentAmount, isPaid, paymentCeiling } from '@/billing';
 import { savedOfflineText } from '@/billing/ledger';
+import { type ReceiptInvoice } from '@/billing/receipt';
 import { useThermalPrinter } from '@/billing/thermal-printer';
 import { COULD_NOT_SAVE, type SubmitResult, useLedger } from '@/state/ledger';
 import { useSend } from '@/components/send';
@@ -19,6 +20,8 @@ export type MarkAsPaidOptions = {
    * when nothing more is to be said (the agent has moved on).
    */
   afterPaid: (api: ApiClient, invoiceId: string, wantsInvoice: boolean) => Promise<Invoice | undefined | false>;
+  /** Offered with "Success" when the booked invoice is at hand: a picture of its receipt to share. */
+  onShareReceipt?: (invoice: ReceiptInvoice) => void;
 };
 
 /**
@@ -26,7 +29,7 @@ export type MarkAsPaidOptions = {
  * payment at a time, the reload of what it changed and then the receipt offer or "Success".
  * The payment is kept on the phone before it is sent; without an answer it waits there.
  */
-export function useMarkAsPaid({ afterPaid }: MarkAsPaidOptions) {
+export function useMarkAsPaid({ afterPaid, onShareReceipt }: MarkAsPaidOptions) {
   const { config } = useThermalPrinter();
   const ledger = useLedger();
   const [invoice, setInvoice] = useState<Invoice | undefined>(undefined);
@@ -68,8 +71,14 @@ export function useMarkAsPaid({ afterPaid }: MarkAsPaidOptions) {
       const paidId = String(invoice?.id ?? '');
       const fresh = await afterPaid(api, paidId, wantsInvoice).catch(() => undefined);
       if (fresh === false) return;
-      if (wantsInvoice && fresh) setReceiptInvoice(fresh);
-      else showAlert('Success', 'Invoice marked as paid');
+      if (wantsInvoice && fresh) return setReceiptInvoice(fresh);
+      // Only an invoice the service calls paid makes a receipt.
+      const booked = [fresh || undefined, result.entry.receipt].find((record) => record && isPaid(record));
+      if (!booked || !onShareReceipt) return showAlert('Success', 'Invoice marked as paid');
+      showAlert('Success', 'Invoice marked as paid', [
+        { text: 'Share Receipt', onPress: () => onShareReceipt(booked) },
+        { text: 'OK' },
+      ]);
     },
   });
 

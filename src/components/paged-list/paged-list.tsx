@@ -112,8 +112,8 @@ export function PagedList<T>({
           </View>
         ) : undefined
       }
-      ListEmptyComponent={showRows ? null : <View style={styles.column}>{body}</View>}
-      ListFooterComponent={showRows ? <View style={styles.column}>{footer ?? standardFooter}</View> : null}
+      ListEmptyComponent={showRows ? undefined : <View style={styles.column}>{body}</View>}
+      ListFooterComponent={showRows ? <View style={styles.column}>{footer ?? standardFooter}</View> : undefined}
       {...fling}
       onEndReached={endReachedThreshold !== undefined ? list.loadMore : undefined}
       onEndReachedThreshold={endReachedThreshold}

@@ -66,7 +66,7 @@ describe.each(AREAS)('$area edit profile', (area) => {
     const services = createTestServices({ token: 't' });
     const user = area.user(overrides);
     services.service.on('GET', '/me', { body: user });
-    renderApp(area.routes, { services, initialUrl: '/edit-profile' });
+    await renderApp(area.routes, { services, initialUrl: '/edit-profile' });
     await waitFor(() => expect(services.service.sent('/me')).toHaveLength(1));
     await settle();
     return { services, user };
@@ -182,7 +182,7 @@ describe('picking a picture', () => {
   async function openCustomer() {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: aUser({ name: 'Noor Jahan' }) });
-    renderApp(AREAS[1].routes, { services, initialUrl: '/edit-profile' });
+    await renderApp(AREAS[1].routes, { services, initialUrl: '/edit-profile' });
     await waitFor(() => expect(services.service.sent('/me')).toHaveLength(1));
     await settle();
     return services;

@@ -37,14 +37,14 @@ test.each([
 ])('%s opening the shared address lands in their own area', async (_, user, text, group) => {
   const services = createTestServices({ token: 't' });
   services.service.on('GET', '/me', { body: user });
-  const view = renderApp(routes, { services, initialUrl: '/settings' });
+  const view = await renderApp(routes, { services, initialUrl: '/settings' });
   await waitFor(() => expect(view.getSegments()[0]).toBe(group));
   expect(await screen.findByText(text)).toBeTruthy();
   await waitFor(() => expect(screen.queryByTestId('area-address-wait')).toBeNull());
 });
 
 test('signed out, the address stays where the router put it', async () => {
-  const view = renderApp(routes, { initialUrl: '/settings' });
+  const view = await renderApp(routes, { initialUrl: '/settings' });
   await waitFor(() => expect(screen.queryByTestId('area-address-wait')).toBeNull());
   expect(view.getPathname()).toBe('/settings');
 });
@@ -52,7 +52,7 @@ test('signed out, the address stays where the router put it', async () => {
 test('an address of one area only is shown at once, without waiting for the session', async () => {
   const services = createTestServices({ token: 't' });
   services.service.on('GET', '/me', () => new Promise(() => undefined));
-  renderApp(routes, { services, initialUrl: '/users' });
+  await renderApp(routes, { services, initialUrl: '/users' });
   expect(screen.getByText('agent customers')).toBeTruthy();
   expect(screen.queryByTestId('area-address-wait')).toBeNull();
   // The theme and printer reads still finish inside the test, not after it.

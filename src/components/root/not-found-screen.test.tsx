@@ -9,7 +9,7 @@ import { RootLayout } from './root-layout';
 test('an address that names no screen shows the app page, whose button leads home', async () => {
   const services = createTestServices({ token: 't' });
   services.service.on('GET', '/me', { body: aUser() });
-  const view = renderApp(
+  const view = await renderApp(
     {
       _layout: RootLayout,
       index: () => <Text>start screen</Text>,

@@ -36,7 +36,7 @@ function Broken(): never {
 }
 
 test('a screen left behind is discarded: going back creates it afresh', async () => {
-  renderApp({ _layout: RootLayout, index: Counter, other: Other });
+  await renderApp({ _layout: RootLayout, index: Counter, other: Other });
   fireEvent.press(await screen.findByText('add'));
   expect(screen.getByText('count 1')).toBeTruthy();
   fireEvent.press(screen.getByText('go'));
@@ -48,7 +48,7 @@ test('a screen left behind is discarded: going back creates it afresh', async ()
 test('a render error shows a way back to the start instead of a blank screen, and leaves one diagnostic line', async () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  const view = renderApp(
+  const view = await renderApp(
     { _layout: RootLayout, index: () => <Text>start</Text>, 'invoices/[id]': Broken },
     { initialUrl: '/invoices/4711' },
   );

@@ -13,7 +13,7 @@ import { areaOf, AuthProvider, useAuth } from '@/core/session';
 import { ThemeProvider, useTheme } from '@/core/theme';
 import { AlertHost } from '@/platform/alerts';
 import { preloadIconFont } from '@/platform/icon-font';
-import { type RouteGroup, routePrefetch } from '@/platform/route-prefetch';
+import { type RouteGroup, routePrefetch, useRouteTreeForPrefetch } from '@/platform/route-prefetch';
 import { sharedChunks } from '@/platform/shared-chunk';
 
 import { AreaAddressGate } from './area-address-gate';
@@ -25,6 +25,7 @@ import { ErrorBoundary } from './error-boundary';
  * signed in, the area's other screens from when the page is idle.
  */
 function FetchAhead() {
+  useRouteTreeForPrefetch();
   const { credentials } = useAppServices();
   const { user, loading } = useAuth();
   // After the first render, once the session's own request is on its way: the chunks run as

@@ -18,8 +18,8 @@ function SheetOwner({ isDismissable }: { isDismissable?: boolean }) {
   );
 }
 
-function renderSheet(isDismissable?: boolean) {
-  renderApp({ _layout: RootLayout, index: () => <SheetOwner isDismissable={isDismissable} /> });
+async function renderSheet(isDismissable?: boolean) {
+  await renderApp({ _layout: RootLayout, index: () => <SheetOwner isDismissable={isDismissable} /> });
 }
 
 function drag(distance: number) {
@@ -30,7 +30,7 @@ function drag(distance: number) {
 }
 
 test('shows its content over a backdrop and closes when the backdrop is pressed', async () => {
-  renderSheet();
+  await renderSheet();
   expect(await screen.findByText('sheet content')).toBeTruthy();
   fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
   expect(screen.getByText('sheet closed')).toBeTruthy();
@@ -38,7 +38,7 @@ test('shows its content over a backdrop and closes when the backdrop is pressed'
 });
 
 test('a long downward drag of the handle closes it; a short one does not', async () => {
-  renderSheet();
+  await renderSheet();
   await screen.findByText('sheet content');
   act(() => drag(40));
   expect(screen.getByText('sheet open')).toBeTruthy();
@@ -49,14 +49,14 @@ test('a long downward drag of the handle closes it; a short one does not', async
 });
 
 test('the system back button closes it', async () => {
-  renderSheet();
+  await renderSheet();
   await screen.findByText('sheet content');
   act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
   expect(screen.getByText('sheet closed')).toBeTruthy();
 });
 
 test('while its owner forbids it, nothing closes the sheet', async () => {
-  renderSheet(false);
+  await renderSheet(false);
   await screen.findByText('sheet content');
   fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
   act(() => drag(300));

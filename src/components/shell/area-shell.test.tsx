@@ -105,7 +105,7 @@ const AREAS: Area[] = [
 async function openArea(home: string, user?: User) {
   const services = createTestServices(user ? { token: 't' } : {});
   if (user) services.service.on('GET', '/me', { body: user });
-  const view = renderApp(routes, { services, initialUrl: home });
+  const view = await renderApp(routes, { services, initialUrl: home });
   if (user) await waitFor(() => expect(services.service.sent('/me')).toHaveLength(1));
   await settle();
   return view;
@@ -201,7 +201,7 @@ describe.each(AREAS)('$area shell', (area) => {
   test('"Sign out" with the service unreachable still signs out; the failed logout is ignored', async () => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: area.user });
-    const view = renderApp(routes, { services, initialUrl: area.home });
+    const view = await renderApp(routes, { services, initialUrl: area.home });
     await waitFor(() => expect(shellRequests(services)).toHaveLength(1));
     services.service.on('GET', /.*/, 'network-failure').on('POST', /.*/, 'network-failure');
     fireEvent.press(screen.getByTestId('menu-button'));
@@ -217,7 +217,7 @@ describe.each(AREAS)('$area shell', (area) => {
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: area.user });
     services.credentials.failOn('remove');
-    renderApp(routes, { services, initialUrl: area.home });
+    await renderApp(routes, { services, initialUrl: area.home });
     await waitFor(() => expect(shellRequests(services)).toHaveLength(1));
     fireEvent.press(screen.getByTestId('menu-button'));
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));

@@ -1,5 +1,5 @@
 import { type ReactNode, type Ref } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import { RefreshButton, usePullRefreshControl } from './pull-refresh';
 import { useColors } from './toolkit-root';
@@ -12,7 +12,7 @@ export type ScreenProps = {
   isCentered?: boolean;
   testID?: string;
   /** For a screen that brings part of itself into view (a message shown above the fold). */
-  scrollRef?: Ref<ScrollView>;
+  scrollRef?: Ref<ScrollViewInstance>;
 };
 
 /** A scrolling page body on the app background; forms stay above the keyboard. */

@@ -1,5 +1,5 @@
 import { type Ref } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, TextInput, type TextInputInstance, type TextInputProps, View } from 'react-native';
 
 import { AppText } from './app-text';
 import { MIN_TOUCH } from './palette';
@@ -7,7 +7,7 @@ import { useColors } from './toolkit-root';
 
 export type TextFieldProps = TextInputProps & {
   label?: string;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextInputInstance>;
   isInvalid?: boolean;
 };
 
@@ -37,7 +37,7 @@ export function TextField({ label, inputRef, isInvalid, style, editable, ...rest
 }
 
 /** What a ref to a kit input holds. */
-export type InputHandle = TextInput;
+export type InputHandle = TextInputInstance;
 
 export type InputBoxProps = TextInputProps & { ref?: Ref<InputHandle> };
 

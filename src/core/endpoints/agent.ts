@@ -162,17 +162,20 @@ export async function getAgentInvoice(api: ApiClient, id: RecordId): Promise<Inv
   return readEither(data, readInvoice);
 }
 
+/** Gives the invoice as the service booked it, when its answer carries one in `data`. */
 export async function payInvoice(
   api: ApiClient,
   id: RecordId,
   body: { amount: number; payment_method: PaymentMethod },
   once?: SendOnce,
-): Promise<void> {
-  await api.post(
+): Promise<Invoice | undefined> {
+  const { data } = await api.post(
     `/agent/invoices/${segment(id)}/pay`,
     { amount: body.amount, payment_method: body.payment_method },
     onceHeaders(once),
   );
+  const booked = typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : undefined;
+  return typeof booked === 'object' && booked !== null && !Array.isArray(booked) ? readInvoice(booked) : undefined;
 }
 
 export async function submitAgentCommittedDate(

@@ -1,10 +1,10 @@
-import { PixelRatio, type View } from 'react-native';
+import { PixelRatio, type ViewInstance } from 'react-native';
 
 import { type CaptureView } from './types';
 
 export * from './types';
 
-function layoutSize(view: View): Promise<{ width: number; height: number }> {
+function layoutSize(view: ViewInstance): Promise<{ width: number; height: number }> {
   return new Promise((resolve) => view.measure((_x, _y, width, height) => resolve({ width, height })));
 }
 

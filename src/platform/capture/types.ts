@@ -1,5 +1,5 @@
 import { type RefObject } from 'react';
-import { type View } from 'react-native';
+import { type ViewInstance } from 'react-native';
 
 export type CaptureFormat = 'png' | 'jpg';
 
@@ -17,4 +17,4 @@ export type CaptureOptions = {
   scale?: CaptureScale;
 };
 
-export type CaptureView = (ref: RefObject<View | null>, options?: CaptureOptions) => Promise<string>;
+export type CaptureView = (ref: RefObject<ViewInstance | null>, options?: CaptureOptions) => Promise<string>;

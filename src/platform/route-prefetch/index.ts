@@ -4,3 +4,4 @@ export * from './types';
 
 // The phone's bundle holds every route: nothing to fetch.
 export const routePrefetch: RoutePrefetch = { group() {}, home() {}, route() {} };
+export function useRouteTreeForPrefetch(): void {}

@@ -34,12 +34,18 @@ let idle: (() => void)[] = [];
 
 function freshModule() {
   const tree = routeTree();
-  jest.doMock('expo-router/build/global-state/store', () => ({ store: { routeNode: tree.root } }));
+  // The hook reads the router's context; here the context is the tree.
+  jest.doMock('react', () => ({
+    ...jest.requireActual<object>('react'),
+    useContext: () => ({ routeNode: tree.root }),
+    useEffect: (run: () => void) => run(),
+  }));
   (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback = (run: () => void) => idle.push(run);
   let module!: typeof import('./index.web');
   jest.isolateModules(() => {
     module = jest.requireActual('./index.web');
   });
+  module.useRouteTreeForPrefetch();
   return { ...tree, routePrefetch: module.routePrefetch };
 }
 

@@ -1,4 +1,5 @@
-import { store } from 'expo-router/build/global-state/store';
+import { RouterConfigContext } from 'expo-router/build/global-state/routerConfigContext';
+import { useContext, useEffect } from 'react';
 
 import { type RouteGroup, type RoutePrefetch } from './types';
 
@@ -14,6 +15,17 @@ type RouteNode = {
 };
 
 const started = new Set<RouteNode>();
+
+// The router keeps its route tree in a context, not in a module: a component under it hands it over.
+let routeTree: RouteNode | null | undefined;
+
+/** Call in a component under the router (the root layout), ahead of the effects that fetch. */
+export function useRouteTreeForPrefetch(): void {
+  const tree = useContext(RouterConfigContext)?.routeNode as RouteNode | null | undefined;
+  useEffect(() => {
+    routeTree = tree;
+  }, [tree]);
+}
 
 /**
  * Starts fetching the node's chunk; once there, the router finds the module at once and React
@@ -42,8 +54,7 @@ function routesUnder(node: RouteNode): RouteNode[] {
 }
 
 function groupNode(group: RouteGroup): RouteNode | undefined {
-  const root = store.routeNode as RouteNode | null | undefined;
-  return root?.children?.find((child) => child.route === group);
+  return routeTree?.children?.find((child) => child.route === group);
 }
 
 function whenIdle(run: () => void): void {

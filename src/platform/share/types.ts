@@ -1,5 +1,5 @@
 import { type RefObject } from 'react';
-import { type View } from 'react-native';
+import { type ViewInstance } from 'react-native';
 
 export type ImageShareRequest = {
   /** The title of the system's share dialog. */
@@ -16,4 +16,4 @@ export type ImageShareRequest = {
 export type ShareOutcome = 'file' | 'text' | 'download';
 
 /** Captures a view as a PNG picture and shares it. Fails when the capture or the share fails (a cancelled share too). */
-export type ShareViewAsImage = (ref: RefObject<View | null>, request: ImageShareRequest) => Promise<ShareOutcome>;
+export type ShareViewAsImage = (ref: RefObject<ViewInstance | null>, request: ImageShareRequest) => Promise<ShareOutcome>;

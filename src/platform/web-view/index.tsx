@@ -12,6 +12,10 @@ export function isInlinePageAddress(url: string): boolean {
   return url === 'about:blank';
 }
 
+// The package types its WebView's extra props as `undefined` by default, which leaves it no props at all.
+type PageViewProps = Record<never, never>;
+const PageView = WebView<PageViewProps>;
+
 export const InlineWebView: InlineWebViewComponent = ({
   html,
   onMessage,
@@ -21,7 +25,7 @@ export const InlineWebView: InlineWebViewComponent = ({
   testID,
   ref,
 }) => {
-  const view = useRef<WebView>(null);
+  const view = useRef<WebView<PageViewProps>>(null);
   // A new source object reloads the page; only a new page should.
   const source = useMemo(() => ({ html }), [html]);
   useImperativeHandle(ref, () => ({ callPage: (name) => view.current?.injectJavaScript(pageCallSnippet(name)) }), []);
@@ -31,7 +35,7 @@ export const InlineWebView: InlineWebViewComponent = ({
   };
   return (
     <View style={style} pointerEvents={isInteractive ? 'auto' : 'none'} testID={testID}>
-      <WebView
+      <PageView
         ref={view}
         source={source}
         // Every address passes this list so that the decision is ours below: one that fails it is

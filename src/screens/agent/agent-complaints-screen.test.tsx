@@ -33,7 +33,7 @@ function page(items: AgentComplaint[], lastPage?: number): Reply {
 async function renderComplaints(handler: PageHandler) {
   const services = signedInServices(anAgent());
   services.service.on('GET', '/agent/complaints', handler);
-  const view = renderApp(routes, { services, initialUrl: '/complaints' });
+  const view = await renderApp(routes, { services, initialUrl: '/complaints' });
   await screen.findByText('Complaints');
   return { ...view, service: services.service };
 }

@@ -43,7 +43,7 @@ const FULL = {
 async function renderDashboard(reply: Reply | (() => Reply | Promise<Reply>), user: User = anAgent()) {
   const services = signedInServices(user);
   services.service.on('GET', '/agent/dashboard', typeof reply === 'function' ? reply : () => reply);
-  const view = renderApp(routes, { services, initialUrl: '/' });
+  const view = await renderApp(routes, { services, initialUrl: '/' });
   await screen.findByText('Powered by Tolvane');
   await settle();
   return { ...view, service: services.service };

@@ -63,7 +63,7 @@ async function renderDetail({ invoice = anInvoice(), preferences = {}, id = '42'
   const services = signedInServices(anAgent(), { preferences });
   const held = { invoice };
   services.service.on('GET', `/agent/invoices/${id}`, () => ({ body: { data: held.invoice } }));
-  const view = renderApp(routes, { services, initialUrl: `/invoices/${id}` });
+  const view = await renderApp(routes, { services, initialUrl: `/invoices/${id}` });
   await screen.findByText('Billed To');
   await settle();
   return { ...view, services, held, service: services.service };
@@ -82,9 +82,12 @@ const shownAlerts = () => alerts.shown.map((a) => [a.title, a.message]);
 
 test('a spinner while loading, then the sheet; a failed load says so in place of everything', async () => {
   const services = signedInServices(anAgent());
-  services.service.on('GET', '/agent/invoices/9', { status: 500, body: {} });
-  renderApp(routes, { services, initialUrl: '/invoices/9' });
+  let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
+  services.service.on('GET', '/agent/invoices/9', () => new Promise((resolve) => (answer = resolve)));
+  await renderApp(routes, { services, initialUrl: '/invoices/9' });
   expect(screen.getAllByTestId('spinner').length).toBeGreaterThan(0);
+  await waitFor(() => expect(services.service.sent('/agent/invoices/9')).toHaveLength(1));
+  answer({ status: 500, body: {} });
   expect(await screen.findByText('Failed to load invoice')).toBeTruthy();
   expect(screen.queryByText('Billed To')).toBeNull();
   expect(screen.queryByText('Go back')).toBeNull();
@@ -458,7 +461,7 @@ describe('the invoice document', () => {
 test('"Go back" returns to the list it came from', async () => {
   const services = signedInServices(anAgent());
   services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
-  renderApp(routes, { services, initialUrl: '/invoices' });
+  await renderApp(routes, { services, initialUrl: '/invoices' });
   await screen.findByText('payments list');
   act(() => router.push('/invoices/42'));
   fireEvent.press(await screen.findByText('Go back'));

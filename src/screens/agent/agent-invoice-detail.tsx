@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, type View } from 'react-native';
+import { StyleSheet, type ViewInstance } from 'react-native';
 
 import { isPaid } from '@/billing';
 import { useThermalPrinter } from '@/billing/thermal-printer';
@@ -19,6 +19,7 @@ import {
   useInvoiceDocument,
   useMarkAsPaid,
 } from '@/components/invoices';
+import { useReceiptShare } from '@/components/receipt';
 import { useGoBack } from '@/components/shell';
 import { Screen } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
@@ -32,7 +33,7 @@ export function AgentInvoiceDetail() {
     saveCommittedDate: setAgentCommittedDate,
   });
   const { committedDate } = record;
-  const sheetRef = useRef<View>(null);
+  const sheetRef = useRef<ViewInstance>(null);
 
   const [isPrintMenuOpen, setPrintMenuOpen] = useState(false);
 
@@ -45,10 +46,15 @@ export function AgentInvoiceDetail() {
   const goBack = useGoBack(ROUTES.agentInvoices);
 
   // The invoice shown is the one paid: reading it back serves the page and the receipt alike.
-  const payment = useMarkAsPaid({ afterPaid: () => record.reload() });
+  const receiptShare = useReceiptShare(config.paperWidth);
+  const payment = useMarkAsPaid({ afterPaid: () => record.reload(), onShareReceipt: receiptShare.shareReceipt });
 
   const printReceipt = () => {
     if (payment.receiptInvoice) void printThermalReceipt(payment.receiptInvoice);
+    payment.closeReceiptOffer();
+  };
+  const shareOfferedReceipt = () => {
+    if (payment.receiptInvoice) void receiptShare.shareReceipt(payment.receiptInvoice);
     payment.closeReceiptOffer();
   };
 
@@ -100,6 +106,10 @@ export function AgentInvoiceDetail() {
                 // Only the offer right after the payment prints the original.
                 void printThermalReceipt(invoice, { isCopy: true });
               }}
+              onShare={() => {
+                setPrintMenuOpen(false);
+                void receiptShare.shareReceipt(invoice);
+              }}
             />
             <CommitmentSheet
               isOpen={commitment.isSheetOpen}
@@ -116,7 +126,9 @@ export function AgentInvoiceDetail() {
               deviceName={config.device?.name}
               onPrint={printReceipt}
               onClose={payment.closeReceiptOffer}
+              onShare={shareOfferedReceipt}
             />
+            {receiptShare.picture}
           </Screen>
         );
       }}

@@ -45,7 +45,7 @@ type Answer = { body: object } | { status: number; body: object };
 async function renderPayments(answer: (request: RecordedRequest) => Answer | Promise<Answer>) {
   const services = signedInServices(anAgent());
   services.service.on('GET', '/agent/invoices', answer);
-  renderApp(routes, { services, initialUrl: '/invoices' });
+  await renderApp(routes, { services, initialUrl: '/invoices' });
   await screen.findByText('Payments');
   await settle();
   const asked = () => services.service.sent('/agent/invoices').map((r) => r.query);

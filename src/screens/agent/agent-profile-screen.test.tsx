@@ -19,7 +19,7 @@ const routes = {
 
 async function openProfile(user: User) {
   const services = signedInServices(user);
-  const view = renderApp(routes, { services, initialUrl: '/profile' });
+  const view = await renderApp(routes, { services, initialUrl: '/profile' });
   // The restore's read, then the profile's own: the record may have changed elsewhere.
   await waitFor(() => expect(services.service.sent('/me')).toHaveLength(2));
   await settle();

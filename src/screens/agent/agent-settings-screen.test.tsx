@@ -40,7 +40,7 @@ async function renderSettings({
   preferences = {},
 }: { user?: User; preferences?: Record<string, string> } = {}) {
   const services = signedInServices(user, { preferences });
-  const view = renderApp(routes, { services, initialUrl: '/settings' });
+  const view = await renderApp(routes, { services, initialUrl: '/settings' });
   await waitFor(() => expect(services.service.sent('/me')).toHaveLength(1));
   await act(async () => undefined);
   return { ...view, services, bluetooth: services.bluetooth };

@@ -45,7 +45,7 @@ async function renderSearch() {
         });
       }),
   );
-  const view = renderApp(routes, { services, initialUrl: '/users' });
+  const view = await renderApp(routes, { services, initialUrl: '/users' });
   await waitFor(() => expect(services.service.sent('/me')).toHaveLength(1));
   await screen.findByText('Customers');
   return { ...view, asked };

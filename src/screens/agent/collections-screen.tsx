@@ -13,7 +13,9 @@ import {
   todayEntries,
   totalsText,
 } from '@/billing/ledger';
+import { type ReceiptInvoice } from '@/billing/receipt';
 import { useThermalPrinter } from '@/billing/thermal-printer';
+import { RECEIPT_NOT_RECORDED, useReceiptShare } from '@/components/receipt';
 import { useLedger } from '@/state/ledger';
 import { AppText, Button, Card, LoadFailed, Screen, Spinner, useColors } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
@@ -35,7 +37,8 @@ export function AgentCollectionsScreen() {
   const agentId = String(user?.id ?? '');
   const today = todayEntries(ledger.entries, agentId, openedAt);
   const totals = collectionTotals(today);
-  const { printDaySummary, thermalPrinting } = useThermalPrinter();
+  const { config, printDaySummary, thermalPrinting } = useThermalPrinter();
+  const receiptShare = useReceiptShare(config.paperWidth);
   // The printer service tells its own failures; the slip is built from the phone's ledger only.
   const printSummary = () =>
     void printDaySummary({
@@ -74,15 +77,29 @@ export function AgentCollectionsScreen() {
               No payments collected today.
             </AppText>
           ) : (
-            today.map((entry) => <EntryRow key={entry.key} entry={entry} />)
+            today.map((entry) => (
+              <EntryRow
+                key={entry.key}
+                entry={entry}
+                onShareReceipt={receiptShare.shareReceipt}
+                isSharing={receiptShare.isSharing}
+              />
+            ))
           )}
         </>
       )}
+      {receiptShare.picture}
     </Screen>
   );
 }
 
-function EntryRow({ entry }: { entry: LedgerEntry }) {
+type EntryRowProps = {
+  entry: LedgerEntry;
+  onShareReceipt: (receipt: ReceiptInvoice) => void;
+  isSharing: boolean;
+};
+
+function EntryRow({ entry, onShareReceipt, isSharing }: EntryRowProps) {
   const colors = useColors();
   const router = useRouter();
   const state = stateText(entry);
@@ -106,6 +123,17 @@ function EntryRow({ entry }: { entry: LedgerEntry }) {
         </AppText>
       </View>
       {isHeld && entry.message ? <AppText color={colors.danger}>{entry.message}</AppText> : null}
+      {state === 'Recorded' && entry.receipt ? (
+        <Button
+          label="Share Receipt"
+          variant="outline"
+          onPress={() => entry.receipt && onShareReceipt(entry.receipt)}
+          isDisabled={isSharing}
+        />
+      ) : null}
+      {state === 'Waiting' && entry.kind === 'payment' ? (
+        <AppText variant="caption">{RECEIPT_NOT_RECORDED}</AppText>
+      ) : null}
       {state === 'Needs check' && entry.invoiceId ? (
         <Button
           label="Open invoice"

@@ -29,7 +29,7 @@ async function renderScanner({ permission = true } = {}) {
   const services = createTestServices({ token: 't' });
   services.service.on('GET', '/me', { body: anAgent() });
   services.service.on('GET', '/agent/users/42', { body: { data: { id: 42, name: 'Hamza Iqbal' } } });
-  const view = renderApp(routes, { services, initialUrl: '/qr-payment' });
+  const view = await renderApp(routes, { services, initialUrl: '/qr-payment' });
   await waitFor(() => expect(services.service.sent('/me')).toHaveLength(1));
   return { ...view, lookups: () => services.service.requests.filter((r) => r.path.startsWith('/agent/users/')) };
 }

@@ -47,7 +47,7 @@ async function renderQr({ printer, invoices }: Setup = {}) {
   service.on('GET', /^\/agent\/users\/\d+\/invoices$/, (request) =>
     invoices ? invoices(request.query.status, request.query.page) : { body: { data: [], last_page: 1 } },
   );
-  const view = renderApp(routes, { services, initialUrl: '/qr-payment' });
+  const view = await renderApp(routes, { services, initialUrl: '/qr-payment' });
   await waitFor(() => expect(service.sent('/me')).toHaveLength(1));
   return {
     ...view,

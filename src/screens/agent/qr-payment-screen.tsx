@@ -7,6 +7,7 @@ import { AccountActionSheets, ActionTiles, useAccountActions } from '@/component
 import { CustomerInfoCards } from '@/components/customer-info';
 import { PaymentSheet } from '@/components/invoices/payment-sheet';
 import { ReceiptOfferSheet } from '@/components/invoices/receipt-offer-sheet';
+import { useReceiptShare } from '@/components/receipt';
 import { TabStrip, useColors } from '@/components/ui';
 
 import { QrPaymentHeader } from './qr-payment-header';
@@ -30,11 +31,16 @@ export function QRPaymentScreen() {
   const colors = useColors();
   const { config, printThermalReceipt } = useThermalPrinter();
   const actions = useAccountActions();
-  const visit = useQrVisit(actions);
+  const receiptShare = useReceiptShare(config.paperWidth);
+  const visit = useQrVisit(actions, receiptShare.shareReceipt);
   const { subscriber, payment } = visit;
 
   const printReceipt = () => {
     if (payment.receiptInvoice) void printThermalReceipt(payment.receiptInvoice);
+    payment.closeReceiptOffer();
+  };
+  const shareReceipt = () => {
+    if (payment.receiptInvoice) void receiptShare.shareReceipt(payment.receiptInvoice);
     payment.closeReceiptOffer();
   };
 
@@ -91,7 +97,9 @@ export function QRPaymentScreen() {
         deviceName={config.device?.name}
         onPrint={printReceipt}
         onClose={payment.closeReceiptOffer}
+        onShare={shareReceipt}
       />
+      {receiptShare.picture}
     </View>
   );
 }

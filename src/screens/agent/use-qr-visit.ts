@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 
+import { type ReceiptInvoice } from '@/billing/receipt';
 import { type AccountActions } from '@/components/account-actions';
 import { useMarkAsPaid } from '@/components/invoices/use-mark-as-paid';
 import { type Customer, type Invoice } from '@/core/records';
@@ -15,7 +16,7 @@ export type QrTab = 'payments' | 'info';
  * there. The records come from the state layer, which reads the header and the list again when
  * a payment or an account action marks them stale.
  */
-export function useQrVisit(actions: AccountActions) {
+export function useQrVisit(actions: AccountActions, onShareReceipt: (invoice: ReceiptInvoice) => void) {
   // The subscriber the scan found, as handed over; the state layer keeps it current.
   const [found, setFound] = useState<Customer | undefined>(undefined);
   // Each subscriber found starts a new visit: its own list and fresh account sheet inputs.
@@ -35,6 +36,7 @@ export function useQrVisit(actions: AccountActions) {
   });
 
   const payment = useMarkAsPaid({
+    onShareReceipt,
     afterPaid: async (scoped, invoiceId, wantsInvoice) => {
       const ownVisit = currentVisit.current;
       if (!wantsInvoice) return undefined;

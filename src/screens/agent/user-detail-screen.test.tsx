@@ -99,7 +99,7 @@ async function renderDetail(customer: Parameters<FakeService['on']>[2] = { body:
   service.on('GET', '/agent/users/42', customer);
   service.on('GET', '/agent/packages', { body: CATALOGUE });
   service.on('GET', '/agent/inventory', { body: INVENTORY });
-  const view = renderApp(routes, { services, initialUrl: '/users' });
+  const view = await renderApp(routes, { services, initialUrl: '/users' });
   fireEvent.press(await screen.findByText('the customer list'));
   return { ...view, service, services };
 }

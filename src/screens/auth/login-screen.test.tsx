@@ -17,8 +17,8 @@ const routes = {
   '(app)/index': () => <Text>customer area</Text>,
 };
 
-function openLogin(services = createTestServices()) {
-  const view = renderApp(routes, { services, initialUrl: '/(auth)/login' });
+async function openLogin(services = createTestServices()) {
+  const view = await renderApp(routes, { services, initialUrl: '/(auth)/login' });
   return view;
 }
 
@@ -29,7 +29,7 @@ test('shows only a spinner while the session restores, then the form', async () 
   let answer: (reply: Reply) => void = () => undefined;
   const services = createTestServices({ token: 't' });
   services.service.on('GET', '/me', () => new Promise<Reply>((resolve) => (answer = resolve)));
-  openLogin(services);
+  await openLogin(services);
   expect(screen.getByTestId('spinner')).toBeTruthy();
   expect(screen.queryByText('Welcome back')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
@@ -46,7 +46,7 @@ test.each([
 ])('sends %s exactly as typed', async (_, email, password) => {
   const services = createTestServices();
   services.service.on('POST', '/login', { body: { token: 'tok', user: anAgent() } });
-  openLogin(services);
+  await openLogin(services);
   fireEvent.changeText(await screen.findByLabelText('Email'), email);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
   fireEvent.press(signInButton());
@@ -58,7 +58,7 @@ test.each([
 });
 
 test('the password field is masked and the e-mail field uses the e-mail keyboard', async () => {
-  openLogin();
+  await openLogin();
   expect((await screen.findByLabelText('Password')).props.secureTextEntry).toBe(true);
   expect(screen.getByLabelText('Password').props.placeholder).toBe('••••••••');
   expect(screen.getByLabelText('Email').props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none' });
@@ -72,7 +72,7 @@ describe('a failed sign-in', () => {
   ])('%s shows the banner rule text and keeps the fields', async (_, reply, text) => {
     const services = createTestServices();
     services.service.on('POST', '/login', reply);
-    const view = openLogin(services);
+    const view = await openLogin(services);
     fireEvent.changeText(await screen.findByLabelText('Email'), 'a@b.test');
     fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
     fireEvent.press(signInButton());
@@ -86,7 +86,7 @@ describe('a failed sign-in', () => {
   test('the banner stays until the next press, which clears it first', async () => {
     const services = createTestServices();
     services.service.on('POST', '/login', { status: 422, body: { message: 'Invalid credentials' } });
-    openLogin(services);
+    await openLogin(services);
     fireEvent.press(await screen.findByRole('button', { name: 'Sign in' }));
     expect(await screen.findByText('Invalid credentials')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Email'), 'other@b.test');
@@ -102,7 +102,7 @@ test('while signing in the button is disabled with a spinner and a second press 
   let answer: (reply: Reply) => void = () => undefined;
   const services = createTestServices();
   services.service.on('POST', '/login', () => new Promise<Reply>((resolve) => (answer = resolve)));
-  openLogin(services);
+  await openLogin(services);
   fireEvent.press(await screen.findByRole('button', { name: 'Sign in' }));
   await waitFor(() => expect(signInButton()).toBeDisabled());
   expect(screen.getByTestId('button-spinner')).toBeTruthy();
@@ -115,14 +115,14 @@ test('while signing in the button is disabled with a spinner and a second press 
 });
 
 test('"Sign up" opens the connection request', async () => {
-  const view = openLogin();
+  const view = await openLogin();
   fireEvent.press(await screen.findByText('Sign up'));
   expect(await screen.findByText('signup screen')).toBeTruthy();
   expect(view.getPathname()).toBe('/signup');
 });
 
 test('a screen left behind is discarded: after "Forgot password?" and back the e-mail is empty again', async () => {
-  const view = openLogin();
+  const view = await openLogin();
   fireEvent.changeText(await screen.findByLabelText('Email'), 'typed@b.test');
   fireEvent.press(screen.getByText('Forgot password?'));
   expect(await screen.findByText("Enter your email and we'll send you a 6-digit reset code.")).toBeTruthy();

@@ -66,7 +66,7 @@ test.each(SCREENS)('$screen: two taps before the screen redraws send once', asyn
   services.service.on('GET', '/connection-request/packages', { body: { data: [{ id: 11, name: 'Home 10 Mbps' }] } });
   let answer: (reply: Reply) => void = () => undefined;
   services.service.on('POST', row.path, () => new Promise<Reply>((resolve) => (answer = resolve)));
-  renderApp(routes, { services, initialUrl: row.url });
+  await renderApp(routes, { services, initialUrl: row.url });
   await row.fill();
   const button = () => screen.getByRole('button', { name: row.button });
 

@@ -26,15 +26,15 @@ function lastFocused(): string | undefined {
 const box = (index: number) => screen.getByTestId(`code-box-${index}`);
 const boxValues = () => [0, 1, 2, 3, 4, 5].map((index) => box(index).props.value as string);
 
-function open(url: string) {
+async function open(url: string) {
   const services = createTestServices();
-  const view = renderApp(routes, { services, initialUrl: url });
+  const view = await renderApp(routes, { services, initialUrl: url });
   return { ...view, services };
 }
 
 describe('forgot password', () => {
   test('sends the e-mail as typed, then offers the reset code screen with that e-mail', async () => {
-    const { services, getPathnameWithParams } = open('/(auth)/forgot-password');
+    const { services, getPathnameWithParams } = await open('/(auth)/forgot-password');
     services.service.on('POST', '/forgot-password', { body: { message: 'sent' } });
     fireEvent.changeText(await screen.findByLabelText('Email'), ' a@b.test ');
     fireEvent.press(screen.getByRole('button', { name: 'Send reset code' }));
@@ -58,7 +58,7 @@ describe('forgot password', () => {
     ['a refusal with an empty message', { status: 500, body: { message: '' } }, 'Request failed with status code 500'],
     ['no connection', 'network-failure', 'Network request failed'],
   ])('%s shows the banner rule text and keeps the form', async (_, reply, text) => {
-    const { services } = open('/(auth)/forgot-password');
+    const { services } = await open('/(auth)/forgot-password');
     services.service.on('POST', '/forgot-password', reply);
     fireEvent.changeText(await screen.findByLabelText('Email'), 'a@b.test');
     fireEvent.press(screen.getByRole('button', { name: 'Send reset code' }));
@@ -68,7 +68,7 @@ describe('forgot password', () => {
   });
 
   test('"Back to sign in" goes back to the screen it came from', async () => {
-    const view = open('/');
+    const view = await open('/');
     expect(await screen.findByText('start screen')).toBeTruthy();
     act(() => router.push('/(auth)/forgot-password'));
     fireEvent.press(await screen.findByText('Back to sign in'));
@@ -81,7 +81,7 @@ describe('reset code boxes', () => {
   beforeEach(() => focus.mockClear());
 
   test('each box opens the number pad, is offered one-time codes and has no length limit that cuts a paste', async () => {
-    open('/(auth)/reset-password');
+    await open('/(auth)/reset-password');
     await screen.findByTestId('code-box-5');
     for (const index of [0, 5]) {
       expect(box(index).props).toMatchObject({ keyboardType: 'number-pad', autoComplete: 'sms-otp' });
@@ -95,7 +95,7 @@ describe('reset code boxes', () => {
     ['a code pasted with spaces and a dash', 0, ' 123-456 '],
     ['a pasted mail sentence', 1, 'Your code is 123456. It expires in 15 minutes.'],
   ])('%s fills all six boxes and leaves the focus on the last', async (_, index, text) => {
-    open('/(auth)/reset-password');
+    await open('/(auth)/reset-password');
     await screen.findByTestId('code-box-0');
     fireEvent.changeText(box(index), text);
     expect(boxValues()).toEqual(['1', '2', '3', '4', '5', '6']);
@@ -103,7 +103,7 @@ describe('reset code boxes', () => {
   });
 
   test('a code pasted over a filled box fills all six, whichever side of the old digit it lands', async () => {
-    open('/(auth)/reset-password');
+    await open('/(auth)/reset-password');
     await screen.findByTestId('code-box-0');
     fireEvent.changeText(box(0), '9');
     fireEvent.changeText(box(0), '9123456');
@@ -118,7 +118,7 @@ describe('reset code boxes', () => {
     ['the same digit again', '33', '3'],
     ['a letter beside it keeps the digit', '3x', '3'],
   ])('typing into a filled box replaces its digit: %s', async (_, text, kept) => {
-    open('/(auth)/reset-password');
+    await open('/(auth)/reset-password');
     await screen.findByTestId('code-box-2');
     fireEvent.changeText(box(2), '3');
     focus.mockClear();
@@ -132,7 +132,7 @@ describe('reset code boxes', () => {
     ['several characters keep the last digit among them', '4a9b', '9', 'code-box-3'],
     ['a letter leaves the box empty and the focus stays', 'x', '', undefined],
   ])('%s', async (_, typed, kept, focused) => {
-    open('/(auth)/reset-password');
+    await open('/(auth)/reset-password');
     await screen.findByTestId('code-box-2');
     fireEvent.changeText(box(2), typed);
     expect(box(2).props.value).toBe(kept);
@@ -140,14 +140,14 @@ describe('reset code boxes', () => {
   });
 
   test('a digit in the last box keeps the focus there', async () => {
-    open('/(auth)/reset-password');
+    await open('/(auth)/reset-password');
     fireEvent.changeText(await screen.findByTestId('code-box-5'), '3');
     expect(box(5).props.value).toBe('3');
     expect(focus).not.toHaveBeenCalled();
   });
 
   test('Backspace in an empty box moves back without erasing; in a filled box or the first box it does not', async () => {
-    open('/(auth)/reset-password');
+    await open('/(auth)/reset-password');
     await screen.findByTestId('code-box-0');
     fireEvent.changeText(box(0), '1');
     fireEvent.changeText(box(1), '2');
@@ -182,7 +182,7 @@ describe('reset password', () => {
   const pressReset = () => fireEvent.press(screen.getByRole('button', { name: 'Reset password' }));
 
   test('opened without a parameter the e-mail is empty and editable; masked password fields', async () => {
-    open('/(auth)/reset-password');
+    await open('/(auth)/reset-password');
     const email = await screen.findByLabelText('Email');
     expect(email.props.value).toBe('');
     expect(email.props.editable).not.toBe(false);
@@ -196,7 +196,7 @@ describe('reset password', () => {
     ['mismatching passwords', '123456', 'secret1', 'secret2', 'Passwords do not match'],
     ['short code and mismatch: the code comes first', '1', 'a', 'b', 'Please enter the full 6-digit code'],
   ])('%s: no request', async (name, code, password, confirmation, message) => {
-    const { services } = open('/(auth)/reset-password?email=a%40b.test');
+    const { services } = await open('/(auth)/reset-password?email=a%40b.test');
     await enterCode(code);
     if (name === 'a gap in the code') {
       fireEvent.changeText(box(5), '6');
@@ -209,7 +209,7 @@ describe('reset password', () => {
   });
 
   test('sends the code, the e-mail and both passwords as typed, then offers sign-in', async () => {
-    const { services, getPathname } = open('/(auth)/reset-password?email=a%40b.test');
+    const { services, getPathname } = await open('/(auth)/reset-password?email=a%40b.test');
     services.service.on('POST', '/reset-password', { body: { message: 'ok' } });
     await enterCode('048213');
     enterPasswords(' new pass ', ' new pass ');
@@ -228,7 +228,7 @@ describe('reset password', () => {
   });
 
   test('empty passwords pass the match check; the service decides', async () => {
-    const { services } = open('/(auth)/reset-password');
+    const { services } = await open('/(auth)/reset-password');
     services.service.on('POST', '/reset-password', {
       status: 422,
       body: { message: 'The password field is required.' },
@@ -247,7 +247,7 @@ describe('reset password', () => {
     ['a refusal', { status: 422, body: { message: 'Invalid or expired code.' } }, 'Invalid or expired code.'],
     ['no connection', 'network-failure', 'Network request failed'],
   ])('%s keeps the code and the passwords', async (_, reply, text) => {
-    const { services } = open('/(auth)/reset-password?email=a%40b.test');
+    const { services } = await open('/(auth)/reset-password?email=a%40b.test');
     services.service.on('POST', '/reset-password', reply);
     await enterCode('123456');
     enterPasswords('pw1', 'pw1');
@@ -259,7 +259,7 @@ describe('reset password', () => {
   });
 
   test('a check message stays until a press passes both checks', async () => {
-    const { services } = open('/(auth)/reset-password');
+    const { services } = await open('/(auth)/reset-password');
     services.service.on('POST', '/reset-password', () => new Promise<Reply>(() => undefined));
     await enterCode('12345');
     pressReset();
@@ -272,7 +272,7 @@ describe('reset password', () => {
   });
 
   test('"Back to sign in" replaces the reset screen with the login screen', async () => {
-    const view = open('/');
+    const view = await open('/');
     expect(await screen.findByText('start screen')).toBeTruthy();
     act(() => router.push('/(auth)/reset-password'));
     fireEvent.press(await screen.findByText('Back to sign in'));

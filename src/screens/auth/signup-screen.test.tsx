@@ -17,10 +17,10 @@ const PACKAGES = [
   { id: 20, name: 'Home 20 Mbps', fees: '3999.50' },
 ];
 
-function openSignup(packages: Parameters<FakeService['on']>[2] = { body: { data: PACKAGES } }) {
+async function openSignup(packages: Parameters<FakeService['on']>[2] = { body: { data: PACKAGES } }) {
   const services = createTestServices();
   services.service.on('GET', '/connection-request/packages', packages);
-  const view = renderApp(routes, { services, initialUrl: '/(auth)/signup' });
+  const view = await renderApp(routes, { services, initialUrl: '/(auth)/signup' });
   return { ...view, services };
 }
 
@@ -47,7 +47,7 @@ async function choosePackage(name: string) {
 }
 
 test('lists the packages in the order received with their fees as given, and marks the chosen one', async () => {
-  openSignup();
+  await openSignup();
   expect(await screen.findByText('Home 10 Mbps')).toBeTruthy();
   expect(screen.getByText('Rs. 2500')).toBeTruthy();
   expect(screen.getByText('Rs. 3999.50')).toBeTruthy();
@@ -63,7 +63,7 @@ test('lists the packages in the order received with their fees as given, and mar
 });
 
 test('shows the fixed service and the required marks', async () => {
-  openSignup();
+  await openSignup();
   expect(await screen.findByText('Request a Connection')).toBeTruthy();
   expect(screen.getByText('Ostravelle')).toBeTruthy();
   for (const label of [
@@ -92,7 +92,7 @@ describe('checks before sending, in order', () => {
     ['no package', FILLED, true, false, 'Please select a package.'],
     ['neither type nor package', FILLED, false, false, 'Please select a connection type.'],
   ])('%s', async (_, values, withType, withPackage, message) => {
-    const { services } = openSignup();
+    const { services } = await openSignup();
     await screen.findByText('Home 10 Mbps');
     fill(values);
     if (withType) fireEvent.press(screen.getByRole('radio', { name: 'GEPON' }));
@@ -103,7 +103,7 @@ describe('checks before sending, in order', () => {
   });
 
   test('a check message stays until a press passes all checks', async () => {
-    const { services } = openSignup();
+    const { services } = await openSignup();
     services.service.on('POST', '/connection-request', () => new Promise<Reply>(() => undefined));
     await screen.findByText('Home 10 Mbps');
     fill(FILLED);
@@ -121,7 +121,7 @@ describe('checks before sending, in order', () => {
 });
 
 test('sends trimmed texts in order, leaves out a last name of spaces, and shows the success view', async () => {
-  const { services, getPathname } = openSignup();
+  const { services, getPathname } = await openSignup();
   services.service.on('POST', '/connection-request', { status: 201, body: {} });
   await screen.findByText('Home 20 Mbps');
   fill({ ...FILLED, 'Last Name': '   ' });
@@ -165,7 +165,7 @@ test('sends trimmed texts in order, leaves out a last name of spaces, and shows 
 });
 
 test('a last name is sent trimmed, second in order', async () => {
-  const { services } = openSignup();
+  const { services } = await openSignup();
   services.service.on('POST', '/connection-request', { body: {} });
   await screen.findByText('Home 10 Mbps');
   fill(FILLED);
@@ -199,7 +199,7 @@ describe('a refused request', () => {
     ['only a message', { status: 500, body: { message: 'Try later' } }, 'Try later'],
     ['no connection', 'network-failure', 'Network request failed'],
   ])('%s', async (_, reply, text) => {
-    const { services } = openSignup();
+    const { services } = await openSignup();
     services.service.on('POST', '/connection-request', reply);
     await screen.findByText('Home 10 Mbps');
     fill(FILLED);
@@ -216,7 +216,7 @@ describe('a refused request', () => {
 
 describe('package list', () => {
   test('stays "Loading packages…" while it loads', async () => {
-    openSignup(() => new Promise<Reply>(() => undefined));
+    await openSignup(() => new Promise<Reply>(() => undefined));
     expect(await screen.findByText('Loading packages…')).toBeTruthy();
   });
 
@@ -226,7 +226,7 @@ describe('package list', () => {
     ['an empty list', { body: { data: [] } }],
     ['an answer without data', { body: {} }],
   ])('%s keeps "Loading packages…", is not shown, and every submit ends with the package check', async (_, reply) => {
-    const { services } = openSignup(reply);
+    const { services } = await openSignup(reply);
     await waitFor(() => expect(services.service.sent('/connection-request/packages')).toHaveLength(1));
     fill(FILLED);
     fireEvent.press(screen.getByRole('radio', { name: 'UTP' }));
@@ -240,7 +240,7 @@ describe('package list', () => {
 });
 
 test('"Sign in" pushes the login screen', async () => {
-  const { getPathname } = openSignup();
+  const { getPathname } = await openSignup();
   fireEvent.press(await screen.findByText('Sign in'));
   expect(await screen.findByText('login screen')).toBeTruthy();
   expect(getPathname()).toBe('/login');

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { type ScrollView, StyleSheet, View } from 'react-native';
+import { type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
 import { ChoiceButton, EmailField, TextLink } from '@/components/forms';
 import { useSend } from '@/components/send';
@@ -30,7 +30,7 @@ export function SignupScreen() {
   const [packages, setPackages] = useState<OfferedPackage[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [isSubmitted, setSubmitted] = useState(false);
-  const page = useRef<ScrollView>(null);
+  const page = useRef<ScrollViewInstance>(null);
 
   // The message stands above the form, far above the button that was pressed: scroll up to it.
   const showError = (text: string) => {

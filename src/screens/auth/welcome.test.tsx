@@ -19,7 +19,7 @@ test('waits for the session, then offers sign-in and sign-up', async () => {
   let answer: (value: { body: unknown }) => void = () => undefined;
   const services = createTestServices({ token: 't' });
   services.service.on('GET', '/me', () => new Promise((resolve) => (answer = resolve)));
-  renderApp(routes, { services });
+  await renderApp(routes, { services });
   expect(screen.getByTestId('welcome-waiting')).toBeTruthy();
   expect(screen.getByText('Lunavester')).toBeTruthy();
   expect(screen.queryByText('Sign in')).toBeNull();
@@ -33,7 +33,7 @@ test.each([
   ['Sign in', '/login', 'login screen'],
   ['Create account', '/signup', 'signup screen'],
 ])('"%s" pushes its route', async (label, path, text) => {
-  const view = renderApp(routes);
+  const view = await renderApp(routes);
   expect(
     await screen.findByText(
       'Manage broadband accounts, track service requests, and communicate with customers — simple for agents, clear for customers.',
@@ -46,7 +46,7 @@ test.each([
 
 test('a signed-in customer is sent on to the customer area', async () => {
   const services = signedInServices(aUser());
-  const view = renderApp(routes, { services });
+  const view = await renderApp(routes, { services });
   await waitFor(() => expect(view.getSegments().join('/')).toBe('(app)'));
 });
 
@@ -63,7 +63,7 @@ describe('with a store that reads at once (the browser)', () => {
 
   test('with no token kept, the first render already offers sign-in and nothing is asked', async () => {
     const services = servicesPeeking('stored');
-    renderApp(routes, { services });
+    await renderApp(routes, { services });
     expect(screen.queryByTestId('welcome-waiting')).toBeNull();
     expect(screen.getByText(WELCOME_LINE)).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Sign in')).toBeTruthy());
@@ -75,9 +75,12 @@ describe('with a store that reads at once (the browser)', () => {
     ['the quick read fails', 'fails', 't'],
   ] as const)('when %s, it still waits for the restore', async (_, peek, token) => {
     const services = servicesPeeking(peek, token);
-    services.service.on('GET', '/me', () => ({ body: aUser() }));
-    renderApp(routes, { services });
+    let answer: (value: { body: unknown }) => void = () => undefined;
+    services.service.on('GET', '/me', () => new Promise((resolve) => (answer = resolve)));
+    await renderApp(routes, { services });
     expect(screen.getByTestId('welcome-waiting')).toBeTruthy();
+    await waitFor(() => expect(services.service.requests).toHaveLength(1));
+    answer({ body: aUser() });
     expect(await screen.findByText('customer area')).toBeTruthy();
   });
 });

@@ -19,7 +19,7 @@ async function renderComplaints({
   const services = signedInServices(aUser());
   services.service.on('GET', '/complaints', complaintsReply ?? (() => ({ body: { data: complaints } })));
   services.service.on('GET', '/complaints/types', typesReply ?? { body: { data: types } });
-  const view = renderApp(routes, { services, initialUrl: '/complaints' });
+  const view = await renderApp(routes, { services, initialUrl: '/complaints' });
   await screen.findByText('+ New');
   return { ...view, service: services.service };
 }

@@ -25,7 +25,7 @@ async function renderDashboard(
   const services = signedInServices(user);
   services.service.on('GET', '/dashboard', { body });
   services.service.on('GET', '/invoices', (request) => invoices[request.query.page] ?? { status: 404, body: {} });
-  const view = renderApp(routes, { services, initialUrl: '/' });
+  const view = await renderApp(routes, { services, initialUrl: '/' });
   await screen.findByText('Powered by Tolvane');
   await settle();
   return { ...view, service: services.service };
@@ -225,7 +225,7 @@ describe('a failed load of the dashboard', () => {
     let reply: Reply = { status: 500, body: { message: 'down' } };
     services.service.on('GET', '/dashboard', () => reply);
     services.service.on('GET', '/invoices', { body: { data: [], last_page: 1 } });
-    renderApp(routes, { services, initialUrl: '/' });
+    await renderApp(routes, { services, initialUrl: '/' });
     expect(await screen.findByText('Failed to load dashboard.')).toBeTruthy();
     for (const falseAnswer of ['Service: —', 'Fees: —', 'Due Date: —'])
       expect(screen.queryByLabelText(falseAnswer)).toBeNull();

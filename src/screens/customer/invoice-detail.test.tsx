@@ -27,7 +27,7 @@ const routes = { _layout: RootLayout, '(app)/invoices/[id]': InvoiceDetail };
 async function renderDetail(invoice: Invoice = anInvoice()) {
   const services = signedInServices(aUser());
   services.service.on('GET', '/invoices/12', { body: { data: invoice } });
-  renderApp(routes, { services, initialUrl: '/invoices/12' });
+  await renderApp(routes, { services, initialUrl: '/invoices/12' });
   await screen.findByText('Billed To');
   await settle();
   return services.service;

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { type View } from 'react-native';
+import { type ViewInstance } from 'react-native';
 
 import { isPaid } from '@/billing';
 import {
@@ -26,7 +26,7 @@ export function InvoiceDetail() {
     saveCommittedDate: setCustomerCommittedDate,
   });
   const { committedDate } = record;
-  const sheetRef = useRef<View>(null);
+  const sheetRef = useRef<ViewInstance>(null);
 
   const document = useInvoiceDocument({
     sheetRef,

@@ -31,7 +31,7 @@ const routes = { _layout: RootLayout, '(app)/invoices/index': InvoicesPage, '(ap
 async function renderInvoices(answer: (page: string) => Reply | Promise<Reply>) {
   const services = signedInServices(aUser());
   services.service.on('GET', '/invoices', (request) => answer(request.query.page ?? ''));
-  renderApp(routes, { services, initialUrl: '/invoices' });
+  await renderApp(routes, { services, initialUrl: '/invoices' });
   await screen.findByText('Invoices');
   await settle();
   return { asked: () => services.service.sent('/invoices').map((r) => r.query.page) };

@@ -55,7 +55,7 @@ async function openPackages(answers: Answers = {}) {
   const alerts = captureAlerts();
   const services = signedInServices(aUser());
   answer(services, answers);
-  renderApp({ _layout: RootLayout, '(app)/packages': PackagesScreen }, { services, initialUrl: '/packages' });
+  await renderApp({ _layout: RootLayout, '(app)/packages': PackagesScreen }, { services, initialUrl: '/packages' });
   await waitFor(() => expect(services.service.sent('/packages/pending-upgrade')).toHaveLength(1));
   await settle();
   return { services, alerts };

@@ -33,7 +33,7 @@ function grantLocation(position: DevicePosition = HERE) {
 async function renderPinScreen() {
   const services = createTestServices({ token: 't' });
   services.service.on('GET', '/me', { body: aUser({ id: 7 }) });
-  const view = renderApp(routes, { services, initialUrl: '/profile' });
+  const view = await renderApp(routes, { services, initialUrl: '/profile' });
   fireEvent.press(await screen.findByText('Pin Location'));
   expect(await screen.findByText('No location selected yet')).toBeTruthy();
   return view;
@@ -108,8 +108,9 @@ test.each<[string, DevicePosition, string]>([
     const services = createTestServices({ token: 't' });
     services.service.on('GET', '/me', { body: aUser({ id: 7, latitude: 24.91803512, longitude: 67.09712288 }) });
     services.service.on('POST', '/profile/location', { body: { message: 'Saved' } });
-    renderApp(routes, { services, initialUrl: '/profile' });
-    fireEvent.press(await screen.findByText('Pin Location'));
+    await renderApp(routes, { services, initialUrl: '/profile' });
+    // The profile's own map preview is headed "Pin Location" too once the saved pin is in: the menu entry.
+    fireEvent.press(await screen.findByText('Set or update your map pin location'));
 
     expect(await screen.findByText('Tap the map preview above to adjust your pin')).toBeTruthy();
     expect(screen.queryByText('No location selected yet')).toBeNull();

@@ -37,7 +37,7 @@ const CUSTOMER = aUser({
 async function renderProfile(user: User | null = CUSTOMER) {
   const services = createTestServices(user ? { token: 't' } : {});
   if (user) services.service.on('GET', '/me', { body: user });
-  const view = renderApp(routes, { services, initialUrl: '/profile' });
+  const view = await renderApp(routes, { services, initialUrl: '/profile' });
   if (user) await screen.findByTestId('digital-card');
   else await settle();
   return view;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { type View } from 'react-native';
+import { type ViewInstance } from 'react-native';
 
 import { DigitalCard } from '@/components/digital-card';
 import { PinMapPreview, storedPoint } from '@/components/map';
@@ -48,7 +48,7 @@ const MENU_ROWS: readonly MenuRow[] = [
 
 export function ProfileScreen() {
   const { user, refresh: refreshUser } = useMe();
-  const cardRef = useRef<View>(null);
+  const cardRef = useRef<ViewInstance>(null);
   const [isRefreshing, setRefreshing] = useState(false);
   const [isSharing, setSharing] = useState(false);
   const point = user ? storedPoint(user.latitude, user.longitude) : null;

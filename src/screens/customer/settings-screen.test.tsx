@@ -17,7 +17,7 @@ const routes = {
 
 async function renderSettings(user: User = aUser(), preferences: Record<string, string> = {}) {
   const services = signedInServices(user, { preferences });
-  const view = renderApp(routes, { services, initialUrl: '/settings' });
+  const view = await renderApp(routes, { services, initialUrl: '/settings' });
   await waitFor(() => expect(services.service.sent('/me')).toHaveLength(1));
   await act(async () => undefined);
   return { ...view, services };

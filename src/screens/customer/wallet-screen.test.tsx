@@ -34,7 +34,7 @@ async function openWallet(wallet: Reply = { body: { data: { balance: 4000, recen
   const alerts = captureAlerts();
   const services = signedInServices(aUser());
   services.service.on('GET', '/wallet', wallet);
-  renderApp({ _layout: RootLayout, '(app)/wallet': WalletScreen }, { services, initialUrl: '/wallet' });
+  await renderApp({ _layout: RootLayout, '(app)/wallet': WalletScreen }, { services, initialUrl: '/wallet' });
   await waitFor(() => expect(services.service.sent('/wallet')).toHaveLength(1));
   await settle();
   return { services, alerts };

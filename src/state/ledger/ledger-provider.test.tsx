@@ -71,7 +71,7 @@ const shownAlerts = () => alerts.shown.map((a) => [a.title, a.message]);
 
 async function payFromDetail(services: Phone, amount = '500') {
   services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
-  renderApp(routes, { services, initialUrl: '/invoices/42' });
+  await renderApp(routes, { services, initialUrl: '/invoices/42' });
   await screen.findByText('Billed To');
   fireEvent.press(screen.getByText('Mark as Paid'));
   const sheet = within(screen.getByTestId('payment-sheet'));
@@ -148,7 +148,7 @@ describe('sending later', () => {
   ])('a payment whose invoice was %s needs a check and is not sent', async (_, invoice, pays) => {
     const services = phone([aWaitingRow()]);
     services.service.on('GET', '/agent/invoices/42', { body: { data: invoice } });
-    renderApp(routes, { services, initialUrl: '/collections' });
+    await renderApp(routes, { services, initialUrl: '/collections' });
     await screen.findByText('Needs check');
     expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(pays);
     expect(
@@ -166,7 +166,7 @@ describe('sending later', () => {
     const services = phone([aWaitingRow()]);
     services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
     services.service.on('POST', '/agent/invoices/42/pay', reply);
-    renderApp(routes, { services, initialUrl: '/collections' });
+    await renderApp(routes, { services, initialUrl: '/collections' });
     await waitFor(() => expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(1));
     await settle();
     expect(stored(services)[0].state).toBe(state);
@@ -180,7 +180,7 @@ describe('sending later', () => {
       status: 422,
       body: { message: 'This invoice has already been paid.' },
     });
-    renderApp(routes, { services, initialUrl: '/collections' });
+    await renderApp(routes, { services, initialUrl: '/collections' });
     await screen.findByText('Needs check');
     expect(services.service.sent('/agent/invoices/42/pay')[0].headers['Idempotency-Key']).toBe('key-1');
   });
@@ -192,7 +192,7 @@ describe('sending later', () => {
     ]);
     services.service.on('GET', /\/agent\/invoices\/4[23]$/, { body: { data: anInvoice() } });
     services.service.on('POST', /\/pay$/, 'network-failure');
-    renderApp(routes, { services, initialUrl: '/collections' });
+    await renderApp(routes, { services, initialUrl: '/collections' });
     await settle();
     expect(services.service.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
       '/agent/invoices/42/pay',
@@ -210,10 +210,24 @@ describe('sending later', () => {
     expect(stored(services).map((e) => e.state)).toEqual(['Recorded', 'Recorded']);
   });
 
+  test('a platform that says "offline" for good does not stop the back-off: the service on this network still answers', async () => {
+    const services = phone([aWaitingRow()]);
+    services.network.goOffline();
+    services.service.on('GET', '/agent/invoices/42', 'network-failure');
+    await renderApp(routes, { services, initialUrl: '/collections' });
+    await screen.findByText('Waiting');
+    services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
+    services.service.on('POST', '/agent/invoices/42/pay', { body: {} });
+    // No online event ever comes; the entry goes on its back-off all the same.
+    await settle(60_000);
+    expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(1);
+    expect(stored(services)[0].state).toBe('Recorded');
+  });
+
   test('coming back to the front sends what waits, without waiting for the back-off', async () => {
     const services = phone([aWaitingRow({ nextTryAt: new Date(2027, 0, 3, 11, 0).getTime() })]);
     services.service.on('GET', '/agent/invoices/42', 'network-failure');
-    renderApp(routes, { services, initialUrl: '/collections' });
+    await renderApp(routes, { services, initialUrl: '/collections' });
     await screen.findByText('Waiting');
     services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
     services.service.on('POST', '/agent/invoices/42/pay', { body: {} });
@@ -227,7 +241,7 @@ describe('sending later', () => {
   test('another agent’s waiting entries are neither shown nor sent, and stay on the phone as they were', async () => {
     const theirs = aWaitingRow({ key: 'theirs', agentId: '5', customerName: 'Someone Else' });
     const services = phone([theirs]);
-    renderApp(routes, { services, initialUrl: '/collections' });
+    await renderApp(routes, { services, initialUrl: '/collections' });
     await screen.findByText('No payments collected today.');
     act(() => services.network.reconnect());
     await settle();
@@ -254,7 +268,7 @@ describe('what the agent sees', () => {
     ]);
     // The connection is still down: the waiting one stays waiting.
     services.service.on('GET', '/agent/invoices/42', 'network-failure');
-    const view = renderApp(routes, { services, initialUrl: '/collections' });
+    const view = await renderApp(routes, { services, initialUrl: '/collections' });
     expect(
       await screen.findByText(
         'Today: Rs. 2,500 collected · Cash Rs. 500 · Online Rs. 2,000 · 2 payments · Rs. 500 of it waiting to send',
@@ -287,7 +301,7 @@ describe('what the agent sees', () => {
       JSON.stringify({ enabled: true, device: { name: 'Tolvane P58', address: 'AA:BB' } }),
     );
     services.service.on('GET', '/agent/invoices/42', 'network-failure');
-    renderApp(routes, { services, initialUrl: '/collections' });
+    await renderApp(routes, { services, initialUrl: '/collections' });
     await screen.findByText('Waiting');
     fireEvent.press(screen.getByText('Print summary'));
     await waitFor(() => expect(services.bluetooth.count('disconnect')).toBe(1));
@@ -303,7 +317,7 @@ describe('what the agent sees', () => {
   test('"Send now" sends what waits, at once', async () => {
     const services = phone([aWaitingRow({ nextTryAt: new Date(2027, 0, 3, 11, 0).getTime() })]);
     services.service.on('GET', '/agent/invoices/42', 'network-failure');
-    renderApp(routes, { services, initialUrl: '/collections' });
+    await renderApp(routes, { services, initialUrl: '/collections' });
     await screen.findByText('Waiting');
     services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
     services.service.on('POST', '/agent/invoices/42/pay', { body: {} });
@@ -316,7 +330,7 @@ describe('what the agent sees', () => {
     const services = phone([aWaitingRow()]);
     services.service.on('GET', '/agent/invoices/42', 'network-failure');
     services.service.on('POST', '/logout', { body: {} });
-    renderApp(routes, { services, initialUrl: '/collections' });
+    await renderApp(routes, { services, initialUrl: '/collections' });
     await screen.findByText('Waiting');
     const signOut = () => {
       fireEvent.press(screen.getByTestId('menu-button'));
@@ -342,7 +356,7 @@ describe('what the agent sees', () => {
 test('a phone ledger that cannot be read says so and offers to try again', async () => {
   const services = phone();
   const readAll = jest.spyOn(services.ledgerStore, 'readAll').mockRejectedValueOnce(new Error('locked'));
-  renderApp(routes, { services, initialUrl: '/collections' });
+  await renderApp(routes, { services, initialUrl: '/collections' });
   expect(await screen.findByText('Could not read the payments saved on this phone.')).toBeTruthy();
   fireEvent.press(screen.getByText('Try again'));
   await waitFor(() => expect(screen.getByText('No payments collected today.')).toBeTruthy());

@@ -37,7 +37,7 @@ export function LedgerProvider({ children, now = Date.now }: { children: ReactNo
   const { api, ledgerStore, network } = useAppServices();
   const { user } = useAuth();
   const agentId = isAgent(user) && user?.id !== undefined ? String(user.id) : null;
-  const [outbox] = useState(() => createOutbox({ api, ledgerStore, network, now }));
+  const [outbox] = useState(() => createOutbox({ api, ledgerStore, now }));
   useLayoutEffect(() => outbox.setClock(now), [outbox, now]);
 
   useEffect(() => {

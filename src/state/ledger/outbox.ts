@@ -11,10 +11,10 @@ import {
   ofAgent,
   readLedgerEntry,
   sendQueue,
+  withReceipt,
 } from '@/billing/ledger';
 import { type ApiClient } from '@/core/api-client';
 import { type LedgerStore } from '@/platform/ledger-store';
-import { type NetworkState } from '@/platform/network';
 
 import { paymentRecorded, subscriberChanged } from '../marks';
 import { sendLater, sendWithKey } from './send-entry';
@@ -47,7 +47,6 @@ export type OutboxSnapshot = {
 export type OutboxDeps = {
   api: ApiClient;
   ledgerStore: LedgerStore;
-  network: Pick<NetworkState, 'isOffline'>;
   now: () => number;
 };
 
@@ -62,7 +61,7 @@ export type Outbox = {
   submit: (draft: EntryDraft) => Promise<SubmitResult>;
   /** Sends the waiting entries now, one at a time, oldest first. */
   sendNow: () => Promise<void>;
-  /** A round unless offline and nothing is due. */
+  /** A round of the entries whose back-off has run out. */
   sendDue: () => Promise<void>;
   /** Ends the back-off timer. */
   stop: () => void;
@@ -91,7 +90,7 @@ function markRecorded(entry: LedgerEntry): void {
  * The collection ledger outside React: it keeps every agent's rows read from the phone, and
  * shows and sends only the signed-in agent's; everyone else's stay on the phone untouched.
  */
-export function createOutbox({ api, ledgerStore, network, now: clock }: OutboxDeps): Outbox {
+export function createOutbox({ api, ledgerStore, now: clock }: OutboxDeps): Outbox {
   let now = clock;
   const all = new Map<string, LedgerEntry>();
   const listeners = new Set<() => void>();
@@ -139,11 +138,15 @@ export function createOutbox({ api, ledgerStore, network, now: clock }: OutboxDe
     retryTimer = setTimeout(() => void run(false), delay);
   }
 
-  /** One round: the waiting entries one at a time, oldest first, until one gets no answer. */
+  /**
+   * One round: the waiting entries one at a time, oldest first, until one gets no answer. The
+   * platform's offline flag is not asked: a service on this machine or network answers while it
+   * says offline (a browser in a network of loopback only says so for good), and a try that gets
+   * no answer costs only its back-off.
+   */
   async function run(isForced: boolean) {
     const id = agentId;
     if (id === null || isRunning) return;
-    if (!isForced && network.isOffline()) return;
     if (sendQueue([...all.values()], id).length === 0) return;
     isRunning = true;
     publish();
@@ -163,7 +166,7 @@ export function createOutbox({ api, ledgerStore, network, now: clock }: OutboxDe
         all.set(sending.key, sending);
         publish();
         const result = await sendLater(api, sending);
-        const settled = settle(sending, result.outcome, result.message);
+        const settled = withReceipt(settle(sending, result.outcome, result.message), result.booked);
         await keep(settled);
         markRecorded(settled);
         if (result.outcome === 'no-answer') break;
@@ -230,7 +233,7 @@ export function createOutbox({ api, ledgerStore, network, now: clock }: OutboxDe
     all.set(entry.key, entry);
     publish();
     const result = await sendWithKey(api, entry);
-    const settled = settle(entry, result.outcome, result.message);
+    const settled = withReceipt(settle(entry, result.outcome, result.message), result.booked);
     await keep(settled);
     markRecorded(settled);
     if (result.outcome === 'recorded') return { kind: 'recorded', entry: settled };

@@ -1,4 +1,5 @@
 import { type LedgerEntry, type LedgerOutcome, reReadVerdict } from '@/billing/ledger';
+import { type Invoice } from '@/core/records';
 import { type ApiClient, isApiError } from '@/core/api-client';
 // The agent's calls alone: this module loads with the root, the other endpoints with their screens.
 import { getAgentInvoice, payInvoice, recordPrePayment } from '@/core/endpoints/agent';
@@ -15,16 +16,24 @@ function serviceMessage(failure: unknown): string | undefined {
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
-export type SendResult = { outcome: LedgerOutcome; message?: string; failure?: unknown };
+export type SendResult = {
+  outcome: LedgerOutcome;
+  message?: string;
+  failure?: unknown;
+  /** The invoice as the service booked it, when its answer gave one. */
+  booked?: Invoice;
+};
 
 /** One request of the entry, with its key: recorded, refused with the service's answer, or no answer. */
 export async function sendWithKey(api: ApiClient, entry: LedgerEntry): Promise<SendResult> {
   const body = { amount: entry.amount, payment_method: entry.method };
   const once = { idempotencyKey: entry.key };
   try {
-    if (entry.kind === 'payment') await payInvoice(api, entry.invoiceId ?? '', body, once);
-    else await recordPrePayment(api, entry.subscriberId ?? '', body, once);
-    return { outcome: 'recorded' };
+    if (entry.kind === 'prepayment') {
+      await recordPrePayment(api, entry.subscriberId ?? '', body, once);
+      return { outcome: 'recorded' };
+    }
+    return { outcome: 'recorded', booked: await payInvoice(api, entry.invoiceId ?? '', body, once) };
   } catch (failure) {
     if (!hasAnswer(failure)) return { outcome: 'no-answer', failure };
     return { outcome: 'refused', message: serviceMessage(failure), failure };

@@ -1,0 +1,3 @@
+export * from './receipt-picture';
+export * from './receipt-texts';
+export * from './use-receipt-share';
