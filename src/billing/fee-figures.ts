@@ -1,5 +1,7 @@
-import { roundWhole } from './invoice-rules';
 import { readNumber } from '@/core/records';
+
+import { roundWhole } from './invoice-rules';
+import { rupees } from './money';
 
 /** A value exactly as the service sent it ("1500.00" stays "1500.00"); null and non-values are absent. */
 export function asReceived(raw: unknown): string | undefined {
@@ -11,7 +13,7 @@ export function asReceived(raw: unknown): string | undefined {
 /** "Rs. " and a fee rounded to whole rupees, halves up; a dash when there is no fee to show. */
 export function wholeRupees(raw: unknown): string {
   const value = readNumber(raw);
-  return value === undefined ? 'Rs. —' : `Rs. ${roundWhole(value)}`;
+  return value === undefined ? rupees('—') : rupees(roundWhole(value));
 }
 
 /**

@@ -7,7 +7,7 @@ import { type Invoice, readInvoice } from '@/core/records';
 
 import { type DaySummaryEntry } from './day-summary';
 import { formatInvoiceNumber, invoiceFees, isPaid } from './invoice-rules';
-import { formatGroupedAmount } from './money';
+import { formatGroupedAmount, rupees } from './money';
 import { type ReceiptInvoice } from './receipt';
 import { startOfDay } from './service-dates';
 
@@ -176,7 +176,7 @@ export function todayEntries(entries: readonly LedgerEntry[], agentId: string, n
 }
 
 export function ledgerMoney(amount: number): string {
-  return `Rs. ${formatGroupedAmount(amount)}`;
+  return rupees(formatGroupedAmount(amount));
 }
 
 function paymentsWord(count: number): string {

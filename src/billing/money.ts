@@ -2,6 +2,11 @@ import { roundWhole } from './invoice-rules';
 
 const PREFIX = 'Rs. ';
 
+/** "Rs. " before an amount already written (as received, grouped, or a dash for none). */
+export function rupees(amount: string | number): string {
+  return `${PREFIX}${amount}`;
+}
+
 function finite(value: number): number {
   return Number.isFinite(value) ? value : 0;
 }

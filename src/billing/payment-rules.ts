@@ -1,3 +1,5 @@
+import { rupees } from './money';
+
 /*
  * What an agent may collect on an unpaid invoice: a whole number of rupees from the minimum
  * up to the payment ceiling (the fees rounded). Shared by every screen that takes a payment.
@@ -31,9 +33,9 @@ export function checkPaymentAmount(amountText: string, ceiling: number): Payment
   const amount = Number.parseInt(amountText, 10);
   const minimum = minimumPayment(ceiling);
   if (Number.isNaN(amount) || amount === 0 || amount < minimum) {
-    return { isValid: false, message: `Minimum payment amount is Rs. ${minimum}` };
+    return { isValid: false, message: `Minimum payment amount is ${rupees(minimum)}` };
   }
-  if (amount > ceiling) return { isValid: false, message: `Amount cannot exceed Rs. ${ceiling}` };
+  if (amount > ceiling) return { isValid: false, message: `Amount cannot exceed ${rupees(ceiling)}` };
   return { isValid: true, amount };
 }
 
@@ -44,5 +46,5 @@ export function partialRemainder(amountText: string, ceiling: number): number | 
 }
 
 export function partialPaymentNote(remainder: number): string {
-  return `Partial payment — Rs. ${remainder} remaining balance will create a new invoice.`;
+  return `Partial payment — ${rupees(remainder)} remaining balance will create a new invoice.`;
 }

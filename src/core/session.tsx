@@ -20,7 +20,8 @@ export type AuthContextValue = {
   setUser: (user: User | null) => void;
   signIn: (email: string, password: string) => Promise<void>;
   signOut: () => Promise<void>;
-  refreshUser: () => Promise<void>;
+  /** Reads `GET /me` again; resolves to whether it landed (a failure keeps the record held). */
+  refreshUser: () => Promise<boolean>;
 };
 
 /** The service's JSON idea of "set": anything but false, 0, '', null or absent. */
@@ -174,10 +175,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const refreshUser = useCallback(async () => {
     try {
       const token = await credentials.getItem(TOKEN_KEY);
-      if (!token) return;
+      if (!token) return false;
       setUser(await getMe(api));
+      return true;
     } catch {
       // The record in memory stays; a 401 has already dropped the token.
+      return false;
     }
   }, [api, credentials]);
 

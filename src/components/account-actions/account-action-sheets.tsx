@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 
-import { type RecordId } from '@/core/endpoints';
+import { type RecordId } from '@/state/subscribers';
 import { type Customer, readNumber } from '@/core/records';
 
 import { ChangePackageSheet } from './change-package-sheet';
@@ -77,9 +77,6 @@ export function AccountActionSheets({
         {...common}
         isOpen={actions.openSheet === 'prepayment'}
         initialAmount={initialPrePaymentAmount}
-        onPrePaymentRecorded={(fresh) => {
-          if (fresh) onCustomerChange(fresh);
-        }}
       />
       <ComplaintSheet {...common} isOpen={actions.openSheet === 'complaint'} onComplaintAdded={onComplaintAdded} />
       <DeviceSheet

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { rupees } from '@/billing/money';
 import { BottomSheet } from '@/components/sheet';
-import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
-import { changePackage } from '@/core/endpoints';
+import { AppText, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
+import { changePackage } from '@/state/subscribers';
 import { sheetText } from '@/core/failure-text';
 import { type ServiceGroup } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
@@ -71,7 +72,7 @@ export function ChangePackageSheet({
         <AppText style={styles.bold}>{wholeRupees(customer.fees_raw)}</AppText>
       </View>
       {isGroupsLoading ? (
-        <ActivityIndicator color={tone.ink} testID="packages-loading" />
+        <Spinner color={tone.ink} testID="packages-loading" />
       ) : groups.length === 0 ? (
         <SheetNote text="No packages available." />
       ) : (
@@ -135,7 +136,7 @@ export function ChangePackageSheet({
           {selection ? (
             <View style={[styles.selected, { borderColor: tone.ink, backgroundColor: `${tone.ink}14` }]}>
               <AppText color={tone.ink}>
-                {`Selected: ${selection.service ?? ''} — ${selection.package ?? ''} (Rs. ${asReceived(selection.feesRaw) ?? ''})`}
+                {`Selected: ${selection.service ?? ''} — ${selection.package ?? ''} (${rupees(asReceived(selection.feesRaw) ?? '')})`}
               </AppText>
             </View>
           ) : null}

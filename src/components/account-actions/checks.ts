@@ -1,3 +1,4 @@
+import { rupees } from '@/billing/money';
 import { aYearAfter, servicePeriodEnd } from '@/billing/service-dates';
 import { leadingNumber, leadingWholeNumber } from '@/billing/typed-number';
 import { type InventoryItem } from '@/core/records';
@@ -28,9 +29,9 @@ export function checkPackageChange(
 
 /** The least an unpaid invoice may ask for: the smallest payment there is. */
 const MIN_UNPAID_CENTS = 100;
-export const PREPAYMENT_REST_REFUSED = 'The amount must pay the full fee or leave at least Rs. 1 unpaid.';
+export const PREPAYMENT_REST_REFUSED = `The amount must pay the full fee or leave at least ${rupees(1)} unpaid.`;
 export const PREPAYMENT_TOO_FAR = 'A pre-payment cannot move the due date more than a year ahead.';
-export const UNPAID_DEVICE_REFUSED = 'The price of an unpaid device must be at least Rs. 1.';
+export const UNPAID_DEVICE_REFUSED = `The price of an unpaid device must be at least ${rupees(1)}.`;
 
 const toCents = (rupees: number) => Math.round(rupees * 100);
 
@@ -54,9 +55,9 @@ export function checkPrePayment(input: {
 }): Checked<{ amount: number; payment_method: PaymentMethod }> {
   const amount = leadingNumber(input.amount);
   if (input.amount === '' || amount === undefined) return invalid('Error', 'Enter a valid amount.');
-  if (amount < 100) return invalid('Error', 'Minimum amount is Rs. 100.');
+  if (amount < 100) return invalid('Error', `Minimum amount is ${rupees(100)}.`);
   if (input.cap !== undefined && amount > input.cap) {
-    return invalid('Error', `Amount cannot exceed fees (Rs. ${asReceived(input.feesRaw) ?? input.cap}).`);
+    return invalid('Error', `Amount cannot exceed fees (${rupees(asReceived(input.feesRaw) ?? input.cap)}).`);
   }
   if (input.cap !== undefined && leavesUnpayableRest(input.cap, amount)) {
     return invalid('Error', PREPAYMENT_REST_REFUSED);

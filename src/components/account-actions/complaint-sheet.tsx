@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { BottomSheet } from '@/components/sheet';
 import { AppText } from '@/components/ui';
-import { addUserComplaint } from '@/core/endpoints';
+import { addUserComplaint } from '@/state/subscribers';
 import { sheetText } from '@/core/failure-text';
 import { showAlert } from '@/platform/alerts';
 

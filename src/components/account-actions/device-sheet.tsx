@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { rupees } from '@/billing/money';
 import { BottomSheet } from '@/components/sheet';
-import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
-import { addDevice } from '@/core/endpoints';
+import { AppText, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
+import { addDevice } from '@/state/subscribers';
 import { sheetText } from '@/core/failure-text';
 import { type InventoryItem } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
@@ -73,7 +74,7 @@ export function DeviceSheet({
     <BottomSheet isOpen={isOpen} onClose={onClose} label="Add Inventory Device" testID="device-sheet">
       <SheetHeading text="Add Inventory Device" />
       {isInventoryLoading ? (
-        <ActivityIndicator color={tone.ink} testID="inventory-loading" />
+        <Spinner color={tone.ink} testID="inventory-loading" />
       ) : inventory.length === 0 ? (
         <SheetNote text="No inventory items available." />
       ) : (
@@ -104,7 +105,7 @@ export function DeviceSheet({
                   {inStock ? null : <AppText variant="caption">Unavailable</AppText>}
                 </View>
                 <AppText variant="muted">
-                  {`Rs. ${asReceived(entry.price_raw) ?? ''} • ${entry.available ?? ''} avail.`}
+                  {`${rupees(asReceived(entry.price_raw) ?? '')} • ${entry.available ?? ''} avail.`}
                 </AppText>
               </Pressable>
             );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { BottomSheet } from '@/components/sheet';
-import { createExtraInvoice } from '@/core/endpoints';
+import { createExtraInvoice } from '@/state/subscribers';
 import { sheetText } from '@/core/failure-text';
 import { showAlert } from '@/platform/alerts';
 

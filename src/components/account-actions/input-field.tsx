@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
+import { AppText, InputBox, MIN_TOUCH, useColors } from '@/components/ui';
 
 export type InputFieldProps = {
   label: string;
@@ -35,13 +35,12 @@ export function InputField({
         </AppText>
         {trailing}
       </View>
-      <TextInput
+      <InputBox
         testID={testID}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={colors.textMuted}
         keyboardType={isNumeric ? 'numeric' : 'default'}
         multiline={isMultiline}
         textAlignVertical={isMultiline ? 'top' : 'center'}

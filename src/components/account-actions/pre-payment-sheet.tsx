@@ -6,10 +6,8 @@ import { isWithinCap } from '@/billing/typed-number';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, useColors } from '@/components/ui';
 import { savedOfflineText } from '@/billing/ledger';
-import { COULD_NOT_SAVE, useLedger } from '@/components/ledger';
-import { getAgentUser } from '@/core/endpoints';
+import { COULD_NOT_SAVE, useLedger } from '@/state/ledger';
 import { sheetText } from '@/core/failure-text';
-import { type Customer } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
 
 import { useActionColors, PAYMENT_METHODS, type PaymentMethod } from './action-catalog';
@@ -22,11 +20,6 @@ import { type ActionSheetProps } from './sheet-props';
 export type PrePaymentSheetProps = ActionSheetProps & {
   /** What the amount field holds at first; read once, when the sheet is created. */
   initialAmount: string;
-  /**
-   * The pre-payment was recorded and the sheet closed; `fresh` is the subscriber as the service now
-   * has it, or null when reading it back failed (the host keeps what it shows).
-   */
-  onPrePaymentRecorded: (fresh: Customer | null) => void;
 };
 
 export function PrePaymentSheet({
@@ -37,7 +30,6 @@ export function PrePaymentSheet({
   isBusy,
   runExclusive,
   initialAmount,
-  onPrePaymentRecorded,
 }: PrePaymentSheetProps) {
   const tone = useActionColors('prepayment');
   const [amount, setAmount] = useState(initialAmount);
@@ -50,7 +42,7 @@ export function PrePaymentSheet({
   };
 
   const submit = () =>
-    runExclusive(async (api) => {
+    runExclusive(async () => {
       const checked = checkPrePayment({
         amount,
         method,
@@ -73,16 +65,10 @@ export function PrePaymentSheet({
         showAlert('Saved offline', savedOfflineText(result.entry));
         return onClose();
       }
-      // Recorded: say so and close at once, so a failed read-back cannot invite a second collection.
+      // Recorded: say so and close at once. The ledger marked the subscriber stale, so the host reads
+      // it again; a failed read-back keeps what is shown and cannot invite a second collection.
       showAlert('Success', 'Pre-payment recorded.');
       onClose();
-      let fresh: Customer | null = null;
-      try {
-        fresh = await getAgentUser(api, subscriberId);
-      } catch {
-        // The record shown stays until a later load succeeds.
-      }
-      onPrePaymentRecorded(fresh);
     });
 
   return (

@@ -1,5 +1,5 @@
 import { type SendLock } from '@/components/send';
-import { type RecordId } from '@/core/endpoints';
+import { type RecordId } from '@/state/subscribers';
 import { type Customer } from '@/core/records';
 
 /** What every account action sheet is given by its host. */

@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { type SendLock, useSendLock } from '@/components/send';
 import { useApi } from '@/core/app-services';
-import { getAgentInventory, getAgentPackages } from '@/core/endpoints';
+import { agentPackages } from '@/state/packages';
+import { inventory as inventoryRead } from '@/state/subscribers';
 import { type InventoryItem, type ServiceGroup } from '@/core/records';
 
 import { type ActionKey } from './action-catalog';
@@ -44,7 +45,7 @@ export function useAccountActions(): AccountActions {
     inFlight.current.groups = true;
     setGroupsLoading(true);
     try {
-      const list = await getAgentPackages(api);
+      const list = await agentPackages().load(api);
       held.current.groups = list.length;
       setGroups(list);
     } catch {
@@ -60,7 +61,7 @@ export function useAccountActions(): AccountActions {
     inFlight.current.inventory = true;
     setInventoryLoading(true);
     try {
-      const list = await getAgentInventory(api);
+      const list = await inventoryRead().load(api);
       held.current.inventory = list.length;
       setInventory(list);
     } catch {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSend } from '@/components/send';
 import { AppText, Banner, Button, Card, Screen, TextField } from '@/components/ui';
-import { changePassword } from '@/core/endpoints';
+import { changePassword } from '@/state/me';
 import { bannerText } from '@/core/failure-text';
 
 const SUCCESS_VISIBLE_MS = 3000;

@@ -1,6 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { MIN_TOUCH, useColors } from '@/components/ui';
+import { TabStrip, useColors } from '@/components/ui';
 
 import { type ComplaintCounts, type ComplaintFilter } from './complaint-status';
 
@@ -16,6 +14,7 @@ const TILES: { filter: ComplaintFilter; caption: string }[] = [
   { filter: 'resolved', caption: 'Resolved' },
 ];
 
+/** The complaint filters, each with its count. */
 export function FilterTiles({ counts, filter, onSelect }: FilterTilesProps) {
   const colors = useColors();
   const fills: Record<ComplaintFilter, string> = {
@@ -24,44 +23,17 @@ export function FilterTiles({ counts, filter, onSelect }: FilterTilesProps) {
     resolved: colors.successFill,
   };
   return (
-    <View style={styles.row} accessibilityRole="tablist">
-      {TILES.map((tile) => {
-        const isCurrent = tile.filter === filter;
-        const tone = isCurrent ? colors.onFill : colors.text;
-        return (
-          <Pressable
-            key={tile.filter}
-            accessibilityRole="tab"
-            aria-selected={isCurrent}
-            testID={`filter-${tile.filter}`}
-            onPress={() => onSelect(tile.filter)}
-            style={[
-              styles.tile,
-              isCurrent
-                ? { backgroundColor: fills[tile.filter], borderColor: fills[tile.filter] }
-                : { backgroundColor: colors.surfaceMuted, borderColor: colors.border },
-            ]}
-          >
-            <Text style={[styles.count, { color: tone }]}>{counts[tile.filter]}</Text>
-            <Text style={[styles.caption, { color: isCurrent ? tone : colors.textMuted }]}>{tile.caption}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <TabStrip
+      current={filter}
+      onSelect={onSelect}
+      items={TILES.map((tile) => ({
+        key: tile.filter,
+        label: tile.caption,
+        fill: fills[tile.filter],
+        ink: colors.onFill,
+        figure: counts[tile.filter],
+        testID: `filter-${tile.filter}`,
+      }))}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 10 },
-  tile: {
-    flex: 1,
-    minHeight: MIN_TOUCH,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingVertical: 12,
-    alignItems: 'center',
-    gap: 2,
-  },
-  count: { fontSize: 22, fontWeight: '800' },
-  caption: { fontSize: 13, fontWeight: '600' },
-});

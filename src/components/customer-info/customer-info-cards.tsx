@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { rupees } from '@/billing/money';
 import { asReceived } from '@/billing/fee-figures';
 import { InfoRow } from '@/components/info-row';
 import { PinMapPreview, storedPoint } from '@/components/map';
@@ -10,7 +11,7 @@ import { type Customer } from '@/core/records';
 /** "Rs. " and an amount exactly as received, whenever it was sent (0 included). */
 function rupeesAsReceived(raw: unknown): string | undefined {
   const text = asReceived(raw);
-  return text === undefined ? undefined : `Rs. ${text}`;
+  return text === undefined ? undefined : rupees(text);
 }
 
 export type CustomerInfoCardsProps = { customer: Customer };

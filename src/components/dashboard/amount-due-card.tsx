@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type AmountDue, formatDashboardAmount, overdueText } from '@/billing';
-import { AppText, Button, Card, LoadFailed, useColors } from '@/components/ui';
+import { AppText, Button, Card, LoadFailed, Spinner, useColors } from '@/components/ui';
 
 export type AmountDueCardProps = {
   /** Undefined while the invoices are read, and after a failed read. */
@@ -22,7 +22,7 @@ export function AmountDueCard({ due, isLoading, onRetry, onViewInvoices }: Amoun
     <Card>
       <AppText variant="title">Amount due</AppText>
       {isLoading ? (
-        <ActivityIndicator color={colors.primary} testID="amount-due-spinner" />
+        <Spinner color={colors.primary} testID="amount-due-spinner" />
       ) : due === undefined ? (
         <LoadFailed text="Failed to load invoices" onRetry={onRetry} />
       ) : (

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type RefObject } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
-import { Icon, MIN_TOUCH, useColors } from '@/components/ui';
+import { Icon, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
 import { type User } from '@/core/records';
 
 import { cardLines } from './card-lines';
@@ -64,7 +64,7 @@ export function DigitalCard({ user, logoUrl, cardRef, onShare, isSharing }: Digi
         style={[styles.share, plate]}
       >
         {isSharing ? (
-          <ActivityIndicator size="small" color={colors.cardIcon} testID="share-spinner" />
+          <Spinner size="small" color={colors.cardIcon} testID="share-spinner" />
         ) : (
           <Icon name="share-social-outline" size={20} color={colors.cardIcon} />
         )}

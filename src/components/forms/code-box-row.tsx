@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { StyleSheet, TextInput, type TextInputInstance, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '@/components/ui';
+import { InputBox, type InputHandle } from '@/components/ui';
 import { ONE_TIME_CODE_FIELD } from '@/platform/one-time-code';
 
 /**
@@ -32,8 +32,7 @@ export type CodeBoxRowProps = {
 
 /** A row of one-digit boxes; a digit moves the focus on, Backspace in an empty box moves it back. */
 export function CodeBoxRow({ digits, onDigitsChange, testIDPrefix = 'code-box' }: CodeBoxRowProps) {
-  const colors = useColors();
-  const boxes = useRef<(TextInputInstance | null)[]>([]);
+  const boxes = useRef<(InputHandle | null)[]>([]);
 
   const changeBox = (index: number, text: string) => {
     const read = readBoxText(text, digits[index] ?? '', digits.length);
@@ -55,7 +54,7 @@ export function CodeBoxRow({ digits, onDigitsChange, testIDPrefix = 'code-box' }
   return (
     <View style={styles.row}>
       {digits.map((digit, index) => (
-        <TextInput
+        <InputBox
           // The boxes are fixed in number and never reorder.
           key={index}
           ref={(input) => {
@@ -72,7 +71,7 @@ export function CodeBoxRow({ digits, onDigitsChange, testIDPrefix = 'code-box' }
           {...ONE_TIME_CODE_FIELD}
           selectTextOnFocus
           textAlign="center"
-          style={[styles.box, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+          style={[styles.box]}
         />
       ))}
     </View>

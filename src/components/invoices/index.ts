@@ -12,3 +12,4 @@ export * from './use-invoice-record';
 export * from './use-invoice-detail';
 export * from './invoice-list-row';
 export * from './use-mark-as-paid';
+export * from './mark-as-paid-button';

@@ -4,6 +4,7 @@ import { formatInvoiceNumber, formatMoneyWhole, invoiceTotal, isExtraInvoice, is
 import { AppText, Button, Card, useColors } from '@/components/ui';
 import { type Invoice } from '@/core/records';
 
+import { MarkAsPaidButton } from './mark-as-paid-button';
 import { StatusBadge } from './status-badge';
 
 export type InvoiceCardProps = {
@@ -37,11 +38,7 @@ export function InvoiceCard({ invoice, onViewDetails, onMarkAsPaid }: InvoiceCar
       <View style={styles.bar}>
         <Button label="View Details" variant="outline" onPress={onViewDetails} style={styles.fill} />
         {onMarkAsPaid && !paid ? (
-          <Button
-            label="Mark as Paid"
-            onPress={onMarkAsPaid}
-            style={[styles.fill, { backgroundColor: colors.success }]}
-          />
+          <MarkAsPaidButton invoiceId={invoice.id} onPress={onMarkAsPaid} style={styles.fill} />
         ) : null}
       </View>
     </Card>

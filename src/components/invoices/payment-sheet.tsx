@@ -7,12 +7,13 @@ import {
   partialPaymentNote,
   partialRemainder,
   paymentCeiling,
+  rupees,
 } from '@/billing';
 import { ChoiceButton } from '@/components/forms';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, Button, TextField, useColors } from '@/components/ui';
 import { capitalised } from '@/core/characters';
-import { type PaymentMethod } from '@/core/endpoints';
+import { type PaymentMethod } from '@/state/invoices';
 import { type Invoice } from '@/core/records';
 
 export const PAYMENT_METHODS: readonly PaymentMethod[] = ['cash', 'online'];
@@ -70,7 +71,7 @@ export function PaymentSheet({
         <Tile label={tileLabels.fees} value={formatMoneyWhole(ceiling)} />
         <Tile label={tileLabels.due} value={invoice.due_date ?? '—'} />
       </View>
-      <AppText variant="label">{`Amount (max Rs. ${ceiling})`}</AppText>
+      <AppText variant="label">{`Amount (max ${rupees(ceiling)})`}</AppText>
       <TextField
         accessibilityLabel="Amount"
         placeholder="Enter amount"

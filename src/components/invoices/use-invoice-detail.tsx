@@ -3,6 +3,7 @@ import { type ReactNode } from 'react';
 
 import { AppText, CenteredSpinner, LoadFailed, Screen, useColors } from '@/components/ui';
 import { type ApiClient, serviceWebRoot } from '@/core/api-client';
+import { type RecordRead } from '@/state/spec';
 import { API_BASE_URL } from '@/core/config';
 import { type Invoice } from '@/core/records';
 
@@ -17,9 +18,9 @@ function firstParam(value: string | string[] | undefined): string | undefined {
 }
 
 export type InvoiceDetailOptions = {
-  /** The role's own endpoint for one invoice. */
-  load: (api: ApiClient, id: string) => Promise<Invoice>;
-  /** The role's own endpoint for the committed date. */
+  /** The role's own read of one invoice. */
+  read: (id: string) => RecordRead<Invoice>;
+  /** The role's own action for the committed date. */
   saveCommittedDate: (api: ApiClient, id: string, date: string) => Promise<void>;
 };
 
@@ -27,9 +28,9 @@ export type InvoiceDetailOptions = {
  * An invoice detail screen's record and commitment: the invoice of the route id, and a saved
  * commitment date kept in step with the invoice held.
  */
-export function useInvoiceDetail({ load, saveCommittedDate }: InvoiceDetailOptions) {
+export function useInvoiceDetail({ read, saveCommittedDate }: InvoiceDetailOptions) {
   const id = firstParam(useLocalSearchParams<{ id?: string | string[] }>().id);
-  const record = useInvoiceRecord(id, load);
+  const record = useInvoiceRecord(id, read);
   const { setInvoice, setCommittedDate } = record;
   const commitment = useCommitment({
     save: (api, date) => saveCommittedDate(api, id ?? '', date),

@@ -1,8 +1,8 @@
 import { type SetStateAction, useCallback } from 'react';
 
-import { useScreenLoad } from '@/components/screen-load';
-import { type ApiClient } from '@/core/api-client';
 import { type Invoice } from '@/core/records';
+import { type RecordRead } from '@/state/spec';
+import { useRead } from '@/state/store';
 
 export const LOAD_FAILED = 'Failed to load invoice';
 
@@ -16,12 +16,12 @@ function apply<T>(update: SetStateAction<T>, previous: T): T {
  * One invoice loaded by its route id: loaded when the screen is shown and again when the id
  * changes; an answer for an id no longer shown, or after the screen closed, is dropped.
  */
-export function useInvoiceRecord(id: string | undefined, load: (api: ApiClient, id: string) => Promise<Invoice>) {
-  const record = useScreenLoad<Held>({
-    key: id ?? null,
+export function useInvoiceRecord(id: string | undefined, read: (id: string) => RecordRead<Invoice>) {
+  const record = useRead<Held>({
+    stateKey: id === undefined ? ['invoice'] : read(id).stateKey,
     load: async (api) => {
       if (id === undefined) throw new Error('No invoice id');
-      const invoice = await load(api, id);
+      const invoice = await read(id).load(api);
       return { invoice, committedDate: invoice.committed_date };
     },
     // Only the load that opens the invoice shows its failure; a later one changes nothing.
@@ -46,9 +46,9 @@ export function useInvoiceRecord(id: string | undefined, load: (api: ApiClient, 
     [setData],
   );
 
-  const { reload: reloadHeld } = record;
-  /** Loads the invoice again without the spinner; undefined when it failed or is no longer wanted. */
-  const reload = useCallback(async () => (await reloadHeld('silent'))?.invoice, [reloadHeld]);
+  const { fresh: freshHeld } = record;
+  /** The invoice as the service now has it, without the spinner; undefined when that failed or is no longer wanted. */
+  const reload = useCallback(async () => (await freshHeld())?.invoice, [freshHeld]);
 
   return {
     isLoading: record.isLoading,

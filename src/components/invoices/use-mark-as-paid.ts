@@ -4,10 +4,10 @@ import { checkPaymentAmount, isPaid, paymentCeiling } from '@/billing';
 import { savedOfflineText } from '@/billing/ledger';
 import { type ReceiptInvoice } from '@/billing/receipt';
 import { useThermalPrinter } from '@/billing/thermal-printer';
-import { COULD_NOT_SAVE, type SubmitResult, useLedger } from '@/components/ledger';
+import { COULD_NOT_SAVE, type SubmitResult, useLedger } from '@/state/ledger';
 import { useSend } from '@/components/send';
 import { type ApiClient } from '@/core/api-client';
-import { type PaymentMethod } from '@/core/endpoints';
+import { type PaymentMethod } from '@/state/invoices';
 import { type Invoice } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
 

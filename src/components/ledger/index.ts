@@ -1,2 +1,1 @@
-export * from './ledger-provider';
 export * from './waiting-bar';

@@ -5,11 +5,11 @@ import { waitingBarText } from '@/billing/ledger';
 import { AppText, Icon, useColors } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
 
-import { useLedger } from './ledger-provider';
+import { useLedgerView } from '@/state/ledger';
 
 /** While any payment waits to be sent, a bar that says how many and leads to Collections. */
 export function WaitingBar() {
-  const { waitingCount } = useLedger();
+  const waitingCount = useLedgerView((ledger) => ledger.waitingCount);
   const colors = useColors();
   const router = useRouter();
   if (waitingCount === 0) return null;

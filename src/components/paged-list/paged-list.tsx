@@ -1,7 +1,15 @@
 import { memo, type ReactElement, type ReactNode, useCallback } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, CenteredSpinner, LoadFailed, RefreshButton, useColors, usePullRefreshControl } from '@/components/ui';
+import {
+  AppText,
+  CenteredSpinner,
+  LoadFailed,
+  RefreshButton,
+  Spinner,
+  useColors,
+  usePullRefreshControl,
+} from '@/components/ui';
 
 import { flingScrollStyle, useFlingEnd } from './use-fling-end';
 import { type PagedListState } from './use-paged-list';
@@ -134,7 +142,7 @@ export function LoadMoreControl({ label, isBusy, onPress }: LoadMoreControlProps
       style={styles.more}
     >
       {isBusy ? (
-        <ActivityIndicator size="small" color={colors.primary} testID="load-more-spinner" />
+        <Spinner size="small" color={colors.primary} testID="load-more-spinner" />
       ) : (
         <AppText variant="label" color={colors.primary}>
           {label}

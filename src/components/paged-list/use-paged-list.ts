@@ -43,8 +43,8 @@ export type PagedListState<T> = {
   isLoadingMore: boolean;
   /** The first page failed and no rows are held: a failure state with "Try again", not the empty text. */
   isFailed: boolean;
-  /** Loads the first page again, replacing the rows when it arrives. */
-  reload: (mode?: LoadMode) => Promise<void>;
+  /** Loads the first page again, replacing the rows when it arrives; resolves to whether it landed. */
+  reload: (mode?: LoadMode) => Promise<boolean>;
   /** Pull-to-refresh: `reload('refresh')`. */
   refresh: () => Promise<void>;
   /** "Try again" after a failed first page. */
@@ -128,7 +128,7 @@ export function usePagedList<T, C = number>({
     );
   }, [next, follow, setData, resetCountdown]);
 
-  const reload = useCallback(async (mode?: LoadMode) => void (await reloadFirst(mode)), [reloadFirst]);
+  const reload = useCallback(async (mode?: LoadMode) => (await reloadFirst(mode)) !== undefined, [reloadFirst]);
   const { refresh: refreshFirst } = first;
   const refresh = useCallback(async () => void (await refreshFirst()), [refreshFirst]);
   const setItems = useCallback(

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useSend } from '@/components/send';
-import { AppText, Avatar, Banner, Button, Card, Icon, Screen, TextField, useColors } from '@/components/ui';
+import { AppText, Avatar, Banner, Button, Card, Icon, Screen, Spinner, TextField, useColors } from '@/components/ui';
 import { useApi } from '@/core/app-services';
-import { changeAvatar, updateProfile } from '@/core/endpoints';
+import { changeAvatar, updateProfile } from '@/state/me';
 import { bannerText } from '@/core/failure-text';
 import { type User } from '@/core/records';
 import { avatarImageUrl, useAuth, userInitials } from '@/core/session';
@@ -110,7 +110,7 @@ export function ProfileEditBody({ role }: ProfileEditBodyProps) {
               />
               <View style={[styles.badge, { backgroundColor: colors.primary, borderColor: colors.surface }]}>
                 {uploads > 0 ? (
-                  <ActivityIndicator size="small" color={colors.primaryText} testID="avatar-uploading" />
+                  <Spinner size="small" color={colors.primaryText} testID="avatar-uploading" />
                 ) : (
                   <Icon name="camera" size={16} color={colors.primaryText} />
                 )}

@@ -4,7 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThermalPrinterProvider } from '@/billing/thermal-printer';
-import { LedgerProvider } from '@/components/ledger';
+import { LedgerProvider } from '@/state/ledger';
 import { ToolkitRoot, useColorSchemeValue } from '@/components/ui';
 import { TOKEN_KEY } from '@/core/api-client';
 import { AppServicesProvider, useAppServices } from '@/core/app-services';
@@ -18,7 +18,6 @@ import { sharedChunks } from '@/platform/shared-chunk';
 
 import { AreaAddressGate } from './area-address-gate';
 import { ErrorBoundary } from './error-boundary';
-import './first-bundle';
 
 /**
  * Fetches the code of the screens a person is about to see: with a kept session, both areas'

@@ -12,6 +12,7 @@ export * from './pull-refresh';
 export * from './screen';
 export * from './spinner';
 export * from './switch-control';
+export * from './tab-strip';
 export * from './text-field';
 export * from './text-link';
 export * from './toolkit-root';

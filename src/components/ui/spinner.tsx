@@ -5,9 +5,14 @@ import { useColors } from './toolkit-root';
 /** The name screen readers give every spinner: a progress bar without one is announced as nothing. */
 export const LOADING_LABEL = 'Loading';
 
-export function Spinner({ testID = 'spinner' }: { testID?: string }) {
+export type SpinnerProps = { testID?: string; size?: 'small' | 'large'; color?: string };
+
+/** The kit's spinner: large and in the primary colour unless a host's tint says otherwise. */
+export function Spinner({ testID = 'spinner', size = 'large', color }: SpinnerProps) {
   const colors = useColors();
-  return <ActivityIndicator size="large" color={colors.primary} testID={testID} accessibilityLabel={LOADING_LABEL} />;
+  return (
+    <ActivityIndicator size={size} color={color ?? colors.primary} testID={testID} accessibilityLabel={LOADING_LABEL} />
+  );
 }
 
 /** A large spinner centred in the space it is given: the first load of a screen. */

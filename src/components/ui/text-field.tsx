@@ -36,6 +36,24 @@ export function TextField({ label, inputRef, isInvalid, style, editable, ...rest
   );
 }
 
+/** What a ref to a kit input holds. */
+export type InputHandle = TextInputInstance;
+
+export type InputBoxProps = TextInputProps & { ref?: Ref<InputHandle> };
+
+/** A bare input in the kit's colours, for fields their host lays out (a search row, code boxes, a text area). */
+export function InputBox({ ref, style, ...rest }: InputBoxProps) {
+  const colors = useColors();
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={colors.textMuted}
+      {...rest}
+      style={[{ color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }, style]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   wrap: { gap: 6 },
   input: { minHeight: MIN_TOUCH, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, fontSize: 15 },

@@ -52,7 +52,6 @@ export const GLYPH_MAP = {
   radio: 62719,
   'receipt-outline': 62735,
   refresh: 62740,
-  reload: 62746,
   remove: 62752,
   save: 62800,
   search: 62815,

@@ -14,13 +14,14 @@ import {
   formatShortDate,
   passesFilter,
 } from '@/components/complaints';
-import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
+import { PagedList } from '@/components/paged-list';
 import { useSend } from '@/components/send';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, Button, CenteredSpinner, IconButton, useColors } from '@/components/ui';
-import { getAgentComplaints, resolveComplaint } from '@/core/endpoints';
 import { type AgentComplaint } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
+import { agentComplaints, resolveComplaint } from '@/state/complaints';
+import { usePagedRead } from '@/state/store';
 
 /** The agent's work list of complaints, kept current by the auto-refresh cycle. */
 export function AgentComplaintsScreen() {
@@ -28,14 +29,8 @@ export function AgentComplaintsScreen() {
   const [selected, setSelected] = useState<AgentComplaint | undefined>(undefined);
 
   // Load failures are silent: the list shown stays.
-  const list = usePagedList<AgentComplaint>({
-    query: { filter },
-    fetchPage: byPageNumber((scoped, page) =>
-      getAgentComplaints(scoped, { page, status: filter === 'all' ? undefined : filter }),
-    ),
-    isAutoRefreshed: true,
-  });
-  const { reload, cycle } = list;
+  const list = usePagedRead({ ...agentComplaints(filter === 'all' ? undefined : filter), isAutoRefreshed: true });
+  const { cycle } = list;
 
   const chooseFilter = (next: ComplaintFilter) => {
     if (next === filter) return;
@@ -46,8 +41,8 @@ export function AgentComplaintsScreen() {
     send: (scoped, complaint) => resolveComplaint(scoped, complaint.id ?? ''),
     failure: () => showAlert('Error', 'Failed to resolve complaint.'),
     onSuccess: () => {
+      // The action marked the lists stale: this one reads again by itself.
       setSelected(undefined);
-      void reload('silent');
     },
   });
 

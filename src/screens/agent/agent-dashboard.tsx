@@ -8,13 +8,12 @@ import { ComplaintCard, customerLineOf } from '@/components/complaints';
 import { DashboardPage } from '@/components/dashboard';
 import { WaitingBar } from '@/components/ledger';
 import { PackageCarousel } from '@/components/package-carousel';
-import { useScreenLoad } from '@/components/screen-load';
 import { StatGrid } from '@/components/stat-card';
 import { AppText, Card, Icon, type IconName, LoadFailed, TextLink, useColors } from '@/components/ui';
-import { getAgentDashboard } from '@/core/endpoints';
-import { type AgentDashboardStats } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { useAuth } from '@/core/session';
+import { agentDashboard } from '@/state/dashboards';
+import { useRead } from '@/state/store';
 
 const SHORTCUTS: { caption: string; icon: IconName; route: Href }[] = [
   { caption: 'QR Scan', icon: 'qr-code-outline', route: ROUTES.agentQrPayment },
@@ -34,7 +33,7 @@ export function AgentDashboard() {
   const colors = useColors();
   const { user } = useAuth();
   // A failed load changes nothing: the previous figures stay.
-  const dashboard = useScreenLoad<AgentDashboardStats>({ load: getAgentDashboard, isAutoRefreshed: true });
+  const dashboard = useRead({ ...agentDashboard(), isAutoRefreshed: true });
   const { data: stats, cycle } = dashboard;
 
   const go = (route: Href) => router.push(route);

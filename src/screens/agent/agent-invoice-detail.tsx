@@ -11,6 +11,7 @@ import {
   InvoiceActionRow,
   InvoiceRecordGate,
   InvoiceSheet,
+  MarkAsPaidButton,
   PaymentSheet,
   PrintTypeSheet,
   ReceiptOfferSheet,
@@ -20,17 +21,16 @@ import {
 } from '@/components/invoices';
 import { useReceiptShare } from '@/components/receipt';
 import { useGoBack } from '@/components/shell';
-import { Button, Screen, useColors } from '@/components/ui';
-import { getAgentInvoice, submitAgentCommittedDate } from '@/core/endpoints';
+import { Screen } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
+import { agentInvoice, setAgentCommittedDate } from '@/state/invoices';
 
 /** One invoice for the agent: commitment, payment, print menu, receipt and document. */
 export function AgentInvoiceDetail() {
-  const colors = useColors();
   const { config, printThermalReceipt, thermalPrinting } = useThermalPrinter();
   const { id, record, commitment } = useInvoiceDetail({
-    load: getAgentInvoice,
-    saveCommittedDate: (api, invoiceId, date) => submitAgentCommittedDate(api, invoiceId, { committed_date: date }),
+    read: agentInvoice,
+    saveCommittedDate: setAgentCommittedDate,
   });
   const { committedDate } = record;
   const sheetRef = useRef<ViewInstance>(null);
@@ -74,10 +74,10 @@ export function AgentInvoiceDetail() {
               />
             ) : null}
             {!paid ? (
-              <Button
-                label="Mark as Paid"
+              <MarkAsPaidButton
+                invoiceId={invoice.id}
                 size="lg"
-                style={[styles.wide, { backgroundColor: colors.success }]}
+                style={styles.wide}
                 onPress={() => payment.open(invoice)}
               />
             ) : null}

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { signOutWarning } from '@/billing/ledger';
-import { useLedger } from '@/components/ledger';
+import { useLedgerView } from '@/state/ledger';
 import { AreaShell } from '@/components/shell';
 import { ROUTES } from '@/core/routes';
 import { showAlert } from '@/platform/alerts';
@@ -12,7 +12,7 @@ import { AGENT_SHELL } from './agent-shell';
 export { AGENT_SHELL };
 
 export function AgentLayout() {
-  const { waitingCount } = useLedger();
+  const waitingCount = useLedgerView((ledger) => ledger.waitingCount);
   // Collections must open where the connection is gone: its code is fetched while it is there.
   useEffect(() => routePrefetch.route(ROUTES.agentCollections), []);
 

@@ -1,14 +1,13 @@
 import { formatMoneyWhole } from '@/billing';
 import { PackageRow, ServiceGroupList } from '@/components/packages';
-import { useScreenLoad } from '@/components/screen-load';
 import { AppText, CenteredSpinner, LoadFailed, Screen } from '@/components/ui';
-import { getAgentPackages } from '@/core/endpoints';
-import { type ServiceGroup } from '@/core/records';
+import { agentPackages } from '@/state/packages';
+import { useRead } from '@/state/store';
 
 /** The agent's price list: every service and its packages with their monthly fees. */
 export function AgentPackagesScreen() {
   // A failed load says nothing and keeps the list shown before; with none shown, "Try again".
-  const packages = useScreenLoad<ServiceGroup[]>({ load: getAgentPackages });
+  const packages = useRead(agentPackages());
 
   if (packages.isLoading) return <CenteredSpinner />;
 

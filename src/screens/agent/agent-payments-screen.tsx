@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { formatLocaleDate } from '@/billing';
-import { InvoiceListRow } from '@/components/invoices';
-import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
-import { AppText, Button, Card, TextField, useColors } from '@/components/ui';
-import { getAgentInvoices, type InvoiceStatus } from '@/core/endpoints';
+import { InvoiceListRow, WaitingToSendNote } from '@/components/invoices';
+import { PagedList } from '@/components/paged-list';
+import { AppText, Button, Card, TabStrip, TextField, useColors } from '@/components/ui';
 import { type AgentInvoiceItem } from '@/core/records';
 import { ROUTES } from '@/core/routes';
+import { agentInvoices, type InvoiceStatus } from '@/state/invoices';
+import { usePagedRead } from '@/state/store';
 
 export type PaymentsTab = 'all' | InvoiceStatus;
 
@@ -28,12 +29,9 @@ export function AgentPaymentsScreen() {
   const search = applied.trim();
   const hasSearch = search.length >= 2;
 
-  const list = usePagedList<AgentInvoiceItem>({
-    query: { search, tab },
+  const list = usePagedRead({
+    ...agentInvoices({ search, status: tab === 'all' ? undefined : tab }),
     isEnabled: hasSearch,
-    fetchPage: byPageNumber((api, page) =>
-      getAgentInvoices(api, { page, search, status: tab === 'all' ? undefined : tab }),
-    ),
     // Load failures are silent: the rows held stay.
     onError: () => undefined,
   });
@@ -72,25 +70,11 @@ export function AgentPaymentsScreen() {
         </View>
         <Button label="Search" onPress={doSearch} />
       </View>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map(({ value, label }) => {
-          const isSelected = tab === value;
-          return (
-            <Pressable
-              key={value}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              aria-selected={isSelected}
-              onPress={() => setTab(value)}
-              style={[styles.tab, { backgroundColor: isSelected ? tabColor(value) : colors.surfaceMuted }]}
-            >
-              <AppText variant="label" color={isSelected ? colors.primaryText : colors.textMuted}>
-                {label}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </View>
+      <TabStrip
+        current={tab}
+        onSelect={setTab}
+        items={TABS.map(({ value, label }) => ({ key: value, label, fill: tabColor(value), ink: colors.primaryText }))}
+      />
     </View>
   );
 
@@ -131,6 +115,7 @@ function AgentInvoiceCard({ item, onPress }: AgentInvoiceCardProps) {
       <AppText variant="label">{item.customer_name ?? '—'}</AppText>
       <AppText variant="caption">{contactLine}</AppText>
       <AppText variant="caption">{`${item.service ?? ''} — ${item.package ?? ''}`}</AppText>
+      <WaitingToSendNote invoiceId={item.id} />
       {item.committed_date !== undefined ? (
         <AppText variant="caption" color={colors.primary}>
           {`Committed: ${formatLocaleDate(item.committed_date)}`}
@@ -143,7 +128,5 @@ function AgentInvoiceCard({ item, onPress }: AgentInvoiceCardProps) {
 const styles = StyleSheet.create({
   header: { gap: 14, marginBottom: 14 },
   searchRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-end' },
-  tabs: { flexDirection: 'row', gap: 8 },
-  tab: { flex: 1, minHeight: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1, gap: 2 },
 });

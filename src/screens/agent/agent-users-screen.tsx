@@ -1,13 +1,15 @@
 import { type Href, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
-import { type ListRenderItem, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
+import { rupees } from '@/billing/money';
 import { Pill, StatusPill } from '@/components/customer-info';
-import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
-import { AppText, Button, useColors } from '@/components/ui';
-import { getAgentUsers } from '@/core/endpoints';
+import { PagedList } from '@/components/paged-list';
+import { AppText, Button, InputBox, useColors } from '@/components/ui';
 import { type CustomerSummary } from '@/core/records';
 import { ROUTES } from '@/core/routes';
+import { usePagedRead } from '@/state/store';
+import { subscribers } from '@/state/subscribers';
 
 /** Fewer characters than this (once trimmed) and nothing is searched. */
 const MIN_SEARCH_LENGTH = 2;
@@ -15,15 +17,13 @@ const MIN_SEARCH_LENGTH = 2;
 /** The agent's subscriber search: nothing is listed until a search of two or more characters is applied. */
 export function AgentUsersScreen() {
   const router = useRouter();
-  const colors = useColors();
   const [input, setInput] = useState('');
   // Kept as typed: "ab" after " ab " is a new search, though both send "ab".
   const [applied, setApplied] = useState('');
   const search = applied.trim();
   const isSearching = search.length >= MIN_SEARCH_LENGTH;
 
-  const fetchPage = useMemo(() => byPageNumber((api, page) => getAgentUsers(api, { page, search })), [search]);
-  const list = usePagedList<CustomerSummary>({ query: applied, isEnabled: isSearching, fetchPage });
+  const list = usePagedRead({ ...subscribers(applied), isEnabled: isSearching });
 
   const apply = () => setApplied(input);
 
@@ -47,17 +47,16 @@ export function AgentUsersScreen() {
         Customers
       </AppText>
       <View style={styles.searchRow}>
-        <TextInput
+        <InputBox
           accessibilityLabel="Search customers"
           value={input}
           onChangeText={setInput}
           placeholder="Search by name, contact, email, area..."
-          placeholderTextColor={colors.textMuted}
           returnKeyType="search"
           onSubmitEditing={apply}
           autoCapitalize="none"
           autoCorrect={false}
-          style={[styles.search, { color: colors.text, backgroundColor: colors.surface, borderColor: colors.border }]}
+          style={[styles.search]}
         />
         <Button label="Search" onPress={apply} />
       </View>
@@ -95,7 +94,7 @@ export function CustomerCard({ summary, onPress }: CustomerCardProps) {
   const colors = useColors();
   const contactLine = `${summary.contact ?? '—'} ${summary.area ? `• ${summary.area}` : ''}`.trimEnd();
   const serviceLine = `${summary.service ?? ''} ${summary.package ? `— ${summary.package}` : ''}`.trim();
-  const fee = summary.fees !== undefined && summary.fees !== 0 ? `Rs. ${String(summary.fees_raw)}` : undefined;
+  const fee = summary.fees !== undefined && summary.fees !== 0 ? rupees(String(summary.fees_raw)) : undefined;
   return (
     <Pressable
       // Named by all it shows, so a screen reader hears the status and the fee with the name.

@@ -15,8 +15,8 @@ import {
 } from '@/billing/ledger';
 import { type ReceiptInvoice } from '@/billing/receipt';
 import { useThermalPrinter } from '@/billing/thermal-printer';
-import { useLedger } from '@/components/ledger';
 import { RECEIPT_NOT_RECORDED, useReceiptShare } from '@/components/receipt';
+import { useLedger } from '@/state/ledger';
 import { AppText, Button, Card, LoadFailed, Screen, Spinner, useColors } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
 import { useAuth } from '@/core/session';

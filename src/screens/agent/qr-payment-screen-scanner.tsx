@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppText, Button, MIN_TOUCH, useColors } from '@/components/ui';
+import { AppText, Button, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
 import { type ApiClient } from '@/core/api-client';
 import { useApi } from '@/core/app-services';
-import { getAgentInvoice, getAgentUser } from '@/core/endpoints';
 import { type Customer, invoiceCustomerId } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { showAlert } from '@/platform/alerts';
+import { agentInvoice } from '@/state/invoices';
+import { subscriber } from '@/state/subscribers';
 import type * as CameraModule from '@/platform/camera';
 
 import { readScannedCode, type ScannedCode } from './qr-payment-screen-scan';
@@ -26,11 +27,11 @@ function loadCamera(): Promise<QrCamera> {
 async function lookUpCustomer(api: ApiClient, code: ScannedCode): Promise<Customer> {
   let customerId = code.id;
   if (code.kind === 'invoice') {
-    const billed = invoiceCustomerId(await getAgentInvoice(api, code.id));
+    const billed = invoiceCustomerId(await agentInvoice(code.id).load(api));
     if (billed === undefined) throw new Error('The invoice names no customer.');
     customerId = billed;
   }
-  const customer = await getAgentUser(api, customerId);
+  const customer = await subscriber(customerId).load(api);
   // A record that leaves out its id is still the subscriber the code led to.
   return { ...customer, id: customer.id ?? customerId };
 }
@@ -108,7 +109,7 @@ export function QrScanner({ onFound }: QrScannerProps) {
   if (isLookingUp) {
     return (
       <View style={[styles.center, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        <Spinner size="large" color={colors.primary} />
         <AppText variant="muted">Looking up customer…</AppText>
       </View>
     );
@@ -116,7 +117,7 @@ export function QrScanner({ onFound }: QrScannerProps) {
   if (permission === 'unknown') {
     return (
       <View style={[styles.center, { backgroundColor: colors.background }]}>
-        <ActivityIndicator size="large" color={colors.primary} testID="camera-permission-spinner" />
+        <Spinner size="large" color={colors.primary} testID="camera-permission-spinner" />
       </View>
     );
   }

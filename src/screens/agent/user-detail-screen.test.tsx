@@ -293,6 +293,8 @@ describe('change package', () => {
     expect(sheet('package').getByRole('button', { name: 'Confirm Change' })).toBeDisabled();
     fireEvent.press(sheet('package').getByText('Fibre 100'));
     expect(sheet('package').getByText('Selected: Ostravelle — Fibre 100 (Rs. 4000.00)')).toBeTruthy();
+    const changed = aCustomer({ service: 'Ostravelle', package: 'Fibre 100', fees: '4000.00' });
+    service.on('GET', '/agent/users/42', { body: { data: changed } });
     fireEvent.press(sheet('package').getByRole('button', { name: 'Confirm Change' }));
 
     await waitForClosed('package');
@@ -304,7 +306,10 @@ describe('change package', () => {
     expect(lastAlert()).toMatchObject({ title: 'Success', message: 'Package updated.' });
     expect(rowValue('Package')).toBe('Fibre 100');
     expect(rowValue('Fees')).toBe('Rs. 4000.00');
-    expect(service.sent('/agent/users/42')).toHaveLength(1);
+    // The account is read again once, for what the service now holds.
+    await waitFor(() => expect(service.sent('/agent/users/42')).toHaveLength(2));
+    await settle();
+    expect(rowValue('Package')).toBe('Fibre 100');
 
     fireEvent.press(screen.getByRole('button', { name: 'Change Package' }));
     const s = sheet('package');
@@ -433,8 +438,8 @@ describe('pre-payment', () => {
     const again = service.sent('/agent/users/42/pre-payment')[1];
     expect(again.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
     expect(again.json).toEqual({ amount: 1250, payment_method: 'cash' });
-    // Nothing to read again for a pre-payment: only the subscriber's own load was asked.
-    expect(service.sent('/agent/users/42', 'GET')).toHaveLength(1);
+    // Nothing is read before a pre-payment goes; once recorded, the account shown is read again.
+    await waitFor(() => expect(service.sent('/agent/users/42', 'GET')).toHaveLength(2));
   });
 
   test('a store that cannot write stops the pre-payment before anything is sent', async () => {
@@ -564,7 +569,8 @@ describe('device', () => {
     // The stock figures stay as first fetched.
     expect(again.getByText('Rs. 4500.00 • 4 avail.')).toBeTruthy();
     expect(service.sent('/agent/inventory')).toHaveLength(1);
-    expect(service.sent('/agent/users/42')).toHaveLength(1);
+    // The device's invoice changed the account: it is read again, once.
+    expect(service.sent('/agent/users/42')).toHaveLength(2);
   });
 
   test('an unpaid device under Rs. 1 is refused before anything is sent, and the sheet keeps its input', async () => {

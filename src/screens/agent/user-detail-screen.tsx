@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AccountActionSheets, ActionTiles, useAccountActions } from '@/components/account-actions';
 import { CustomerInfoCards, Pill, StatusPill } from '@/components/customer-info';
-import { useScreenLoad } from '@/components/screen-load';
 import { useGoBack } from '@/components/shell';
 import { AppText, CenteredSpinner, Icon, MIN_TOUCH, useColors } from '@/components/ui';
-import { getAgentUser } from '@/core/endpoints';
 import { type Customer } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { showAlert } from '@/platform/alerts';
+import { useRead } from '@/state/store';
+import { subscriber } from '@/state/subscribers';
 
 function paramText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -29,10 +29,11 @@ export function UserDetailScreen() {
   const goBack = useGoBack(ROUTES.agentUsers);
 
   // Only the newest load counts: a quick change of `id` must not show the record of the one before.
-  const record = useScreenLoad<Customer>({
-    key: id,
-    load: (scoped) => getAgentUser(scoped, id),
-    onError: () => {
+  const record = useRead({
+    ...subscriber(id),
+    // Only the load that opens the account leaves it; a later re-read that fails keeps what is shown.
+    onError: (_, mode) => {
+      if (mode !== 'spinner') return;
       showAlert('Error', 'Failed to load user details.');
       goBack();
     },

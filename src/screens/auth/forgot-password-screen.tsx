@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { EmailField, TextLink } from '@/components/forms';
 import { useSend } from '@/components/send';
 import { AppText, Banner, Button, Screen } from '@/components/ui';
-import { forgotPassword } from '@/core/endpoints';
+import { forgotPassword } from '@/state/account';
 import { bannerText } from '@/core/failure-text';
 import { ROUTES } from '@/core/routes';
 

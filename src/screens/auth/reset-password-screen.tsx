@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { CodeBoxRow, EmailField, FieldLabel, TextLink } from '@/components/forms';
 import { useSend } from '@/components/send';
 import { AppText, Banner, Button, Screen, TextField } from '@/components/ui';
-import { resetPassword } from '@/core/endpoints';
+import { resetPassword } from '@/state/account';
 import { bannerText } from '@/core/failure-text';
 import { ROUTES } from '@/core/routes';
 

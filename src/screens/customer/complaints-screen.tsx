@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatCollectedAt, formatShortNumber } from '@/billing';
 import {
@@ -12,7 +12,6 @@ import {
   formatShortDate,
   passesFilter,
 } from '@/components/complaints';
-import { useScreenLoad } from '@/components/screen-load';
 import { useSend } from '@/components/send';
 import { BottomSheet } from '@/components/sheet';
 import {
@@ -20,28 +19,25 @@ import {
   Button,
   CenteredSpinner,
   IconButton,
+  InputBox,
   LoadFailed,
   MIN_TOUCH,
   Screen,
   useColors,
 } from '@/components/ui';
-import { getComplaintTypes, getCustomerComplaints, submitComplaint } from '@/core/endpoints';
 import { type Complaint } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
+import { complaintListing, type ComplaintListing, submitComplaint } from '@/state/complaints';
+import { useRead } from '@/state/store';
 
-type Listing = { complaints: Complaint[]; types: string[] };
-
-const NO_LISTING: Listing = { complaints: [], types: [] };
+const NO_LISTING: ComplaintListing = { complaints: [], types: [] };
 
 /** The customer's own complaints, filtered on the device, and the form to lodge a new one. */
 export function ComplaintsScreen() {
   const colors = useColors();
   // Only the newest load may land: a pull and the reload after a submission can overlap.
-  const listing = useScreenLoad<Listing>({
-    load: async (api) => {
-      const [complaints, types] = await Promise.all([getCustomerComplaints(api), getComplaintTypes(api)]);
-      return { complaints, types };
-    },
+  const listing = useRead({
+    ...complaintListing(),
     onError: () => showAlert('Error', 'Failed to load complaints.'),
   });
   const { complaints, types } = listing.data ?? NO_LISTING;
@@ -57,8 +53,8 @@ export function ComplaintsScreen() {
       showAlert('Success', 'Complaint submitted successfully.');
       setFormOpen(false);
       setChosenType(undefined);
+      // The action marked the list stale: it reads again by itself.
       setDescription('');
-      void listing.reload('silent');
     },
   });
   const isSubmitting = submission.isSending;
@@ -162,12 +158,11 @@ export function ComplaintsScreen() {
             })}
           </View>
           <AppText variant="label">Description</AppText>
-          <TextInput
+          <InputBox
             accessibilityLabel="Description"
             value={description}
             onChangeText={setDescription}
             placeholder="Describe your issue in detail..."
-            placeholderTextColor={colors.textMuted}
             multiline
             numberOfLines={5}
             textAlignVertical="top"

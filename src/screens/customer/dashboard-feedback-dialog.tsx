@@ -1,6 +1,6 @@
-import { Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText, Button, Icon, MIN_TOUCH, useColors } from '@/components/ui';
+import { AppText, Button, Icon, InputBox, MIN_TOUCH, useColors } from '@/components/ui';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -60,12 +60,11 @@ export function FeedbackDialog({
               );
             })}
           </View>
-          <TextInput
+          <InputBox
             accessibilityLabel="Comment"
             value={comment}
             onChangeText={onChangeComment}
             placeholder="Leave a comment"
-            placeholderTextColor={colors.textMuted}
             multiline
             numberOfLines={4}
             textAlignVertical="top"

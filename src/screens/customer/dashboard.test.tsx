@@ -282,6 +282,29 @@ describe('the inactive banner', () => {
   });
 });
 
+test.each<[string, Partial<User>, Partial<User>, boolean]>([
+  ['an account the office deactivated shows the banner', { is_active: true }, { is_active: false }, true],
+  ['an account the office reactivated loses it', { is_active: false }, { is_active: true }, false],
+])('after a refresh, %s: the refresh reads the signed-in user too', async (_, before, after, isBannerShown) => {
+  const view = await renderDashboard({}, aUser(before));
+  const opened = view.service.sent('/me').length;
+  view.service.on('GET', '/me', { body: aUser(after) });
+  const refresh = screen.getByTestId('customer-dashboard').props.refreshControl;
+  await act(async () => refresh.props.onRefresh());
+  await settle();
+  expect(view.service.sent('/me')).toHaveLength(opened + 1);
+  expect(!!screen.queryByText('Your connection is inactive.')).toBe(isBannerShown);
+});
+
+test('a refresh whose GET /me fails keeps the banner as it was', async () => {
+  const view = await renderDashboard({}, aUser({ is_active: false }));
+  view.service.on('GET', '/me', { status: 500, body: {} });
+  const refresh = screen.getByTestId('customer-dashboard').props.refreshControl;
+  await act(async () => refresh.props.onRefresh());
+  await settle();
+  expect(screen.getByText('Your connection is inactive.')).toBeTruthy();
+});
+
 function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
   for (let at = node.parent as { parent: unknown } | null; at; at = at.parent as { parent: unknown } | null) {
     if (at === ancestor) return true;

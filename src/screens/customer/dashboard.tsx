@@ -6,14 +6,15 @@ import { amountDue } from '@/billing';
 import { PaymentsChart, paymentsMonths } from '@/components/charts';
 import { AmountDueCard, DashboardPage, InactiveBanner } from '@/components/dashboard';
 import { PackageCarousel } from '@/components/package-carousel';
-import { useScreenLoad } from '@/components/screen-load';
 import { useSend } from '@/components/send';
 import { StatGrid } from '@/components/stat-card';
 import { AppText, Card, LoadFailed, TextLink, useColors } from '@/components/ui';
-import { getAllCustomerInvoices, getCustomerDashboard, sendFeedback } from '@/core/endpoints';
-import { type CustomerDashboard, type CustomerInvoiceItem, type DashboardUserCard } from '@/core/records';
+import { type CustomerDashboard, type DashboardUserCard } from '@/core/records';
 import { ROUTES } from '@/core/routes';
-import { useAuth } from '@/core/session';
+import { customerDashboard, sendFeedback } from '@/state/dashboards';
+import { allCustomerInvoices } from '@/state/invoices';
+import { useMe } from '@/state/me';
+import { useRead } from '@/state/store';
 
 import { FeedbackDialog, Notice } from './dashboard-feedback-dialog';
 
@@ -29,12 +30,14 @@ export function feesText(card: DashboardUserCard | undefined): string {
 /** The customer's home: the subscription at a glance, packages, payments and a feedback invitation. */
 export function Dashboard() {
   const router = useRouter();
-  const { user } = useAuth();
+  // The banner and the greeting show the signed-in user's record: a refresh reads it too.
+  const me = useMe();
+  const { user } = me;
   // A failed reload keeps the previous figures; a failure with nothing shown says so, never dashes.
-  const dashboard = useScreenLoad<CustomerDashboard>({ load: getCustomerDashboard });
+  const dashboard = useRead(customerDashboard());
   const body = dashboard.data;
   // Read apart from the figures: either can fail without taking the other down.
-  const invoices = useScreenLoad<CustomerInvoiceItem[]>({ load: getAllCustomerInvoices });
+  const invoices = useRead(allCustomerInvoices());
   const due = invoices.data ? amountDue(invoices.data, new Date()) : undefined;
   const [isDialogOpen, setDialogOpen] = useState(false);
   const [rating, setRating] = useState<number | undefined>(undefined);
@@ -74,6 +77,7 @@ export function Dashboard() {
         onRefresh={() => {
           void dashboard.refresh();
           void invoices.refresh();
+          void me.refresh();
         }}
         isRefreshing={dashboard.isRefreshing || invoices.isRefreshing}
         testID="customer-dashboard"

@@ -15,15 +15,15 @@ import {
 } from '@/components/invoices';
 import { useGoBack } from '@/components/shell';
 import { Screen } from '@/components/ui';
-import { getCustomerInvoice, submitCommittedDate } from '@/core/endpoints';
 import { ROUTES } from '@/core/routes';
 import { logDiagnostic } from '@/platform/log';
+import { customerInvoice, setCustomerCommittedDate } from '@/state/invoices';
 
 /** One of the customer's own invoices: commit to a date, print or download it. */
 export function InvoiceDetail() {
   const { id, record, commitment } = useInvoiceDetail({
-    load: getCustomerInvoice,
-    saveCommittedDate: (api, invoiceId, date) => submitCommittedDate(api, invoiceId, { committed_date: date }),
+    read: customerInvoice,
+    saveCommittedDate: setCustomerCommittedDate,
   });
   const { committedDate } = record;
   const sheetRef = useRef<ViewInstance>(null);

@@ -3,20 +3,18 @@ import { useCallback } from 'react';
 import { type ListRenderItem, StyleSheet } from 'react-native';
 
 import { InvoiceListRow } from '@/components/invoices';
-import { byPageNumber, PagedList, usePagedList } from '@/components/paged-list';
+import { PagedList } from '@/components/paged-list';
 import { AppText, Card } from '@/components/ui';
-import { getCustomerInvoices } from '@/core/endpoints';
 import { type CustomerInvoiceItem } from '@/core/records';
 import { ROUTES } from '@/core/routes';
+import { customerInvoices } from '@/state/invoices';
+import { usePagedRead } from '@/state/store';
 
 /** The customer's own invoices, newest first, page by page. */
 export function InvoicesPage() {
   const router = useRouter();
   // A further page that fails leaves the rows shown and "Load more" to try again.
-  const list = usePagedList<CustomerInvoiceItem>({
-    query: 'own invoices',
-    fetchPage: byPageNumber((api, page) => getCustomerInvoices(api, { page })),
-  });
+  const list = usePagedRead(customerInvoices());
 
   // Stable, so that appending a page draws only the new cards.
   const renderItem = useCallback<ListRenderItem<CustomerInvoiceItem>>(

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatMoneyWhole } from '@/billing';
+import { formatMoneyWhole, rupees } from '@/billing';
 import { PackageRow, ServiceGroupList } from '@/components/packages';
-import { useScreenLoad } from '@/components/screen-load';
 import { useSend } from '@/components/send';
 import { AppText, Card, CenteredSpinner, LoadFailed, MIN_TOUCH, Screen, useColors } from '@/components/ui';
-import { getCurrentPackage, getCustomerPackages, getPendingUpgrade, requestUpgrade } from '@/core/endpoints';
-import { type CurrentPackage, type Package, type PendingUpgrade, type ServiceGroup } from '@/core/records';
+import { type CurrentPackage, type Package, type ServiceGroup } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
+import { packageOffer, type PackageOffer, requestUpgrade } from '@/state/packages';
+import { useRead } from '@/state/store';
 
 export type ActionLabel = 'Upgrade' | 'Downgrade';
 
@@ -33,23 +33,13 @@ function asReceived(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-type Offer = { groups: ServiceGroup[]; current?: CurrentPackage; pending?: PendingUpgrade };
-
-const NO_OFFER: Offer = { groups: [] };
+const NO_OFFER: PackageOffer = { groups: [] };
 
 /** The customer's package, a change waiting for approval, and every package on offer by service. */
 export function PackagesScreen() {
   const colors = useColors();
-  const offerLoad = useScreenLoad<Offer>({
-    // All three or nothing: a half-loaded screen could offer a change while one is pending.
-    load: async (api) => {
-      const [groups, current, pending] = await Promise.all([
-        getCustomerPackages(api),
-        getCurrentPackage(api),
-        getPendingUpgrade(api),
-      ]);
-      return { groups, current, pending };
-    },
+  const offerLoad = useRead({
+    ...packageOffer(),
     onError: () => showAlert('Error', 'Failed to load packages.'),
   });
   const offer = offerLoad.data ?? NO_OFFER;
@@ -58,8 +48,8 @@ export function PackagesScreen() {
     send: (api, { group, pkg }) => requestUpgrade(api, { service: group.name, package: pkg.name, fees: pkg.fees_raw }),
     failure: { alert: 'Failed to submit request.' },
     onSuccess: (_, { label }) => {
+      // The action marked the offer stale: it reads again by itself.
       showAlert('Success', `${label} request submitted. Awaiting admin approval.`);
-      void offerLoad.reload('silent');
     },
   });
   const isSubmitting = request.isSending;
@@ -73,7 +63,7 @@ export function PackagesScreen() {
     const label = getActionLabel(offer.current, group.name, pkg);
     showAlert(
       `Confirm ${label}`,
-      `Request ${label.toLowerCase()} to ${pkg.name ?? ''} (${group.name ?? ''}) at Rs. ${asReceived(pkg.fees_raw)}?`,
+      `Request ${label.toLowerCase()} to ${pkg.name ?? ''} (${group.name ?? ''}) at ${rupees(asReceived(pkg.fees_raw))}?`,
       [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Submit', onPress: () => void request.run({ group, pkg, label }) },
@@ -120,7 +110,7 @@ export function PackagesScreen() {
             </View>
             <View style={styles.end}>
               <AppText variant="label" color={colors.warning}>
-                {`Rs. ${asReceived(pending.new_package?.fees_raw)}`}
+                {rupees(asReceived(pending.new_package?.fees_raw))}
               </AppText>
               <AppText variant="caption">Awaiting approval</AppText>
             </View>

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   FullScreenMap,
@@ -13,13 +13,12 @@ import {
   useMapPage,
 } from '@/components/map';
 import { useSend } from '@/components/send';
-import { AppText, Button, Screen, useColors } from '@/components/ui';
-import { saveLocation } from '@/core/endpoints';
+import { AppText, Button, Screen, Spinner, useColors } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
-import { useAuth } from '@/core/session';
 import { showAlert } from '@/platform/alerts';
 import { locationService } from '@/platform/location';
 import { logDiagnostic } from '@/platform/log';
+import { saveLocation, useMe } from '@/state/me';
 import { type InlineWebViewHandle } from '@/platform/web-view';
 
 const MAP_BOX_HEIGHT = 220;
@@ -28,7 +27,7 @@ const MAP_BOX_HEIGHT = 220;
 export function PinLocationScreen() {
   const router = useRouter();
   const colors = useColors();
-  const { user, refreshUser } = useAuth();
+  const { user, refresh: refreshUser } = useMe();
   // The screen opens on the pin already saved. Until the person takes the position or moves the
   // pin, there is nothing new to save and the button still offers the device position.
   const [pin, setPin] = useState<MapPoint | null>(() => (user ? storedPoint(user.latitude, user.longitude) : null));
@@ -136,7 +135,7 @@ export function PinLocationScreen() {
           ]}
         >
           {isBusy ? (
-            <ActivityIndicator size="small" color={colors.primaryText} testID="pin-busy" />
+            <Spinner size="small" color={colors.primaryText} testID="pin-busy" />
           ) : (
             <Text style={[styles.primaryText, { color: colors.primaryText }]}>
               {isNewPin ? 'Confirm & Save' : 'Use Current Location'}

@@ -1,19 +1,16 @@
-import { useRouter } from 'expo-router';
-import { Fragment, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { type ViewInstance } from 'react-native';
 
 import { DigitalCard } from '@/components/digital-card';
 import { PinMapPreview, storedPoint } from '@/components/map';
-import { AppText, Card, EmailText, Icon, type IconName, Screen, useColors } from '@/components/ui';
+import { type DetailRow, DetailRowsCard, type MenuRow, MenuRowsCard } from '@/components/profile-rows';
+import { Screen } from '@/components/ui';
 import { PUBLIC_SITE_URL } from '@/core/config';
-import { type User } from '@/core/records';
-import { type RouteId, ROUTES } from '@/core/routes';
-import { useAuth } from '@/core/session';
+import { ROUTES } from '@/core/routes';
 import { shareViewAsImage } from '@/platform/share';
+import { useMe } from '@/state/me';
 
 export const CARD_LOGO_URL = `${PUBLIC_SITE_URL.replace(/\/+$/, '')}/assets/logo-new-min.png`;
-
-type DetailRow = { label: string; field: keyof User; icon: IconName };
 
 const DETAIL_ROWS: readonly DetailRow[] = [
   { label: 'Email', field: 'email', icon: 'mail-outline' },
@@ -26,8 +23,6 @@ const DETAIL_ROWS: readonly DetailRow[] = [
   { label: 'Address', field: 'address', icon: 'home-outline' },
   { label: 'Pole #', field: 'pole_no', icon: 'pricetag-outline' },
 ];
-
-type MenuRow = { title: string; subtitle: string; route: RouteId; icon: IconName };
 
 const MENU_ROWS: readonly MenuRow[] = [
   {
@@ -51,15 +46,8 @@ const MENU_ROWS: readonly MenuRow[] = [
   { title: 'Settings', subtitle: 'Theme, preferences', route: ROUTES.customerSettings, icon: 'settings-outline' },
 ];
 
-function detailValue(user: User | null, field: keyof User): string {
-  const value = user?.[field];
-  return value === undefined || value === null || value === '' ? '—' : String(value);
-}
-
 export function ProfileScreen() {
-  const { user, refreshUser } = useAuth();
-  const router = useRouter();
-  const colors = useColors();
+  const { user, refresh: refreshUser } = useMe();
   const cardRef = useRef<ViewInstance>(null);
   const [isRefreshing, setRefreshing] = useState(false);
   const [isSharing, setSharing] = useState(false);
@@ -100,58 +88,11 @@ export function ProfileScreen() {
         <DigitalCard user={user} logoUrl={CARD_LOGO_URL} cardRef={cardRef} onShare={shareCard} isSharing={isSharing} />
       ) : null}
 
-      <Card style={styles.listCard}>
-        <AppText variant="caption" style={styles.heading}>
-          Personal Info
-        </AppText>
-        {DETAIL_ROWS.map((row, index) => (
-          <Fragment key={row.label}>
-            {index > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
-            <View style={styles.row}>
-              <Icon name={row.icon} size={20} color={colors.primary} />
-              <View style={styles.texts}>
-                <AppText variant="caption">{row.label}</AppText>
-                {row.field === 'email' ? (
-                  <EmailText variant="body">{detailValue(user, row.field)}</EmailText>
-                ) : (
-                  <AppText variant="body">{detailValue(user, row.field)}</AppText>
-                )}
-              </View>
-            </View>
-          </Fragment>
-        ))}
-      </Card>
+      <DetailRowsCard user={user} rows={DETAIL_ROWS} heading="Personal Info" />
 
       {point ? <PinMapPreview lat={point.lat} lon={point.lon} /> : null}
 
-      <Card style={styles.listCard}>
-        {MENU_ROWS.map((row, index) => (
-          <Fragment key={row.title}>
-            {index > 0 ? <View style={[styles.divider, { backgroundColor: colors.border }]} /> : null}
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => router.push(row.route)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <Icon name={row.icon} size={22} color={colors.primary} />
-              <View style={styles.texts}>
-                <AppText variant="label">{row.title}</AppText>
-                <AppText variant="caption">{row.subtitle}</AppText>
-              </View>
-              <Icon name="chevron-forward" size={20} color={colors.textMuted} />
-            </Pressable>
-          </Fragment>
-        ))}
-      </Card>
+      <MenuRowsCard rows={MENU_ROWS} />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  listCard: { paddingVertical: 6, gap: 0 },
-  heading: { textTransform: 'uppercase', letterSpacing: 0.8, fontWeight: '700', paddingVertical: 8 },
-  divider: { height: StyleSheet.hairlineWidth },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  texts: { flex: 1, gap: 2 },
-  pressed: { opacity: 0.7 },
-});

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { formatCollectedAt, formatGroupedAmount } from '@/billing';
-import { cursorPage, LoadMoreControl, PagedList, usePagedList } from '@/components/paged-list';
-import { useScreenLoad } from '@/components/screen-load';
+import { formatCollectedAt, formatGroupedAmount, rupees } from '@/billing';
+import { LoadMoreControl, PagedList } from '@/components/paged-list';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, Card, CenteredSpinner, IconButton, LoadFailed, Screen, TextLink, useColors } from '@/components/ui';
-import { getWallet, getWalletTransactions } from '@/core/endpoints';
 import { isCredit, type Transaction } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
+import { usePagedRead, useRead } from '@/state/store';
+import { wallet as walletRead, walletTransactions } from '@/state/wallet';
 
 /** A figure as the service sent it: a number grouped, text unchanged; a missing one as a dash. */
 function shownAmount(raw: unknown): string {
@@ -20,9 +20,11 @@ type WalletFigures = { balance: unknown; recent: readonly Transaction[] };
 /** The wallet's balance, its latest transactions, and the whole history page by page in a sheet. */
 export function WalletScreen() {
   const colors = useColors();
-  const walletLoad = useScreenLoad<WalletFigures>({
+  const read = walletRead();
+  const walletLoad = useRead<WalletFigures>({
+    stateKey: read.stateKey,
     load: async (api) => {
-      const record = await getWallet(api);
+      const record = await read.load(api);
       return { balance: record.balance_raw ?? 0, recent: record.recent_transactions ?? [] };
     },
     onError: () => showAlert('Error', 'Failed to load wallet.'),
@@ -32,10 +34,9 @@ export function WalletScreen() {
   // Every opening of the sheet is a new listing, which starts again from the first page.
   const [openings, setOpenings] = useState(0);
 
-  const history = usePagedList<Transaction, string>({
-    query: openings,
+  const history = usePagedRead({
+    ...walletTransactions(openings),
     isEnabled: openings > 0,
-    fetchPage: async (api, next) => cursorPage(await getWalletTransactions(api, next)),
     onError: () => showAlert('Error', 'Failed to load transactions.'),
   });
 
@@ -62,7 +63,7 @@ export function WalletScreen() {
         <View style={[styles.balance, { backgroundColor: colors.primary }]}>
           <AppText color={colors.primaryText}>Available Balance</AppText>
           <AppText variant="display" color={colors.primaryText}>
-            {`Rs. ${shownAmount(wallet.balance)}`}
+            {rupees(shownAmount(wallet.balance))}
           </AppText>
         </View>
         <View style={styles.split}>
@@ -157,9 +158,9 @@ export function TransactionRow({ transaction }: TransactionRowProps) {
       </View>
       <View style={styles.figures}>
         <AppText variant="label" color={tint} testID="transaction-amount">
-          {`${sign} Rs. ${shownAmount(transaction.amount_raw)}`}
+          {`${sign} ${rupees(shownAmount(transaction.amount_raw))}`}
         </AppText>
-        <AppText variant="caption">{`Bal: Rs. ${shownAmount(transaction.balance_raw)}`}</AppText>
+        <AppText variant="caption">{`Bal: ${rupees(shownAmount(transaction.balance_raw))}`}</AppText>
       </View>
     </Card>
   );

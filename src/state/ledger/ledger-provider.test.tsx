@@ -97,9 +97,13 @@ describe('confirming a payment', () => {
     expect(entry).toMatchObject({ state: 'Waiting', amount: 500, method: 'cash', fees: 1000, agentId: '2' });
     const first = services.service.sent('/agent/invoices/42/pay');
     expect(first[0].headers['Idempotency-Key']).toBe(entry.key);
+    // While it waits, the invoice offers no second collection.
+    expect(screen.getByRole('button', { name: 'Waiting to send' })).toBeDisabled();
+    expect(screen.queryByText('Mark as Paid')).toBeNull();
 
     // Back online: the invoice is read again (still unpaid, same fees), then the same key goes again.
     services.service.on('POST', '/agent/invoices/42/pay', { body: { message: 'Invoice marked as paid.' } });
+    const readsBefore = services.service.sent('/agent/invoices/42', 'GET').length;
     act(() => services.network.reconnect());
     await settle();
     const pays = services.service.sent('/agent/invoices/42/pay');
@@ -107,6 +111,9 @@ describe('confirming a payment', () => {
     expect(pays[1].headers['Idempotency-Key']).toBe(entry.key);
     expect(pays[1].json).toEqual({ amount: 500, payment_method: 'cash' });
     expect(stored(services)[0].state).toBe('Recorded');
+    // Recorded: the detail shown reads the invoice again by itself (after the ledger's own check).
+    expect(services.service.sent('/agent/invoices/42', 'GET')).toHaveLength(readsBefore + 2);
+    expect(screen.queryByRole('button', { name: 'Waiting to send' })).toBeNull();
   });
 
   test('a store that cannot write says so at once and sends nothing; the sheet keeps what was typed', async () => {

@@ -1,0 +1,16 @@
+import { getAgentDashboard } from '@/core/endpoints/agent';
+import { getCustomerDashboard, sendFeedback as sendFeedbackCall } from '@/core/endpoints/customer';
+import { type AgentDashboardStats, type CustomerDashboard } from '@/core/records';
+
+import { type RecordRead } from './spec';
+
+export function agentDashboard(): RecordRead<AgentDashboardStats> {
+  return { stateKey: ['dashboard', 'agent'], load: getAgentDashboard };
+}
+
+export function customerDashboard(): RecordRead<CustomerDashboard> {
+  return { stateKey: ['dashboard', 'customer'], load: getCustomerDashboard };
+}
+
+// Feedback changes nothing a screen reads back.
+export const sendFeedback = sendFeedbackCall;
