@@ -16,7 +16,8 @@ import { serveStatic, type StaticServer } from '../scripts/serve-static';
 // the start-up time to the first screen's text at a phone viewport with the CPU slowed 4x.
 // The app's web rows play on the journeys' build against the reference service on 127.0.0.1:
 // `/` and `/login` cold, a kept session's cold load to the customer dashboard's figures, and the
-// tap on a drawer entry to its screen, first and second visit.
+// tap on a drawer entry to its screen, first and second visit; and the JS heap after a forced
+// collection before and after 200 taps on the agent's drawer entries.
 
 const ROOT = path.resolve(__dirname, '..');
 const WELCOME_LINE =
@@ -266,6 +267,51 @@ async function visits(browser: Browser, url: string, token: string, visit: Visit
   }
 }
 
+/** The agent's walk of the heap row: drawer entries and a text each screen shows once drawn. */
+const HEAP_WALK = [
+  ['Customers', 'Search for users by name, contact, email, or area.'],
+  ['Payments', 'Search for invoices by customer name, contact, or area.'],
+  ['Complaints', '#0005'],
+  ['Dashboard', 'Collected Invoices'],
+] as const;
+const HEAP_TAPS = 200;
+
+/**
+ * The JS heap after a forced collection on the agent's dashboard, before and after `HEAP_TAPS`
+ * drawer taps (walks of `HEAP_WALK`, each ending on the dashboard). Unthrottled: the heap does not
+ * depend on the CPU's speed, and the walk is long.
+ */
+async function heapAfterTaps(browser: Browser, url: string, token: string): Promise<[number, number]> {
+  const { context, page } = await openPhone(browser, { token, slowdown: 1 });
+  const cdp = await context.newCDPSession(page);
+  const walk = async (taps: number) => {
+    for (let tap = 0; tap < taps; tap++) {
+      const [entry, shows] = HEAP_WALK[tap % HEAP_WALK.length]!;
+      await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+      await page.getByTestId('drawer-panel').getByRole('button', { name: entry, exact: true }).click();
+      await waitForText(page, shows, 'tap');
+    }
+  };
+  const heap = async () => {
+    await page.waitForLoadState('networkidle');
+    // Twice: what the first collection frees can hold more that only the second one sees.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  try {
+    await page.goto(url);
+    await waitForText(page, HEAP_WALK.at(-1)![1], 'navigation');
+    // One walk first, so every screen's code and first answers are in before the first reading.
+    await walk(HEAP_WALK.length);
+    const before = await heap();
+    await walk(HEAP_TAPS);
+    return [before, await heap()];
+  } finally {
+    await context.close();
+  }
+}
+
 type Bytes = { raw: number; gzip: number; files: { name: string; raw: number }[] };
 
 /** The scripts of one load as the server sends them, counted once each. */
@@ -395,6 +441,7 @@ async function main() {
 
     const coldTimes: Load[][] = colds.map(() => []);
     const visitTimes: [number, number][][] = visitRows.map(() => []);
+    const heaps: [number, number][] = [];
     const jobs = [
       ...colds.map((cold, i) => async () => {
         coldTimes[i]!.push(await load(browser!, cold.url, cold.text, cold.phone));
@@ -402,6 +449,9 @@ async function main() {
       ...visitRows.map((row, i) => async () => {
         visitTimes[i]!.push(await visits(browser!, app, row.token, row.visit));
       }),
+      async () => {
+        heaps.push(await heapAfterTaps(browser!, app, seeded.agentToken));
+      },
     ];
     for (let run = 0; run < runs; run++) {
       // A rotating order, so no row always runs first or right after another.
@@ -452,6 +502,22 @@ async function main() {
       rows.push([`tap to screen, ${row.name}, median`, ms(first.median), ms(second.median), ms(gaps.median)]);
       rows.push(['  spread (min - max)', spread(first), spread(second), spread(gaps)]);
     }
+    const heapBefore = stats(heaps.map(([before]) => before));
+    const heapAfter = stats(heaps.map(([, after]) => after));
+    const heapGrowth = stats(heaps.map(([before, after]) => after - before));
+    rows.push(['', 'before', 'after', 'after - before']);
+    rows.push([
+      `JS heap after a forced collection, ${HEAP_TAPS} agent drawer taps, median`,
+      kb(heapBefore.median),
+      kb(heapAfter.median),
+      kb(heapGrowth.median),
+    ]);
+    rows.push([
+      '  spread (min - max)',
+      `${kb(heapBefore.min)} - ${kb(heapBefore.max)}`,
+      `${kb(heapAfter.min)} - ${kb(heapAfter.max)}`,
+      `${kb(heapGrowth.min)} - ${kb(heapGrowth.max)}`,
+    ]);
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
     for (const row of rows)
       console.log(
