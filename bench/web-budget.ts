@@ -8,6 +8,7 @@ import { type Browser, type Page } from 'playwright-core';
 
 import { shortNumber } from '../e2e/customer-invoices';
 import { callService, launchBrowser, PHONE, type Stack, startStack } from '../e2e/harness';
+import { AGENT_DRAWER_WALK } from '../e2e/screens';
 import { serveStatic, type StaticServer } from '../scripts/serve-static';
 
 // The app against the floor: a minimal file-routed app with a Stack layout and one text screen,
@@ -267,18 +268,11 @@ async function visits(browser: Browser, url: string, token: string, visit: Visit
   }
 }
 
-/** The agent's walk of the heap row: drawer entries and a text each screen shows once drawn. */
-const HEAP_WALK = [
-  ['Customers', 'Search for users by name, contact, email, or area.'],
-  ['Payments', 'Search for invoices by customer name, contact, or area.'],
-  ['Complaints', '#0005'],
-  ['Dashboard', 'Collected Invoices'],
-] as const;
 const HEAP_TAPS = 200;
 
 /**
  * The JS heap after a forced collection on the agent's dashboard, before and after `HEAP_TAPS`
- * drawer taps (walks of `HEAP_WALK`, each ending on the dashboard). Unthrottled: the heap does not
+ * drawer taps (walks of `AGENT_DRAWER_WALK`, each ending on the dashboard). Unthrottled: the heap does not
  * depend on the CPU's speed, and the walk is long.
  */
 async function heapAfterTaps(browser: Browser, url: string, token: string): Promise<[number, number]> {
@@ -286,7 +280,7 @@ async function heapAfterTaps(browser: Browser, url: string, token: string): Prom
   const cdp = await context.newCDPSession(page);
   const walk = async (taps: number) => {
     for (let tap = 0; tap < taps; tap++) {
-      const [entry, shows] = HEAP_WALK[tap % HEAP_WALK.length]!;
+      const [entry, shows] = AGENT_DRAWER_WALK[tap % AGENT_DRAWER_WALK.length]!;
       await page.getByRole('button', { name: 'Open menu', exact: true }).click();
       await page.getByTestId('drawer-panel').getByRole('button', { name: entry, exact: true }).click();
       await waitForText(page, shows, 'tap');
@@ -301,9 +295,9 @@ async function heapAfterTaps(browser: Browser, url: string, token: string): Prom
   };
   try {
     await page.goto(url);
-    await waitForText(page, HEAP_WALK.at(-1)![1], 'navigation');
+    await waitForText(page, AGENT_DRAWER_WALK.at(-1)![1], 'navigation');
     // One walk first, so every screen's code and first answers are in before the first reading.
-    await walk(HEAP_WALK.length);
+    await walk(AGENT_DRAWER_WALK.length);
     const before = await heap();
     await walk(HEAP_TAPS);
     return [before, await heap()];
