@@ -18,7 +18,7 @@ import { serveStatic, type StaticServer } from '../scripts/serve-static';
 // The app's web rows play on the journeys' build against the reference service on 127.0.0.1:
 // `/` and `/login` cold, a kept session's cold load to the customer dashboard's figures, and the
 // tap on a drawer entry to its screen, first and second visit; and the JS heap after a forced
-// collection before and after 200 taps on the agent's drawer entries.
+// collection before and after 200 taps on the agent's drawer entries, twice over.
 
 const ROOT = path.resolve(__dirname, '..');
 const WELCOME_LINE =
@@ -270,12 +270,17 @@ async function visits(browser: Browser, url: string, token: string, visit: Visit
 
 const HEAP_TAPS = 200;
 
+/** Runs of the heap row at most: each is two long walks. */
+const HEAP_RUNS = 3;
+
 /**
- * The JS heap after a forced collection on the agent's dashboard, before and after `HEAP_TAPS`
- * drawer taps (walks of `AGENT_DRAWER_WALK`, each ending on the dashboard). Unthrottled: the heap does not
- * depend on the CPU's speed, and the walk is long.
+ * The JS heap after a forced collection on the agent's dashboard: after one walk of
+ * `AGENT_DRAWER_WALK`, after `HEAP_TAPS` drawer taps more and after `HEAP_TAPS` more again (walks
+ * that end on the dashboard). The first taps also hold the code the engine compiles as the
+ * screens' functions grow hot, which levels off; the second lot shows what taps themselves keep.
+ * Unthrottled: the heap does not depend on the CPU's speed, and the walks are long.
  */
-async function heapAfterTaps(browser: Browser, url: string, token: string): Promise<[number, number]> {
+async function heapAfterTaps(browser: Browser, url: string, token: string): Promise<[number, number, number]> {
   const { context, page } = await openPhone(browser, { token, slowdown: 1 });
   const cdp = await context.newCDPSession(page);
   const walk = async (taps: number) => {
@@ -298,9 +303,11 @@ async function heapAfterTaps(browser: Browser, url: string, token: string): Prom
     await waitForText(page, AGENT_DRAWER_WALK.at(-1)![1], 'navigation');
     // One walk first, so every screen's code and first answers are in before the first reading.
     await walk(AGENT_DRAWER_WALK.length);
-    const before = await heap();
+    const start = await heap();
     await walk(HEAP_TAPS);
-    return [before, await heap()];
+    const settled = await heap();
+    await walk(HEAP_TAPS);
+    return [start, settled, await heap()];
   } finally {
     await context.close();
   }
@@ -435,7 +442,7 @@ async function main() {
 
     const coldTimes: Load[][] = colds.map(() => []);
     const visitTimes: [number, number][][] = visitRows.map(() => []);
-    const heaps: [number, number][] = [];
+    const heaps: [number, number, number][] = [];
     const jobs = [
       ...colds.map((cold, i) => async () => {
         coldTimes[i]!.push(await load(browser!, cold.url, cold.text, cold.phone));
@@ -444,7 +451,7 @@ async function main() {
         visitTimes[i]!.push(await visits(browser!, app, row.token, row.visit));
       }),
       async () => {
-        heaps.push(await heapAfterTaps(browser!, app, seeded.agentToken));
+        if (heaps.length < HEAP_RUNS) heaps.push(await heapAfterTaps(browser!, app, seeded.agentToken));
       },
     ];
     for (let run = 0; run < runs; run++) {
@@ -496,22 +503,22 @@ async function main() {
       rows.push([`tap to screen, ${row.name}, median`, ms(first.median), ms(second.median), ms(gaps.median)]);
       rows.push(['  spread (min - max)', spread(first), spread(second), spread(gaps)]);
     }
-    const heapBefore = stats(heaps.map(([before]) => before));
-    const heapAfter = stats(heaps.map(([, after]) => after));
-    const heapGrowth = stats(heaps.map(([before, after]) => after - before));
     rows.push(['', 'before', 'after', 'after - before']);
-    rows.push([
-      `JS heap after a forced collection, ${HEAP_TAPS} agent drawer taps, median`,
-      kb(heapBefore.median),
-      kb(heapAfter.median),
-      kb(heapGrowth.median),
-    ]);
-    rows.push([
-      '  spread (min - max)',
-      `${kb(heapBefore.min)} - ${kb(heapBefore.max)}`,
-      `${kb(heapAfter.min)} - ${kb(heapAfter.max)}`,
-      `${kb(heapGrowth.min)} - ${kb(heapGrowth.max)}`,
-    ]);
+    for (const [label, from, to] of [
+      [`JS heap after a forced collection, first ${HEAP_TAPS} agent drawer taps`, 0, 1],
+      [`JS heap after a forced collection, next ${HEAP_TAPS} agent drawer taps`, 1, 2],
+    ] as const) {
+      const before = stats(heaps.map((run) => run[from]));
+      const after = stats(heaps.map((run) => run[to]));
+      const growth = stats(heaps.map((run) => run[to] - run[from]));
+      rows.push([`${label} (${heaps.length} runs), median`, kb(before.median), kb(after.median), kb(growth.median)]);
+      rows.push([
+        '  spread (min - max)',
+        `${kb(before.min)} - ${kb(before.max)}`,
+        `${kb(after.min)} - ${kb(after.max)}`,
+        `${kb(growth.min)} - ${kb(growth.max)}`,
+      ]);
+    }
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
     for (const row of rows)
       console.log(
