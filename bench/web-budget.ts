@@ -8,6 +8,7 @@ import { type Browser, type Page } from 'playwright-core';
 
 import { shortNumber } from '../e2e/customer-invoices';
 import { callService, launchBrowser, PHONE, type Stack, startStack } from '../e2e/harness';
+import { AGENT_DRAWER_WALK } from '../e2e/screens';
 import { serveStatic, type StaticServer } from '../scripts/serve-static';
 
 // The app against the floor: a minimal file-routed app with a Stack layout and one text screen,
@@ -16,7 +17,8 @@ import { serveStatic, type StaticServer } from '../scripts/serve-static';
 // the start-up time to the first screen's text at a phone viewport with the CPU slowed 4x.
 // The app's web rows play on the journeys' build against the reference service on 127.0.0.1:
 // `/` and `/login` cold, a kept session's cold load to the customer dashboard's figures, and the
-// tap on a drawer entry to its screen, first and second visit.
+// tap on a drawer entry to its screen, first and second visit; and the JS heap after a forced
+// collection before and after 200 taps on the agent's drawer entries, twice over.
 
 const ROOT = path.resolve(__dirname, '..');
 const WELCOME_LINE =
@@ -266,6 +268,51 @@ async function visits(browser: Browser, url: string, token: string, visit: Visit
   }
 }
 
+const HEAP_TAPS = 200;
+
+/** Runs of the heap row at most: each is two long walks. */
+const HEAP_RUNS = 3;
+
+/**
+ * The JS heap after a forced collection on the agent's dashboard: after one walk of
+ * `AGENT_DRAWER_WALK`, after `HEAP_TAPS` drawer taps more and after `HEAP_TAPS` more again (walks
+ * that end on the dashboard). The first taps also hold the code the engine compiles as the
+ * screens' functions grow hot, which levels off; the second lot shows what taps themselves keep.
+ * Unthrottled: the heap does not depend on the CPU's speed, and the walks are long.
+ */
+async function heapAfterTaps(browser: Browser, url: string, token: string): Promise<[number, number, number]> {
+  const { context, page } = await openPhone(browser, { token, slowdown: 1 });
+  const cdp = await context.newCDPSession(page);
+  const walk = async (taps: number) => {
+    for (let tap = 0; tap < taps; tap++) {
+      const [entry, shows] = AGENT_DRAWER_WALK[tap % AGENT_DRAWER_WALK.length]!;
+      await page.getByRole('button', { name: 'Open menu', exact: true }).click();
+      await page.getByTestId('drawer-panel').getByRole('button', { name: entry, exact: true }).click();
+      await waitForText(page, shows, 'tap');
+    }
+  };
+  const heap = async () => {
+    await page.waitForLoadState('networkidle');
+    // Twice: what the first collection frees can hold more that only the second one sees.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  try {
+    await page.goto(url);
+    await waitForText(page, AGENT_DRAWER_WALK.at(-1)![1], 'navigation');
+    // One walk first, so every screen's code and first answers are in before the first reading.
+    await walk(AGENT_DRAWER_WALK.length);
+    const start = await heap();
+    await walk(HEAP_TAPS);
+    const settled = await heap();
+    await walk(HEAP_TAPS);
+    return [start, settled, await heap()];
+  } finally {
+    await context.close();
+  }
+}
+
 type Bytes = { raw: number; gzip: number; files: { name: string; raw: number }[] };
 
 /** The scripts of one load as the server sends them, counted once each. */
@@ -395,6 +442,7 @@ async function main() {
 
     const coldTimes: Load[][] = colds.map(() => []);
     const visitTimes: [number, number][][] = visitRows.map(() => []);
+    const heaps: [number, number, number][] = [];
     const jobs = [
       ...colds.map((cold, i) => async () => {
         coldTimes[i]!.push(await load(browser!, cold.url, cold.text, cold.phone));
@@ -402,6 +450,9 @@ async function main() {
       ...visitRows.map((row, i) => async () => {
         visitTimes[i]!.push(await visits(browser!, app, row.token, row.visit));
       }),
+      async () => {
+        if (heaps.length < HEAP_RUNS) heaps.push(await heapAfterTaps(browser!, app, seeded.agentToken));
+      },
     ];
     for (let run = 0; run < runs; run++) {
       // A rotating order, so no row always runs first or right after another.
@@ -451,6 +502,22 @@ async function main() {
       const gaps = stats(visitTimes[i]!.map(([a, b]) => a - b));
       rows.push([`tap to screen, ${row.name}, median`, ms(first.median), ms(second.median), ms(gaps.median)]);
       rows.push(['  spread (min - max)', spread(first), spread(second), spread(gaps)]);
+    }
+    rows.push(['', 'before', 'after', 'after - before']);
+    for (const [label, from, to] of [
+      [`JS heap after a forced collection, first ${HEAP_TAPS} agent drawer taps`, 0, 1],
+      [`JS heap after a forced collection, next ${HEAP_TAPS} agent drawer taps`, 1, 2],
+    ] as const) {
+      const before = stats(heaps.map((run) => run[from]));
+      const after = stats(heaps.map((run) => run[to]));
+      const growth = stats(heaps.map((run) => run[to] - run[from]));
+      rows.push([`${label} (${heaps.length} runs), median`, kb(before.median), kb(after.median), kb(growth.median)]);
+      rows.push([
+        '  spread (min - max)',
+        `${kb(before.min)} - ${kb(before.max)}`,
+        `${kb(after.min)} - ${kb(after.max)}`,
+        `${kb(growth.min)} - ${kb(growth.max)}`,
+      ]);
     }
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
     for (const row of rows)

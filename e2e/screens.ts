@@ -84,6 +84,14 @@ export const SCREENS = {
 
 export type ScreenName = keyof typeof SCREENS;
 
+/** Four of the agent's drawer entries, ending on the dashboard, each with a text its screen shows once drawn. */
+export const AGENT_DRAWER_WALK = [
+  ['Customers', SCREENS['agent customers'].ready],
+  ['Payments', SCREENS['agent invoices'].ready],
+  ['Complaints', SCREENS['agent complaints'].ready],
+  ['Dashboard', 'Collected Invoices'],
+] as const;
+
 const tokens = new WeakMap<Stack, Partial<Record<Role, Promise<string>>>>();
 
 /** A bearer token of the seeded agent or customer, signed in once per stack. */

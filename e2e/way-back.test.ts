@@ -18,7 +18,7 @@ import {
   seeCustomerShell,
   signIn,
 } from './phone';
-import { openScreen } from './screens';
+import { AGENT_DRAWER_WALK, openScreen, SCREENS } from './screens';
 
 const env = stackForFile();
 
@@ -250,6 +250,47 @@ describe('the way back', () => {
       assert.equal(new URL(page.url()).pathname, '/users');
       assert.deepEqual(await markedEntries(page), ['Customers']);
     },
+  );
+
+  journey(
+    "drawer taps leave the browser's history as long as it was; a pushed screen still goes back to its parent",
+    () => env.browser,
+    async ({ page, context }) => {
+      await stayLocal(context);
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+      await seeAgentShell(page);
+      const entries = () => page.evaluate(() => window.history.length);
+      const walk = async () => {
+        for (const [entry, shows] of AGENT_DRAWER_WALK) {
+          await openFromMenu(page, entry);
+          await see(page, shows);
+        }
+      };
+      // The first tap leaves the dashboard under the entry; from then on the history stays as long.
+      await walk();
+      const length = await entries();
+      for (let round = 0; round < 3; round++) await walk();
+      assert.equal(await entries(), length, `${3 * AGENT_DRAWER_WALK.length} more drawer taps`);
+
+      const [, invoice] = AGENT_WAYS;
+      await invoice!.reach(page);
+      await seeTopBar(page, invoice!.title, true);
+      assert.equal(await entries(), length + 1, 'a pushed screen is one more entry');
+      await pressBack(page);
+      await see(page, invoice!.cameFrom);
+      await seeTopBar(page, invoice!.cameFromTitle, false);
+
+      // From a pushed screen the drawer takes it off the history too, and the browser's back leads home.
+      await invoice!.reach(page);
+      await openFromMenu(page, 'Packages');
+      await see(page, SCREENS['agent packages'].ready);
+      assert.equal(await entries(), length + 1);
+      await page.evaluate(() => window.history.back());
+      await see(page, 'Collected Invoices');
+      await seeTopBar(page, AGENT_TITLE, false);
+      assert.deepEqual(await markedEntries(page), ['Dashboard']);
+    },
+    { timeout: 150_000 },
   );
 
   journey(

@@ -1,4 +1,10 @@
-import { create } from 'qrcode';
+import { type QRCode, type QRCodeOptions } from 'qrcode';
+
+// The encoder alone: the package's entry brings its canvas and SVG text renderers along.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the core has no types of its own
+const { create } = require('qrcode/lib/core/qrcode') as {
+  create: (text: string, options?: QRCodeOptions) => QRCode;
+};
 
 /** A QR symbol as one SVG path of its dark modules, in module units (the symbol is `size` wide). */
 export type QrDrawing = { size: number; path: string };

@@ -371,3 +371,70 @@ describe('window width', () => {
     expect(panelWidth()).toBe(drawn);
   });
 });
+
+describe('the history the drawer leaves', () => {
+  type State = { index?: number; routes: { name: string; state?: State }[] };
+
+  /** The area's screens in the router's history, oldest first: the innermost navigator shown. */
+  function areaHistory(view: { getRouterState(): unknown }) {
+    let state = view.getRouterState() as State | undefined;
+    while (state?.routes[state.index ?? state.routes.length - 1]?.state)
+      state = state.routes[state.index ?? state.routes.length - 1]!.state;
+    return state?.routes.map((route) => route.name) ?? [];
+  }
+
+  async function tap(entry: string, shown: string) {
+    fireEvent.press(screen.getByTestId('menu-button'));
+    fireEvent.press(within(screen.getByTestId('drawer-panel')).getByRole('button', { name: entry }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+  }
+
+  test('taps leave the home and one entry; pushed screens still push, and "Back" returns to their parent', async () => {
+    const view = await openArea('/(agent)', anAgent());
+    for (let walk = 0; walk < 3; walk++) {
+      await tap('Customers', 'agent customers');
+      await tap('Payments', 'agent payments');
+      await tap('Settings', 'agent settings');
+    }
+    expect(areaHistory(view)).toEqual(['index', 'settings']);
+
+    await tap('Payments', 'agent payments');
+    act(() => router.push('/(agent)/invoices/22'));
+    expect(await screen.findByText('agent invoice')).toBeTruthy();
+    expect(areaHistory(view)).toEqual(['index', 'invoices/index', 'invoices/[id]']);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('agent payments')).toBeTruthy();
+    expect(areaHistory(view)).toEqual(['index', 'invoices/index']);
+
+    // From a pushed screen the drawer takes the pushed ones away too.
+    act(() => router.push('/(agent)/invoices/22'));
+    expect(await screen.findByText('agent invoice')).toBeTruthy();
+    await tap('Packages', 'agent packages');
+    expect(areaHistory(view)).toEqual(['index', 'packages']);
+    // The header's avatar goes the same way as the drawer's "Settings".
+    fireEvent.press(screen.getByTestId('header-avatar'));
+    expect(await screen.findByText('agent settings')).toBeTruthy();
+    expect(areaHistory(view)).toEqual(['index', 'settings']);
+
+    // "Back" from an entry, and "Dashboard", lead home with nothing left to go back to.
+    act(() => router.back());
+    expect(await screen.findByTestId('agent-dashboard')).toBeTruthy();
+    expect(areaHistory(view)).toEqual(['index']);
+    await tap('Customers', 'agent customers');
+    fireEvent.press(screen.getByTestId('menu-button'));
+    fireEvent.press(within(screen.getByTestId('drawer-panel')).getByRole('button', { name: 'Dashboard' }));
+    expect(await screen.findByTestId('agent-dashboard')).toBeTruthy();
+    expect(areaHistory(view)).toEqual(['index']);
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test('on an entry opened by its address, the next tap puts the home under the new entry', async () => {
+    const view = await openArea('/(app)/profile', aUser());
+    expect(await screen.findByText('customer profile')).toBeTruthy();
+    expect(areaHistory(view)).toEqual(['profile']);
+    await tap('Settings', 'customer settings');
+    expect(areaHistory(view)).toEqual(['index', 'settings']);
+    act(() => router.back());
+    expect(await screen.findByTestId('customer-dashboard')).toBeTruthy();
+  });
+});

@@ -88,12 +88,17 @@ export function AreaShell({ config, badges, confirmSignOut }: AreaShellProps) {
   const pathname = usePathname();
   const identity = shellIdentity(user, config);
   const isWide = useIsWide();
-  const { pushed, selected } = shellPlace(config, currentRoute(segments));
-  const goBack = useGoBack(pushed?.parent ?? config.items[0]!.route);
+  const route = currentRoute(segments);
+  const { pushed, selected } = shellPlace(config, route);
+  const home = config.items[0]!.route;
+  const goBack = useGoBack(pushed?.parent ?? home);
 
-  const go = (route: Href) => {
+  // As a drawer goes: the area's home under the entry and nothing else, so taps never grow the
+  // history and "Back" from an entry (Android's too) leads home. Both steps are one state change.
+  const go = (target: Href) => {
     setDrawerOpen(false);
-    router.push(route);
+    if (route !== String(home)) router.dismissTo(home);
+    if (String(target) !== String(home)) router.push(target);
   };
 
   const startSignOut = () => {
