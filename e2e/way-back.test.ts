@@ -284,7 +284,8 @@ describe('the way back', () => {
       await invoice!.reach(page);
       await openFromMenu(page, 'Packages');
       await see(page, SCREENS['agent packages'].ready);
-      assert.equal(await entries(), length + 1);
+      // Back to the home and the entry: the pushed invoice and the list under it are gone.
+      assert.equal(await entries(), length);
       await page.evaluate(() => window.history.back());
       await see(page, 'Collected Invoices');
       await seeTopBar(page, AGENT_TITLE, false);

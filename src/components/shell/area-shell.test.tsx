@@ -399,6 +399,11 @@ describe('the history the drawer leaves', () => {
     expect(areaHistory(view)).toEqual(['index', 'settings']);
 
     await tap('Payments', 'agent payments');
+    // The entry already shown is left as it is: the drawer only closes.
+    const shown = screen.getByText('agent payments');
+    await tap('Payments', 'agent payments');
+    expect(screen.getByText('agent payments')).toBe(shown);
+    expect(areaHistory(view)).toEqual(['index', 'invoices/index']);
     act(() => router.push('/(agent)/invoices/22'));
     expect(await screen.findByText('agent invoice')).toBeTruthy();
     expect(areaHistory(view)).toEqual(['index', 'invoices/index', 'invoices/[id]']);

@@ -97,6 +97,8 @@ export function AreaShell({ config, badges, confirmSignOut }: AreaShellProps) {
   // history and "Back" from an entry (Android's too) leads home. Both steps are one state change.
   const go = (target: Href) => {
     setDrawerOpen(false);
+    // The entry already shown stays as it is: made again, it would drop what was typed there.
+    if (!pushed && route === String(target)) return;
     if (route !== String(home)) router.dismissTo(home);
     if (String(target) !== String(home)) router.push(target);
   };
