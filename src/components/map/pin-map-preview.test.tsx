@@ -45,7 +45,9 @@ test('a failed image gives way to the still map page for good, in the dark tiles
 
   // A new point does not bring the image back while the card exists.
   view.rerender(<PinMapPreview lat={24.8607} lon={67.0011} />);
-  expect(screen.queryByLabelText('User pin location map')).toBeNull();
+  expect(screen.queryByRole('image', { name: 'User pin location map' })).toBeNull();
+  // The button still has a name with the page in its place.
+  expect(screen.getByRole('button', { name: 'User pin location map' })).toBeTruthy();
   await waitFor(() => expect(pageShown()?.props.source.html).toContain('"start":[24.8607,67.0011]'));
 });
 

@@ -5,7 +5,7 @@ import { useColors } from '@/components/ui';
 
 import { MapViewer } from './map-viewer';
 import { isMapPoint } from './point';
-import { StaticPointMap } from './static-point-map';
+import { MAP_LABEL, StaticPointMap } from './static-point-map';
 
 export type PinMapPreviewProps = { lat: number; lon: number };
 
@@ -21,7 +21,13 @@ export function PinMapPreview({ lat, lon }: PinMapPreviewProps) {
       <View style={[styles.strip, styles.header, { borderBottomColor: colors.border }]}>
         <Text style={[styles.headerText, { color: colors.textMuted }]}>Pin Location</Text>
       </View>
-      <Pressable accessibilityRole="button" onPress={() => setViewerOpen(true)} style={styles.area}>
+      {/* The image names the button; the map page that replaces a failed one has no text to. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isImageFailed ? MAP_LABEL : undefined}
+        onPress={() => setViewerOpen(true)}
+        style={styles.area}
+      >
         <StaticPointMap
           point={point}
           height={200}

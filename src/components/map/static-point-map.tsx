@@ -7,6 +7,9 @@ import { staticMapUrl } from './map-links';
 import { type MapPoint } from './point';
 import { useMapPage } from './use-map-page';
 
+/** What screen readers call the pin's map. */
+export const MAP_LABEL = 'User pin location map';
+
 export type StaticPointMapProps = {
   point: MapPoint;
   height: number;
@@ -22,7 +25,7 @@ export function StaticPointMap({
   height,
   isImageFailed,
   onImageFailed,
-  accessibilityLabel = 'User pin location map',
+  accessibilityLabel = MAP_LABEL,
 }: StaticPointMapProps) {
   const { scheme } = useColorSchemeValue();
   const html = useMapPage('preview', isImageFailed ? point : null, scheme);
