@@ -13,7 +13,7 @@ import {
 } from '@/core/endpoints/customer';
 import { type AgentComplaint, type Complaint } from '@/core/records';
 
-import { type PagedRead, type RecordRead } from './spec';
+import { type PagedRead, type RecordRead } from './reads';
 import { markStale } from './stale';
 
 export type { ComplaintStatus } from '@/core/endpoints/agent';

@@ -2,7 +2,7 @@ import { getAgentDashboard } from '@/core/endpoints/agent';
 import { getCustomerDashboard, sendFeedback as sendFeedbackCall } from '@/core/endpoints/customer';
 import { type AgentDashboardStats, type CustomerDashboard } from '@/core/records';
 
-import { type RecordRead } from './spec';
+import { type RecordRead } from './reads';
 
 export function agentDashboard(): RecordRead<AgentDashboardStats> {
   return { stateKey: ['dashboard', 'agent'], load: getAgentDashboard };

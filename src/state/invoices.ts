@@ -16,7 +16,7 @@ import {
 import { type AgentInvoiceItem, type CustomerInvoiceItem, type Invoice } from '@/core/records';
 
 import { markStale } from './stale';
-import { type PagedRead, type RecordRead } from './spec';
+import { type PagedRead, type RecordRead } from './reads';
 import { invoiceKey } from './marks';
 
 export type { InvoiceStatus, PaymentMethod, RecordId } from '@/core/endpoints/agent';

@@ -8,7 +8,7 @@ import {
 } from '@/core/endpoints/customer';
 import { type CurrentPackage, type PendingUpgrade, type ServiceGroup } from '@/core/records';
 
-import { type RecordRead } from './spec';
+import { type RecordRead } from './reads';
 import { markStale } from './stale';
 
 /** The price list the agent sells from. */

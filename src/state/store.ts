@@ -4,7 +4,7 @@ import { type PagedListOptions, type PagedListState, usePagedList } from '@/comp
 import { type ScreenLoadOptions, type ScreenLoadState, useScreenLoad } from '@/components/screen-load';
 import { useApi } from '@/core/app-services';
 
-import { type RecordRead } from './spec';
+import { type RecordRead } from './reads';
 import { type StateKey, useStale } from './stale';
 
 export { markStale, type StateKey, useStale } from './stale';

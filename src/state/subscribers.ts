@@ -15,7 +15,7 @@ import {
 import { type Customer, type CustomerSummary, type Invoice, type InventoryItem } from '@/core/records';
 
 import { subscriberChanged, subscriberKey } from './marks';
-import { type PagedRead, type RecordRead } from './spec';
+import { type PagedRead, type RecordRead } from './reads';
 
 export type { RecordId } from '@/core/endpoints/agent';
 

@@ -3,7 +3,7 @@ import { type ReactNode } from 'react';
 
 import { AppText, CenteredSpinner, LoadFailed, Screen, useColors } from '@/components/ui';
 import { type ApiClient, serviceWebRoot } from '@/core/api-client';
-import { type RecordRead } from '@/state/spec';
+import { type RecordRead } from '@/state/reads';
 import { API_BASE_URL } from '@/core/config';
 import { type Invoice } from '@/core/records';
 

@@ -1,7 +1,7 @@
 import { type SetStateAction, useCallback } from 'react';
 
 import { type Invoice } from '@/core/records';
-import { type RecordRead } from '@/state/spec';
+import { type RecordRead } from '@/state/reads';
 import { useRead } from '@/state/store';
 
 export const LOAD_FAILED = 'Failed to load invoice';
