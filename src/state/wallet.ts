@@ -2,7 +2,7 @@ import { cursorPage } from '@/components/paged-list';
 import { getWallet, getWalletTransactions } from '@/core/endpoints/customer';
 import { type Transaction, type Wallet } from '@/core/records';
 
-import { type PagedRead, type RecordRead } from './spec';
+import { type PagedRead, type RecordRead } from './reads';
 
 export function wallet(): RecordRead<Wallet> {
   return { stateKey: ['customer-wallet'], load: getWallet };

@@ -17,7 +17,7 @@ import { type ApiClient } from '@/core/api-client';
 import { type LedgerStore } from '@/platform/ledger-store';
 
 import { paymentRecorded, subscriberChanged } from '../marks';
-import { sendLater, sendWithKey } from './send-entry';
+import { sendLater, type SendResult, sendWithKey } from './send-entry';
 
 /** What a confirmed payment came to at once. */
 export type SubmitResult =
@@ -138,6 +138,17 @@ export function createOutbox({ api, ledgerStore, now: clock }: OutboxDeps): Outb
     retryTimer = setTimeout(() => void run(false), delay);
   }
 
+  /** Sends an entry the phone has noted as on its way, then keeps and marks what came of it. */
+  async function deliver(entry: LedgerEntry, send: (api: ApiClient, entry: LedgerEntry) => Promise<SendResult>) {
+    all.set(entry.key, entry);
+    publish();
+    const result = await send(api, entry);
+    const settled = withReceipt(settle(entry, result.outcome, result.message), result.booked);
+    await keep(settled);
+    markRecorded(settled);
+    return { result, settled };
+  }
+
   /**
    * One round: the waiting entries one at a time, oldest first, until one gets no answer. The
    * platform's offline flag is not asked: a service on this machine or network answers while it
@@ -163,12 +174,7 @@ export function createOutbox({ api, ledgerStore, now: clock }: OutboxDeps): Outb
         } catch {
           break;
         }
-        all.set(sending.key, sending);
-        publish();
-        const result = await sendLater(api, sending);
-        const settled = withReceipt(settle(sending, result.outcome, result.message), result.booked);
-        await keep(settled);
-        markRecorded(settled);
+        const { result } = await deliver(sending, sendLater);
         if (result.outcome === 'no-answer') break;
       }
     } finally {
@@ -230,12 +236,7 @@ export function createOutbox({ api, ledgerStore, now: clock }: OutboxDeps): Outb
     } catch (failure) {
       return { kind: 'unsaved', failure };
     }
-    all.set(entry.key, entry);
-    publish();
-    const result = await sendWithKey(api, entry);
-    const settled = withReceipt(settle(entry, result.outcome, result.message), result.booked);
-    await keep(settled);
-    markRecorded(settled);
+    const { result, settled } = await deliver(entry, sendWithKey);
     if (result.outcome === 'recorded') return { kind: 'recorded', entry: settled };
     if (result.outcome === 'refused') return { kind: 'refused', entry: settled, failure: result.failure };
     scheduleRetry();
