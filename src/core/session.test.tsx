@@ -174,6 +174,25 @@ describe('sign-out and refresh', () => {
     ]);
   });
 
+  test('a kept sign-out goes again on a growing wait when no online event ever comes', async () => {
+    const services = createTestServices({ token: 't' });
+    services.service.on('GET', '/me', { body: aUser() }).on('POST', '/logout', 'network-failure');
+    const view = await renderApp(routes, { services });
+    fireEvent.press(await screen.findByText('do sign out'));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    await settle();
+    expect(services.service.sent('/logout')).toHaveLength(1);
+    await settle(5_000);
+    expect(services.service.sent('/logout')).toHaveLength(2);
+    services.service.on('POST', '/logout', { body: { message: 'Logged out.' } });
+    // The next wait is twice the first.
+    await settle(9_000);
+    expect(services.service.sent('/logout')).toHaveLength(2);
+    await settle(1_500);
+    expect(services.service.sent('/logout')).toHaveLength(3);
+    expect(services.credentials.values.has(PENDING_SIGN_OUTS_KEY)).toBe(false);
+  });
+
   test('a sign-out kept from an earlier run is sent when the app starts; 401 settles it too', async () => {
     const services = createTestServices();
     services.credentials.values.set(PENDING_SIGN_OUTS_KEY, JSON.stringify(['old-1', 'old-2']));

@@ -79,10 +79,13 @@ async function keepPendingSignOuts(credentials: CredentialStore, tokens: string[
   else await credentials.setItem(PENDING_SIGN_OUTS_KEY, JSON.stringify(tokens.slice(-PENDING_SIGN_OUTS_MAX)));
 }
 
-/** Sends every pending sign-out; an answer, or 401 (already ended), settles it; anything else keeps it. */
-async function sendPendingSignOuts(api: ApiClient, credentials: CredentialStore): Promise<void> {
+/**
+ * Sends every pending sign-out; an answer, or 401 (already ended), settles it; anything else keeps it.
+ * Gives how many are still kept.
+ */
+async function sendPendingSignOuts(api: ApiClient, credentials: CredentialStore): Promise<number> {
   const tokens = await pendingSignOuts(credentials);
-  if (tokens.length === 0) return;
+  if (tokens.length === 0) return 0;
   const settled = await Promise.all(
     tokens.map((token) =>
       logout(api, token).then(
@@ -93,11 +96,13 @@ async function sendPendingSignOuts(api: ApiClient, credentials: CredentialStore)
   );
   // Read again: a sign-out made meanwhile is kept.
   const sent = new Set(tokens.filter((_, i) => settled[i]));
-  await keepPendingSignOuts(
-    credentials,
-    (await pendingSignOuts(credentials)).filter((t) => !sent.has(t)),
-  );
+  const kept = (await pendingSignOuts(credentials)).filter((t) => !sent.has(t));
+  await keepPendingSignOuts(credentials, kept);
+  return kept.length;
 }
+
+const FIRST_RESEND_MS = 5_000;
+const LONGEST_RESEND_MS = 5 * 60_000;
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
@@ -140,17 +145,37 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [api, credentials, router],
   );
 
-  // One round of sending at a time; a round asked for while one runs follows it.
+  // One round of sending at a time; a round asked for while one runs follows it. While any are
+  // kept, they go again on a growing wait: the platform's connection flag is a hint (a browser with
+  // only loopback says offline for good), so the online event only brings the next round forward.
   const sending = useRef<Promise<void>>(Promise.resolve());
+  const resendTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const unanswered = useRef(0);
   const resendSignOuts = useCallback(() => {
-    sending.current = sending.current
-      .then(() => sendPendingSignOuts(api, credentials))
-      .catch((failure: unknown) => logDiagnostic('Failed to send a pending sign-out', failure));
+    const round = () => {
+      clearTimeout(resendTimer.current);
+      sending.current = sending.current
+        .then(async () => {
+          if ((await sendPendingSignOuts(api, credentials)) === 0) {
+            unanswered.current = 0;
+            return;
+          }
+          const wait = Math.min(FIRST_RESEND_MS * 2 ** unanswered.current++, LONGEST_RESEND_MS);
+          clearTimeout(resendTimer.current);
+          resendTimer.current = setTimeout(round, wait);
+        })
+        .catch((failure: unknown) => logDiagnostic('Failed to send a pending sign-out', failure));
+    };
+    round();
   }, [api, credentials]);
 
   useEffect(() => {
     resendSignOuts();
-    return network.onReconnect(resendSignOuts);
+    const stop = network.onReconnect(resendSignOuts);
+    return () => {
+      stop();
+      clearTimeout(resendTimer.current);
+    };
   }, [network, resendSignOuts]);
 
   const signOut = useCallback(async () => {
