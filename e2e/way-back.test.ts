@@ -40,7 +40,7 @@ function topBar(page: Page): Locator {
   return page.getByTestId('top-bar');
 }
 
-/** The top bar's "Back" (a detail page may carry a "Back" of its own further down). */
+/** The top bar's "Back". */
 async function pressBack(page: Page): Promise<void> {
   await topBar(page).getByRole('button', { name: 'Back', exact: true }).click();
 }
@@ -60,11 +60,19 @@ async function markedEntries(page: Page): Promise<string[]> {
   return marked;
 }
 
-/** Waits for the top bar to name the screen, and checks it offers "Back" only on a pushed one. */
+/**
+ * Waits for the top bar to name the screen, and checks it offers "Back" only on a pushed one. On
+ * a phone a pushed screen offers that one way out and nothing else: no menu, no second "Back" or
+ * "Go back" in its content.
+ */
 async function seeTopBar(page: Page, title: string, isPushed: boolean): Promise<void> {
   await topBar(page).getByText(title, { exact: true }).waitFor();
   const backs = await topBar(page).getByRole('button', { name: 'Back', exact: true }).count();
   assert.equal(backs, isPushed ? 1 : 0, `"${title}" ${isPushed ? 'offers' : 'does not offer'} a way back`);
+  if (!isPushed || (page.viewportSize()?.width ?? 390) >= WIDE.width) return;
+  assert.equal(await button(page, 'Open menu').count(), 0, `"${title}" shows no menu button`);
+  const ways = await page.getByRole('button', { name: /^(go )?back$/i }).count();
+  assert.equal(ways, 1, `"${title}" has one way back`);
 }
 
 /**
@@ -206,12 +214,17 @@ const CUSTOMER_WAYS: WayBack[] = [
   })),
 ];
 
-/** Walks each way in turn: the pushed screen's bar and mark, then "Back" to where the person was. */
+/**
+ * Walks each way in turn: the pushed screen's bar, and where the drawer shows beside it (a wide
+ * window) its mark, then "Back" to where the person was.
+ */
 async function walkWaysBack(page: Page, ways: readonly WayBack[]): Promise<void> {
   for (const way of ways) {
     await way.reach(page);
     await seeTopBar(page, way.title, true);
-    assert.deepEqual(await markedEntries(page), [way.entry], `${way.screen}: the drawer marks its entry`);
+    if (await page.getByTestId('drawer-panel').isVisible()) {
+      assert.deepEqual(await markedEntries(page), [way.entry], `${way.screen}: the drawer marks its entry`);
+    }
     const pushedAt = page.url();
     await pressBack(page);
     await see(page, way.cameFrom);
@@ -226,7 +239,7 @@ describe('the way back', () => {
     ['a customer', () => env.stack.customerEmail, seeCustomerShell, CUSTOMER_WAYS],
   ] as const) {
     journey(
-      `${who}: "Back" on each pushed screen returns to where the person came from`,
+      `${who}: "Back" on each pushed screen returns to where the person came from, its one way back on a phone`,
       () => env.browser,
       async ({ page, context }) => {
         await stayLocal(context);
@@ -237,6 +250,23 @@ describe('the way back', () => {
       { timeout: 150_000 },
     );
   }
+
+  journey(
+    'at 1280x800 a pushed screen keeps the docked drawer marking its entry, and the invoice its "Go back"',
+    () => env.browser,
+    async ({ page, context }) => {
+      await stayLocal(context);
+      await page.setViewportSize(WIDE);
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+      await see(page, AGENT_TITLE);
+      await walkWaysBack(page, AGENT_WAYS);
+      const [, invoice] = AGENT_WAYS;
+      await invoice!.reach(page);
+      await press(page, 'Go back');
+      await see(page, invoice!.cameFrom);
+    },
+    { timeout: 150_000 },
+  );
 
   journey(
     'a pushed screen opened by its address goes back to the screen it comes under, and stays in the app',
@@ -281,6 +311,8 @@ describe('the way back', () => {
       await seeTopBar(page, invoice!.cameFromTitle, false);
 
       // From a pushed screen the drawer takes it off the history too, and the browser's back leads home.
+      // Only a wide window shows the drawer beside a pushed screen; a phone's has only "Back" there.
+      await page.setViewportSize(WIDE);
       await invoice!.reach(page);
       await openFromMenu(page, 'Packages');
       await see(page, SCREENS['agent packages'].ready);
