@@ -142,6 +142,16 @@ export const A11Y_VIEWS: A11yView[] = [
     },
   },
   { name: 'complaint form', screen: 'customer complaints', prepare: opens('+ New', 'Description') },
+  {
+    name: 'qr payment with the customer ID entered wrong',
+    screen: 'agent qr payment',
+    prepare: async (page) => {
+      await press(page, 'Enter customer ID');
+      await page.getByLabel('Customer ID', { exact: true }).fill('abc');
+      await press(page, 'Find customer');
+      await see(page, "Enter the number on the customer's card, or an invoice number such as INV-0003.");
+    },
+  },
   { name: 'all transactions sheet', screen: 'customer wallet', prepare: opens('View All', 'All Transactions') },
   { name: 'feedback dialog', screen: 'customer dashboard', prepare: opens('Give feedback', 'Submit') },
   {
