@@ -6,6 +6,7 @@ import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { journey, stackForFile } from './harness';
 import {
   AGENT_TITLE,
+  answerDialog,
   button,
   closeDrawerWithButton,
   CUSTOMER_TITLE,
@@ -496,6 +497,68 @@ describe('sheet actions', () => {
       await extra.getByLabel('Custom Description', { exact: true }).waitFor();
       await page.waitForTimeout(500);
       await seeActionsKept(page, extra, ['Create Invoice', 'Cancel']);
+    },
+    { timeout: 120_000 },
+  );
+
+  /** Waits for the scroll to bring `target` into view, where a finger can reach it. */
+  async function seeInView(target: Locator, what: string): Promise<void> {
+    const deadline = Date.now() + 5_000;
+    while (!(await isPressable(target))) {
+      assert.ok(Date.now() < deadline, `${what} is in view`);
+      await target.page().waitForTimeout(100);
+    }
+  }
+
+  journey(
+    'on a small phone a chosen subject is marked and brings its text field into view, and a refusal scrolls to its field',
+    () => env.browser,
+    async ({ page, context }) => {
+      await stayLocal(context);
+      await page.setViewportSize(SMALL_PHONE);
+      await openScreen(page, env.stack, 'customer complaints');
+      await press(page, '+ New');
+      const form = page.getByTestId('complaint-form');
+      const types = form.getByRole('radio');
+      await types.first().waitFor();
+      await page.waitForTimeout(500);
+      const description = form.getByLabel('Description', { exact: true });
+      assert.equal(await isPressable(description), false, 'the description starts below the fold');
+      await types.first().click();
+      assert.equal(await types.first().getAttribute('aria-checked'), 'true', 'the chosen type is checked');
+      assert.equal(await types.nth(1).getAttribute('aria-checked'), 'false');
+      await seeInView(description, 'the description, once a type is chosen');
+
+      // Back up to the list, then a send without a description scrolls down to it again.
+      await form.getByText('Complaint Type', { exact: true }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await form.getByRole('button', { name: 'Submit', exact: true }).click();
+      await answerDialog(page, 'Required', 'OK', { message: 'Please enter a description.' });
+      await seeInView(description, 'the description its message names');
+    },
+  );
+
+  journey(
+    "on a small phone the agent's extra-invoice sheet brings the field a choice or a refusal names into view",
+    () => env.browser,
+    async ({ page, context }) => {
+      await stayLocal(context);
+      await page.setViewportSize(SMALL_PHONE);
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+      await seeAgentShell(page);
+      await openAyesha(page);
+      await press(page, 'Extra Invoice');
+      const extra = page.getByTestId('extrainvoice-sheet');
+      await extra.getByText('Invoice Type', { exact: true }).waitFor();
+      await page.waitForTimeout(500);
+      await extra.getByRole('radio', { name: 'Other', exact: true }).click();
+      await seeInView(extra.getByLabel('Custom Description', { exact: true }), 'the custom description');
+      await extra.getByLabel('Custom Description', { exact: true }).fill('Wall socket');
+      await extra.getByText('Invoice Type', { exact: true }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await extra.getByRole('button', { name: 'Create Invoice', exact: true }).click();
+      await answerDialog(page, 'Error', 'OK', { message: 'Enter a valid amount.' });
+      await seeInView(extra.getByLabel('Amount (Rs.)', { exact: true }), 'the amount its message names');
     },
     { timeout: 120_000 },
   );

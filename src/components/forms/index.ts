@@ -4,3 +4,4 @@ export * from './field-label';
 export * from './text-link';
 export * from './email-field';
 export * from './password-field';
+export * from './radio-mark';

@@ -52,6 +52,8 @@ export const GLYPH_MAP = {
   'qr-code': 62716,
   'qr-code-outline': 62717,
   radio: 62719,
+  'radio-button-off': 62720,
+  'radio-button-on': 62723,
   'receipt-outline': 62735,
   refresh: 62740,
   remove: 62752,
