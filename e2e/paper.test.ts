@@ -99,6 +99,47 @@ describe('the invoice on paper', () => {
   );
 
   journey(
+    "the document's picture is the sheet laid out at A4's width: its body type prints at 10 to 11 pt",
+    () => env.browser,
+    async () => {
+      await withPhone(env.browser, { density: 1 }, async (page) => {
+        await openScreen(page, env.stack, 'agent invoice detail');
+        await see(page, 'Billed To');
+        const dir = await mkdtemp(path.join(os.tmpdir(), 'paper-pdf-'));
+        try {
+          const downloading = page.waitForEvent('download');
+          await press(page, 'Download');
+          // The sheet the picture is taken of exists while the document is made.
+          const laidOut = await page
+            .getByTestId('invoice-document-copy')
+            .getByTestId('invoice-sheet')
+            .evaluate((sheet) => {
+              // The body type: the size most of the sheet's letters are set in.
+              const letters = new Map<number, number>();
+              const walker = document.createTreeWalker(sheet, NodeFilter.SHOW_TEXT);
+              for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+                const size = parseFloat(getComputedStyle(node.parentElement!).fontSize);
+                letters.set(size, (letters.get(size) ?? 0) + (node.textContent ?? '').trim().length);
+              }
+              const [body] = [...letters.entries()].sort((a, b) => b[1] - a[1])[0]!;
+              return { width: sheet.getBoundingClientRect().width, body };
+            });
+          const file = path.join(dir, 'invoice.pdf');
+          await (await downloading).saveAs(file);
+          const [image] = await pdfImages(file);
+          // The picture's width on the page in points, from its pixels and their density there.
+          const printedWidth = (Number(image!.width) / Number(image!['x-ppi'])) * 72;
+          const bodyPoints = (laidOut.body * printedWidth) / laidOut.width;
+          assert.ok(laidOut.width >= 780 && laidOut.width <= 840, `laid out ${laidOut.width} units wide`);
+          assert.ok(bodyPoints >= 10 && bodyPoints <= 11, `${laidOut.body} px type prints at ${bodyPoints.toFixed(2)} pt`);
+        } finally {
+          await rm(dir, { recursive: true, force: true });
+        }
+      });
+    },
+  );
+
+  journey(
     'an e-mail address in a narrow invoice sheet wraps only after "@" or ".", and copies as written',
     () => env.browser,
     async ({ page }) => {
