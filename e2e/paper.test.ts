@@ -8,9 +8,9 @@ import { promisify } from 'node:util';
 
 import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { journey, PHONE, stackForFile } from './harness';
+import { callService, journey, PHONE, stackForFile } from './harness';
 import { button, press, see, waitInPage } from './phone';
-import { openScreen, SEEDED } from './screens';
+import { openScreen, SEEDED, tokenFor } from './screens';
 
 // The invoice on paper and the screens whose layout was mended: what a person sees or prints.
 
@@ -184,6 +184,39 @@ describe('the invoice on paper', () => {
 });
 
 describe('mended screens', () => {
+  journey(
+    "agent invoice rows at 360 px give a customer's name of 24 characters one whole line",
+    () => env.browser,
+    async () => {
+      const name = 'Mahnoor Fatima Siddiquee';
+      assert.equal(name.length, 24);
+      const token = await tokenFor(env.stack, 'customer');
+      const before = (await callService(env.stack, 'GET', '/me', { token })).body as { name: string };
+      const rename = (to: string) => callService(env.stack, 'POST', '/profile', { token, body: { name: to } });
+      assert.equal((await rename(name)).status, 200);
+      try {
+        await withPhone(env.browser, { width: 360, density: 2 }, async (page) => {
+          await openScreen(page, env.stack, 'agent invoices');
+          await page.getByLabel('Search invoices', { exact: true }).fill('Mahnoor');
+          await press(page, 'Search');
+          const names = page.getByText(name, { exact: true });
+          await names.first().waitFor();
+          for (const shown of await names.all()) {
+            const drawn = await shown.evaluate((element) => {
+              const range = document.createRange();
+              range.selectNodeContents(element);
+              const tops = new Set(Array.from(range.getClientRects(), (box) => Math.round(box.top)));
+              return { lines: tops.size, cut: element.scrollWidth > element.clientWidth + 1 };
+            });
+            assert.deepEqual(drawn, { lines: 1, cut: false }, 'one line, nothing cut off');
+          }
+        });
+      } finally {
+        await rename(before.name);
+      }
+    },
+  );
+
   journey(
     'after "Submit Request" with fields missing, the connection request shows its message in view',
     () => env.browser,
