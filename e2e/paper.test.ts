@@ -71,29 +71,49 @@ function isInView(target: Locator): Promise<boolean> {
   });
 }
 
+type SavedDownload = { suggestedFilename(): string; saved(): Promise<string> };
+
+/**
+ * The agent's invoice open on a density-1 phone; `body` presses what downloads, and the file it
+ * gets can be saved (in a folder removed afterwards).
+ */
+async function downloadOnDensityOne(body: (page: Page, download: Promise<SavedDownload>) => Promise<void>) {
+  await withPhone(env.browser, { density: 1 }, async (page) => {
+    await openScreen(page, env.stack, 'agent invoice detail');
+    await see(page, 'Billed To');
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'paper-pdf-'));
+    try {
+      const download = page.waitForEvent('download').then((file) => ({
+        suggestedFilename: () => file.suggestedFilename(),
+        saved: async () => {
+          const saved = path.join(dir, 'invoice.pdf');
+          await file.saveAs(saved);
+          return saved;
+        },
+      }));
+      // A body that fails before it waits for the file leaves the wait to end with the page, unheard.
+      download.catch(() => undefined);
+      await body(page, download);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+}
+
 describe('the invoice on paper', () => {
   journey(
     'an invoice downloaded on a density-1 screen holds a picture of at least 150 ppi on its A4 page',
     () => env.browser,
     async () => {
-      await withPhone(env.browser, { density: 1 }, async (page) => {
-        await openScreen(page, env.stack, 'agent invoice detail');
-        await see(page, 'Billed To');
-        const dir = await mkdtemp(path.join(os.tmpdir(), 'paper-pdf-'));
-        try {
-          const [download] = await Promise.all([page.waitForEvent('download'), press(page, 'Download')]);
-          assert.equal(download.suggestedFilename(), `invoice-${SEEDED.invoiceId}.pdf`);
-          const file = path.join(dir, 'invoice.pdf');
-          await download.saveAs(file);
-          const images = await pdfImages(file);
-          assert.equal(images.length, 1, 'one picture on the page');
-          const [image] = images;
-          // At the screen's own density this was about 57 ppi.
-          assert.ok(Number(image!['x-ppi']) >= 150, `x-ppi ${image!['x-ppi']}`);
-          assert.ok(Number(image!['y-ppi']) >= 150, `y-ppi ${image!['y-ppi']}`);
-        } finally {
-          await rm(dir, { recursive: true, force: true });
-        }
+      await downloadOnDensityOne(async (page, download) => {
+        const [done] = await Promise.all([download, press(page, 'Download')]);
+        assert.equal(done.suggestedFilename(), `invoice-${SEEDED.invoiceId}.pdf`);
+        const images = await pdfImages(await done.saved());
+        assert.equal(images.length, 1, 'one picture on the page');
+        const [image] = images;
+        // At the screen's own density this was about 57 ppi.
+        assert.ok(Number(image!['x-ppi']) >= 150, `x-ppi ${image!['x-ppi']}`);
+        assert.ok(Number(image!['y-ppi']) >= 150, `y-ppi ${image!['y-ppi']}`);
       });
     },
   );
@@ -102,39 +122,32 @@ describe('the invoice on paper', () => {
     "the document's picture is the sheet laid out at A4's width: its body type prints at 10 to 11 pt",
     () => env.browser,
     async () => {
-      await withPhone(env.browser, { density: 1 }, async (page) => {
-        await openScreen(page, env.stack, 'agent invoice detail');
-        await see(page, 'Billed To');
-        const dir = await mkdtemp(path.join(os.tmpdir(), 'paper-pdf-'));
-        try {
-          const downloading = page.waitForEvent('download');
-          await press(page, 'Download');
-          // The sheet the picture is taken of exists while the document is made.
-          const laidOut = await page
-            .getByTestId('invoice-document-copy')
-            .getByTestId('invoice-sheet')
-            .evaluate((sheet) => {
-              // The body type: the size most of the sheet's letters are set in.
-              const letters = new Map<number, number>();
-              const walker = document.createTreeWalker(sheet, NodeFilter.SHOW_TEXT);
-              for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-                const size = parseFloat(getComputedStyle(node.parentElement!).fontSize);
-                letters.set(size, (letters.get(size) ?? 0) + (node.textContent ?? '').trim().length);
-              }
-              const [body] = [...letters.entries()].sort((a, b) => b[1] - a[1])[0]!;
-              return { width: sheet.getBoundingClientRect().width, body };
-            });
-          const file = path.join(dir, 'invoice.pdf');
-          await (await downloading).saveAs(file);
-          const [image] = await pdfImages(file);
-          // The picture's width on the page in points, from its pixels and their density there.
-          const printedWidth = (Number(image!.width) / Number(image!['x-ppi'])) * 72;
-          const bodyPoints = (laidOut.body * printedWidth) / laidOut.width;
-          assert.ok(laidOut.width >= 780 && laidOut.width <= 840, `laid out ${laidOut.width} units wide`);
-          assert.ok(bodyPoints >= 10 && bodyPoints <= 11, `${laidOut.body} px type prints at ${bodyPoints.toFixed(2)} pt`);
-        } finally {
-          await rm(dir, { recursive: true, force: true });
-        }
+      await downloadOnDensityOne(async (page, download) => {
+        await press(page, 'Download');
+        // The sheet the picture is taken of exists while the document is made.
+        const laidOut = await page
+          .getByTestId('invoice-document-copy')
+          .getByTestId('invoice-sheet')
+          .evaluate((sheet) => {
+            // The body type: the size most of the sheet's letters are set in.
+            const letters = new Map<number, number>();
+            const walker = document.createTreeWalker(sheet, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              const size = parseFloat(getComputedStyle(node.parentElement!).fontSize);
+              letters.set(size, (letters.get(size) ?? 0) + (node.textContent ?? '').trim().length);
+            }
+            const [body] = [...letters.entries()].sort((a, b) => b[1] - a[1])[0]!;
+            return { width: sheet.getBoundingClientRect().width, body };
+          });
+        const [image] = await pdfImages(await (await download).saved());
+        // The picture's width on the page in points, from its pixels and their density there.
+        const printedWidth = (Number(image!.width) / Number(image!['x-ppi'])) * 72;
+        const bodyPoints = (laidOut.body * printedWidth) / laidOut.width;
+        assert.ok(laidOut.width >= 780 && laidOut.width <= 840, `laid out ${laidOut.width} units wide`);
+        assert.ok(
+          bodyPoints >= 10 && bodyPoints <= 11,
+          `${laidOut.body} px type prints at ${bodyPoints.toFixed(2)} pt`,
+        );
       });
     },
   );

@@ -453,6 +453,24 @@ describe('sheet actions', () => {
     await pressable('at its top');
   }
 
+  async function openAyeshaOnSmallPhone(page: Page, context: BrowserContext): Promise<void> {
+    await stayLocal(context);
+    await page.setViewportSize(SMALL_PHONE);
+    await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+    await seeAgentShell(page);
+    await openAyesha(page);
+  }
+
+  /** Opens the extra-invoice sheet once it has risen and chooses "Other"; gives the sheet. */
+  async function chooseOtherExtraInvoice(page: Page): Promise<Locator> {
+    await press(page, 'Extra Invoice');
+    const extra = page.getByTestId('extrainvoice-sheet');
+    await extra.getByText('Invoice Type', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await extra.getByRole('radio', { name: 'Other', exact: true }).click();
+    return extra;
+  }
+
   journey(
     "on a small phone the customer's complaint form keeps Cancel and Submit in reach",
     () => env.browser,
@@ -475,11 +493,7 @@ describe('sheet actions', () => {
     "on a small phone the agent's complaint and extra-invoice sheets keep their actions in reach",
     () => env.browser,
     async ({ page, context }) => {
-      await stayLocal(context);
-      await page.setViewportSize(SMALL_PHONE);
-      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
-      await seeAgentShell(page);
-      await openAyesha(page);
+      await openAyeshaOnSmallPhone(page, context);
 
       await press(page, 'Add Complaint');
       const complaint = page.getByTestId('complaint-sheet');
@@ -489,11 +503,8 @@ describe('sheet actions', () => {
       await complaint.getByRole('button', { name: 'Cancel', exact: true }).click();
       await complaint.waitFor({ state: 'detached' });
 
-      await press(page, 'Extra Invoice');
-      const extra = page.getByTestId('extrainvoice-sheet');
-      await extra.getByText('Invoice Type', { exact: true }).waitFor();
       // The choice that adds a field makes the sheet longest.
-      await extra.getByText('Other', { exact: true }).click();
+      const extra = await chooseOtherExtraInvoice(page);
       await extra.getByLabel('Custom Description', { exact: true }).waitFor();
       await page.waitForTimeout(500);
       await seeActionsKept(page, extra, ['Create Invoice', 'Cancel']);
@@ -542,16 +553,8 @@ describe('sheet actions', () => {
     "on a small phone the agent's extra-invoice sheet brings the field a choice or a refusal names into view",
     () => env.browser,
     async ({ page, context }) => {
-      await stayLocal(context);
-      await page.setViewportSize(SMALL_PHONE);
-      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
-      await seeAgentShell(page);
-      await openAyesha(page);
-      await press(page, 'Extra Invoice');
-      const extra = page.getByTestId('extrainvoice-sheet');
-      await extra.getByText('Invoice Type', { exact: true }).waitFor();
-      await page.waitForTimeout(500);
-      await extra.getByRole('radio', { name: 'Other', exact: true }).click();
+      await openAyeshaOnSmallPhone(page, context);
+      const extra = await chooseOtherExtraInvoice(page);
       await seeInView(extra.getByLabel('Custom Description', { exact: true }), 'the custom description');
       await extra.getByLabel('Custom Description', { exact: true }).fill('Wall socket');
       await extra.getByText('Invoice Type', { exact: true }).scrollIntoViewIfNeeded();
