@@ -314,6 +314,7 @@ describe('the way back', () => {
       // From a pushed screen the drawer takes it off the history too, and the browser's back leads home.
       // Only a wide window shows the drawer beside a pushed screen; a phone's has only "Back" there.
       await page.setViewportSize(WIDE);
+      await page.getByTestId('drawer-panel').waitFor();
       await invoice!.reach(page);
       await openFromMenu(page, 'Packages');
       await see(page, SCREENS['agent packages'].ready);

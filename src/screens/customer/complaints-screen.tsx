@@ -162,10 +162,8 @@ export function ComplaintsScreen() {
                   ]}
                 >
                   <RadioMark isChosen={isChosen} color={isChosen ? colors.primary : colors.textMuted} />
-                  <AppText
-                    color={isChosen ? colors.primary : colors.text}
-                    style={[styles.typeText, isChosen && styles.chosenText]}
-                  >
+                  {/* The text keeps the body colour: the primary on its own tint falls just short of 4.5:1. */}
+                  <AppText color={colors.text} style={[styles.typeText, isChosen && styles.chosenText]}>
                     {type}
                   </AppText>
                 </Pressable>
