@@ -107,7 +107,7 @@ const LONGEST_RESEND_MS = 5 * 60_000;
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const { api, credentials, network } = useAppServices();
+  const { api, credentials, network, keptStore } = useAppServices();
   const router = useRouter();
   const [user, setUser] = useState<User | null>(null);
   // A store that can say at once that no token is kept lets the first screen draw without a
@@ -193,9 +193,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // The service ends the token too, so a copy of it is worth nothing; sign-out never waits on
     // that request.
     if (token) resendSignOuts();
+    // What the person read goes with them; should the store fail, the rows stay theirs alone
+    // and the next sign-in drops them.
+    await keptStore.clear().catch(() => undefined);
     setUser(null);
     router.replace(ROUTES.login);
-  }, [credentials, resendSignOuts, router]);
+  }, [credentials, keptStore, resendSignOuts, router]);
 
   const refreshUser = useCallback(async () => {
     try {
@@ -231,6 +234,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [user, loading, signIn, signOut, refreshUser],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+/** The signed-in user, or null, also outside the session (a piece drawn on its own). */
+export function useSessionUser(): User | null {
+  return useContext(AuthContext)?.user ?? null;
 }
 
 export function useAuth(): AuthContextValue {
