@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NEEDS_CONNECTION } from '@/components/kept-notice';
 import { AppText, Button, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
 import { type ApiClient } from '@/core/api-client';
 import { useApi } from '@/core/app-services';
@@ -9,6 +10,7 @@ import { type Customer, invoiceCustomerId } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { showAlert } from '@/platform/alerts';
 import { agentInvoice } from '@/state/invoices';
+import { isUnanswered } from '@/state/store';
 import { subscriber } from '@/state/subscribers';
 import type * as CameraModule from '@/platform/camera';
 
@@ -96,10 +98,12 @@ export function QrScanner({ onFound }: QrScannerProps) {
       lookUpCustomer(api, code)
         .then(
           (customer) => latestOnFound.current(customer),
-          () =>
-            showAlert('Not Found', 'Could not find a customer with that QR code.', [
-              { text: 'Scan Again', onPress: resume },
-            ]),
+          (failure: unknown) =>
+            isUnanswered(failure)
+              ? showAlert('Not found on this phone', NEEDS_CONNECTION, [{ text: 'Scan Again', onPress: resume }])
+              : showAlert('Not Found', 'Could not find a customer with that QR code.', [
+                  { text: 'Scan Again', onPress: resume },
+                ]),
         )
         .finally(() => setLookingUp(false));
     },

@@ -13,6 +13,7 @@ import {
   useInvoiceDetail,
   useInvoiceDocument,
 } from '@/components/invoices';
+import { KeptNotice, useIsShownFromPhone } from '@/components/kept-notice';
 import { useGoBack } from '@/components/shell';
 import { Screen } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
@@ -38,18 +39,21 @@ export function InvoiceDetail() {
     },
   });
 
+  const isFromPhone = useIsShownFromPhone(record.stateKey);
   const goBack = useGoBack(ROUTES.customerInvoices);
 
   return (
     <InvoiceRecordGate record={record}>
       {(invoice) => (
         <Screen>
-          <InvoiceSheet invoice={invoice} audience="customer" imageRoot={INVOICE_IMAGE_ROOT} sheetRef={sheetRef} />
+          <KeptNotice stateKey={record.stateKey} />
+            <InvoiceSheet invoice={invoice} audience="customer" imageRoot={INVOICE_IMAGE_ROOT} sheetRef={sheetRef} />
           {!isPaid(invoice) ? (
             <CommitmentCard
               committedDate={committedDate}
               emptyText="Set a date you commit to pay"
               isSaving={commitment.isSaving}
+                isOffline={isFromPhone}
               onPress={() => commitment.open(committedDate)}
             />
           ) : null}

@@ -35,6 +35,11 @@ function setShown(key: StateKey, readAt: number | undefined): void {
   for (const listener of listeners) listener();
 }
 
+function rereadShownKept(): void {
+  const keys = [...shownKept.keys()].map((text) => JSON.parse(text) as StateKey);
+  if (keys.length > 0) void markStale(...keys);
+}
+
 /** No answer came at all (no connection, a timeout): the one failure the phone's copy stands in for. */
 export function isUnanswered(failure: unknown): boolean {
   return isApiError(failure) && failure.response === undefined && !failure.isCancelled;
@@ -60,8 +65,8 @@ export function configureKeptCopy(store: KeptStore, network: NetworkState, owner
   }
   if (watched?.network !== network) {
     watched?.stop();
-    // Back online, whatever is shown is read again at once.
-    watched = { network, stop: network.onReconnect(() => void markStale([])) };
+    // Back online, what is shown from the phone is read again at once.
+    watched = { network, stop: network.onReconnect(rereadShownKept) };
   }
 }
 
