@@ -28,7 +28,10 @@ export function subscriber(id: RecordId): RecordRead<Customer> {
 export function subscribers(applied: string): PagedRead<CustomerSummary> {
   const search = applied.trim();
   return keptPages(
-    { stateKey: ['subscribers', applied], fetchPage: byPageNumber((api, page) => getAgentUsers(api, { page, search })) },
+    {
+      stateKey: ['subscribers', applied],
+      fetchPage: byPageNumber((api, page) => getAgentUsers(api, { page, search })),
+    },
     // With no connection, the subscribers kept on the phone are searched instead.
     { onKept: keepSubscriberRows, recallPage: () => searchKept(search) },
   );

@@ -20,7 +20,13 @@ export type CommitmentCardProps = {
 };
 
 /** "Payment Commitment": the day the customer committed to, and the button that changes it. */
-export function CommitmentCard({ committedDate, emptyText, isSaving, isOffline = false, onPress }: CommitmentCardProps) {
+export function CommitmentCard({
+  committedDate,
+  emptyText,
+  isSaving,
+  isOffline = false,
+  onPress,
+}: CommitmentCardProps) {
   const colors = useColors();
   return (
     <Card style={styles.card}>

@@ -47,13 +47,13 @@ export function InvoiceDetail() {
       {(invoice) => (
         <Screen>
           <KeptNotice stateKey={record.stateKey} />
-            <InvoiceSheet invoice={invoice} audience="customer" imageRoot={INVOICE_IMAGE_ROOT} sheetRef={sheetRef} />
+          <InvoiceSheet invoice={invoice} audience="customer" imageRoot={INVOICE_IMAGE_ROOT} sheetRef={sheetRef} />
           {!isPaid(invoice) ? (
             <CommitmentCard
               committedDate={committedDate}
               emptyText="Set a date you commit to pay"
               isSaving={commitment.isSaving}
-                isOffline={isFromPhone}
+              isOffline={isFromPhone}
               onPress={() => commitment.open(committedDate)}
             />
           ) : null}

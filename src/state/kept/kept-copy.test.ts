@@ -6,7 +6,14 @@ import { createFakeNetwork } from '@/test/fake-ledger';
 import { type RecordRead } from '../reads';
 
 import { KEPT_FOR_MS } from './keep-rules';
-import { configureKeptCopy, keepSubscriberRows, keptPages, keptRecord, recallSubscriberRow, searchKept } from './kept-copy';
+import {
+  configureKeptCopy,
+  keepSubscriberRows,
+  keptPages,
+  keptRecord,
+  recallSubscriberRow,
+  searchKept,
+} from './kept-copy';
 
 const NO_ANSWER = new ApiError('Network request failed');
 const REFUSED = new ApiError('Server error', { status: 500, data: { message: 'Server error' } });
@@ -101,7 +108,7 @@ describe('what the phone keeps, and for how long', () => {
     expect(store.rows.size).toBe(0);
   });
 
-  test("another account never sees the rows, and signing it in drops them", async () => {
+  test('another account never sees the rows, and signing it in drops them', async () => {
     const { store, network } = setUp('5');
     const subscriber = switchable(['subscriber', 3], { id: 3 });
     const kept = keptRecord(subscriber.read);

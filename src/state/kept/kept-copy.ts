@@ -102,7 +102,10 @@ async function allRows(resource: string): Promise<KeptRow[]> {
 }
 
 /** A record's read that keeps each answer and, when none comes, gives the kept one. */
-export function keptRecord<T>(read: RecordRead<T>, fallback?: (key: StateKey) => Promise<KeptRow<T> | undefined>): RecordRead<T> {
+export function keptRecord<T>(
+  read: RecordRead<T>,
+  fallback?: (key: StateKey) => Promise<KeptRow<T> | undefined>,
+): RecordRead<T> {
   return {
     stateKey: read.stateKey,
     load: async (api) => {
@@ -173,7 +176,10 @@ export async function searchKept(search: string): Promise<FirstPage<Customer>> {
     rows.map((row) => row.data),
     search,
   );
-  const readAt = Math.min(...rows.filter((row) => hits.includes(row.data)).map((row) => row.readAt), copy?.now() ?? Date.now());
+  const readAt = Math.min(
+    ...rows.filter((row) => hits.includes(row.data)).map((row) => row.readAt),
+    copy?.now() ?? Date.now(),
+  );
   return { items: hits, readAt };
 }
 

@@ -34,6 +34,10 @@ describe('searching the subscribers kept on the phone', () => {
   });
 
   test('hits come in name order', () => {
-    expect(searchKeptSubscribers(KEPT, 'a').map((s) => s.name)).toEqual(['Anura Fernando', 'José Ñúñez', 'Nimal Perera']);
+    expect(searchKeptSubscribers(KEPT, 'a').map((s) => s.name)).toEqual([
+      'Anura Fernando',
+      'José Ñúñez',
+      'Nimal Perera',
+    ]);
   });
 });

@@ -21,7 +21,9 @@ function matches(subscriber: Customer, search: string): boolean {
   if (words.some((text) => text !== undefined && foldText(text).includes(folded))) return true;
   const digits = digitsOf(search);
   if (!PHONE_LIKE.test(search) || digits.length < PHONE_DIGITS_MIN) return false;
-  return [subscriber.contact, subscriber.whatsapp].some((phone) => phone !== undefined && digitsOf(phone).includes(digits));
+  return [subscriber.contact, subscriber.whatsapp].some(
+    (phone) => phone !== undefined && digitsOf(phone).includes(digits),
+  );
 }
 
 /**
