@@ -9,7 +9,8 @@ import { type RecordRead } from './reads';
 import { type StateKey, useStale } from './stale';
 
 export { markStale, type StateKey, useStale } from './stale';
-export { isUnanswered, useKeptAt } from './kept/kept-copy';
+export { isUnanswered } from '@/core/api-client';
+export { useKeptAt } from './kept/kept-copy';
 
 /**
  * A record the screen was handed (a scan found it) rather than read: kept as given, and read

@@ -5,10 +5,10 @@
  */
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 
-import { isApiError } from '@/core/api-client';
+import { isUnanswered } from '@/core/api-client';
 import { useAppServices } from '@/core/app-services';
 import { type Customer } from '@/core/records';
-import { useSessionUser } from '@/core/session';
+import { useSessionKeptAt, useSessionUser } from '@/core/session';
 import { type KeptStore } from '@/platform/kept-store';
 import { type NetworkState } from '@/platform/network';
 
@@ -35,14 +35,14 @@ function setShown(key: StateKey, readAt: number | undefined): void {
   for (const listener of listeners) listener();
 }
 
-function rereadShownKept(): void {
-  const keys = [...shownKept.keys()].map((text) => JSON.parse(text) as StateKey);
-  if (keys.length > 0) void markStale(...keys);
-}
+// The session reads its own record again (it was opened from the phone before any screen).
+const SESSION_KEY: StateKey = ['me'];
 
-/** No answer came at all (no connection, a timeout): the one failure the phone's copy stands in for. */
-export function isUnanswered(failure: unknown): boolean {
-  return isApiError(failure) && failure.response === undefined && !failure.isCancelled;
+function rereadShownKept(): void {
+  const keys = [...shownKept.keys()]
+    .filter((text) => text !== keptKeyText(SESSION_KEY))
+    .map((text) => JSON.parse(text) as StateKey);
+  if (keys.length > 0) void markStale(...keys);
 }
 
 async function prune(store: KeptStore, owner: string, now: number): Promise<void> {
@@ -74,8 +74,12 @@ export function configureKeptCopy(store: KeptStore, network: NetworkState, owner
 export function useKeptCopy(): void {
   const { keptStore, network } = useAppServices();
   const user = useSessionUser();
+  const sessionKeptAt = useSessionKeptAt();
   const owner = user?.id === undefined ? null : String(user.id);
-  useLayoutEffect(() => configureKeptCopy(keptStore, network, owner), [keptStore, network, owner]);
+  useLayoutEffect(() => {
+    configureKeptCopy(keptStore, network, owner);
+    setShown(SESSION_KEY, sessionKeptAt);
+  }, [keptStore, network, owner, sessionKeptAt]);
 }
 
 function keep(key: StateKey, data: unknown): void {
