@@ -263,6 +263,11 @@ export function useSessionUser(): User | null {
   return useContext(AuthContext)?.user ?? null;
 }
 
+/** Whether the session is still being restored (whose it is is not known yet). */
+export function useSessionLoading(): boolean {
+  return useContext(AuthContext)?.loading ?? false;
+}
+
 /** When the signed-in user's record shown was read, while it is the phone's copy. */
 export function useSessionKeptAt(): number | undefined {
   return useContext(AuthContext)?.keptAt;

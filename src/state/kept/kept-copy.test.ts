@@ -38,7 +38,7 @@ function setUp(owner: string | null = '5') {
   const store = createFakeKeptStore();
   const clock = { now: Date.parse('2027-01-04T10:42:00') };
   const network = createFakeNetwork();
-  configureKeptCopy(store, network, owner, () => clock.now);
+  configureKeptCopy(store, network, owner, { now: () => clock.now });
   return { store, clock, network };
 }
 
@@ -52,6 +52,22 @@ describe('what the phone keeps, and for how long', () => {
     expect(JSON.parse(store.rows.get('["subscriber","3"]') ?? '')).toMatchObject({ owner: '5', readAt: clock.now });
     subscriber.set(NO_ANSWER);
     await expect(kept.load(api)).resolves.toEqual({ id: 3, name: 'Nimal' });
+  });
+
+  test('a read that gets no answer while the session is restored waits to know whose the copy is', async () => {
+    const { store, network, clock } = setUp('5');
+    const now = () => clock.now;
+    const subscriber = switchable(['subscriber', 3], { id: 3, name: 'Nimal' });
+    const kept = keptRecord(subscriber.read);
+    await kept.load(api);
+    await settle();
+    // A reopened page: the screen below the session's spinner reads before the owner is known.
+    configureKeptCopy(store, network, null, { isOwnerKnown: false, now });
+    subscriber.set(NO_ANSWER);
+    const reading = kept.load(api);
+    await settle();
+    configureKeptCopy(store, network, '5', { now });
+    await expect(reading).resolves.toEqual({ id: 3, name: 'Nimal' });
   });
 
   test.each<[string, Error]>([
@@ -114,7 +130,7 @@ describe('what the phone keeps, and for how long', () => {
     const kept = keptRecord(subscriber.read);
     await kept.load(api);
     await settle();
-    configureKeptCopy(store, network, '6', () => Date.parse('2027-01-04T11:00:00'));
+    configureKeptCopy(store, network, '6', { now: () => Date.parse('2027-01-04T11:00:00') });
     subscriber.set(NO_ANSWER);
     await expect(kept.load(api)).rejects.toBe(NO_ANSWER);
     await settle();

@@ -8,7 +8,7 @@ import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { isUnanswered } from '@/core/api-client';
 import { useAppServices } from '@/core/app-services';
 import { type Customer } from '@/core/records';
-import { useSessionKeptAt, useSessionUser } from '@/core/session';
+import { useSessionKeptAt, useSessionLoading, useSessionUser } from '@/core/session';
 import { type KeptStore } from '@/platform/kept-store';
 import { type NetworkState } from '@/platform/network';
 
@@ -21,6 +21,12 @@ import { searchKeptSubscribers } from './kept-search';
 type Copy = { store: KeptStore; owner: string | null; now: () => number };
 
 let copy: Copy | undefined;
+// While the session is restored, a screen's read already runs: the phone's copy waits for its owner.
+let ownerPending: { known: Promise<void>; resolve: () => void } | undefined;
+
+function ownerKnown(): Promise<void> {
+  return ownerPending?.known ?? Promise.resolve();
+}
 let watched: { network: NetworkState; stop: () => void } | undefined;
 
 /** Keys shown from the phone, with the time they were read; a fresh answer takes its key out. */
@@ -55,9 +61,25 @@ async function prune(store: KeptStore, owner: string, now: number): Promise<void
 }
 
 /** Tells the copy whose it is and where it lives; rows of anyone else, and rows past their time, are dropped. */
-export function configureKeptCopy(store: KeptStore, network: NetworkState, owner: string | null, now = Date.now): void {
+export function configureKeptCopy(
+  store: KeptStore,
+  network: NetworkState,
+  owner: string | null,
+  { isOwnerKnown = true, now = Date.now }: { isOwnerKnown?: boolean; now?: () => number } = {},
+): void {
+  if (!isOwnerKnown && !ownerPending) {
+    let resolve!: () => void;
+    const known = new Promise<void>((done) => {
+      resolve = done;
+    });
+    ownerPending = { known, resolve };
+  }
   const isNewOwner = copy?.owner !== owner || copy.store !== store;
   copy = { store, owner, now };
+  if (isOwnerKnown && ownerPending) {
+    ownerPending.resolve();
+    ownerPending = undefined;
+  }
   if (isNewOwner) {
     shownKept.clear();
     for (const listener of listeners) listener();
@@ -75,11 +97,12 @@ export function useKeptCopy(): void {
   const { keptStore, network } = useAppServices();
   const user = useSessionUser();
   const sessionKeptAt = useSessionKeptAt();
+  const isOwnerKnown = !useSessionLoading();
   const owner = user?.id === undefined ? null : String(user.id);
   useLayoutEffect(() => {
-    configureKeptCopy(keptStore, network, owner);
+    configureKeptCopy(keptStore, network, owner, { isOwnerKnown });
     setShown(SESSION_KEY, sessionKeptAt);
-  }, [keptStore, network, owner, sessionKeptAt]);
+  }, [keptStore, network, owner, isOwnerKnown, sessionKeptAt]);
 }
 
 function keep(key: StateKey, data: unknown): void {
@@ -90,6 +113,7 @@ function keep(key: StateKey, data: unknown): void {
 }
 
 async function recall<T>(key: StateKey): Promise<KeptRow<T> | undefined> {
+  await ownerKnown();
   if (!copy || copy.owner === null || !isKeptKey(key)) return undefined;
   const text = await copy.store.read(keptKeyText(key)).catch(() => undefined);
   const row = text === undefined ? undefined : readKeptRow(text);
@@ -97,6 +121,7 @@ async function recall<T>(key: StateKey): Promise<KeptRow<T> | undefined> {
 }
 
 async function allRows(resource: string): Promise<KeptRow[]> {
+  await ownerKnown();
   if (!copy || copy.owner === null) return [];
   const { owner, now } = copy;
   const texts = await copy.store.readAll().catch(() => [] as string[]);
