@@ -108,6 +108,8 @@ export type Stack = {
   appUrl: string;
   /** the service's API root baked into this build */
   apiBase: string;
+  /** the folder of the web export served (shared with other files: copy it before changing anything) */
+  webDir: string;
   service: RunningService;
   /** the demo password of the seeded logins */
   password: string;
@@ -198,6 +200,7 @@ export async function startStack({
     const stack: Stack = {
       appUrl: web.url,
       apiBase,
+      webDir: build.dir,
       service,
       password: agent.password,
       agentEmail: agent.email,

@@ -4,31 +4,17 @@ import { describe } from 'node:test';
 import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
-import { agentToken, callService, journey, type Stack, stackForFile } from './harness';
+import { journey, type Stack, stackForFile } from './harness';
 import { answerDialog, button, openCollections, openMenu, press, see, seeAgentShell, signIn } from './phone';
-import { SEEDED } from './screens';
+import { invoiceNumber, unpaidInvoice } from './set-up-invoices';
 
 // The agent collects where the connection drops: the phone keeps each payment first and sends it
 // when it can, once, with its key.
 
 const SENT_WITHIN_MS = 30_000;
 
-function invoiceNumber(id: number): string {
-  return `INV-${String(id).padStart(4, '0')}`;
-}
-
 function savedOffline(amount: number, id: number): string {
   return `No connection. Rs. ${amount} for ${invoiceNumber(id)} is saved on this phone and will be sent when the connection returns.`;
-}
-
-/** A fresh unpaid invoice of the seeded customer, so each journey pays its own. */
-async function unpaidInvoice(stack: Stack, amount: number): Promise<number> {
-  const answer = await callService(stack, 'POST', `/agent/users/${SEEDED.customerId}/extra-invoice`, {
-    token: await agentToken(stack),
-    body: { name: 'Patch Cord', amount, status: 'unpaid', payment_method: 'cash' },
-  });
-  assert.equal(answer.status, 201, 'the set-up invoice is created');
-  return Number((answer.body.data as { id: number }).id);
 }
 
 type Paid = { status: string; fees_cents: number; collected_by: number | null; payment_method: string | null };

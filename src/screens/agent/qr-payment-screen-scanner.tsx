@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NEEDS_CONNECTION } from '@/components/kept-notice';
 import { AppText, Button, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
 import { type ApiClient } from '@/core/api-client';
 import { useApi } from '@/core/app-services';
@@ -9,6 +10,7 @@ import { type Customer, invoiceCustomerId } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { showAlert } from '@/platform/alerts';
 import { agentInvoice } from '@/state/invoices';
+import { isUnanswered } from '@/state/store';
 import { subscriber } from '@/state/subscribers';
 import type * as CameraModule from '@/platform/camera';
 
@@ -106,7 +108,10 @@ export function QrScanner({ onFound }: QrScannerProps) {
       lookUpCustomer(api, code)
         .then(
           (customer) => latestOnFound.current(customer),
-          () => showAlert('Not Found', failure.message, [{ text: failure.button, onPress: resume }]),
+          (error: unknown) =>
+            isUnanswered(error)
+              ? showAlert('Not found on this phone', NEEDS_CONNECTION, [{ text: failure.button, onPress: resume }])
+              : showAlert('Not Found', failure.message, [{ text: failure.button, onPress: resume }]),
         )
         .finally(() => setLookingUp(false));
     },

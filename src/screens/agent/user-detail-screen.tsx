@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AccountActionSheets, ActionTiles, useAccountActions } from '@/components/account-actions';
 import { CustomerInfoCards, Pill, StatusPill } from '@/components/customer-info';
+import { KeptNotice, useIsShownFromPhone } from '@/components/kept-notice';
 import { useGoBack } from '@/components/shell';
 import { AppText, CenteredSpinner, useColors } from '@/components/ui';
 import { type Customer } from '@/core/records';
@@ -29,8 +30,10 @@ export function UserDetailScreen() {
   const goBack = useGoBack(ROUTES.agentUsers);
 
   // Only the newest load counts: a quick change of `id` must not show the record of the one before.
+  const read = subscriber(id);
+  const isFromPhone = useIsShownFromPhone(read.stateKey);
   const record = useRead({
-    ...subscriber(id),
+    ...read,
     // Only the load that opens the account leaves it; a later re-read that fails keeps what is shown.
     onError: (_, mode) => {
       if (mode !== 'spinner') return;
@@ -59,8 +62,9 @@ export function UserDetailScreen() {
               </View>
             </View>
           </View>
+          <KeptNotice stateKey={read.stateKey} />
           <CustomerInfoCards customer={customer} />
-          <ActionTiles isActive={isActive} onOpen={actions.open} />
+          <ActionTiles isActive={isActive} isOffline={isFromPhone} onOpen={actions.open} />
         </View>
       </ScrollView>
       <AccountActionSheets

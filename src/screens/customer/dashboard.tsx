@@ -9,6 +9,7 @@ import { PackageCarousel } from '@/components/package-carousel';
 import { useSend } from '@/components/send';
 import { StatGrid } from '@/components/stat-card';
 import { AppText, Card, LoadFailed, TextLink, useColors } from '@/components/ui';
+import { KeptNotice } from '@/components/kept-notice';
 import { type CustomerDashboard, type DashboardUserCard } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { customerDashboard, sendFeedback } from '@/state/dashboards';
@@ -84,6 +85,7 @@ export function Dashboard() {
         notice={user?.is_active === false ? <InactiveBanner notes={user.notes} /> : null}
       >
         <>
+          <KeptNotice stateKey={customerDashboard().stateKey} />
           <AmountDueCard
             due={due}
             isLoading={invoices.isLoading}

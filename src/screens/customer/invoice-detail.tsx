@@ -13,6 +13,7 @@ import {
   useInvoiceDetail,
   useInvoiceDocument,
 } from '@/components/invoices';
+import { KeptNotice, useIsShownFromPhone } from '@/components/kept-notice';
 import { useGoBack } from '@/components/shell';
 import { Screen } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
@@ -38,12 +39,14 @@ export function InvoiceDetail() {
     },
   });
 
+  const isFromPhone = useIsShownFromPhone(record.stateKey);
   const goBack = useGoBack(ROUTES.customerInvoices);
 
   return (
     <InvoiceRecordGate record={record}>
       {(invoice) => (
         <Screen>
+          <KeptNotice stateKey={record.stateKey} />
           <DocumentedInvoiceSheet
             invoice={invoice}
             audience="customer"
@@ -56,6 +59,7 @@ export function InvoiceDetail() {
               committedDate={committedDate}
               emptyText="Set a date you commit to pay"
               isSaving={commitment.isSaving}
+              isOffline={isFromPhone}
               onPress={() => commitment.open(committedDate)}
             />
           ) : null}

@@ -6,6 +6,7 @@ import { isExtraInvoice } from '@/billing';
 import { InvoiceListRow } from '@/components/invoices';
 import { PagedList } from '@/components/paged-list';
 import { AppText, Card } from '@/components/ui';
+import { KeptNotice } from '@/components/kept-notice';
 import { type CustomerInvoiceItem } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { customerInvoices } from '@/state/invoices';
@@ -15,7 +16,8 @@ import { usePagedRead } from '@/state/store';
 export function InvoicesPage() {
   const router = useRouter();
   // A further page that fails leaves the rows shown and "Load more" to try again.
-  const list = usePagedRead(customerInvoices());
+  const read = customerInvoices();
+  const list = usePagedRead(read);
 
   // Stable, so that appending a page draws only the new cards.
   const renderItem = useCallback<ListRenderItem<CustomerInvoiceItem>>(
@@ -33,9 +35,12 @@ export function InvoicesPage() {
       testID="invoices-list"
       list={list}
       header={
-        <AppText variant="heading" style={styles.heading}>
-          Invoices
-        </AppText>
+        <>
+          <AppText variant="heading" style={styles.heading}>
+            Invoices
+          </AppText>
+          <KeptNotice stateKey={read.stateKey} />
+        </>
       }
       failureText="Failed to load invoices"
       empty={

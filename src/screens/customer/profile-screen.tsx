@@ -3,12 +3,13 @@ import { type ViewInstance } from 'react-native';
 
 import { DigitalCard } from '@/components/digital-card';
 import { PinMapPreview, storedPoint } from '@/components/map';
+import { KeptNotice } from '@/components/kept-notice';
 import { type DetailRow, DetailRowsCard, type MenuRow, MenuRowsCard } from '@/components/profile-rows';
 import { Screen } from '@/components/ui';
 import { PUBLIC_SITE_URL } from '@/core/config';
 import { ROUTES } from '@/core/routes';
 import { shareViewAsImage } from '@/platform/share';
-import { useMe } from '@/state/me';
+import { ME, useMe } from '@/state/me';
 
 /** Pixels of the shared card per layout unit. */
 const CARD_PICTURE_SCALE = 3;
@@ -89,6 +90,7 @@ export function ProfileScreen() {
 
   return (
     <Screen onRefresh={onRefresh} isRefreshing={isRefreshing} testID="profile">
+      <KeptNotice stateKey={ME} />
       {user ? (
         <DigitalCard user={user} logoUrl={CARD_LOGO_URL} cardRef={cardRef} onShare={shareCard} isSharing={isSharing} />
       ) : null}
