@@ -35,8 +35,6 @@ async function search(page: Page, text: string): Promise<void> {
   await press(page, 'Search');
 }
 
-
-
 /** The page is under the build's worker: from now on it opens with no connection. */
 function underWorker(page: Page): Promise<void> {
   return waitInPage(page, 'navigator.serviceWorker.controller !== null');
@@ -114,12 +112,15 @@ describe('offline lookups', () => {
       // Online again, the ledger sends it.
       await context.setOffline(false);
       await openCollections(page);
-      await page.getByLabel(`${invoiceNumber(invoice)}: Recorded`, { exact: true }).first().waitFor({ timeout: 30_000 });
+      await page
+        .getByLabel(`${invoiceNumber(invoice)}: Recorded`, { exact: true })
+        .first()
+        .waitFor({ timeout: 30_000 });
       await openFromMenu(page, 'Sign out');
       await see(page, 'Welcome back');
       assert.equal(await keptRows(page), 0, 'nothing kept is left after sign-out');
     },
-    { timeout: 120_000 },
+    { timeout: 120_000, serviceWorkers: 'allow' },
   );
 
   journey(
@@ -154,7 +155,7 @@ describe('offline lookups', () => {
       await context.setOffline(false);
       await page.getByText(KEPT_NOTICE).waitFor({ state: 'detached' });
     },
-    { timeout: 120_000 },
+    { timeout: 120_000, serviceWorkers: 'allow' },
   );
 
   journey(
@@ -190,6 +191,6 @@ describe('offline lookups', () => {
         await rm(dir, { recursive: true, force: true });
       }
     },
-    { timeout: 120_000 },
+    { timeout: 120_000, serviceWorkers: 'allow' },
   );
 });

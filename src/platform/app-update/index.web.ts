@@ -35,8 +35,9 @@ export const appUpdate: AppUpdate = {
     };
     const stopIdle = whenIdle(() => {
       navigator.serviceWorker.register(WORKER_URL, { scope: '/', updateViaCache: 'none' }).then(
-        (registered) => {
-          if (!isWatching) return;
+        (registered: ServiceWorkerRegistration | undefined) => {
+          // A browser that blocks workers may answer with nothing instead of refusing.
+          if (!isWatching || !registered) return;
           registration = registered;
           watchWaiting(registered, onReady);
         },
