@@ -392,7 +392,15 @@ function openLoad(
     sentBy: 'open',
     rule,
     answer: (page, stack) => seeText(typeof shows === 'string' ? shows : shows(stack))(page),
-    again: viaMenu(menu.away, menu.back),
+    // Done once the screen opened again has its answer: until its read is sent, a screen that shows
+    // nothing of it (a refusal after a 401) would look settled before its indicator even showed.
+    again: async (page) => {
+      const answered = page.waitForResponse(
+        (response) => response.request().method() === 'GET' && new URL(response.url()).pathname.endsWith(path),
+      );
+      await viaMenu(menu.away, menu.back)(page);
+      await answered;
+    },
     afterFailure:
       afterFailure ?? (rule.kind === 'fixed' && rule.text !== 'Failed to load invoices' ? dismissError : undefined),
   };
@@ -743,7 +751,10 @@ export const FAULT_ROWS: FaultRow[] = [
     // The sheet's title is drawn before its first page arrives: the answer is the page's rows, which
     // end in the list's footer. Waiting for the title alone let the check meet the page's spinner.
     answer: async (page) => {
-      await page.getByTestId('all-transactions').getByText(/^(Load More|No more transactions)$/).waitFor();
+      await page
+        .getByTestId('all-transactions')
+        .getByText(/^(Load More|No more transactions)$/)
+        .waitFor();
     },
     afterFailure: dismissError,
     // The history is asked for by opening its sheet.
