@@ -6,6 +6,7 @@ import { fetchTransport } from '@/platform/http';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
 import { ledgerStore, type LedgerStore } from '@/platform/ledger-store';
 import { networkState, type NetworkState } from '@/platform/network';
+import { randomId, type RandomId } from '@/platform/random-id';
 
 import { ApiClient } from './api-client';
 import { API_BASE_URL, resolveBaseUrl } from './config';
@@ -20,6 +21,8 @@ export type AppServices = {
   /** The collection ledger's rows on the phone. */
   ledgerStore: LedgerStore;
   network: NetworkState;
+  /** Keys that must not repeat: the ledger's idempotency keys. */
+  randomId: RandomId;
 };
 
 export function createAppServices(): AppServices {
@@ -34,6 +37,7 @@ export function createAppServices(): AppServices {
     bluetooth: bluetoothLink,
     ledgerStore,
     network: networkState,
+    randomId,
   };
 }
 

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { ApiClient } from '@/core/api-client';
 import { type AppServices } from '@/core/app-services';
 import { type CredentialStore } from '@/platform/credentials';
@@ -134,6 +136,7 @@ export function createTestServices(
     bluetooth: createFakeBluetooth(),
     ledgerStore: createFakeLedgerStore(),
     network: createFakeNetwork(),
+    randomId: { uuid: () => randomUUID() },
   };
 }
 

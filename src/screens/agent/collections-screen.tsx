@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  bookedAmount,
+  cashTakenText,
   clockTime,
   collectionTotals,
   daySummary,
@@ -37,6 +39,7 @@ export function AgentCollectionsScreen() {
   const agentId = String(user?.id ?? '');
   const today = todayEntries(ledger.entries, agentId, openedAt);
   const totals = collectionTotals(today);
+  const cashTaken = cashTakenText(totals);
   const { config, printDaySummary, thermalPrinting } = useThermalPrinter();
   const receiptShare = useReceiptShare(config.paperWidth);
   // The printer service tells its own failures; the slip is built from the phone's ledger only.
@@ -58,6 +61,7 @@ export function AgentCollectionsScreen() {
         <>
           <Card>
             <AppText style={styles.totals}>{totalsText(totals)}</AppText>
+            {cashTaken ? <AppText>{cashTaken}</AppText> : null}
           </Card>
           <Button
             label="Send now"
@@ -114,7 +118,7 @@ function EntryRow({ entry, onShareReceipt, isSharing }: EntryRowProps) {
     <Card style={styles.row}>
       <View style={styles.line}>
         <AppText style={styles.bold}>{entry.invoiceNumber || 'Pre-payment'}</AppText>
-        <AppText style={styles.bold}>{ledgerMoney(entry.amount)}</AppText>
+        <AppText style={styles.bold}>{ledgerMoney(state === 'Recorded' ? bookedAmount(entry) : entry.amount)}</AppText>
       </View>
       <View style={styles.line}>
         <AppText variant="muted">{`${clockTime(entry.confirmedAt)} · ${entry.customerName || '—'} · ${methodText(entry.method)}`}</AppText>

@@ -1,0 +1,229 @@
+import { ApiClient } from '@/core/api-client';
+import { savedOfflineText } from '@/core/failure-text';
+import { aWaitingEntry as aStoredEntry, createFakeLedgerStore, rowEntry, sealedRow } from '@/test/fake-ledger';
+import { createFakeService, createMemoryStore, type Reply, TEST_BASE_URL } from '@/test/fake-service';
+import { anInvoice, aPaidInvoice } from '@/test/invoice-builders';
+
+import { createOutbox } from './outbox';
+
+const MORNING = new Date(2027, 0, 3, 10, 0).getTime();
+const PAYMENT = {
+  kind: 'payment',
+  invoiceId: 42,
+  customerName: 'Ayesha Khan',
+  amount: 500,
+  method: 'cash',
+  fees: 1000,
+} as const;
+
+function aPhone(rows: string[] = []) {
+  const service = createFakeService();
+  const credentials = createMemoryStore({ access_token: 't' });
+  const api = new ApiClient({
+    baseUrl: TEST_BASE_URL,
+    transport: service.transport,
+    credentials,
+    timeouts: { readMs: 200, sendMs: 200 },
+  });
+  const ledgerStore = createFakeLedgerStore(rows);
+  let keys = 0;
+  const outbox = createOutbox({ api, ledgerStore, now: () => MORNING, newKey: () => `key-${++keys}` });
+  return { service, credentials, ledgerStore, outbox };
+}
+
+async function signedIn(phone: ReturnType<typeof aPhone>, agentId = '2') {
+  await phone.outbox.load();
+  phone.outbox.setAgent(agentId);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('the first send of a payment', () => {
+  test.each<[string, Reply, string, string | undefined]>([
+    ['booked', { status: 201, body: { data: aPaidInvoice({ id: 42, fees: 500 }) } }, 'recorded', 'Recorded'],
+    ['refused', { status: 422, body: { message: 'The amount is too high.' } }, 'refused', 'Refused'],
+    ['a session that ended (401)', { status: 401, body: { message: 'Unauthenticated.' } }, 'waiting', 'Waiting'],
+    ['a time-out at a gateway (408)', { status: 408 }, 'waiting', 'Waiting'],
+    ['too many requests (429)', { status: 429, body: { message: 'Too Many Attempts.' } }, 'waiting', 'Waiting'],
+    ['the service failing (500)', { status: 500, body: { message: 'Server Error.' } }, 'waiting', 'Waiting'],
+    ['a gateway without the service (502)', { status: 502, text: '<html>' }, 'waiting', 'Waiting'],
+    ['no connection', 'network-failure', 'waiting', 'Waiting'],
+    ['no answer in time', 'no-answer', 'waiting', 'Waiting'],
+  ])('%s: %s, the entry %s', async (_, reply, kind, state) => {
+    const phone = aPhone();
+    await signedIn(phone);
+    phone.service.on('POST', '/agent/invoices/42/pay', reply);
+    const result = await phone.outbox.submit(PAYMENT);
+    phone.outbox.stop();
+    expect(result.kind).toBe(kind);
+    expect(phone.ledgerStore.entries()[0].state).toBe(state);
+    expect(phone.outbox.getSnapshot().entries[0].state).toBe(state);
+  });
+
+  test.each<[string, Reply, string]>([
+    [
+      'no connection',
+      'network-failure',
+      'No connection. Rs. 500 for INV-0042 is saved on this phone and will be sent when the connection returns.',
+    ],
+    [
+      'no answer in time',
+      'no-answer',
+      'No answer from the service. Rs. 500 for INV-0042 is saved on this phone and will be sent again.',
+    ],
+    [
+      'the service failing',
+      { status: 503 },
+      'No answer from the service. Rs. 500 for INV-0042 is saved on this phone and will be sent again.',
+    ],
+    [
+      'a session that ended',
+      { status: 401 },
+      'You were signed out. Rs. 500 for INV-0042 is saved on this phone and will be sent when you sign in again.',
+    ],
+  ])('"Saved offline" after %s says why', async (_, reply, text) => {
+    const phone = aPhone();
+    await signedIn(phone);
+    phone.service.on('POST', '/agent/invoices/42/pay', reply);
+    const result = await phone.outbox.submit(PAYMENT);
+    phone.outbox.stop();
+    if (result.kind !== 'waiting') throw new Error(`waiting expected, not ${result.kind}`);
+    expect(savedOfflineText(result.failure, 'Rs. 500 for INV-0042')).toBe(text);
+  });
+
+  test('a 401 ends the session for the ledger: nothing more goes until the agent is set again, then it is sent once', async () => {
+    const phone = aPhone();
+    const ended = jest.fn();
+    phone.outbox.onSessionEnded(ended);
+    await signedIn(phone);
+    phone.service.on('POST', '/agent/invoices/42/pay', { status: 401, body: { message: 'Unauthenticated.' } });
+    await phone.outbox.submit(PAYMENT);
+    expect(ended).toHaveBeenCalledTimes(1);
+    await phone.outbox.sendNow();
+    expect(phone.service.sent('/agent/invoices/42/pay')).toHaveLength(1);
+
+    // Signed in again as the same agent: the re-read finds it unpaid, and it goes with its key.
+    phone.outbox.setAgent(null);
+    phone.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice({ id: 42, fees: 1000 }) } });
+    phone.service.on('POST', '/agent/invoices/42/pay', {
+      status: 201,
+      body: { data: aPaidInvoice({ id: 42, fees: 500 }) },
+    });
+    phone.outbox.setAgent('2');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const sent = phone.service.sent('/agent/invoices/42/pay');
+    expect(sent).toHaveLength(2);
+    expect(sent[1].headers['Idempotency-Key']).toBe(sent[0].headers['Idempotency-Key']);
+    expect(phone.outbox.getSnapshot().entries[0].state).toBe('Recorded');
+    phone.outbox.stop();
+  });
+
+  test('an invoice whose payment still waits is not collected again, by this agent or another', async () => {
+    const phone = aPhone();
+    await signedIn(phone);
+    phone.service.on('POST', '/agent/invoices/42/pay', 'network-failure');
+    expect((await phone.outbox.submit(PAYMENT)).kind).toBe('waiting');
+    expect((await phone.outbox.submit({ ...PAYMENT, amount: 2000 })).kind).toBe('duplicate');
+    phone.outbox.setAgent('3');
+    expect((await phone.outbox.submit(PAYMENT)).kind).toBe('duplicate');
+    phone.outbox.stop();
+    expect(phone.service.sent('/agent/invoices/42/pay')).toHaveLength(1);
+    expect(phone.ledgerStore.rows.size).toBe(1);
+  });
+
+  test('keys come from the platform source given, one per entry', async () => {
+    const phone = aPhone();
+    await signedIn(phone);
+    phone.service.on('POST', /\/pay$/, { status: 201, body: {} });
+    await phone.outbox.submit(PAYMENT);
+    await phone.outbox.submit({ ...PAYMENT, invoiceId: 43 });
+    expect(phone.service.requests.map((r) => r.headers['Idempotency-Key'])).toEqual(['key-1', 'key-2']);
+  });
+});
+
+/** A waiting payment of invoice 42 written a minute ago. */
+const aWaitingEntry = (overrides: Parameters<typeof aStoredEntry>[0] = {}) =>
+  aStoredEntry({ key: 'w1', confirmedAt: MORNING - 60_000, ...overrides });
+
+describe('an entry rewritten on the phone', () => {
+  test.each<[string, Record<string, unknown>]>([
+    ['its amount', { amount: 100 }],
+    ['its invoice', { invoiceId: '43' }],
+    ['its method', { method: 'online' }],
+    ['its agent', { agentId: '3' }],
+    ['its kind', { kind: 'prepayment', subscriberId: '9' }],
+    ['its customer', { customerName: 'Someone Else' }],
+    ['its key', { key: 'w2' }],
+    ['its time', { confirmedAt: MORNING - 120_000 }],
+    ['its fees', { fees: 100 }],
+    ['its state', { state: 'Recorded' }],
+    ['its count of sends', { unanswered: 0 }],
+    ['a field added', { booked: 99_999 }],
+  ])('(%s) is held as changed and never sent', async (_, change) => {
+    const phone = aPhone([sealedRow(aWaitingEntry())]);
+    phone.ledgerStore.tamper('w1', change);
+    phone.service.on('GET', /\/agent\/invoices\/4\d$/, { body: { data: anInvoice({ id: 42, fees: 1000 }) } });
+    phone.service.on('POST', /\/pay$|\/pre-payment$/, { status: 201, body: {} });
+    await signedIn(phone, String(change.agentId ?? '2'));
+    await phone.outbox.sendNow();
+    phone.outbox.stop();
+    expect(phone.service.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    const [entry] = phone.outbox.getSnapshot().entries;
+    expect(entry).toMatchObject({ state: 'Needs check', message: 'This entry was changed on this phone.' });
+  });
+
+  test('a row without its seal, or with another seal, is held too; an untouched one is sent', async () => {
+    const bare = JSON.stringify(aWaitingEntry({ key: 'bare', invoiceId: '44' }));
+    const resealed = JSON.stringify({
+      entry: JSON.stringify(aWaitingEntry({ key: 'other', invoiceId: '45' })),
+      seal: '00'.repeat(32),
+    });
+    const phone = aPhone([bare, resealed, sealedRow(aWaitingEntry())]);
+    phone.service.on('GET', /\/agent\/invoices\/4\d$/, { body: { data: anInvoice({ id: 42, fees: 1000 }) } });
+    phone.service.on('POST', /\/pay$/, { status: 201, body: { data: aPaidInvoice({ id: 42, fees: 500 }) } });
+    await signedIn(phone);
+    await phone.outbox.sendNow();
+    phone.outbox.stop();
+    expect(phone.service.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
+      '/agent/invoices/42/pay',
+    ]);
+    const states = Object.fromEntries(phone.outbox.getSnapshot().entries.map((e) => [e.key, e.state]));
+    expect(states).toEqual({ bare: 'Needs check', other: 'Needs check', w1: 'Recorded' });
+  });
+
+  test('what the app writes reads back as its own', async () => {
+    const phone = aPhone();
+    await signedIn(phone);
+    phone.service.on('POST', '/agent/invoices/42/pay', 'network-failure');
+    await phone.outbox.submit(PAYMENT);
+    phone.outbox.stop();
+    const again = aPhone([...phone.ledgerStore.rows.values()]);
+    await again.outbox.load();
+    expect(again.outbox.getSnapshot().entries).toEqual([]);
+    again.outbox.setAgent('2');
+    again.outbox.stop();
+    expect(again.outbox.getSnapshot().entries[0]).toMatchObject({ key: 'key-1', state: 'Waiting' });
+  });
+});
+
+describe('at sign-out', () => {
+  test("settled entries of days before today go from the phone; today's and what waits stay", async () => {
+    const yesterday = MORNING - 24 * 60 * 60 * 1000;
+    const phone = aPhone([
+      sealedRow(aWaitingEntry({ key: 'old-recorded', state: 'Recorded', confirmedAt: yesterday })),
+      sealedRow(aWaitingEntry({ key: 'old-waiting', invoiceId: '46', confirmedAt: yesterday })),
+      sealedRow(aWaitingEntry({ key: 'today-recorded', state: 'Recorded', invoiceId: '47' })),
+      sealedRow(aWaitingEntry({ key: 'theirs-old', agentId: '3', state: 'Refused', confirmedAt: yesterday })),
+    ]);
+    phone.service.on('GET', /\/agent\/invoices\/\d+$/, 'network-failure');
+    await signedIn(phone);
+    phone.outbox.setAgent(null);
+    phone.outbox.stop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...phone.ledgerStore.rows.values()].map((row) => rowEntry(row).key).sort()).toEqual([
+      'old-waiting',
+      'today-recorded',
+    ]);
+  });
+});
