@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
 import { agentToken, callService, journey, type Stack, stackForFile } from './harness';
-import { answerDialog, button, openCollections, press, see, seeAgentShell, signIn } from './phone';
+import { answerDialog, button, openCollections, press, see, seeAgentShell, signIn, type } from './phone';
 import { SEEDED } from './screens';
 
 // The agent collects where the connection drops: the phone keeps each payment first and sends it
@@ -222,6 +222,161 @@ describe('collecting without a connection', () => {
         page,
         `Today: Rs. ${grouped(rupees('cash') + rupees('online'))} collected · Cash Rs. ${grouped(rupees('cash'))} · Online Rs. ${grouped(rupees('online'))} · 2 payments`,
       );
+    },
+  );
+});
+
+describe('the ledger through a whole day', () => {
+  const env = stackForFile({ faults: true, requestTimeoutMs: 4000 });
+
+  const payCount = (stack: Stack, id: number) =>
+    serviceData(stack, (db) => {
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE id = ? AND status = ?').get(id, 'paid') as {
+        n: number;
+      };
+      return n;
+    });
+
+  journey(
+    'a 401 mid-round keeps the payment waiting and takes the agent to sign-in; signed in again, it is sent once',
+    () => env.browser,
+    async ({ page }) => {
+      const id = await unpaidInvoice(env.stack, 760);
+      const fault = await env.stack.addFault({
+        method: 'POST',
+        path: `/agent/invoices/${id}/pay`,
+        status: 401,
+        body: { message: 'Unauthenticated.' },
+        times: 1,
+      });
+      try {
+        await openInvoice(page, env.stack, id);
+        await confirmPayment(page);
+        await answerDialog(page, 'Saved offline', 'OK', {
+          message: `You were signed out. Rs. 760 for ${invoiceNumber(id)} is saved on this phone and will be sent when you sign in again.`,
+        });
+        await see(page, 'Welcome back');
+        assert.equal(invoiceRow(env.stack, id).status, 'unpaid');
+      } finally {
+        await env.stack.removeFault(fault);
+      }
+      await type(page, 'Email', env.stack.agentEmail);
+      await type(page, 'Password', env.stack.password);
+      await press(page, 'Sign in');
+      await seeAgentShell(page);
+      await waitUntil('the waiting payment goes after the sign-in', () => invoiceRow(env.stack, id).status === 'paid');
+      await openCollections(page);
+      await seeEntryState(page, id, 'Recorded');
+      const row = invoiceRow(env.stack, id);
+      assert.equal(row.fees_cents, 76_000);
+      assert.equal(row.remainders, 0, 'booked once');
+    },
+  );
+
+  journey(
+    'offline, an invoice whose payment waits shows "Waiting to send" in place of "Mark as Paid"; back online it is booked once',
+    () => env.browser,
+    async ({ page, context }) => {
+      const id = await unpaidInvoice(env.stack, 2000);
+      await openInvoice(page, env.stack, id);
+      await context.setOffline(true);
+      await confirmPayment(page);
+      await answerDialog(page, 'Saved offline', 'OK', {
+        message: `No connection. Rs. 2,000 for ${invoiceNumber(id)} is saved on this phone and will be sent when the connection returns.`,
+      });
+      const waiting = button(page, 'Waiting to send');
+      await waiting.waitFor();
+      assert.equal(await waiting.isDisabled(), true, 'the second collection is refused on the spot');
+      assert.equal(await button(page, 'Mark as Paid').count(), 0);
+      await context.setOffline(false);
+      await waitUntil('the waiting payment is booked', () => invoiceRow(env.stack, id).status === 'paid');
+      assert.equal(payCount(env.stack, id), 1);
+      assert.equal(invoiceRow(env.stack, id).remainders, 0);
+    },
+  );
+
+  journey(
+    'a payment whose answer never comes says the service did not answer, not that the connection is gone',
+    () => env.browser,
+    async ({ page }) => {
+      const id = await unpaidInvoice(env.stack, 500);
+      const fault = await env.stack.addFault({ method: 'POST', path: `/agent/invoices/${id}/pay`, hang: true });
+      try {
+        await openInvoice(page, env.stack, id);
+        await confirmPayment(page);
+        await answerDialog(page, 'Saved offline', 'OK', {
+          message: `No answer from the service. Rs. 500 for ${invoiceNumber(id)} is saved on this phone and will be sent again.`,
+        });
+      } finally {
+        await env.stack.removeFault(fault);
+      }
+      await openCollections(page);
+      await seeEntryState(page, id, 'Waiting');
+    },
+  );
+
+  journey(
+    'an entry rewritten in the browser\'s storage is "Needs check" and is never sent',
+    () => env.browser,
+    async ({ page, context }) => {
+      const id = await unpaidInvoice(env.stack, 880);
+      await openInvoice(page, env.stack, id);
+      await context.setOffline(true);
+      await confirmPayment(page);
+      await answerDialog(page, 'Saved offline', 'OK', { message: savedOffline(880, id) });
+      // Someone at the same browser lowers the amount in the stored row, leaving its seal.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('lunavester-ledger');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const store = open.result.transaction('entries', 'readwrite').objectStore('entries');
+              const cursor = store.openCursor();
+              cursor.onsuccess = () => {
+                const at = cursor.result;
+                if (!at) return resolve();
+                const row = JSON.parse(at.value as string) as { entry: string; seal: string };
+                at.update(JSON.stringify({ ...row, entry: JSON.stringify({ ...JSON.parse(row.entry), amount: 100 }) }));
+                at.continue();
+              };
+              cursor.onerror = () => reject(cursor.error);
+            };
+          }),
+      );
+      // The app as it was left (the agent gone); the next one to open it reads the rows from storage.
+      await page.close();
+      await context.setOffline(false);
+      const next = await context.newPage();
+      await next.goto(env.stack.appUrl);
+      await seeAgentShell(next);
+      await openCollections(next);
+      await seeEntryState(next, id, 'Needs check');
+      await see(next, 'This entry was changed on this phone.');
+      await press(next, 'Send now');
+      await seeEntryState(next, id, 'Needs check');
+      assert.equal(invoiceRow(env.stack, id).status, 'unpaid', 'nothing was sent');
+    },
+  );
+
+  journey(
+    "Collections' booked total is what the service booked, to the paisa, with the cash taken beside it",
+    () => env.browser,
+    async ({ page }) => {
+      // Fees with paisa: the sheet offers the rounded ceiling, the service books the fees.
+      const ids = [await unpaidInvoice(env.stack, 1299.5), await unpaidInvoice(env.stack, 700)];
+      await openInvoice(page, env.stack, ids[0]);
+      await confirmPayment(page);
+      await answerDialog(page, 'Success', 'OK');
+      await page.goto(`${env.stack.appUrl}/invoices/${ids[1]}`);
+      await see(page, invoiceNumber(ids[1]));
+      await confirmPayment(page);
+      await answerDialog(page, 'Success', 'OK');
+      const bookedPaisa = ids.map((id) => invoiceRow(env.stack, id).fees_cents).reduce((a, b) => a + b, 0);
+      assert.equal(bookedPaisa, 199_950);
+      await openCollections(page);
+      await see(page, 'Today: Rs. 1,999.5 collected · Cash Rs. 1,999.5 · Online Rs. 0 · 2 payments');
+      await see(page, 'Cash taken Rs. 2,000');
     },
   );
 });
