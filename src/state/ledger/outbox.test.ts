@@ -23,7 +23,7 @@ function aPhone(rows: string[] = []) {
     baseUrl: TEST_BASE_URL,
     transport: service.transport,
     credentials,
-    timeouts: { readMs: 200, sendMs: 200 },
+    timeouts: { readMs: 200, sendMs: 200, keyedSendMs: 200 },
   });
   const ledgerStore = createFakeLedgerStore(rows);
   let keys = 0;
