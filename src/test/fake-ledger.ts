@@ -43,14 +43,18 @@ export function rowEntry(row: string): Record<string, unknown> {
 
 /**
  * The ledger's rows in memory, sealed with a fixed key; `failWrites()` makes every later write
- * fail, as a full disk does. Rows given bare (without a seal) read as rewritten on the phone.
+ * fail, as a full disk does. Rows given bare (without a seal) read as rewritten on the phone,
+ * unless `isUpgraded` is false: a store the version before sealing left, which its upgrade seals.
  */
-export function createFakeLedgerStore(initial: readonly string[] = []) {
+export function createFakeLedgerStore(initial: readonly string[] = [], { isUpgraded = true } = {}) {
   const rows = new Map<string, string>();
   for (const row of initial) rows.set(String(rowEntry(row).key), row);
   let isFailing = false;
+  let upgraded = isUpgraded;
   const store: LedgerStore & {
     rows: Map<string, string>;
+    /** The store carries the mark of its one-time upgrade. */
+    isUpgraded(): boolean;
     failWrites(isOn?: boolean): void;
     /** The rows read back as entries. */
     entries(): Record<string, unknown>[];
@@ -58,6 +62,7 @@ export function createFakeLedgerStore(initial: readonly string[] = []) {
     tamper(key: string, change: Record<string, unknown>): void;
   } = {
     rows,
+    isUpgraded: () => upgraded,
     failWrites: (isOn = true) => {
       isFailing = isOn;
     },
@@ -83,6 +88,14 @@ export function createFakeLedgerStore(initial: readonly string[] = []) {
     },
     async remove(keys) {
       for (const key of keys) rows.delete(key);
+    },
+    async upgrade(rewrite) {
+      if (upgraded) return;
+      if (isFailing) throw new Error('disk full');
+      const next = new Map<string, string>();
+      for (const [key, row] of rows) next.set(key, await rewrite(row));
+      for (const [key, row] of next) rows.set(key, row);
+      upgraded = true;
     },
   };
   return store;

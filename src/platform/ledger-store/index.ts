@@ -60,6 +60,13 @@ async function code(key: Uint8Array<ArrayBuffer>, text: string): Promise<string>
   return toHex(await hmacSha256(key, new TextEncoder().encode(text), sha256));
 }
 
+/** The schema mark (`user_version`) of a file whose rows are sealed: before it, rows were bare. */
+const SEALED_ROWS = 1;
+
+async function schemaVersion(db: Pick<SQLiteDatabase, 'getFirstAsync'>): Promise<number> {
+  return (await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0;
+}
+
 export const ledgerStore: LedgerStore = {
   async readAll() {
     const db = await database();
@@ -84,5 +91,19 @@ export const ledgerStore: LedgerStore = {
     // Checking never makes a key: without one, nothing written is the app's own.
     const key = sealKey ? await sealKey : await readSealKey();
     return key !== undefined && sameCode(await code(key, text), given);
+  },
+  async upgrade(rewrite) {
+    const db = await database();
+    if ((await schemaVersion(db)) >= SEALED_ROWS) return;
+    const rows = await db.getAllAsync<{ key: string; row: string }>('SELECT key, row FROM entries');
+    const rewritten = await Promise.all(rows.map(async ({ key, row }) => ({ key, row, next: await rewrite(row) })));
+    await db.withExclusiveTransactionAsync(async (txn) => {
+      if ((await schemaVersion(txn)) >= SEALED_ROWS) return;
+      // A row written since it was read is the new version's own, and stays as written.
+      for (const { key, row, next } of rewritten) {
+        if (next !== row) await txn.runAsync('UPDATE entries SET row = ? WHERE key = ? AND row = ?', next, key, row);
+      }
+      await txn.execAsync(`PRAGMA user_version = ${SEALED_ROWS}`);
+    });
   },
 };

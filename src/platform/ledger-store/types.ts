@@ -16,4 +16,10 @@ export type LedgerStore = {
   seal(text: string): Promise<string>;
   /** Whether `code` is the code of `text`; false when there is no key yet or the code is not one. */
   verify(text: string, code: string): Promise<boolean>;
+  /**
+   * Once per store: the rows it holds when first opened by a version that seals them (rows the
+   * version before wrote bare), each replaced by `rewrite(row)`, and the store marked as upgraded
+   * in the same write, so that no row is ever sealed this way again. Does nothing on a marked store.
+   */
+  upgrade(rewrite: (row: string) => Promise<string>): Promise<void>;
 };

@@ -16,7 +16,7 @@ const PAYMENT = {
   fees: 1000,
 } as const;
 
-function aPhone(rows: string[] = []) {
+function aPhone(rows: string[] = [], store: { isUpgraded?: boolean } = {}) {
   const service = createFakeService();
   const credentials = createMemoryStore({ access_token: 't' });
   const api = new ApiClient({
@@ -25,7 +25,7 @@ function aPhone(rows: string[] = []) {
     credentials,
     timeouts: { readMs: 200, sendMs: 200, keyedSendMs: 200 },
   });
-  const ledgerStore = createFakeLedgerStore(rows);
+  const ledgerStore = createFakeLedgerStore(rows, store);
   let keys = 0;
   const outbox = createOutbox({ api, ledgerStore, now: () => MORNING, newKey: () => `key-${++keys}` });
   return { service, credentials, ledgerStore, outbox };
@@ -204,6 +204,64 @@ describe('an entry rewritten on the phone', () => {
     again.outbox.setAgent('2');
     again.outbox.stop();
     expect(again.outbox.getSnapshot().entries[0]).toMatchObject({ key: 'key-1', state: 'Waiting' });
+  });
+});
+
+describe('rows the version before the seal wrote', () => {
+  const earlierRows = () => [
+    JSON.stringify(aWaitingEntry()),
+    JSON.stringify(
+      aWaitingEntry({ key: 'w2', kind: 'prepayment', invoiceId: undefined, invoiceNumber: undefined, subscriberId: '9' }),
+    ),
+  ];
+  const answering = (phone: ReturnType<typeof aPhone>) => {
+    phone.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice({ id: 42, fees: 1000 }) } });
+    phone.service.on('POST', '/agent/invoices/42/pay', { status: 201, body: { data: aPaidInvoice({ id: 42 }) } });
+    phone.service.on('POST', '/agent/users/9/pre-payment', { status: 201, body: { data: anInvoice({ id: 50 }) } });
+  };
+  const posts = (phone: ReturnType<typeof aPhone>) =>
+    phone.service.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+
+  test('are sealed once as the store is upgraded, and what waited is sent', async () => {
+    const phone = aPhone(earlierRows(), { isUpgraded: false });
+    answering(phone);
+    await signedIn(phone);
+    await phone.outbox.sendNow();
+    phone.outbox.stop();
+    expect(phone.ledgerStore.isUpgraded()).toBe(true);
+    expect(posts(phone)).toEqual(['/agent/invoices/42/pay', '/agent/users/9/pre-payment']);
+    expect(phone.outbox.getSnapshot().entries.map((e) => e.state)).toEqual(['Recorded', 'Recorded']);
+  });
+
+  test('after the upgrade, a row whose seal was taken off is held as changed and never sent', async () => {
+    const upgraded = aPhone(earlierRows(), { isUpgraded: false });
+    await upgraded.outbox.load();
+    expect([...upgraded.ledgerStore.rows.values()].every((row) => 'seal' in JSON.parse(row))).toBe(true);
+    // Someone at the phone puts back a bare row: it reads as the earlier version's, but the store is marked.
+    const rows = [...upgraded.ledgerStore.rows.values()];
+    const phone = aPhone([JSON.stringify(rowEntry(rows[0])), rows[1]]);
+    answering(phone);
+    await signedIn(phone);
+    await phone.outbox.sendNow();
+    phone.outbox.stop();
+    expect(posts(phone)).toEqual(['/agent/users/9/pre-payment']);
+    const states = Object.fromEntries(phone.outbox.getSnapshot().entries.map((e) => [e.key, e.state]));
+    expect(states).toEqual({ w1: 'Needs check', w2: 'Recorded' });
+  });
+
+  test('an upgrade that cannot be written fails the load: no row is judged before it', async () => {
+    const phone = aPhone(earlierRows(), { isUpgraded: false });
+    phone.ledgerStore.failWrites();
+    await signedIn(phone);
+    expect(phone.outbox.getSnapshot()).toMatchObject({ hasLoadFailed: true, entries: [] });
+    expect(phone.service.requests).toHaveLength(0);
+    phone.ledgerStore.failWrites(false);
+    answering(phone);
+    // Read again, the agent set: what waits goes at once.
+    await phone.outbox.load();
+    while (phone.outbox.getSnapshot().isSending) await new Promise((resolve) => setTimeout(resolve, 0));
+    phone.outbox.stop();
+    expect(phone.outbox.getSnapshot().entries.map((e) => e.state)).toEqual(['Recorded', 'Recorded']);
   });
 });
 

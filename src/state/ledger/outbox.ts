@@ -112,6 +112,16 @@ async function readRow(store: LedgerStore, row: string): Promise<LedgerEntry | u
   return isIntact ? entry : asChangedOnPhone(entry);
 }
 
+/**
+ * A row of the version before rows were sealed (the entry's text alone), sealed as it stands; a
+ * sealed row, or one that is no entry, as it is. Used only by the store's one-time upgrade.
+ */
+async function sealEarlierRow(store: LedgerStore, row: string): Promise<string> {
+  if (readSealedRow(row) || !parsedEntry(row)) return row;
+  const sealed: SealedRow = { entry: row, seal: await store.seal(row) };
+  return JSON.stringify(sealed);
+}
+
 /** A recorded entry changed what the service holds: every read of it is read again. */
 function markRecorded(entry: LedgerEntry): void {
   if (entry.state !== 'Recorded') return;
@@ -246,6 +256,8 @@ export function createOutbox({ api, ledgerStore, now: clock, newKey }: OutboxDep
     }
     let read: LedgerEntry[];
     try {
+      // The rows from before the seal are sealed once, as the store is upgraded; none after it.
+      await ledgerStore.upgrade((row) => sealEarlierRow(ledgerStore, row));
       const stored = await ledgerStore.readAll();
       if (own !== loads) return;
       // A key that cannot be read fails the load too: no row is judged without it.
