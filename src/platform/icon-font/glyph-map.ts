@@ -22,6 +22,7 @@ export const GLYPH_MAP = {
   'cube-outline': 62105,
   'document-text-outline': 62132,
   download: 62137,
+  duplicate: 62140,
   'grid-outline': 62294,
   'home-outline': 62339,
   'id-card-outline': 62348,
