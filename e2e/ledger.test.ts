@@ -360,6 +360,62 @@ describe('the ledger through a whole day', () => {
   );
 
   journey(
+    'a payment the version before the seal left waiting in the browser is sent after the update',
+    () => env.browser,
+    async ({ page }) => {
+      const id = await unpaidInvoice(env.stack, 640);
+      const agentId = serviceData(env.stack, (db) => {
+        const row = db.prepare('SELECT id FROM users WHERE email = ?').get(env.stack.agentEmail) as { id: number };
+        return String(row.id);
+      });
+      const earlier = {
+        key: 'c0ffee00-0000-4000-8000-000000000001',
+        kind: 'payment',
+        agentId,
+        invoiceId: String(id),
+        invoiceNumber: invoiceNumber(id),
+        customerName: 'Ayesha Khan',
+        amount: 640,
+        method: 'cash',
+        confirmedAt: Date.now() - 60_000,
+        fees: 640,
+        state: 'Waiting',
+        unanswered: 1,
+      };
+      // The ledger as that version kept it (its schema 1: the entry's text alone under its key),
+      // written from a page of the app's origin where the app does not run.
+      const blank = `${env.stack.appUrl}/earlier-version`;
+      await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }));
+      await page.goto(blank);
+      await page.evaluate(
+        ([key, row]) =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('lunavester-ledger', 1);
+            open.onupgradeneeded = () => open.result.createObjectStore('entries');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const transaction = open.result.transaction('entries', 'readwrite');
+              transaction.objectStore('entries').put(row, key);
+              transaction.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              transaction.onerror = () => reject(transaction.error);
+            };
+          }),
+        [earlier.key, JSON.stringify(earlier)] as const,
+      );
+      await page.unroute(blank);
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+      await seeAgentShell(page);
+      await waitUntil('the payment kept before the update goes', () => invoiceRow(env.stack, id).status === 'paid');
+      await openCollections(page);
+      await seeEntryState(page, id, 'Recorded');
+      assert.equal(invoiceRow(env.stack, id).remainders, 0, 'booked once, in full');
+    },
+  );
+
+  journey(
     "Collections' booked total is what the service booked, to the paisa, with the cash taken beside it",
     () => env.browser,
     async ({ page }) => {
