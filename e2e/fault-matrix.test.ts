@@ -26,7 +26,7 @@ import { globToRegExp } from '../service/src/faults';
 
 import { launchQrCamera, type QrCamera } from './fake-camera';
 import { journey, stackForFile } from './harness';
-import { button, field, isShown, press, see, seeAgentShell, type } from './phone';
+import { button, field, isShown, press, see, seeAgentShell, seeCustomerShell, type } from './phone';
 import { OPEN_REQUESTS, serviceRequest } from './requests';
 import { SCREENS, type ScreenEntry, screenIsReady, signInBeforeLaunch, tokenFor } from './screens';
 
@@ -237,7 +237,7 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
   }
   // What was sent waits on the phone, and the agent was taken to sign-in: signed in again, it goes.
   const resumes = isSignedOutNow && waitsForSignIn(row.rule);
-  if (resumes) await signInAgain(page);
+  if (resumes) await signInAgain(page, screen.as === 'customer' ? 'customer' : 'agent');
   if (row.again) await row.again(page, kind);
   else if (row.sentBy === 'open') assert.fail('the row has no way to ask again');
   else await send(page, row);
@@ -259,13 +259,13 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
   await assertSettled(page, row, 'after recovering');
 }
 
-/** The sign-in form the 401 led to, filled in by the same agent. */
-async function signInAgain(page: Page): Promise<void> {
+/** The sign-in form the 401 led to, filled in by the same person. */
+async function signInAgain(page: Page, as: 'agent' | 'customer'): Promise<void> {
   await see(page, 'Welcome back');
-  await type(page, 'Email', env.stack.agentEmail);
+  await type(page, 'Email', as === 'agent' ? env.stack.agentEmail : env.stack.customerEmail);
   await type(page, 'Password', env.stack.password);
   await press(page, 'Sign in');
-  await seeAgentShell(page);
+  await (as === 'agent' ? seeAgentShell(page) : seeCustomerShell(page));
 }
 
 async function slowCell(page: Page, row: FaultRow) {
