@@ -360,7 +360,7 @@ describe('the ledger through a whole day', () => {
   );
 
   journey(
-    'a payment the version before the seal left waiting in the browser is sent after the update',
+    'a payment the version before the seal left waiting in the browser is held until the agent says it was taken, then booked once',
     () => env.browser,
     async ({ page }) => {
       const id = await unpaidInvoice(env.stack, 640);
@@ -385,7 +385,9 @@ describe('the ledger through a whole day', () => {
       // The ledger as that version kept it (its schema 1: the entry's text alone under its key),
       // written from a page of the app's origin where the app does not run.
       const blank = `${env.stack.appUrl}/earlier-version`;
-      await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }));
+      await page.route(blank, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }),
+      );
       await page.goto(blank);
       await page.evaluate(
         ([key, row]) =>
@@ -406,11 +408,33 @@ describe('the ledger through a whole day', () => {
         [earlier.key, JSON.stringify(earlier)] as const,
       );
       await page.unroute(blank);
+      const keysSent: (string | undefined)[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && request.url().endsWith(`/agent/invoices/${id}/pay`)) {
+          keysSent.push(request.headers()['idempotency-key']);
+        }
+      });
       await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
       await seeAgentShell(page);
-      await waitUntil('the payment kept before the update goes', () => invoiceRow(env.stack, id).status === 'paid');
       await openCollections(page);
+      await seeEntryState(page, id, 'Needs check');
+      await see(page, 'Written by an earlier version of the app. Send it only if you took this payment.');
+      await press(page, 'Send now');
+      await button(page, 'Send now').and(page.locator(':enabled')).waitFor();
+      assert.equal(invoiceRow(env.stack, id).status, 'unpaid', 'nothing was sent without the agent');
+      await press(page, 'Send');
+      await answerDialog(page, 'Needs check', 'Cancel', {
+        message: `Send Rs. 640 for ${invoiceNumber(id)} (Ayesha Khan)?`,
+      });
+      await seeEntryState(page, id, 'Needs check');
+      assert.equal(invoiceRow(env.stack, id).status, 'unpaid', 'nothing was sent on "Cancel"');
+      await press(page, 'Send');
+      await answerDialog(page, 'Needs check', 'Send', {
+        message: `Send Rs. 640 for ${invoiceNumber(id)} (Ayesha Khan)?`,
+      });
       await seeEntryState(page, id, 'Recorded');
+      assert.equal(invoiceRow(env.stack, id).status, 'paid');
+      assert.deepEqual(keysSent, [earlier.key], 'sent once, with the key it was written with');
       assert.equal(invoiceRow(env.stack, id).remainders, 0, 'booked once, in full');
     },
   );

@@ -1,12 +1,19 @@
 import {
   applyOutcome,
   asChangedOnPhone,
+  asSealLeavesIt,
   backoffMs,
   cashTakenText,
+  collectionsEntries,
   collectionTotals,
+  confirmedByAgent,
+  confirmSendText,
   daySummary,
+  EARLIER_VERSION_ENTRY,
+  EARLIER_VERSION_SETTLED,
   ENTRY_CHANGED,
   INVOICE_CHANGED,
+  isAwaitingAgent,
   isWaiting,
   keptAtSignOut,
   keptEntries,
@@ -393,5 +400,63 @@ describe('the receipt a recorded payment keeps', () => {
     // A stored receipt on an entry that is not recorded is not believed.
     const waiting = { ...entry, state: 'Waiting' };
     expect(readLedgerEntry(JSON.parse(JSON.stringify(waiting)))?.receipt).toBeUndefined();
+  });
+});
+
+describe('an entry as its seal leaves it', () => {
+  test.each<[string, LedgerState, 'holds' | 'wrong' | 'none', string | undefined, LedgerState | undefined]>([
+    ['a seal that holds', 'Waiting', 'holds', undefined, undefined],
+    ['a wrong seal, waiting', 'Waiting', 'wrong', ENTRY_CHANGED, undefined],
+    ['a wrong seal, recorded', 'Recorded', 'wrong', ENTRY_CHANGED, undefined],
+    ['no seal, waiting', 'Waiting', 'none', EARLIER_VERSION_ENTRY, 'Waiting'],
+    ['no seal, left in flight', 'Sending', 'none', EARLIER_VERSION_ENTRY, 'Waiting'],
+    ['no seal, recorded', 'Recorded', 'none', EARLIER_VERSION_SETTLED, undefined],
+    ['no seal, refused', 'Refused', 'none', EARLIER_VERSION_SETTLED, undefined],
+    ['no seal, already held', 'Needs check', 'none', EARLIER_VERSION_SETTLED, undefined],
+  ])("%s: held with its words, and what the agent's word makes of it", (_, state, seal, message, confirmed) => {
+    const stored = withReceipt(anEntry({ state, unanswered: 0, booked: 99_999 }), aPaidInvoice({ id: 42 }));
+    const read = asSealLeavesIt(stored, seal);
+    if (seal === 'holds') {
+      expect(read).toBe(stored);
+    } else {
+      expect(read).toMatchObject({ state: 'Needs check', message });
+      expect(read.receipt).toBeUndefined();
+      // Held entries are never counted, whatever they say they booked.
+      expect(collectionTotals([read])).toMatchObject({ collected: 0, count: 0, waitingCount: 0 });
+      expect(sendQueue([read], '7')).toEqual([]);
+    }
+    expect(confirmedByAgent(read)?.state).toBe(confirmed);
+  });
+
+  test("the agent's word makes it an ordinary waiting entry with its own key, once", () => {
+    // One the earlier version left in flight may have arrived: it counts as a send without an answer.
+    const held = asSealLeavesIt(anEntry({ state: 'Sending', unanswered: 0, nextTryAt: MORNING }), 'none');
+    const confirmed = confirmedByAgent(held);
+    expect(confirmed).toMatchObject({ key: 'k1', state: 'Waiting', unanswered: 1 });
+    expect(JSON.parse(JSON.stringify(confirmed))).not.toHaveProperty('message');
+    expect(JSON.parse(JSON.stringify(confirmed))).not.toHaveProperty('isAwaitingAgent');
+    expect(sendQueue([confirmed!], '7').map((e) => e.key)).toEqual(['k1']);
+    expect(confirmedByAgent(confirmed!)).toBeUndefined();
+  });
+
+  test('one held for the agent stays on the phone past sign-out and the 30 days, and Collections lists it', () => {
+    const held = asSealLeavesIt(anEntry({ key: 'held', confirmedAt: MORNING - 40 * DAY }), 'none');
+    const changed = asSealLeavesIt(anEntry({ key: 'changed', confirmedAt: MORNING - DAY }), 'wrong');
+    const settled = asSealLeavesIt(anEntry({ key: 'settled', state: 'Recorded', confirmedAt: MORNING - DAY }), 'none');
+    const today = anEntry({ key: 'today', state: 'Recorded', confirmedAt: MORNING - 60_000 });
+    const theirs = { ...held, key: 'theirs', agentId: '8' };
+    const entries = [held, changed, settled, today, theirs];
+    expect(isAwaitingAgent(held)).toBe(true);
+    expect(keptAtSignOut(entries, MORNING).map((e) => e.key)).toEqual(['held', 'today', 'theirs']);
+    expect(keptEntries(entries, MORNING).map((e) => e.key)).toEqual(['held', 'changed', 'settled', 'today', 'theirs']);
+    expect(collectionsEntries(entries, '7', MORNING).map((e) => e.key)).toEqual(['today', 'held']);
+  });
+
+  test('the question names the amount, the invoice or the pre-payment, and the customer', () => {
+    expect(confirmSendText(anEntry({ amount: 2000, customerName: 'Ayesha Khan' }))).toBe(
+      'Send Rs. 2,000 for INV-0042 (Ayesha Khan)?',
+    );
+    const prepayment = anEntry({ kind: 'prepayment', invoiceNumber: '', amount: 2500, customerName: 'Ravi' });
+    expect(confirmSendText(prepayment)).toBe('Send Rs. 2,500 for the pre-payment (Ravi)?');
   });
 });

@@ -44,6 +44,8 @@ export type LedgerEntry = {
   booked?: number;
   /** The earliest time a retry by the back-off may send it again. */
   nextTryAt?: number;
+  /** Held as found without a seal; sent only once the agent says the payment was taken. Never stored. */
+  isAwaitingAgent?: boolean;
 };
 
 /**
@@ -83,6 +85,10 @@ export function outcomeOfAnswer(status: number | undefined): 'recorded' | 'refus
 export const INVOICE_CHANGED = 'This invoice changed since the payment was saved. Check it before collecting again.';
 /** An entry whose seal no longer matches what is stored: someone rewrote it outside the app. */
 export const ENTRY_CHANGED = 'This entry was changed on this phone.';
+/** A waiting entry without a seal: the version before seals wrote it, or someone took its seal off. */
+export const EARLIER_VERSION_ENTRY = 'Written by an earlier version of the app. Send it only if you took this payment.';
+/** The same, settled by that version: there is nothing left to send. */
+export const EARLIER_VERSION_SETTLED = 'Written by an earlier version of the app.';
 export const PREPAYMENT_UNANSWERED =
   'No answer came for this pre-payment twice. Check the account before collecting again.';
 
@@ -122,6 +128,42 @@ export function applyOutcome(
 /** An entry that failed its seal: held for a look, never sent, never counted. */
 export function asChangedOnPhone(entry: LedgerEntry): LedgerEntry {
   return { ...entry, state: 'Needs check', message: ENTRY_CHANGED, nextTryAt: undefined, receipt: undefined };
+}
+
+/**
+ * An entry found without a seal. Whether an earlier version wrote it or someone at the device
+ * did cannot be told, so nothing of it is believed: it is held, never sent by itself, never
+ * counted. One that version left to be sent waits for the agent to say the payment was taken; a
+ * settled one is only held, as sending it again could book a pre-payment twice.
+ */
+export function asUnsealed(entry: LedgerEntry): LedgerEntry {
+  const held: LedgerEntry = { ...afterRestart(entry), state: 'Needs check', nextTryAt: undefined, receipt: undefined };
+  return isUnsettled(entry)
+    ? { ...held, message: EARLIER_VERSION_ENTRY, isAwaitingAgent: true }
+    : { ...held, message: EARLIER_VERSION_SETTLED };
+}
+
+/** What its seal makes of an entry read back: `none` when it has none at all. */
+export function asSealLeavesIt(entry: LedgerEntry, seal: 'holds' | 'wrong' | 'none'): LedgerEntry {
+  if (seal === 'holds') return entry;
+  return seal === 'wrong' ? asChangedOnPhone(entry) : asUnsealed(entry);
+}
+
+/** Held until the agent says they took the payment; then it is sent like any waiting one. */
+export function isAwaitingAgent(entry: LedgerEntry): boolean {
+  return entry.state === 'Needs check' && entry.isAwaitingAgent === true;
+}
+
+/** The agent took this payment: it waits again, with its own key, for the normal send. */
+export function confirmedByAgent(entry: LedgerEntry): LedgerEntry | undefined {
+  if (!isAwaitingAgent(entry)) return undefined;
+  return { ...entry, state: 'Waiting', message: undefined, nextTryAt: undefined, isAwaitingAgent: undefined };
+}
+
+/** "Send Rs. 2,000 for INV-0042 (Ayesha Khan)?": the agent's question before a held entry goes. */
+export function confirmSendText(entry: Pick<LedgerEntry, 'amount' | 'invoiceNumber' | 'customerName'>): string {
+  const what = entry.invoiceNumber || 'the pre-payment';
+  return `Send ${ledgerMoney(entry.amount)} for ${what} (${entry.customerName || 'this customer'})?`;
 }
 
 function defined<T extends object>(record: T): T {
@@ -233,12 +275,12 @@ export function reReadVerdict(entry: LedgerEntry, invoice: ReReadInvoice): 'send
  */
 export function keptAtSignOut(entries: readonly LedgerEntry[], now: number): LedgerEntry[] {
   const start = startOfDay(new Date(now)).getTime();
-  return entries.filter((entry) => isUnsettled(entry) || entry.confirmedAt >= start);
+  return entries.filter((entry) => isUnsettled(entry) || isAwaitingAgent(entry) || entry.confirmedAt >= start);
 }
 
-/** Settled entries go after 30 days; one that still waits stays, as the cash it stands for is in hand. */
+/** Settled entries go after 30 days; one that still waits stays, as the cash it stands for may be in hand. */
 export function keptEntries(entries: readonly LedgerEntry[], now: number): LedgerEntry[] {
-  return entries.filter((entry) => isWaiting(entry) || entry.state === 'Sending' || now - entry.confirmedAt < KEEP_MS);
+  return entries.filter((entry) => isUnsettled(entry) || isAwaitingAgent(entry) || now - entry.confirmedAt < KEEP_MS);
 }
 
 /** The agent's entries confirmed on the phone's calendar day of `now`, newest first. */
@@ -249,6 +291,19 @@ export function todayEntries(entries: readonly LedgerEntry[], agentId: string, n
   return ofAgent(entries, agentId)
     .filter((entry) => entry.confirmedAt >= start && entry.confirmedAt < next)
     .sort((a, b) => b.confirmedAt - a.confirmedAt);
+}
+
+/**
+ * What Collections lists: today's entries, newest first, then those of days before that wait for
+ * the agent's word, which nothing else would show.
+ */
+export function collectionsEntries(entries: readonly LedgerEntry[], agentId: string, now: number): LedgerEntry[] {
+  const today = todayEntries(entries, agentId, now);
+  const listed = new Set(today.map((entry) => entry.key));
+  const earlier = ofAgent(entries, agentId)
+    .filter((entry) => isAwaitingAgent(entry) && !listed.has(entry.key))
+    .sort((a, b) => b.confirmedAt - a.confirmedAt);
+  return [...today, ...earlier];
 }
 
 export function ledgerMoney(amount: number): string {

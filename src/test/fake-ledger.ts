@@ -43,10 +43,11 @@ export function rowEntry(row: string): Record<string, unknown> {
 
 /**
  * The ledger's rows in memory, sealed with a fixed key; `failWrites()` makes every later write
- * fail, as a full disk does. Rows given bare (without a seal) read as rewritten on the phone,
- * unless `isUpgraded` is false: a store the version before sealing left, which its upgrade seals.
+ * fail, as a full disk does. Rows given bare (without a seal) are held for the agent, unless
+ * `isUpgraded` is false: a store the version before sealing left, which its upgrade seals. With
+ * `canUpgrade` false it is the browser's store, which has no upgrade at all.
  */
-export function createFakeLedgerStore(initial: readonly string[] = [], { isUpgraded = true } = {}) {
+export function createFakeLedgerStore(initial: readonly string[] = [], { isUpgraded = true, canUpgrade = true } = {}) {
   const rows = new Map<string, string>();
   for (const row of initial) rows.set(String(rowEntry(row).key), row);
   let isFailing = false;
@@ -89,15 +90,17 @@ export function createFakeLedgerStore(initial: readonly string[] = [], { isUpgra
     async remove(keys) {
       for (const key of keys) rows.delete(key);
     },
-    async upgrade(rewrite) {
+  };
+  if (canUpgrade) {
+    store.upgrade = async (rewrite) => {
       if (upgraded) return;
       if (isFailing) throw new Error('disk full');
       const next = new Map<string, string>();
       for (const [key, row] of rows) next.set(key, await rewrite(row));
       for (const [key, row] of next) rows.set(key, row);
       upgraded = true;
-    },
-  };
+    };
+  }
   return store;
 }
 

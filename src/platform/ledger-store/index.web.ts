@@ -5,11 +5,9 @@ export type { LedgerStore } from './types';
 
 const DATABASE = 'lunavester-ledger';
 const ENTRIES = 'entries';
-/** Holds the ledger key: a CryptoKey the page can use but never read out; and the upgrade's mark. */
+/** Holds the ledger key: a CryptoKey the page can use but never read out. */
 const KEYS = 'keys';
 const SEAL_KEY = 'seal';
-/** Set once the rows the store held before rows were sealed have been sealed. */
-const UPGRADED = 'rows-sealed';
 
 let opening: Promise<IDBDatabase> | null = null;
 
@@ -73,18 +71,7 @@ function keyForSealing(): Promise<CryptoKey> {
   return sealKey;
 }
 
-/** Every row with its key, read in one transaction. */
-async function rowsWithKeys(): Promise<{ key: IDBValidKey; row: unknown }[]> {
-  const db = await database();
-  return new Promise((resolve, reject) => {
-    const store = db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES);
-    const keys = store.getAllKeys();
-    const rows = store.getAll();
-    rows.onsuccess = () => resolve(keys.result.map((key, i) => ({ key, row: rows.result[i] })));
-    rows.onerror = () => reject(rows.error ?? new Error('The ledger could not be read'));
-  });
-}
-
+// No `upgrade`: anyone at this browser can delete the database and make it again with bare rows.
 export const ledgerStore: LedgerStore = {
   async readAll() {
     const rows = await run<unknown[]>('readonly', (store) => store.getAll());
@@ -109,36 +96,5 @@ export const ledgerStore: LedgerStore = {
     const code = fromHex(given);
     if (!key || !code) return false;
     return crypto.subtle.verify(HMAC, key, code, new TextEncoder().encode(text));
-  },
-  async upgrade(rewrite) {
-    if ((await run<unknown>('readonly', (store) => store.get(UPGRADED), KEYS)) === true) return;
-    const read = await rowsWithKeys();
-    const rewritten = await Promise.all(
-      read.map(async ({ key, row }) => ({ key, row, next: typeof row === 'string' ? await rewrite(row) : row })),
-    );
-    // One transaction: the rows and the mark are written together, or neither is.
-    const db = await database();
-    await new Promise<void>((resolve, reject) => {
-      const transaction = db.transaction([ENTRIES, KEYS], 'readwrite');
-      const entries = transaction.objectStore(ENTRIES);
-      const keys = transaction.objectStore(KEYS);
-      const mark = keys.get(UPGRADED);
-      mark.onsuccess = () => {
-        // Another page of this browser upgraded it meanwhile.
-        if (mark.result === true) return;
-        for (const { key, row, next } of rewritten) {
-          if (next === row) continue;
-          const current = entries.get(key);
-          // A row written since it was read is the new version's own, and stays as written.
-          current.onsuccess = () => {
-            if (current.result === row) entries.put(next, key);
-          };
-        }
-        keys.put(true, UPGRADED);
-      };
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error ?? new Error('The ledger could not be upgraded'));
-      transaction.onabort = () => reject(transaction.error ?? new Error('The ledger upgrade was aborted'));
-    });
   },
 };

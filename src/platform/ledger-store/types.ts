@@ -20,6 +20,10 @@ export type LedgerStore = {
    * Once per store: the rows it holds when first opened by a version that seals them (rows the
    * version before wrote bare), each replaced by `rewrite(row)`, and the store marked as upgraded
    * in the same write, so that no row is ever sealed this way again. Does nothing on a marked store.
+   *
+   * Only a store no one but the app can write has it (the app's sandbox). Where anyone at the
+   * device can replace the whole store with bare rows (the browser's storage), it is absent: a row
+   * without a seal is then never sealed by the app on its own, and waits for the agent's word.
    */
-  upgrade(rewrite: (row: string) => Promise<string>): Promise<void>;
+  upgrade?(rewrite: (row: string) => Promise<string>): Promise<void>;
 };

@@ -321,6 +321,41 @@ describe('what the agent sees', () => {
     expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(1);
   });
 
+  test('a payment without a seal is "Needs check" with a "Send" that asks first; "Cancel" sends nothing, "Send" sends it once', async () => {
+    // Written by the version before seals, or stripped of its seal since: they cannot be told apart.
+    const bare = JSON.stringify(aWaitingEntry({ amount: 2000 }));
+    const services = phone([bare]);
+    services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
+    services.service.on('POST', '/agent/invoices/42/pay', { body: {} });
+    await renderApp(routes, { services, initialUrl: '/collections' });
+    expect(await screen.findByText('Needs check')).toBeTruthy();
+    expect(
+      screen.getByText('Written by an earlier version of the app. Send it only if you took this payment.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Send now'));
+    await settle();
+    expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Send'));
+    expect(shownAlerts()).toEqual([['Needs check', 'Send Rs. 2,000 for INV-0042 (Ayesha Khan)?']]);
+    alerts.shown[0].press('Cancel');
+    await settle();
+    expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Send'));
+    alerts.shown[1].press('Send');
+    expect(await screen.findByText('Recorded')).toBeTruthy();
+    const sent = services.service.sent('/agent/invoices/42/pay');
+    expect(sent.map((r) => r.headers['Idempotency-Key'])).toEqual(['key-1']);
+    expect(screen.queryByText('Send')).toBeNull();
+  });
+
+  test('a payment whose seal is wrong is "Needs check" with no "Send"', async () => {
+    const services = phone([aWaitingRow()]);
+    services.ledgerStore.tamper('key-1', { amount: 100 });
+    await renderApp(routes, { services, initialUrl: '/collections' });
+    expect(await screen.findByText('This entry was changed on this phone.')).toBeTruthy();
+    expect(screen.queryByText('Send')).toBeNull();
+  });
+
   test('signing out with a waiting payment asks first; "Cancel" stays, "Sign out" signs out', async () => {
     const services = phone([aWaitingRow()]);
     services.service.on('GET', '/agent/invoices/42', 'network-failure');

@@ -14,9 +14,9 @@ import { type EntryDraft, isUnsettled } from '@/billing/ledger';
 import { useAppServices } from '@/core/app-services';
 import { isAgent, useAuth } from '@/core/session';
 
-import { createOutbox, type Outbox, type OutboxSnapshot, type SubmitResult } from './outbox';
+import { type ConfirmResult, createOutbox, type Outbox, type OutboxSnapshot, type SubmitResult } from './outbox';
 
-export { COULD_NOT_SAVE, type SubmitResult } from './outbox';
+export { COULD_NOT_SAVE, type ConfirmResult, type SubmitResult } from './outbox';
 
 export type LedgerValue = OutboxSnapshot & {
   /** Reads the phone's ledger again after a failure. */
@@ -25,6 +25,8 @@ export type LedgerValue = OutboxSnapshot & {
   submit: (draft: EntryDraft) => Promise<SubmitResult>;
   /** Sends the waiting entries now, one at a time, oldest first. */
   sendNow: () => void;
+  /** The agent took the payment of this held entry: it is sealed and sent like a waiting one. */
+  confirmSend: (key: string) => Promise<ConfirmResult>;
 };
 
 const OutboxContext = createContext<Outbox | null>(null);
@@ -116,6 +118,7 @@ export function useLedger(): LedgerValue {
       reload: () => void outbox.load(),
       submit: outbox.submit,
       sendNow: () => void outbox.sendNow(),
+      confirmSend: outbox.confirmSend,
     }),
     [snapshot, outbox],
   );

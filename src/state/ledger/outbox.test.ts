@@ -1,3 +1,4 @@
+import { EARLIER_VERSION_ENTRY, EARLIER_VERSION_SETTLED, ENTRY_CHANGED } from '@/billing/ledger';
 import { ApiClient } from '@/core/api-client';
 import { savedOfflineText } from '@/core/failure-text';
 import { aWaitingEntry as aStoredEntry, createFakeLedgerStore, rowEntry, sealedRow } from '@/test/fake-ledger';
@@ -16,7 +17,7 @@ const PAYMENT = {
   fees: 1000,
 } as const;
 
-function aPhone(rows: string[] = [], store: { isUpgraded?: boolean } = {}) {
+function aPhone(rows: string[] = [], store: { isUpgraded?: boolean; canUpgrade?: boolean } = {}) {
   const service = createFakeService();
   const credentials = createMemoryStore({ access_token: 't' });
   const api = new ApiClient({
@@ -188,8 +189,12 @@ describe('an entry rewritten on the phone', () => {
     expect(phone.service.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([
       '/agent/invoices/42/pay',
     ]);
-    const states = Object.fromEntries(phone.outbox.getSnapshot().entries.map((e) => [e.key, e.state]));
-    expect(states).toEqual({ bare: 'Needs check', other: 'Needs check', w1: 'Recorded' });
+    const states = Object.fromEntries(phone.outbox.getSnapshot().entries.map((e) => [e.key, [e.state, e.message]]));
+    expect(states).toEqual({
+      bare: ['Needs check', EARLIER_VERSION_ENTRY],
+      other: ['Needs check', ENTRY_CHANGED],
+      w1: ['Recorded', undefined],
+    });
   });
 
   test('what the app writes reads back as its own', async () => {
@@ -207,21 +212,23 @@ describe('an entry rewritten on the phone', () => {
   });
 });
 
-describe('rows the version before the seal wrote', () => {
-  const earlierRows = () => [
-    JSON.stringify(aWaitingEntry()),
-    JSON.stringify(
-      aWaitingEntry({ key: 'w2', kind: 'prepayment', invoiceId: undefined, invoiceNumber: undefined, subscriberId: '9' }),
-    ),
-  ];
-  const answering = (phone: ReturnType<typeof aPhone>) => {
-    phone.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice({ id: 42, fees: 1000 }) } });
-    phone.service.on('POST', '/agent/invoices/42/pay', { status: 201, body: { data: aPaidInvoice({ id: 42 }) } });
-    phone.service.on('POST', '/agent/users/9/pre-payment', { status: 201, body: { data: anInvoice({ id: 50 }) } });
-  };
-  const posts = (phone: ReturnType<typeof aPhone>) =>
-    phone.service.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+const earlierRows = () => [
+  JSON.stringify(aWaitingEntry()),
+  JSON.stringify(
+    aWaitingEntry({ key: 'w2', kind: 'prepayment', invoiceId: undefined, invoiceNumber: undefined, subscriberId: '9' }),
+  ),
+];
+const answering = (phone: ReturnType<typeof aPhone>) => {
+  phone.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice({ id: 42, fees: 1000 }) } });
+  phone.service.on('POST', '/agent/invoices/42/pay', { status: 201, body: { data: aPaidInvoice({ id: 42 }) } });
+  phone.service.on('POST', '/agent/users/9/pre-payment', { status: 201, body: { data: anInvoice({ id: 50 }) } });
+};
+const posts = (phone: ReturnType<typeof aPhone>) =>
+  phone.service.requests.filter((r) => r.method === 'POST').map((r) => [r.path, r.headers['Idempotency-Key']]);
+const heldAs = (phone: ReturnType<typeof aPhone>) =>
+  Object.fromEntries(phone.outbox.getSnapshot().entries.map((e) => [e.key, [e.state, e.message]]));
 
+describe('rows the version before the seal wrote, where only the app can write the store (the phone)', () => {
   test('are sealed once as the store is upgraded, and what waited is sent', async () => {
     const phone = aPhone(earlierRows(), { isUpgraded: false });
     answering(phone);
@@ -229,11 +236,14 @@ describe('rows the version before the seal wrote', () => {
     await phone.outbox.sendNow();
     phone.outbox.stop();
     expect(phone.ledgerStore.isUpgraded()).toBe(true);
-    expect(posts(phone)).toEqual(['/agent/invoices/42/pay', '/agent/users/9/pre-payment']);
+    expect(posts(phone)).toEqual([
+      ['/agent/invoices/42/pay', 'w1'],
+      ['/agent/users/9/pre-payment', 'w2'],
+    ]);
     expect(phone.outbox.getSnapshot().entries.map((e) => e.state)).toEqual(['Recorded', 'Recorded']);
   });
 
-  test('after the upgrade, a row whose seal was taken off is held as changed and never sent', async () => {
+  test('after the upgrade, a row whose seal was taken off is held for the agent, not sent by itself', async () => {
     const upgraded = aPhone(earlierRows(), { isUpgraded: false });
     await upgraded.outbox.load();
     expect([...upgraded.ledgerStore.rows.values()].every((row) => 'seal' in JSON.parse(row))).toBe(true);
@@ -244,9 +254,8 @@ describe('rows the version before the seal wrote', () => {
     await signedIn(phone);
     await phone.outbox.sendNow();
     phone.outbox.stop();
-    expect(posts(phone)).toEqual(['/agent/users/9/pre-payment']);
-    const states = Object.fromEntries(phone.outbox.getSnapshot().entries.map((e) => [e.key, e.state]));
-    expect(states).toEqual({ w1: 'Needs check', w2: 'Recorded' });
+    expect(posts(phone)).toEqual([['/agent/users/9/pre-payment', 'w2']]);
+    expect(heldAs(phone)).toEqual({ w1: ['Needs check', EARLIER_VERSION_ENTRY], w2: ['Recorded', undefined] });
   });
 
   test('an upgrade that cannot be written fails the load: no row is judged before it', async () => {
@@ -262,6 +271,100 @@ describe('rows the version before the seal wrote', () => {
     while (phone.outbox.getSnapshot().isSending) await new Promise((resolve) => setTimeout(resolve, 0));
     phone.outbox.stop();
     expect(phone.outbox.getSnapshot().entries.map((e) => e.state)).toEqual(['Recorded', 'Recorded']);
+  });
+});
+
+describe('rows without a seal, where anyone at the device can write the store (the browser)', () => {
+  test("are held and never sent by themselves; the agent's word seals one and sends it once, with its own key", async () => {
+    const phone = aPhone(earlierRows(), { canUpgrade: false });
+    const before = [...phone.ledgerStore.rows.values()];
+    answering(phone);
+    await signedIn(phone);
+    await phone.outbox.sendNow();
+    expect(posts(phone)).toEqual([]);
+    expect(heldAs(phone)).toEqual({
+      w1: ['Needs check', EARLIER_VERSION_ENTRY],
+      w2: ['Needs check', EARLIER_VERSION_ENTRY],
+    });
+    expect([...phone.ledgerStore.rows.values()]).toEqual(before);
+
+    expect(await phone.outbox.confirmSend('w1')).toBe('confirmed');
+    phone.outbox.stop();
+    expect(posts(phone)).toEqual([['/agent/invoices/42/pay', 'w1']]);
+    expect(heldAs(phone)).toEqual({ w1: ['Recorded', undefined], w2: ['Needs check', EARLIER_VERSION_ENTRY] });
+    // Sealed with this phone's key: read again, it is the app's own.
+    const again = aPhone([...phone.ledgerStore.rows.values()], { canUpgrade: false });
+    await signedIn(again);
+    again.outbox.stop();
+    expect(heldAs(again).w1).toEqual(['Recorded', undefined]);
+    expect(await phone.outbox.confirmSend('w1')).toBe('not-held');
+    expect(posts(phone)).toHaveLength(1);
+  });
+
+  test.each<[string, (phone: ReturnType<typeof aPhone>) => void, string, string]>([
+    // A seal taken off after the update reads as the earlier version's row: it cannot be told apart.
+    [
+      'its seal taken off',
+      (p) => p.ledgerStore.rows.set('key-1', JSON.stringify(p.ledgerStore.entries()[0])),
+      EARLIER_VERSION_ENTRY,
+      'confirmed',
+    ],
+    [
+      'its amount changed under its seal',
+      (p) => p.ledgerStore.tamper('key-1', { amount: 100 }),
+      ENTRY_CHANGED,
+      'not-held',
+    ],
+  ])("a payment the app wrote, %s, is held; the agent's word: %s", async (_, change, message, confirmed) => {
+    const first = aPhone([], { canUpgrade: false });
+    await signedIn(first);
+    first.service.on('POST', '/agent/invoices/42/pay', 'network-failure');
+    await first.outbox.submit(PAYMENT);
+    first.outbox.stop();
+    change(first);
+    const phone = aPhone([...first.ledgerStore.rows.values()], { canUpgrade: false });
+    phone.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice({ id: 42, fees: 1000 }) } });
+    phone.service.on('POST', '/agent/invoices/42/pay', { status: 201, body: { data: aPaidInvoice({ id: 42 }) } });
+    await signedIn(phone);
+    await phone.outbox.sendNow();
+    expect(heldAs(phone)).toEqual({ 'key-1': ['Needs check', message] });
+    expect(posts(phone)).toEqual([]);
+    expect(await phone.outbox.confirmSend('key-1')).toBe(confirmed);
+    phone.outbox.stop();
+    expect(posts(phone)).toEqual(confirmed === 'confirmed' ? [['/agent/invoices/42/pay', 'key-1']] : []);
+  });
+
+  test('a settled row without a seal (a "Recorded" no one took) is neither counted nor sendable', async () => {
+    const forged = JSON.stringify(aWaitingEntry({ state: 'Recorded', amount: 99_999, booked: 99_999 }));
+    const phone = aPhone([forged], { canUpgrade: false });
+    await signedIn(phone);
+    expect(heldAs(phone)).toEqual({ w1: ['Needs check', EARLIER_VERSION_SETTLED] });
+    expect(await phone.outbox.confirmSend('w1')).toBe('not-held');
+    phone.outbox.stop();
+    expect(phone.service.requests).toHaveLength(0);
+  });
+
+  test("the agent's word that cannot be written sends nothing and leaves it held; given again, it goes", async () => {
+    const phone = aPhone(earlierRows().slice(0, 1), { canUpgrade: false });
+    answering(phone);
+    await signedIn(phone);
+    phone.ledgerStore.failWrites();
+    expect(await phone.outbox.confirmSend('w1')).toBe('unsaved');
+    expect(posts(phone)).toEqual([]);
+    expect(heldAs(phone)).toEqual({ w1: ['Needs check', EARLIER_VERSION_ENTRY] });
+    phone.ledgerStore.failWrites(false);
+    expect(await phone.outbox.confirmSend('w1')).toBe('confirmed');
+    phone.outbox.stop();
+    expect(posts(phone)).toEqual([['/agent/invoices/42/pay', 'w1']]);
+  });
+
+  test("another agent's held row is not sent on this agent's word", async () => {
+    const phone = aPhone([JSON.stringify(aWaitingEntry({ agentId: '3' }))], { canUpgrade: false });
+    answering(phone);
+    await signedIn(phone);
+    expect(await phone.outbox.confirmSend('w1')).toBe('not-held');
+    phone.outbox.stop();
+    expect(posts(phone)).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
 import {
   afterRestart,
   applyOutcome,
-  asChangedOnPhone,
+  asSealLeavesIt,
+  confirmedByAgent,
   type EntryDraft,
   isDue,
   isWaiting,
@@ -36,6 +37,9 @@ export type SubmitResult =
 
 export const COULD_NOT_SAVE = 'Could not save the payment on this phone.';
 
+/** What came of the agent's word that a held entry's payment was taken. */
+export type ConfirmResult = 'confirmed' | 'unsaved' | 'not-held';
+
 /** What the ledger shows, as one value: a new one whenever anything in it changes. */
 export type OutboxSnapshot = {
   /** The signed-in agent's entries, as kept. */
@@ -68,6 +72,11 @@ export type Outbox = {
   submit: (draft: EntryDraft) => Promise<SubmitResult>;
   /** Sends the waiting entries now, one at a time, oldest first. */
   sendNow: () => Promise<void>;
+  /**
+   * The agent took the payment of this held entry (one found without a seal): it is sealed with
+   * this phone's key and waits like any other, sent at once with its own key.
+   */
+  confirmSend: (key: string) => Promise<ConfirmResult>;
   /** A round of the entries whose back-off has run out. */
   sendDue: () => Promise<void>;
   /** Ends the back-off timer. */
@@ -101,15 +110,15 @@ function parsedEntry(text: string): LedgerEntry | undefined {
 }
 
 /**
- * A row as the ledger takes it back: an entry whose seal holds, an entry rewritten on the phone
- * (held as such), or nothing at all (not an entry). A row without a seal counts as rewritten.
+ * A row as the ledger takes it back: an entry whose seal holds, one held as its seal leaves it
+ * (a wrong seal, or none at all), or nothing at all (not an entry).
  */
 async function readRow(store: LedgerStore, row: string): Promise<LedgerEntry | undefined> {
   const sealed = readSealedRow(row);
   const entry = parsedEntry(sealed?.entry ?? row);
   if (!entry) return undefined;
-  const isIntact = sealed !== undefined && (await store.verify(sealed.entry, sealed.seal));
-  return isIntact ? entry : asChangedOnPhone(entry);
+  if (!sealed) return asSealLeavesIt(entry, 'none');
+  return asSealLeavesIt(entry, (await store.verify(sealed.entry, sealed.seal)) ? 'holds' : 'wrong');
 }
 
 /**
@@ -145,6 +154,7 @@ export function createOutbox({ api, ledgerStore, now: clock, newKey }: OutboxDep
   // The service refused the session: nothing more goes until an agent is set again (a sign-in).
   let isSessionEnded = false;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  const confirming = new Set<string>();
   let snapshot = shape();
 
   function shape(): OutboxSnapshot {
@@ -256,8 +266,9 @@ export function createOutbox({ api, ledgerStore, now: clock, newKey }: OutboxDep
     }
     let read: LedgerEntry[];
     try {
-      // The rows from before the seal are sealed once, as the store is upgraded; none after it.
-      await ledgerStore.upgrade((row) => sealEarlierRow(ledgerStore, row));
+      // Where only the app can write the store, the rows from before the seal are sealed once, as
+      // it is upgraded. Elsewhere, and ever after, a bare row waits for the agent's word.
+      if (ledgerStore.upgrade) await ledgerStore.upgrade((row) => sealEarlierRow(ledgerStore, row));
       const stored = await ledgerStore.readAll();
       if (own !== loads) return;
       // A key that cannot be read fails the load too: no row is judged without it.
@@ -304,6 +315,25 @@ export function createOutbox({ api, ledgerStore, now: clock, newKey }: OutboxDep
     return { kind: 'waiting', entry: settled, failure: result.failure };
   }
 
+  async function confirmSend(key: string): Promise<ConfirmResult> {
+    const held = all.get(key);
+    const next = held && held.agentId === agentId && !confirming.has(key) ? confirmedByAgent(held) : undefined;
+    if (!next) return 'not-held';
+    confirming.add(key);
+    try {
+      // Sealed on disk before anything is sent, like every entry.
+      await write(next);
+    } catch {
+      return 'unsaved';
+    } finally {
+      confirming.delete(key);
+    }
+    all.set(key, next);
+    publish();
+    await run(true);
+    return 'confirmed';
+  }
+
   /** At sign-out: the settled entries of days before today go, from memory and from the phone. */
   function pruneAtSignOut() {
     const entries = [...all.values()];
@@ -331,6 +361,7 @@ export function createOutbox({ api, ledgerStore, now: clock, newKey }: OutboxDep
     },
     submit,
     sendNow: () => run(true),
+    confirmSend,
     sendDue: () => run(false),
     stop: () => clearTimeout(retryTimer),
     setClock: (next) => {
