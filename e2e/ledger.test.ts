@@ -353,6 +353,7 @@ describe('the ledger through a whole day', () => {
       await openCollections(next);
       await seeEntryState(next, id, 'Needs check');
       await see(next, 'This entry was changed on this phone.');
+      assert.equal(await button(next, 'Send').count(), 0, 'a changed entry offers no way to send it');
       await press(next, 'Send now');
       await seeEntryState(next, id, 'Needs check');
       assert.equal(invoiceRow(env.stack, id).status, 'unpaid', 'nothing was sent');
