@@ -145,7 +145,7 @@ describe('the resolved Android manifest (expo prebuild, introspected)', () => {
     ['release', 'false', { APP_VARIANT: 'release', API_BASE_URL: HTTPS_API }],
     ['development', 'true', { APP_VARIANT: 'development' }],
   ])(
-    'a %s build asks only for the permissions the app uses, and its cleartext flag is %s',
+    'a %s build asks only for the permissions the app uses, its cleartext flag is %s, and it keeps out of backups',
     async (_, cleartextTraffic, env) => {
       const manifest = await resolvedManifest(env);
       expect(askedPermissions(manifest)).toEqual(USED);
@@ -169,6 +169,8 @@ describe('the resolved Android manifest (expo prebuild, introspected)', () => {
         ]);
       }
       expect(manifest.manifest.application[0].$['android:usesCleartextTraffic']).toBe(cleartextTraffic);
+      // Nothing of the ledger or the secure store goes into a device backup.
+      expect(manifest.manifest.application[0].$['android:allowBackup']).toBe('false');
     },
     60_000,
   );

@@ -98,6 +98,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.CAMERA',
     ],
     blockedPermissions: UNUSED_PERMISSIONS,
+    // The collection ledger (customers, amounts, keys) and the secure store's token and ledger key
+    // stay on this phone: no cloud backup or device transfer copies them to another one.
+    allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [

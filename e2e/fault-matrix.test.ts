@@ -9,6 +9,7 @@ import {
   FAULT_MATRIX_LIMITS,
   FAULT_ROWS,
   inputsOf,
+  isKept,
   type FaultKind,
   type FaultRow,
   faultRule,
@@ -19,12 +20,13 @@ import {
   sender,
   SLOW_MS,
   textFor,
+  waitsForSignIn,
 } from './fault-matrix';
 import { globToRegExp } from '../service/src/faults';
 
 import { launchQrCamera, type QrCamera } from './fake-camera';
 import { journey, stackForFile } from './harness';
-import { button, field, isShown, see, type } from './phone';
+import { button, field, isShown, press, see, seeAgentShell, seeCustomerShell, type } from './phone';
 import { OPEN_REQUESTS, serviceRequest } from './requests';
 import { SCREENS, type ScreenEntry, screenIsReady, signInBeforeLaunch, tokenFor } from './screens';
 
@@ -68,6 +70,8 @@ function requestsOf(row: FaultRow): Set<string> {
   const screen: ScreenEntry = SCREENS[row.screen];
   const uses = new Set([keyOf(row), ...OPEN_REQUESTS[row.screen], ...(row.touches ?? [])]);
   if (screen.as !== 'visitor') uses.add('GET /me');
+  // After its 401 the agent signs in again, and lands on the dashboard.
+  if (waitsForSignIn(row.rule)) for (const use of ['POST /login', ...OPEN_REQUESTS['agent dashboard']]) uses.add(use);
   return uses;
 }
 
@@ -211,6 +215,8 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
   }
 
   const expected = textFor(row.rule, FAILURES[kind]);
+  // A payment the phone kept closes its form: what was typed went with it.
+  const kept = isKept(row.rule, FAILURES[kind]);
   if (expected === null) await assertSilent(page);
   else await see(page, expected);
   if (kind === 'no answer') {
@@ -219,7 +225,7 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
     assert.ok(waited <= REQUEST_TIMEOUT_MS + 5_000, `the failure showed ${waited} ms after sending`);
   }
   await row.afterFailure?.(page, kind);
-  await assertInputsKept(page, row, inputsOf(row, kind), 'after the failure');
+  if (!kept) await assertInputsKept(page, row, inputsOf(row, kind), 'after the failure');
   await assertSettled(page, row, 'after the failure');
 
   // The next answer, unfaulted, is the service's own. After a 401 the app has dropped the token,
@@ -229,10 +235,13 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
     const token = await page.evaluate(() => window.localStorage.getItem('access_token'));
     assert.equal(token, null, 'a 401 removes the stored token');
   }
+  // What was sent waits on the phone, and the agent was taken to sign-in: signed in again, it goes.
+  const resumes = isSignedOutNow && waitsForSignIn(row.rule);
+  if (resumes) await signInAgain(page, screen.as === 'customer' ? 'customer' : 'agent');
   if (row.again) await row.again(page, kind);
   else if (row.sentBy === 'open') assert.fail('the row has no way to ask again');
   else await send(page, row);
-  if (isSignedOutNow) {
+  if (isSignedOutNow && !resumes) {
     const refusal = textFor(row.rule, { message: NO_TOKEN_MESSAGE, ownText: NO_TOKEN_MESSAGE });
     if (refusal !== null) await see(page, refusal);
     else {
@@ -244,10 +253,19 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
     await row.answer(page, env.stack);
   }
   // A screen asked again by leaving it (or by a launch) starts afresh, empty by design.
-  if (!row.answerReplacesForm && row.sentBy !== 'open') {
+  if (!row.answerReplacesForm && row.sentBy !== 'open' && !kept) {
     await assertInputsKept(page, row, inputsOf(row, kind), 'after recovering');
   }
   await assertSettled(page, row, 'after recovering');
+}
+
+/** The sign-in form the 401 led to, filled in by the same person. */
+async function signInAgain(page: Page, as: 'agent' | 'customer'): Promise<void> {
+  await see(page, 'Welcome back');
+  await type(page, 'Email', as === 'agent' ? env.stack.agentEmail : env.stack.customerEmail);
+  await type(page, 'Password', env.stack.password);
+  await press(page, 'Sign in');
+  await (as === 'agent' ? seeAgentShell(page) : seeCustomerShell(page));
 }
 
 async function slowCell(page: Page, row: FaultRow) {

@@ -65,41 +65,79 @@ export function faultRule(kind: FaultKind, method: string, path: string): Record
   }
 }
 
-/** What a failed call reads as, the way the client hands it to the screen. */
-/** `isUnanswered`: no answer came at all, so a payment waits on the phone instead of being refused. */
-export type Failure = { message?: string; ownText: string; isUnanswered?: boolean };
+/**
+ * What a failed call reads as, the way the client hands it to the screen: the status answered
+ * with, or none (`isTimedOut`: the connection was up, the service silent past the time limit).
+ */
+export type Failure = { message?: string; ownText: string; status?: number; isTimedOut?: boolean };
 
 export const FAILURES: Record<Exclude<FaultKind, 'slow'>, Failure> = {
-  status: { message: SERVICE_MESSAGE, ownText: 'Request failed with status code 500' },
-  'not JSON': { ownText: NOT_JSON_TEXT },
-  dropped: { ownText: DROPPED_TEXT, isUnanswered: true },
-  '401': { message: SESSION_MESSAGE, ownText: 'Request failed with status code 401' },
-  'no answer': { ownText: TIMED_OUT_TEXT, isUnanswered: true },
+  status: { message: SERVICE_MESSAGE, ownText: 'Request failed with status code 500', status: 500 },
+  'not JSON': { ownText: NOT_JSON_TEXT, status: 502 },
+  dropped: { ownText: DROPPED_TEXT },
+  '401': { message: SESSION_MESSAGE, ownText: 'Request failed with status code 401', status: 401 },
+  'no answer': { ownText: TIMED_OUT_TEXT, isTimedOut: true },
 };
 
 /**
  * How a screen turns a failure into text: the banner (the service's message, else the
  * failure's own, else the fallback), an "Error" alert (the message, else the fallback), the
- * screen's own text whatever the cause, or nothing at all.
+ * screen's own text whatever the cause, nothing at all, or a payment kept on the phone.
  */
 export type FailureRule =
   | { kind: 'banner'; fallback: string }
-  /** `withoutAnswer`: what shows instead when no answer came (a payment kept on the phone). */
-  | { kind: 'alert'; fallback: string; withoutAnswer?: string }
+  | { kind: 'alert'; fallback: string }
   | { kind: 'fixed'; text: string }
-  | { kind: 'silent' };
+  /** `waitsForSignIn`: what was sent waits on the phone, and a 401 takes the agent to sign-in. */
+  | { kind: 'silent'; waitsForSignIn?: true }
+  /**
+   * A payment kept on the phone before it is sent (`what`: "Rs. 100 for INV-0042"). A 401, a 408,
+   * a 429, a 5xx, a time-out or no answer at all leave it waiting, told by "Saved offline" in
+   * words of the cause, and a 401 takes the agent to sign-in; any other status refuses it, told
+   * by the "Error" alert (the service's message, else the fallback).
+   */
+  | { kind: 'kept'; what: string; fallback: string };
+
+/** The failure leaves a kept payment waiting on the phone, instead of the service refusing it. */
+function keepsWaiting(failure: Failure): boolean {
+  const { status } = failure;
+  return status === undefined || status === 401 || status === 408 || status === 429 || status >= 500;
+}
+
+/** Whether the failure closed the form with the payment kept: nothing typed is left to keep. */
+export function isKept(rule: FailureRule, failure: Failure): boolean {
+  return rule.kind === 'kept' && keepsWaiting(failure);
+}
+
+/** A 401 sends the agent to sign-in, and what waits is sent once the same agent is signed in again. */
+export function waitsForSignIn(rule: FailureRule): boolean {
+  return rule.kind === 'kept' || (rule.kind === 'silent' && rule.waitsForSignIn === true);
+}
+
+/** The title of the dialog that tells the failure, where one does. */
+export function dialogTitle(rule: FailureRule, failure: Failure): string {
+  return isKept(rule, failure) ? 'Saved offline' : 'Error';
+}
 
 export function textFor(rule: FailureRule, failure: Failure): string | null {
   switch (rule.kind) {
     case 'banner':
       return failure.message ?? failure.ownText ?? rule.fallback;
     case 'alert':
-      if (failure.isUnanswered && rule.withoutAnswer) return rule.withoutAnswer;
       return failure.message ?? rule.fallback;
     case 'fixed':
       return rule.text;
     case 'silent':
       return null;
+    case 'kept':
+      if (!keepsWaiting(failure)) return failure.message ?? rule.fallback;
+      if (failure.status === 401) {
+        return `You were signed out. ${rule.what} is saved on this phone and will be sent when you sign in again.`;
+      }
+      if (failure.status !== undefined || failure.isTimedOut) {
+        return `No answer from the service. ${rule.what} is saved on this phone and will be sent again.`;
+      }
+      return `No connection. ${rule.what} is saved on this phone and will be sent when the connection returns.`;
   }
 }
 
@@ -200,6 +238,8 @@ async function openInApp(page: Page, path: string): Promise<void> {
  */
 const PLENTY = { max: 1000, windowMs: 60 * 60_000 };
 export const FAULT_MATRIX_LIMITS: Partial<Limits> = {
+  // The rows whose 401 sends the agent to sign-in sign in again, beside the sign-in row's own.
+  login: PLENTY,
   passwordChange: PLENTY,
   connectionRequest: PLENTY,
   complaints: PLENTY,
@@ -412,38 +452,50 @@ async function customerDashboardShown(page: Page): Promise<void> {
   await page.getByTestId('amount-due').waitFor();
 }
 
-const isUnanswered = (kind: FaultKind) => kind === 'dropped' || kind === 'no answer';
-
 /** The seeded invoice's label on Collections once the phone has it recorded. */
 const SEEDED_RECORDED = `INV-00${SEEDED.invoiceId}: Recorded`;
 
-/**
- * A payment of Rs. 100 on the seeded invoice that got no answer: kept on the phone and sent again
- * later, so the sheet closes with "Saved offline" and what was typed is no longer there to keep.
- */
-const PAYMENT_SAVED_OFFLINE = `No connection. Rs. 100 for INV-00${SEEDED.invoiceId} is saved on this phone and will be sent when the connection returns.`;
+/** A payment of Rs. 100 on the seeded invoice, kept on the phone before it is sent. */
+const PAYMENT = { what: `Rs. 100 for INV-00${SEEDED.invoiceId}`, fallback: 'Failed to mark as paid' };
 
-/** The seeded customer's pre-payment of Rs. 150.555 that got no answer, kept on the phone. */
-const PREPAYMENT_SAVED_OFFLINE =
-  'No connection. Rs. 150.555 for the pre-payment of Ayesha Khan is saved on this phone and will be sent when the connection returns.';
+/** The seeded customer's pre-payment of Rs. 150.555, kept on the phone before it is sent. */
+const PREPAYMENT = { what: 'Rs. 150.555 for the pre-payment of Ayesha Khan', fallback: 'Something went wrong.' };
+
+const PREPAYMENT_RULE: FailureRule = { kind: 'kept', ...PREPAYMENT };
 
 /** The same pre-payment on Collections once the service, answering at last, refused it. */
 const PREPAYMENT_REFUSED = 'the pre-payment of Ayesha Khan: Refused';
 
-/** The payment sheet's rows: refused ones are told by the "Error" alert; unanswered ones wait on the phone. */
+/** A payment the phone keeps: the dialog that told the failure, dismissed. */
+const dismissKeptFailure = (rule: FailureRule) => async (page: Page, kind: Exclude<FaultKind, 'slow'>) => {
+  await answerDialog(page, dialogTitle(rule, FAILURES[kind]), 'OK');
+};
+
+/**
+ * A payment the phone keeps is sent by the phone itself (the back-off, or "Send now" on
+ * Collections); one the service refused is sent again from the form.
+ */
+const sendKeptAgain =
+  (rule: FailureRule, sentBy: Sender) =>
+  async (page: Page, kind: Exclude<FaultKind, 'slow'>): Promise<void> => {
+    if (!isKept(rule, FAILURES[kind])) return send(page, { sentBy });
+    await openCollections(page);
+    await sendNowIfWaiting(page);
+  };
+
+/** The payment sheet's rows: every fault of the matrix leaves the payment waiting on the phone. */
 function paymentRow(
   row: Pick<FaultRow, 'screen' | 'camera' | 'setup' | 'touches'>,
 ): Omit<FaultRow, 'screen' | 'camera'> & Partial<Pick<FaultRow, 'screen' | 'camera'>> {
+  const rule: FailureRule = { kind: 'kept', ...PAYMENT };
+  const sentBy: Sender = { press: 'Confirm', within: 'payment-sheet' };
   return {
     ...row,
     request: { method: 'POST', path: `/agent/invoices/${SEEDED.invoiceId}/pay` },
-    sentBy: { press: 'Confirm', within: 'payment-sheet' },
-    rule: { kind: 'alert', fallback: 'Failed to mark as paid', withoutAnswer: PAYMENT_SAVED_OFFLINE },
+    sentBy,
+    rule,
     // A small partial payment: the invoice is paid and a remainder raised, both put back after.
-    inputs: (kind): Record<string, string> => (isUnanswered(kind) ? {} : { Amount: '100' }),
-    prepare: async (page) => {
-      await type(page, 'Amount', '100');
-    },
+    inputs: { Amount: '100' },
     locksWhileSending: true,
     // Told by the alert, or, for a payment that waited, by Collections once it went.
     answer: async (page) => {
@@ -454,16 +506,8 @@ function paymentRow(
         .waitFor();
     },
     answerReplacesForm: true,
-    afterFailure: async (page, kind) => {
-      if (isUnanswered(kind)) await answerDialog(page, 'Saved offline', 'OK');
-      else await dismissError(page);
-    },
-    // A payment that waits is sent by the phone itself (the back-off, or "Send now").
-    again: async (page, kind) => {
-      if (!isUnanswered(kind)) return send(page, { sentBy: { press: 'Confirm', within: 'payment-sheet' } });
-      await openCollections(page);
-      await sendNowIfWaiting(page);
-    },
+    afterFailure: dismissKeptFailure(rule),
+    again: sendKeptAgain(rule, sentBy),
     restore: restoreInvoice,
   };
 }
@@ -485,14 +529,16 @@ function sendNowRow(request: FaultRow['request']): FaultRow {
     screen: 'agent collections',
     request,
     sentBy: { press: 'Send now' },
-    rule: { kind: 'silent' },
+    rule: { kind: 'silent', waitsForSignIn: true },
     setup: async (page) => {
       await openInApp(page, `/invoices/${SEEDED.invoiceId}`);
       await press(page, 'Mark as Paid');
       await type(page, 'Amount', '100');
       await page.route(blocked, (route) => route.abort('internetdisconnected'));
       await page.getByTestId('payment-sheet').getByRole('button', { name: 'Confirm', exact: true }).click();
-      await answerDialog(page, 'Saved offline', 'OK', { message: PAYMENT_SAVED_OFFLINE });
+      await answerDialog(page, 'Saved offline', 'OK', {
+        message: textFor({ kind: 'kept', ...PAYMENT }, FAILURES.dropped) ?? undefined,
+      });
       await openCollections(page);
       await page.getByLabel(`INV-00${SEEDED.invoiceId}: Waiting`, { exact: true }).waitFor();
     },
@@ -503,8 +549,14 @@ function sendNowRow(request: FaultRow['request']): FaultRow {
     answer: async (page) => {
       await page.getByLabel(SEEDED_RECORDED, { exact: true }).waitFor();
     },
-    again: async (page) => sendNowIfWaiting(page),
-    afterFailure: async (page) => {
+    // Signed in again, the agent is on the dashboard.
+    again: async (page, kind) => {
+      if (kind === '401') await openCollections(page);
+      await sendNowIfWaiting(page);
+    },
+    // After a 401 the agent is at sign-in (the matrix checks that).
+    afterFailure: async (page, kind) => {
+      if (kind === '401') return;
       await page.getByLabel(`INV-00${SEEDED.invoiceId}: Waiting`, { exact: true }).waitFor();
     },
     restore: restoreInvoice,
@@ -871,10 +923,7 @@ export const FAULT_ROWS: FaultRow[] = [
       },
       {
         // Paisa the service does not keep: refused, so nothing is recorded.
-        inputs: (kind): Record<string, string> => (isUnanswered(kind) ? {} : { 'Amount (Rs.)': '150.555' }),
-        prepare: async (page) => {
-          await type(page, 'Amount (Rs.)', '150.555');
-        },
+        inputs: { 'Amount (Rs.)': '150.555' },
         // Told by the sheet's alert, or, for one that waited on the phone, by Collections once refused.
         answer: async (page) => {
           await page
@@ -885,17 +934,10 @@ export const FAULT_ROWS: FaultRow[] = [
         },
       },
     ),
-    rule: { kind: 'alert', fallback: 'Something went wrong.', withoutAnswer: PREPAYMENT_SAVED_OFFLINE },
-    afterFailure: async (page, kind) => {
-      if (isUnanswered(kind)) await answerDialog(page, 'Saved offline', 'OK');
-      else await dismissError(page);
-    },
+    rule: PREPAYMENT_RULE,
+    afterFailure: dismissKeptFailure(PREPAYMENT_RULE),
     // A pre-payment that waits is sent by the phone itself; the service then refuses it.
-    again: async (page, kind) => {
-      if (!isUnanswered(kind)) return send(page, { sentBy: { press: 'Confirm Payment', within: 'prepayment-sheet' } });
-      await openCollections(page);
-      await sendNowIfWaiting(page);
-    },
+    again: sendKeptAgain(PREPAYMENT_RULE, { press: 'Confirm Payment', within: 'prepayment-sheet' }),
   },
   accountActionRow(
     {

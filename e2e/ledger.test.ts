@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
 import { journey, type Stack, stackForFile } from './harness';
-import { answerDialog, button, openCollections, openMenu, press, see, seeAgentShell, signIn } from './phone';
+import { answerDialog, button, openCollections, openMenu, press, see, seeAgentShell, signIn, type } from './phone';
 import { invoiceNumber, unpaidInvoice } from './set-up-invoices';
 
 // The agent collects where the connection drops: the phone keeps each payment first and sends it
@@ -209,6 +209,242 @@ describe('collecting without a connection', () => {
         page,
         `Today: Rs. ${grouped(rupees('cash') + rupees('online'))} collected · Cash Rs. ${grouped(rupees('cash'))} · Online Rs. ${grouped(rupees('online'))} · 2 payments`,
       );
+    },
+  );
+});
+
+describe('the ledger through a whole day', () => {
+  const env = stackForFile({ faults: true, requestTimeoutMs: 4000 });
+
+  const payCount = (stack: Stack, id: number) =>
+    serviceData(stack, (db) => {
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM invoices WHERE id = ? AND status = ?').get(id, 'paid') as {
+        n: number;
+      };
+      return n;
+    });
+
+  journey(
+    'a 401 mid-round keeps the payment waiting and takes the agent to sign-in; signed in again, it is sent once',
+    () => env.browser,
+    async ({ page }) => {
+      const id = await unpaidInvoice(env.stack, 760);
+      const fault = await env.stack.addFault({
+        method: 'POST',
+        path: `/agent/invoices/${id}/pay`,
+        status: 401,
+        body: { message: 'Unauthenticated.' },
+        times: 1,
+      });
+      try {
+        await openInvoice(page, env.stack, id);
+        await confirmPayment(page);
+        await answerDialog(page, 'Saved offline', 'OK', {
+          message: `You were signed out. Rs. 760 for ${invoiceNumber(id)} is saved on this phone and will be sent when you sign in again.`,
+        });
+        await see(page, 'Welcome back');
+        assert.equal(invoiceRow(env.stack, id).status, 'unpaid');
+      } finally {
+        await env.stack.removeFault(fault);
+      }
+      await type(page, 'Email', env.stack.agentEmail);
+      await type(page, 'Password', env.stack.password);
+      await press(page, 'Sign in');
+      await seeAgentShell(page);
+      await waitUntil('the waiting payment goes after the sign-in', () => invoiceRow(env.stack, id).status === 'paid');
+      await openCollections(page);
+      await seeEntryState(page, id, 'Recorded');
+      const row = invoiceRow(env.stack, id);
+      assert.equal(row.fees_cents, 76_000);
+      assert.equal(row.remainders, 0, 'booked once');
+    },
+  );
+
+  journey(
+    'offline, an invoice whose payment waits shows "Waiting to send" in place of "Mark as Paid"; back online it is booked once',
+    () => env.browser,
+    async ({ page, context }) => {
+      const id = await unpaidInvoice(env.stack, 2000);
+      await openInvoice(page, env.stack, id);
+      await context.setOffline(true);
+      await confirmPayment(page);
+      await answerDialog(page, 'Saved offline', 'OK', {
+        message: `No connection. Rs. 2,000 for ${invoiceNumber(id)} is saved on this phone and will be sent when the connection returns.`,
+      });
+      const waiting = button(page, 'Waiting to send');
+      await waiting.waitFor();
+      assert.equal(await waiting.isDisabled(), true, 'the second collection is refused on the spot');
+      assert.equal(await button(page, 'Mark as Paid').count(), 0);
+      await context.setOffline(false);
+      await waitUntil('the waiting payment is booked', () => invoiceRow(env.stack, id).status === 'paid');
+      assert.equal(payCount(env.stack, id), 1);
+      assert.equal(invoiceRow(env.stack, id).remainders, 0);
+    },
+  );
+
+  journey(
+    'a payment whose answer never comes says the service did not answer, not that the connection is gone',
+    () => env.browser,
+    async ({ page }) => {
+      const id = await unpaidInvoice(env.stack, 500);
+      const fault = await env.stack.addFault({ method: 'POST', path: `/agent/invoices/${id}/pay`, hang: true });
+      try {
+        await openInvoice(page, env.stack, id);
+        await confirmPayment(page);
+        await answerDialog(page, 'Saved offline', 'OK', {
+          message: `No answer from the service. Rs. 500 for ${invoiceNumber(id)} is saved on this phone and will be sent again.`,
+        });
+      } finally {
+        await env.stack.removeFault(fault);
+      }
+      await openCollections(page);
+      await seeEntryState(page, id, 'Waiting');
+    },
+  );
+
+  journey(
+    'an entry rewritten in the browser\'s storage is "Needs check" and is never sent',
+    () => env.browser,
+    async ({ page, context }) => {
+      const id = await unpaidInvoice(env.stack, 880);
+      await openInvoice(page, env.stack, id);
+      await context.setOffline(true);
+      await confirmPayment(page);
+      await answerDialog(page, 'Saved offline', 'OK', { message: savedOffline(880, id) });
+      // Someone at the same browser lowers the amount in the stored row, leaving its seal.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('lunavester-ledger');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const store = open.result.transaction('entries', 'readwrite').objectStore('entries');
+              const cursor = store.openCursor();
+              cursor.onsuccess = () => {
+                const at = cursor.result;
+                if (!at) return resolve();
+                const row = JSON.parse(at.value as string) as { entry: string; seal: string };
+                at.update(JSON.stringify({ ...row, entry: JSON.stringify({ ...JSON.parse(row.entry), amount: 100 }) }));
+                at.continue();
+              };
+              cursor.onerror = () => reject(cursor.error);
+            };
+          }),
+      );
+      // The app as it was left (the agent gone); the next one to open it reads the rows from storage.
+      await page.close();
+      await context.setOffline(false);
+      const next = await context.newPage();
+      await next.goto(env.stack.appUrl);
+      await seeAgentShell(next);
+      await openCollections(next);
+      await seeEntryState(next, id, 'Needs check');
+      await see(next, 'This entry was changed on this phone.');
+      assert.equal(await button(next, 'Send').count(), 0, 'a changed entry offers no way to send it');
+      await press(next, 'Send now');
+      await seeEntryState(next, id, 'Needs check');
+      assert.equal(invoiceRow(env.stack, id).status, 'unpaid', 'nothing was sent');
+    },
+  );
+
+  journey(
+    'a payment the version before the seal left waiting in the browser is held until the agent says it was taken, then booked once',
+    () => env.browser,
+    async ({ page }) => {
+      const id = await unpaidInvoice(env.stack, 640);
+      const agentId = serviceData(env.stack, (db) => {
+        const row = db.prepare('SELECT id FROM users WHERE email = ?').get(env.stack.agentEmail) as { id: number };
+        return String(row.id);
+      });
+      const earlier = {
+        key: 'c0ffee00-0000-4000-8000-000000000001',
+        kind: 'payment',
+        agentId,
+        invoiceId: String(id),
+        invoiceNumber: invoiceNumber(id),
+        customerName: 'Ayesha Khan',
+        amount: 640,
+        method: 'cash',
+        confirmedAt: Date.now() - 60_000,
+        fees: 640,
+        state: 'Waiting',
+        unanswered: 1,
+      };
+      // The ledger as that version kept it (its schema 1: the entry's text alone under its key),
+      // written from a page of the app's origin where the app does not run.
+      const blank = `${env.stack.appUrl}/earlier-version`;
+      await page.route(blank, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>-</title>' }),
+      );
+      await page.goto(blank);
+      await page.evaluate(
+        ([key, row]) =>
+          new Promise<void>((resolve, reject) => {
+            const open = indexedDB.open('lunavester-ledger', 1);
+            open.onupgradeneeded = () => open.result.createObjectStore('entries');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const transaction = open.result.transaction('entries', 'readwrite');
+              transaction.objectStore('entries').put(row, key);
+              transaction.oncomplete = () => {
+                open.result.close();
+                resolve();
+              };
+              transaction.onerror = () => reject(transaction.error);
+            };
+          }),
+        [earlier.key, JSON.stringify(earlier)] as const,
+      );
+      await page.unroute(blank);
+      const keysSent: (string | undefined)[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && request.url().endsWith(`/agent/invoices/${id}/pay`)) {
+          keysSent.push(request.headers()['idempotency-key']);
+        }
+      });
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+      await seeAgentShell(page);
+      await openCollections(page);
+      await seeEntryState(page, id, 'Needs check');
+      await see(page, 'Written by an earlier version of the app. Send it only if you took this payment.');
+      await press(page, 'Send now');
+      await button(page, 'Send now').and(page.locator(':enabled')).waitFor();
+      assert.equal(invoiceRow(env.stack, id).status, 'unpaid', 'nothing was sent without the agent');
+      await press(page, 'Send');
+      await answerDialog(page, 'Needs check', 'Cancel', {
+        message: `Send Rs. 640 for ${invoiceNumber(id)} (Ayesha Khan)?`,
+      });
+      await seeEntryState(page, id, 'Needs check');
+      assert.equal(invoiceRow(env.stack, id).status, 'unpaid', 'nothing was sent on "Cancel"');
+      await press(page, 'Send');
+      await answerDialog(page, 'Needs check', 'Send', {
+        message: `Send Rs. 640 for ${invoiceNumber(id)} (Ayesha Khan)?`,
+      });
+      await seeEntryState(page, id, 'Recorded');
+      assert.equal(invoiceRow(env.stack, id).status, 'paid');
+      assert.deepEqual(keysSent, [earlier.key], 'sent once, with the key it was written with');
+      assert.equal(invoiceRow(env.stack, id).remainders, 0, 'booked once, in full');
+    },
+  );
+
+  journey(
+    "Collections' booked total is what the service booked, to the paisa, with the cash taken beside it",
+    () => env.browser,
+    async ({ page }) => {
+      // Fees with paisa: the sheet offers the rounded ceiling, the service books the fees.
+      const ids = [await unpaidInvoice(env.stack, 1299.5), await unpaidInvoice(env.stack, 700)];
+      await openInvoice(page, env.stack, ids[0]);
+      await confirmPayment(page);
+      await answerDialog(page, 'Success', 'OK');
+      await page.goto(`${env.stack.appUrl}/invoices/${ids[1]}`);
+      await see(page, invoiceNumber(ids[1]));
+      await confirmPayment(page);
+      await answerDialog(page, 'Success', 'OK');
+      const bookedPaisa = ids.map((id) => invoiceRow(env.stack, id).fees_cents).reduce((a, b) => a + b, 0);
+      assert.equal(bookedPaisa, 199_950);
+      await openCollections(page);
+      await see(page, 'Today: Rs. 1,999.5 collected · Cash Rs. 1,999.5 · Online Rs. 0 · 2 payments');
+      await see(page, 'Cash taken Rs. 2,000');
     },
   );
 });

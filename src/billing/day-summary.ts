@@ -9,7 +9,10 @@ export type DaySummaryEntry = {
   invoiceNumber: string;
   customerName: string;
   method: 'cash' | 'online';
+  /** What the service booked, for a recorded entry; the amount taken for any other. */
   amount: number;
+  /** The amount taken at the door, where it differs from `amount`. */
+  cashTaken?: number;
   /** The ledger state as the agent sees it: "Recorded", "Waiting", "Needs check", "Refused", "Sending". */
   stateText: string;
 };
@@ -17,13 +20,13 @@ export type DaySummaryEntry = {
 export type DaySummary = { agentName: string; date: Date; entries: DaySummaryEntry[] };
 
 /**
- * What the agent holds the money of. Recorded is booked; Waiting and Sending were confirmed at
- * the door with the cash taken, only the service has not answered yet, so they count too and
- * are named as still waiting. Refused was never collected. Needs check may already have been
- * paid another way, so totalling it could count the same money twice: it is listed, counted
- * on its own line, and left out of the totals until someone has looked at it.
+ * The totals are what the service answered for: Recorded, at the figure it booked. Waiting and
+ * Sending were confirmed at the door with the cash taken, but only a row on the phone says so
+ * (and a row can be rewritten), so they are counted on their own line, outside the total.
+ * Refused was never collected. Needs check may already have been paid another way: listed,
+ * counted on its own line, and left out until someone has looked at it.
  */
-const COLLECTED_STATES = new Set(['Recorded', 'Waiting', 'Sending']);
+const COLLECTED_STATES = new Set(['Recorded']);
 const NOT_YET_RECORDED_STATES = new Set(['Waiting', 'Sending']);
 
 /** Sums in paisa, so a long day of decimal amounts cannot drift by a rounding. */
@@ -54,7 +57,7 @@ function inOrder(entries: readonly DaySummaryEntry[]): DaySummaryEntry[] {
 export function buildDaySummaryBytes(summary: DaySummary, paperWidth: PaperWidth): number[] {
   const out = createEscPosWriter(paperWidth);
   const entries = inOrder(summary.entries);
-  const totals = { cash: 0, online: 0, count: 0, waiting: 0, waitingAmount: 0, needsCheck: 0, refused: 0 };
+  const totals = { cash: 0, online: 0, taken: 0, count: 0, waiting: 0, waitingAmount: 0, needsCheck: 0, refused: 0 };
 
   out.heading('Lunavester', 'Day summary');
   out.textLine([{ text: 'Agent: ' }, { text: summary.agentName }]);
@@ -72,11 +75,11 @@ export function buildDaySummaryBytes(summary: DaySummary, paperWidth: PaperWidth
     out.pairedLine(`  ${entry.customerName}`, `${entry.method.toUpperCase()} ${entry.stateText}`);
     if (COLLECTED_STATES.has(entry.stateText)) {
       totals[entry.method === 'online' ? 'online' : 'cash'] += amount;
+      totals.taken += paisa(entry.cashTaken ?? entry.amount);
       totals.count += 1;
-      if (NOT_YET_RECORDED_STATES.has(entry.stateText)) {
-        totals.waiting += 1;
-        totals.waitingAmount += amount;
-      }
+    } else if (NOT_YET_RECORDED_STATES.has(entry.stateText)) {
+      totals.waiting += 1;
+      totals.waitingAmount += amount;
     } else if (entry.stateText === 'Needs check') {
       totals.needsCheck += 1;
     } else if (entry.stateText === 'Refused') {
@@ -90,6 +93,7 @@ export function buildDaySummaryBytes(summary: DaySummary, paperWidth: PaperWidth
   out.boldOn();
   out.pairedLine('Total', money(totals.cash + totals.online));
   out.boldOff();
+  if (totals.taken !== totals.cash + totals.online) out.pairedLine('Cash taken', money(totals.taken));
   out.fixed(`Payments: ${totals.count}`);
   out.endLine();
   out.pairedLine(`Still waiting: ${totals.waiting}`, money(totals.waitingAmount));

@@ -73,7 +73,7 @@ function daySummary(rule: string, payments: string[], totals: string[]): number[
     cash, LF,
     online, LF,
     BOLD_ON, total, LF, BOLD_OFF,
-    'Payments: 3', LF,
+    'Payments: 2', LF,
     waiting, LF,
     'Needs check: 1, not in total', LF,
     'Refused: 1, not in total', LF,
@@ -99,9 +99,9 @@ test('the fixture day on 58 mm, byte for byte: oldest first, a name too long to 
     '04:45 PM INV-0412     Rs. 750.00',
     '  Hina Shah         CASH Refused',
   ], [
-    'Cash                 Rs. 1500.00',
+    'Cash                 Rs. 1000.00',
     'Online               Rs. 1500.00',
-    'Total                Rs. 3000.00',
+    'Total                Rs. 2500.00',
     'Still waiting: 1      Rs. 500.00',
   ]);
   expect(hex(buildDaySummaryBytes(DAY, 58))).toBe(hex(expected));
@@ -121,9 +121,9 @@ test('the fixture day on 80 mm, byte for byte: the same lines spread over 48 col
     '04:45 PM INV-0412                     Rs. 750.00',
     '  Hina Shah                         CASH Refused',
   ], [
-    'Cash                                 Rs. 1500.00',
+    'Cash                                 Rs. 1000.00',
     'Online                               Rs. 1500.00',
-    'Total                                Rs. 3000.00',
+    'Total                                Rs. 2500.00',
     'Still waiting: 1                      Rs. 500.00',
   ]);
   expect(hex(buildDaySummaryBytes(DAY, 80))).toBe(hex(expected));
@@ -141,8 +141,9 @@ function oneEntry(stateText: string, rest: Partial<DaySummaryEntry> = {}): DaySu
 
 test.each([
   ['Recorded', 'Rs. 100.00', 1, 'Still waiting: 0        Rs. 0.00\n', ''],
-  ['Waiting', 'Rs. 100.00', 1, 'Still waiting: 1      Rs. 100.00\n', ''],
-  ['Sending', 'Rs. 100.00', 1, 'Still waiting: 1      Rs. 100.00\n', ''],
+  // Only what the service answered for is in the total: a waiting one is named with its amount beside it.
+  ['Waiting', 'Rs. 0.00', 0, 'Still waiting: 1      Rs. 100.00\n', ''],
+  ['Sending', 'Rs. 0.00', 0, 'Still waiting: 1      Rs. 100.00\n', ''],
   ['Needs check', 'Rs. 0.00', 0, 'Still waiting: 0        Rs. 0.00\n', 'Needs check: 1, not in total\n'],
   ['Refused', 'Rs. 0.00', 0, 'Still waiting: 0        Rs. 0.00\n', 'Refused: 1, not in total\n'],
 ])('a %s payment: total %s, %d counted', (stateText, total, count, waiting, apart) => {
@@ -153,7 +154,7 @@ test.each([
   );
 });
 
-test('cash and online are totalled apart; the waiting part is named with its amount', () => {
+test('cash and online are totalled apart at what was booked; the waiting part is named with its amount', () => {
   const payment = (minute: number, method: 'cash' | 'online', amount: number, stateText: string) =>
     entry(9, minute, { invoiceNumber: `INV-${minute}`, customerName: 'C', method, amount, stateText });
   const printed = text({
@@ -163,14 +164,17 @@ test('cash and online are totalled apart; the waiting part is named with its amo
       payment(2, 'cash', 200.25, 'Waiting'),
       payment(3, 'online', 300, 'Sending'),
       payment(4, 'online', 50, 'Recorded'),
+      // Booked at the invoice's fees, with the rounded ceiling taken.
+      { ...payment(5, 'cash', 1299.5, 'Recorded'), cashTaken: 1300 },
     ],
   });
   // prettier-ignore
   expect(printed).toContain([
-    'Cash                  Rs. 300.75',
-    'Online                Rs. 350.00',
-    '\x1bE\x01Total                 Rs. 650.75',
-    '\x1bE\x00Payments: 4',
+    'Cash                 Rs. 1400.00',
+    'Online                 Rs. 50.00',
+    '\x1bE\x01Total                Rs. 1450.00',
+    '\x1bE\x00Cash taken           Rs. 1450.50',
+    'Payments: 3',
     'Still waiting: 2      Rs. 500.25',
   ].join('\n'));
 });

@@ -1,19 +1,33 @@
 import {
   applyOutcome,
+  asChangedOnPhone,
+  asSealLeavesIt,
   backoffMs,
+  cashTakenText,
+  collectionsEntries,
   collectionTotals,
+  confirmedByAgent,
+  confirmSendText,
   daySummary,
+  EARLIER_VERSION_ENTRY,
+  EARLIER_VERSION_SETTLED,
+  ENTRY_CHANGED,
   INVOICE_CHANGED,
+  isAwaitingAgent,
   isWaiting,
+  keptAtSignOut,
   keptEntries,
   type LedgerEntry,
   type LedgerOutcome,
   type LedgerState,
   newEntry,
+  openPaymentOf,
+  openPrePaymentOf,
+  outcomeOfAnswer,
+  prePaymentWaitingText,
   PREPAYMENT_UNANSWERED,
   readLedgerEntry,
   reReadVerdict,
-  savedOfflineText,
   sendQueue,
   signOutWarning,
   todayEntries,
@@ -45,6 +59,86 @@ function anEntry(overrides: Partial<LedgerEntry> = {}): LedgerEntry {
     ...overrides,
   };
 }
+
+describe('what an answer to a send does to the entry', () => {
+  // The first send and every later one alike: only a success or a refusal of the payment settles it.
+  test.each<[string, number | undefined, LedgerOutcome, LedgerState, number]>([
+    ['booked', 201, 'recorded', 'Recorded', 0],
+    ['refused input', 422, 'refused', 'Refused', 0],
+    ['not found', 404, 'refused', 'Refused', 0],
+    ['a session that ended', 401, 'signed-out', 'Waiting', 0],
+    ['a time-out of the service', 408, 'no-answer', 'Waiting', 1],
+    ['too many requests', 429, 'no-answer', 'Waiting', 1],
+    ['the service failing', 500, 'no-answer', 'Waiting', 1],
+    ['a gateway without the service', 502, 'no-answer', 'Waiting', 1],
+    ['the service down', 503, 'no-answer', 'Waiting', 1],
+    ['no answer at all', undefined, 'no-answer', 'Waiting', 1],
+  ])('%s (%s): %s, the entry %s', (_, status, outcome, state, unanswered) => {
+    expect(outcomeOfAnswer(status)).toBe(outcome);
+    const moved = applyOutcome(anEntry({ state: 'Sending', unanswered: 0 }), outcome, { now: MORNING });
+    expect(moved).toMatchObject({ state, unanswered });
+    // One that waits for a new sign-in is not held back by the back-off once the agent is back.
+    if (outcome === 'signed-out') expect(moved.nextTryAt).toBeUndefined();
+  });
+
+  test('a pre-payment refused its session twice still waits: no answer about it came', () => {
+    let entry = anEntry({
+      kind: 'prepayment',
+      invoiceId: undefined,
+      subscriberId: '9',
+      state: 'Sending',
+      unanswered: 0,
+    });
+    for (let i = 0; i < 3; i++)
+      entry = applyOutcome(applyOutcome(entry, 'signed-out', { now: MORNING }), 'send', { now: MORNING });
+    expect(entry).toMatchObject({ state: 'Sending', unanswered: 0 });
+  });
+});
+
+describe('one invoice, one collection', () => {
+  test.each<[LedgerState, number, boolean]>([
+    ['Waiting', 1, true],
+    ['Sending', 0, true],
+    ['Sending', 2, true],
+    ['Recorded', 0, false],
+    ['Refused', 0, false],
+    ['Needs check', 0, false],
+  ])('a payment %s (%i unanswered) holds its invoice: %s', (state, unanswered, isHeld) => {
+    const entries = [anEntry({ state, unanswered })];
+    expect(openPaymentOf(entries, 42) !== undefined).toBe(isHeld);
+    expect(openPaymentOf(entries, '43')).toBeUndefined();
+    // Held by whoever took it: the cash is in hand whichever agent is signed in.
+    expect(openPaymentOf([anEntry({ state, unanswered, agentId: '8' })], '42') !== undefined).toBe(isHeld);
+  });
+
+  test('a waiting pre-payment is found by its subscriber, never by an invoice of the same number', () => {
+    const prepayment = anEntry({ kind: 'prepayment', invoiceId: undefined, subscriberId: '42', invoiceNumber: '' });
+    expect(openPrePaymentOf([prepayment], 42)).toBe(prepayment);
+    expect(openPaymentOf([prepayment], 42)).toBeUndefined();
+    expect(openPrePaymentOf([anEntry()], 42)).toBeUndefined();
+  });
+});
+
+describe('at sign-out', () => {
+  test("settled entries of days before today go; today's and every unsettled one stay", () => {
+    const yesterday = MORNING - DAY;
+    const entries = [
+      anEntry({ key: 'old-recorded', state: 'Recorded', confirmedAt: yesterday }),
+      anEntry({ key: 'old-refused', state: 'Refused', confirmedAt: yesterday }),
+      anEntry({ key: 'old-held', state: 'Needs check', confirmedAt: yesterday }),
+      anEntry({ key: 'old-waiting', state: 'Waiting', confirmedAt: yesterday - DAY }),
+      anEntry({ key: 'old-sending', state: 'Sending', confirmedAt: yesterday }),
+      anEntry({ key: 'today-recorded', state: 'Recorded', confirmedAt: MORNING - 60_000 }),
+    ];
+    expect(keptAtSignOut(entries, MORNING).map((e) => e.key)).toEqual(['old-waiting', 'old-sending', 'today-recorded']);
+  });
+
+  test('an entry rewritten on the phone is held with its own words and keeps no receipt', () => {
+    const held = asChangedOnPhone(withReceipt(anEntry({ state: 'Recorded' }), aPaidInvoice({ id: 42 })));
+    expect(held).toMatchObject({ state: 'Needs check', message: ENTRY_CHANGED });
+    expect(held.receipt).toBeUndefined();
+  });
+});
 
 describe('moves of an entry', () => {
   const cases: [LedgerState, LedgerOutcome, LedgerState][] = [
@@ -160,20 +254,47 @@ describe('what is kept and shown', () => {
     expect(todayEntries(entries, '7', MORNING).map((e) => e.key)).toEqual(['b', 'a']);
   });
 
-  it('totals count recorded and waiting money, name the waiting part, and leave refused and held out', () => {
+  it('totals count only what the service answered for, at what it booked; waiting money is named apart', () => {
     const entries = [
       anEntry({ state: 'Recorded', amount: 10_000, method: 'cash' }),
       anEntry({ state: 'Recorded', amount: 2_000, method: 'online' }),
       anEntry({ state: 'Waiting', amount: 500, method: 'online' }),
+      anEntry({ state: 'Sending', unanswered: 1, amount: 300 }),
       anEntry({ state: 'Refused', amount: 700 }),
       anEntry({ state: 'Needs check', amount: 900 }),
+      // A row rewritten on the phone to read as recorded is held, so it counts for nothing.
+      asChangedOnPhone(anEntry({ state: 'Recorded', amount: 99_999 })),
     ];
     expect(totalsText(collectionTotals(entries))).toBe(
-      'Today: Rs. 12,500 collected · Cash Rs. 10,000 · Online Rs. 2,500 · 3 payments · Rs. 500 of it waiting to send',
+      'Today: Rs. 12,000 collected · Cash Rs. 10,000 · Online Rs. 2,000 · 2 payments · Rs. 800 waiting to send',
     );
     expect(totalsText(collectionTotals([anEntry({ state: 'Recorded', amount: 100 })]))).toBe(
       'Today: Rs. 100 collected · Cash Rs. 100 · Online Rs. 0 · 1 payment',
     );
+  });
+
+  it('a day where the sheet took the rounded ceiling: the booked sum, with the cash taken on its own line', () => {
+    // Eight payments; INV-0026's fees are Rs. 1,299.50 and the sheet offered Rs. 1,300.
+    const taken = [1200, 800, 1300, 950, 1100, 1499.5, 700, 1600];
+    const booked = [1200, 800, 1299.5, 950, 1100, 1499.5, 700, 1600];
+    const entries = taken.map((amount, i) => {
+      const entry = anEntry({ key: `k${i}`, state: 'Recorded', amount });
+      const answer = aPaidInvoice({ id: 42, fees: booked[i] });
+      return withReceipt(entry, answer);
+    });
+    const totals = collectionTotals(entries);
+    expect(totalsText(totals)).toBe('Today: Rs. 9,149 collected · Cash Rs. 9,149 · Online Rs. 0 · 8 payments');
+    expect(cashTakenText(totals)).toBe('Cash taken Rs. 9,149.5');
+    // Stored and read back, the booked figure stays; where nothing differs, no second line.
+    expect(readLedgerEntry(JSON.parse(JSON.stringify(entries[2])))?.booked).toBe(1299.5);
+    expect(cashTakenText(collectionTotals(entries.filter((_, i) => i !== 2)))).toBeUndefined();
+    expect(daySummary(entries, '7', MORNING).find((e) => e.cashTaken === 1300)?.amount).toBe(1299.5);
+  });
+
+  it('a pre-payment recorded keeps what its answer booked', () => {
+    const entry = anEntry({ kind: 'prepayment', invoiceId: undefined, subscriberId: '9', state: 'Recorded' });
+    expect(withReceipt(entry, aPaidInvoice({ id: 77, fees: 499.5 }))).toMatchObject({ booked: 499.5 });
+    expect(withReceipt(entry, aPaidInvoice({ id: 77, fees: 499.5 })).receipt).toBeUndefined();
   });
 
   it('an entry sent again after no answer still counts as waiting; a first send does not', () => {
@@ -193,6 +314,7 @@ describe('what is kept and shown', () => {
         customerName: 'Asha Verma',
         method: 'online',
         amount: 500,
+        cashTaken: 500,
         stateText: 'Recorded',
       },
       {
@@ -201,6 +323,7 @@ describe('what is kept and shown', () => {
         customerName: 'Asha Verma',
         method: 'cash',
         amount: 500,
+        cashTaken: 500,
         stateText: 'Waiting',
       },
     ]);
@@ -224,12 +347,9 @@ describe('texts', () => {
     expect(signOutWarning(count)).toBe(warning);
   });
 
-  it('saved offline names the amount and the invoice', () => {
-    expect(savedOfflineText(anEntry())).toBe(
-      'No connection. Rs. 500 for INV-0042 is saved on this phone and will be sent when the connection returns.',
-    );
-    expect(savedOfflineText(anEntry({ invoiceNumber: '', amount: 1250 }))).toBe(
-      'No connection. Rs. 1,250 for the pre-payment of Asha Verma is saved on this phone and will be sent when the connection returns.',
+  it('a waiting pre-payment asks before another', () => {
+    expect(prePaymentWaitingText(anEntry({ amount: 2500 }))).toBe(
+      'A pre-payment of Rs. 2,500 for this customer is waiting to be sent. Collect another?',
     );
   });
 });
@@ -280,5 +400,63 @@ describe('the receipt a recorded payment keeps', () => {
     // A stored receipt on an entry that is not recorded is not believed.
     const waiting = { ...entry, state: 'Waiting' };
     expect(readLedgerEntry(JSON.parse(JSON.stringify(waiting)))?.receipt).toBeUndefined();
+  });
+});
+
+describe('an entry as its seal leaves it', () => {
+  test.each<[string, LedgerState, 'holds' | 'wrong' | 'none', string | undefined, LedgerState | undefined]>([
+    ['a seal that holds', 'Waiting', 'holds', undefined, undefined],
+    ['a wrong seal, waiting', 'Waiting', 'wrong', ENTRY_CHANGED, undefined],
+    ['a wrong seal, recorded', 'Recorded', 'wrong', ENTRY_CHANGED, undefined],
+    ['no seal, waiting', 'Waiting', 'none', EARLIER_VERSION_ENTRY, 'Waiting'],
+    ['no seal, left in flight', 'Sending', 'none', EARLIER_VERSION_ENTRY, 'Waiting'],
+    ['no seal, recorded', 'Recorded', 'none', EARLIER_VERSION_SETTLED, undefined],
+    ['no seal, refused', 'Refused', 'none', EARLIER_VERSION_SETTLED, undefined],
+    ['no seal, already held', 'Needs check', 'none', EARLIER_VERSION_SETTLED, undefined],
+  ])("%s: held with its words, and what the agent's word makes of it", (_, state, seal, message, confirmed) => {
+    const stored = withReceipt(anEntry({ state, unanswered: 0, booked: 99_999 }), aPaidInvoice({ id: 42 }));
+    const read = asSealLeavesIt(stored, seal);
+    if (seal === 'holds') {
+      expect(read).toBe(stored);
+    } else {
+      expect(read).toMatchObject({ state: 'Needs check', message });
+      expect(read.receipt).toBeUndefined();
+      // Held entries are never counted, whatever they say they booked.
+      expect(collectionTotals([read])).toMatchObject({ collected: 0, count: 0, waitingCount: 0 });
+      expect(sendQueue([read], '7')).toEqual([]);
+    }
+    expect(confirmedByAgent(read)?.state).toBe(confirmed);
+  });
+
+  test("the agent's word makes it an ordinary waiting entry with its own key, once", () => {
+    // One the earlier version left in flight may have arrived: it counts as a send without an answer.
+    const held = asSealLeavesIt(anEntry({ state: 'Sending', unanswered: 0, nextTryAt: MORNING }), 'none');
+    const confirmed = confirmedByAgent(held);
+    expect(confirmed).toMatchObject({ key: 'k1', state: 'Waiting', unanswered: 1 });
+    expect(JSON.parse(JSON.stringify(confirmed))).not.toHaveProperty('message');
+    expect(JSON.parse(JSON.stringify(confirmed))).not.toHaveProperty('isAwaitingAgent');
+    expect(sendQueue([confirmed!], '7').map((e) => e.key)).toEqual(['k1']);
+    expect(confirmedByAgent(confirmed!)).toBeUndefined();
+  });
+
+  test('one held for the agent stays on the phone past sign-out and the 30 days, and Collections lists it', () => {
+    const held = asSealLeavesIt(anEntry({ key: 'held', confirmedAt: MORNING - 40 * DAY }), 'none');
+    const changed = asSealLeavesIt(anEntry({ key: 'changed', confirmedAt: MORNING - DAY }), 'wrong');
+    const settled = asSealLeavesIt(anEntry({ key: 'settled', state: 'Recorded', confirmedAt: MORNING - DAY }), 'none');
+    const today = anEntry({ key: 'today', state: 'Recorded', confirmedAt: MORNING - 60_000 });
+    const theirs = { ...held, key: 'theirs', agentId: '8' };
+    const entries = [held, changed, settled, today, theirs];
+    expect(isAwaitingAgent(held)).toBe(true);
+    expect(keptAtSignOut(entries, MORNING).map((e) => e.key)).toEqual(['held', 'today', 'theirs']);
+    expect(keptEntries(entries, MORNING).map((e) => e.key)).toEqual(['held', 'changed', 'settled', 'today', 'theirs']);
+    expect(collectionsEntries(entries, '7', MORNING).map((e) => e.key)).toEqual(['today', 'held']);
+  });
+
+  test('the question names the amount, the invoice or the pre-payment, and the customer', () => {
+    expect(confirmSendText(anEntry({ amount: 2000, customerName: 'Ayesha Khan' }))).toBe(
+      'Send Rs. 2,000 for INV-0042 (Ayesha Khan)?',
+    );
+    const prepayment = anEntry({ kind: 'prepayment', invoiceNumber: '', amount: 2500, customerName: 'Ravi' });
+    expect(confirmSendText(prepayment)).toBe('Send Rs. 2,500 for the pre-payment (Ravi)?');
   });
 });

@@ -193,14 +193,14 @@ describe('time limits and cancelling', () => {
       baseUrl: 'http://svc.test/api/v1',
       transport: transport ?? service.transport,
       credentials: createMemoryStore({ access_token: 't' }),
-      timeouts: { readMs: 30, sendMs: 120 },
+      timeouts: { readMs: 30, sendMs: 400, keyedSendMs: 120 },
     });
     return { api, service };
   }
 
   test.each([
     ['a read', 'GET', 30],
-    ['a send', 'POST', 120],
+    ['a send', 'POST', 400],
   ] as const)('%s that gets no answer fails at its own limit like a dropped connection', async (_, method, limit) => {
     const { api, service } = limitedClient();
     const started = Date.now();
@@ -215,6 +215,26 @@ describe('time limits and cancelling', () => {
     // The transport was told to stop waiting too.
     expect(service.requests[0].signal?.aborted).toBe(true);
   });
+
+  // Asked again with the same key it is booked once, so the agent at the door waits less.
+  test.each([['Idempotency-Key'], ['idempotency-key']])(
+    'a send with an %s header gives up at the shorter limit, before a send without one sent just before it',
+    async (header) => {
+      const { api } = limitedClient();
+      const ended: string[] = [];
+      const started = Date.now();
+      const plain = api.post('/complaints', {}).catch(() => void ended.push('plain'));
+      const keyed = api.post('/agent/invoices/7/pay', {}, { [header]: 'k-1' }).catch((e: unknown) => {
+        ended.push('keyed');
+        return e;
+      });
+      const failure = (await keyed) as ApiError;
+      expect(Date.now() - started).toBeGreaterThanOrEqual(115);
+      expect(failure.message).toBe(TIMED_OUT_MESSAGE);
+      await plain;
+      expect(ended).toEqual(['keyed', 'plain']);
+    },
+  );
 
   test('a transport that ignores the signal still cannot hold the call', async () => {
     const { api } = limitedClient(() => new Promise(() => undefined));

@@ -4,6 +4,8 @@ import { type HttpRequest, type HttpResponse, type MultipartBody, type Transport
 import { REQUEST_TIMEOUTS, type RequestTimeouts } from './config';
 
 export const TOKEN_KEY = 'access_token';
+/** A send that carries it may be asked again with the same key: the service books it once. */
+const IDEMPOTENCY_HEADER = 'idempotency-key';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
@@ -100,7 +102,7 @@ export type ApiClientOptions = {
   baseUrl: string;
   transport: Transport;
   credentials: CredentialStore;
-  /** How long a GET, and a POST, may wait for its answer; the release limits when not given. */
+  /** How long a GET, a POST and a POST with an idempotency key may wait; the release limits when not given. */
   timeouts?: RequestTimeouts;
   /** Ends every call of this client (see `withSignal`). */
   signal?: AbortSignal;
@@ -226,7 +228,9 @@ export class ApiClient {
     if (body && 'kind' in body && body.kind === 'multipart') encoded = body as MultipartBody;
     else if (body !== undefined) encoded = JSON.stringify(body);
 
-    const limitMs = (this.options.timeouts ?? REQUEST_TIMEOUTS)[method === 'GET' ? 'readMs' : 'sendMs'];
+    const limits = this.options.timeouts ?? REQUEST_TIMEOUTS;
+    const isKeyed = Object.keys(headers).some((name) => name.toLowerCase() === IDEMPOTENCY_HEADER);
+    const limitMs = method === 'GET' ? limits.readMs : isKeyed ? limits.keyedSendMs : limits.sendMs;
     const raw = await this.exchange({ method, url, headers, body: encoded }, limitMs);
 
     const response: ApiResponse = { status: raw.status, data: parseBody(raw.text) };

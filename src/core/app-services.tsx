@@ -7,6 +7,7 @@ import { keptStore, type KeptStore } from '@/platform/kept-store';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
 import { ledgerStore, type LedgerStore } from '@/platform/ledger-store';
 import { networkState, type NetworkState } from '@/platform/network';
+import { randomId, type RandomId } from '@/platform/random-id';
 
 import { ApiClient } from './api-client';
 import { API_BASE_URL, resolveBaseUrl } from './config';
@@ -23,6 +24,8 @@ export type AppServices = {
   /** What the signed-in person last read, for opening it with no connection. */
   keptStore: KeptStore;
   network: NetworkState;
+  /** Keys that must not repeat: the ledger's idempotency keys. */
+  randomId: RandomId;
 };
 
 export function createAppServices(): AppServices {
@@ -38,6 +41,7 @@ export function createAppServices(): AppServices {
     ledgerStore,
     keptStore,
     network: networkState,
+    randomId,
   };
 }
 

@@ -1,10 +1,12 @@
 import {
   autoRefreshPeriod,
   DEFAULT_AUTO_REFRESH_MS,
+  DEFAULT_KEYED_SEND_TIMEOUT_MS,
   DEFAULT_READ_TIMEOUT_MS,
   DEFAULT_SEND_TIMEOUT_MS,
   mapServiceBase,
   requestTimeouts,
+  type RequestTimeouts,
 } from './config';
 
 const FALLBACK = 'https://fallback.example';
@@ -42,12 +44,18 @@ test.each<[unknown, number]>([
   expect(autoRefreshPeriod(setting)).toBe(period);
 });
 
-const RELEASE_LIMITS = { readMs: DEFAULT_READ_TIMEOUT_MS, sendMs: DEFAULT_SEND_TIMEOUT_MS };
+const RELEASE_LIMITS = {
+  readMs: DEFAULT_READ_TIMEOUT_MS,
+  sendMs: DEFAULT_SEND_TIMEOUT_MS,
+  keyedSendMs: DEFAULT_KEYED_SEND_TIMEOUT_MS,
+};
 
-test.each<[unknown, { readMs: number; sendMs: number }]>([
+test.each<[unknown, RequestTimeouts]>([
   [undefined, RELEASE_LIMITS],
   ['', RELEASE_LIMITS],
-  ['6000', { readMs: 6000, sendMs: 6000 }],
+  ['6000', { readMs: 6000, sendMs: 6000, keyedSendMs: 6000 }],
+  // A test build's limit never lengthens the keyed sends' shorter one.
+  ['18000', { readMs: 18_000, sendMs: 18_000, keyedSendMs: 15_000 }],
   ['500', RELEASE_LIMITS],
   ['6000.5', RELEASE_LIMITS],
   ['120000', RELEASE_LIMITS],

@@ -68,19 +68,24 @@ export const AUTO_REFRESH_MS = autoRefreshPeriod(extra.autoRefreshMs);
 export const DEFAULT_READ_TIMEOUT_MS = 20_000;
 /** How long a send or an upload (POST) may wait. */
 export const DEFAULT_SEND_TIMEOUT_MS = 45_000;
+/**
+ * How long a send with an idempotency key (a payment, a pre-payment) may wait: the agent waits at
+ * the door with the customer, and asking again with the same key cannot book it twice.
+ */
+export const DEFAULT_KEYED_SEND_TIMEOUT_MS = 15_000;
 
-export type RequestTimeouts = { readMs: number; sendMs: number };
+export type RequestTimeouts = { readMs: number; sendMs: number; keyedSendMs: number };
 
 /**
- * The time limits of every call. A shorter limit for both is honoured only from a test build (the
- * journeys' "no answer" cells); anything unreadable gives the defaults.
+ * The time limits of every call. A shorter limit for all of them is honoured only from a test build
+ * (the journeys' "no answer" cells); anything unreadable gives the defaults.
  */
 export function requestTimeouts(value: unknown): RequestTimeouts {
   const limit = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   const isShorter = Number.isInteger(limit) && limit >= 1000 && limit < DEFAULT_READ_TIMEOUT_MS;
   return isShorter
-    ? { readMs: limit, sendMs: limit }
-    : { readMs: DEFAULT_READ_TIMEOUT_MS, sendMs: DEFAULT_SEND_TIMEOUT_MS };
+    ? { readMs: limit, sendMs: limit, keyedSendMs: Math.min(limit, DEFAULT_KEYED_SEND_TIMEOUT_MS) }
+    : { readMs: DEFAULT_READ_TIMEOUT_MS, sendMs: DEFAULT_SEND_TIMEOUT_MS, keyedSendMs: DEFAULT_KEYED_SEND_TIMEOUT_MS };
 }
 
 export const REQUEST_TIMEOUTS = requestTimeouts(extra.requestTimeoutMs);

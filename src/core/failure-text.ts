@@ -1,4 +1,4 @@
-import { type ApiError } from './api-client';
+import { type ApiError, TIMED_OUT_MESSAGE } from './api-client';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong.';
 
@@ -8,6 +8,16 @@ function bodyOf(failure: unknown): Record<string, unknown> | undefined {
   return typeof data === 'object' && data !== null && !Array.isArray(data)
     ? (data as Record<string, unknown>)
     : undefined;
+}
+
+function statusOf(failure: unknown): number | undefined {
+  if (typeof failure !== 'object' || failure === null || !('response' in failure)) return undefined;
+  return (failure as ApiError).response?.status;
+}
+
+/** The request got no answer within its time limit: the connection was up, the service silent. */
+function isTimedOut(failure: unknown): boolean {
+  return failure instanceof Error && failure.message === TIMED_OUT_MESSAGE;
 }
 
 function bodyMessage(failure: unknown): string | undefined {
@@ -59,4 +69,16 @@ export function sheetText(failure: unknown): string {
     if (lines.length > 0 && lines.every((line) => typeof line === 'string')) return lines.join('\n');
   }
   return SOMETHING_WENT_WRONG;
+}
+
+/** Why a payment kept on the phone was not recorded, as its "Saved offline" dialog says it. */
+export function savedOfflineText(failure: unknown, what: string): string {
+  const status = statusOf(failure);
+  if (status === 401)
+    return `You were signed out. ${what} is saved on this phone and will be sent when you sign in again.`;
+  // The connection was there (an answer that said nothing about the payment, or none in time).
+  if (status !== undefined || isTimedOut(failure)) {
+    return `No answer from the service. ${what} is saved on this phone and will be sent again.`;
+  }
+  return `No connection. ${what} is saved on this phone and will be sent when the connection returns.`;
 }

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { ApiClient } from '@/core/api-client';
 import { type AppServices } from '@/core/app-services';
 import { type CredentialStore } from '@/platform/credentials';
@@ -137,6 +139,7 @@ export function createTestServices(
     ledgerStore: createFakeLedgerStore(),
     keptStore: createFakeKeptStore(),
     network: createFakeNetwork(),
+    randomId: { uuid: () => randomUUID() },
   };
 }
 

@@ -5,9 +5,9 @@ import { servicePeriodEnd } from '@/billing/service-dates';
 import { isWithinCap } from '@/billing/typed-number';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, useColors } from '@/components/ui';
-import { savedOfflineText } from '@/billing/ledger';
+import { entryWhat, openPrePaymentOf, paymentWaitingText, prePaymentWaitingText } from '@/billing/ledger';
 import { COULD_NOT_SAVE, useLedger } from '@/state/ledger';
-import { sheetText } from '@/core/failure-text';
+import { savedOfflineText, sheetText } from '@/core/failure-text';
 import { showAlert } from '@/platform/alerts';
 
 import { useActionColors, PAYMENT_METHODS, type PaymentMethod } from './action-catalog';
@@ -41,7 +41,7 @@ export function PrePaymentSheet({
     if (isWithinCap(text, cap)) setAmount(text);
   };
 
-  const submit = () =>
+  const send = (isConfirmed = false) =>
     runExclusive(async () => {
       const checked = checkPrePayment({
         amount,
@@ -52,6 +52,14 @@ export function PrePaymentSheet({
         today: new Date(),
       });
       if (checked.alert) return showAlert(checked.alert.title, checked.alert.message);
+      const waiting = isConfirmed ? undefined : openPrePaymentOf(ledger.entries, subscriberId);
+      if (waiting) {
+        // A second one may be meant (another month ahead), so the agent decides.
+        return showAlert('Pre Payment', prePaymentWaitingText(waiting), [
+          { text: 'Collect', onPress: () => void send(true) },
+          { text: 'Cancel', style: 'cancel' },
+        ]);
+      }
       const result = await ledger.submit({
         kind: 'prepayment',
         subscriberId,
@@ -61,8 +69,9 @@ export function PrePaymentSheet({
       });
       if (result.kind === 'unsaved') return showAlert('Error', COULD_NOT_SAVE);
       if (result.kind === 'refused') return showAlert('Error', sheetText(result.failure));
+      if (result.kind === 'duplicate') return showAlert('Waiting to send', paymentWaitingText(result.entry));
       if (result.kind === 'waiting') {
-        showAlert('Saved offline', savedOfflineText(result.entry));
+        showAlert('Saved offline', savedOfflineText(result.failure, entryWhat(result.entry)));
         return onClose();
       }
       // Recorded: say so and close at once. The ledger marked the subscriber stale, so the host reads
@@ -100,7 +109,7 @@ export function PrePaymentSheet({
         color={tone.fill}
         isBusy={isBusy}
         dimmedOpacity={0.6}
-        onPress={submit}
+        onPress={() => send()}
         onCancel={onClose}
       />
     </BottomSheet>

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 
 import { checkPaymentAmount, isPaid, paymentCeiling } from '@/billing';
-import { savedOfflineText } from '@/billing/ledger';
+import { entryWhat, paymentWaitingText } from '@/billing/ledger';
 import { type ReceiptInvoice } from '@/billing/receipt';
 import { useThermalPrinter } from '@/billing/thermal-printer';
 import { COULD_NOT_SAVE, type SubmitResult, useLedger } from '@/state/ledger';
 import { useSend } from '@/components/send';
 import { type ApiClient } from '@/core/api-client';
+import { savedOfflineText } from '@/core/failure-text';
 import { type PaymentMethod } from '@/state/invoices';
 import { type Invoice } from '@/core/records';
 import { showAlert } from '@/platform/alerts';
@@ -66,7 +67,10 @@ export function useMarkAsPaid({ afterPaid, onShareReceipt }: MarkAsPaidOptions) 
       // Nothing was kept, so nothing was sent: the sheet stays with what was typed.
       if (result.kind === 'unsaved') return showAlert('Error', COULD_NOT_SAVE);
       setOpen(false);
-      if (result.kind === 'waiting') return showAlert('Saved offline', savedOfflineText(result.entry));
+      if (result.kind === 'duplicate') return showAlert('Waiting to send', paymentWaitingText(result.entry));
+      if (result.kind === 'waiting') {
+        return showAlert('Saved offline', savedOfflineText(result.failure, entryWhat(result.entry)));
+      }
       const wantsInvoice = !!config.enabled && !!config.device;
       const paidId = String(invoice?.id ?? '');
       const fresh = await afterPaid(api, paidId, wantsInvoice).catch(() => undefined);

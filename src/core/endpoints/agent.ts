@@ -86,12 +86,13 @@ export async function recordPrePayment(
   id: RecordId,
   body: { amount: number; payment_method: PaymentMethod },
   once?: SendOnce,
-): Promise<void> {
-  await api.post(
+): Promise<Invoice | undefined> {
+  const { data } = await api.post(
     `/agent/users/${segment(id)}/pre-payment`,
     { amount: body.amount, payment_method: body.payment_method },
     onceHeaders(once),
   );
+  return bookedInvoice(data);
 }
 
 export async function addUserComplaint(
@@ -163,6 +164,12 @@ export async function getAgentInvoice(api: ApiClient, id: RecordId): Promise<Inv
 }
 
 /** Gives the invoice as the service booked it, when its answer carries one in `data`. */
+/** The invoice a payment's answer carries in `data`, as the service booked it. */
+function bookedInvoice(answer: unknown): Invoice | undefined {
+  const booked = typeof answer === 'object' && answer !== null ? (answer as { data?: unknown }).data : undefined;
+  return typeof booked === 'object' && booked !== null && !Array.isArray(booked) ? readInvoice(booked) : undefined;
+}
+
 export async function payInvoice(
   api: ApiClient,
   id: RecordId,
@@ -174,8 +181,7 @@ export async function payInvoice(
     { amount: body.amount, payment_method: body.payment_method },
     onceHeaders(once),
   );
-  const booked = typeof data === 'object' && data !== null ? (data as { data?: unknown }).data : undefined;
-  return typeof booked === 'object' && booked !== null && !Array.isArray(booked) ? readInvoice(booked) : undefined;
+  return bookedInvoice(data);
 }
 
 export async function submitAgentCommittedDate(

@@ -22,6 +22,7 @@ export const GLYPH_MAP = {
   'cube-outline': 62105,
   'document-text-outline': 62132,
   download: 62137,
+  duplicate: 62140,
   'eye-off-outline': 62184,
   'eye-outline': 62186,
   'grid-outline': 62294,

@@ -1,16 +1,24 @@
+import { fromHex, toHex } from './seal';
 import { type LedgerStore } from './types';
 
 export type { LedgerStore } from './types';
 
 const DATABASE = 'lunavester-ledger';
 const ENTRIES = 'entries';
+/** Holds the ledger key: a CryptoKey the page can use but never read out. */
+const KEYS = 'keys';
+const SEAL_KEY = 'seal';
 
 let opening: Promise<IDBDatabase> | null = null;
 
 function database(): Promise<IDBDatabase> {
   opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(ENTRIES);
+    const request = indexedDB.open(DATABASE, 2);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
+      if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
+    };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error ?? new Error('The ledger database did not open'));
     request.onblocked = () => reject(new Error('The ledger database is blocked'));
@@ -22,17 +30,48 @@ function database(): Promise<IDBDatabase> {
 }
 
 /** One transaction; resolves when it has committed, so a written row is on disk. */
-async function run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T> | void): Promise<T> {
+async function run<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest<T> | void,
+  storeName = ENTRIES,
+): Promise<T> {
   const db = await database();
   return new Promise<T>((resolve, reject) => {
-    const transaction = db.transaction(ENTRIES, mode);
-    const request = work(transaction.objectStore(ENTRIES));
+    const transaction = db.transaction(storeName, mode);
+    const request = work(transaction.objectStore(storeName));
     transaction.oncomplete = () => resolve(request ? request.result : (undefined as T));
     transaction.onerror = () => reject(transaction.error ?? new Error('The ledger could not be written'));
     transaction.onabort = () => reject(transaction.error ?? new Error('The ledger write was aborted'));
   });
 }
 
+const HMAC = { name: 'HMAC', hash: 'SHA-256' } as const;
+
+async function storedKey(): Promise<CryptoKey | undefined> {
+  const held = await run<unknown>('readonly', (store) => store.get(SEAL_KEY), KEYS);
+  return held instanceof CryptoKey ? held : undefined;
+}
+
+let sealKey: Promise<CryptoKey> | null = null;
+
+// Made once, not extractable; when two pages make one at the same time, the first one stored wins.
+function keyForSealing(): Promise<CryptoKey> {
+  sealKey ??= (async () => {
+    const held = await storedKey();
+    if (held) return held;
+    const made = await crypto.subtle.generateKey(HMAC, false, ['sign', 'verify']);
+    await run('readwrite', (store) => store.add(made, SEAL_KEY), KEYS).catch(() => undefined);
+    const kept = await storedKey();
+    if (!kept) throw new Error('The ledger key could not be kept');
+    return kept;
+  })().catch((failure: unknown) => {
+    sealKey = null;
+    throw failure;
+  });
+  return sealKey;
+}
+
+// No `upgrade`: anyone at this browser can delete the database and make it again with bare rows.
 export const ledgerStore: LedgerStore = {
   async readAll() {
     const rows = await run<unknown[]>('readonly', (store) => store.getAll());
@@ -46,5 +85,16 @@ export const ledgerStore: LedgerStore = {
     await run('readwrite', (store) => {
       for (const key of keys) store.delete(key);
     });
+  },
+  async seal(text) {
+    const key = await keyForSealing();
+    const code = await crypto.subtle.sign(HMAC, key, new TextEncoder().encode(text));
+    return toHex(new Uint8Array(code));
+  },
+  async verify(text, given) {
+    const key = sealKey ? await sealKey : await storedKey();
+    const code = fromHex(given);
+    if (!key || !code) return false;
+    return crypto.subtle.verify(HMAC, key, code, new TextEncoder().encode(text));
   },
 };

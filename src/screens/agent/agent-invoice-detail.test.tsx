@@ -242,7 +242,7 @@ describe('recording a payment', () => {
       { status: 422, body: { message: 'This invoice has already been paid.' } },
       'This invoice has already been paid.',
     ],
-    ['the fallback', { status: 500, body: {} }, 'Failed to mark as paid'],
+    ['the fallback', { status: 403, body: {} }, 'Failed to mark as paid'],
   ])('a refused payment alerts with %s and keeps the sheet and its values', async (_name, reply, message) => {
     const { sheet, service } = await openPayment();
     service.on('POST', '/agent/invoices/42/pay', reply);

@@ -3,10 +3,15 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
+  bookedAmount,
+  cashTakenText,
   clockTime,
+  collectionsEntries,
   collectionTotals,
+  confirmSendText,
   daySummary,
   entryLabel,
+  isAwaitingAgent,
   type LedgerEntry,
   ledgerMoney,
   stateText,
@@ -16,10 +21,11 @@ import {
 import { type ReceiptInvoice } from '@/billing/receipt';
 import { useThermalPrinter } from '@/billing/thermal-printer';
 import { RECEIPT_NOT_RECORDED, useReceiptShare } from '@/components/receipt';
-import { useLedger } from '@/state/ledger';
+import { COULD_NOT_SAVE, type LedgerValue, useLedger } from '@/state/ledger';
 import { AppText, Button, Card, LoadFailed, Screen, Spinner, useColors } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
 import { useAuth } from '@/core/session';
+import { showAlert } from '@/platform/alerts';
 
 function methodText(method: LedgerEntry['method']): string {
   return method === 'cash' ? 'Cash' : 'Online';
@@ -36,7 +42,9 @@ export function AgentCollectionsScreen() {
   const [openedAt] = useState(() => Date.now());
   const agentId = String(user?.id ?? '');
   const today = todayEntries(ledger.entries, agentId, openedAt);
+  const listed = collectionsEntries(ledger.entries, agentId, openedAt);
   const totals = collectionTotals(today);
+  const cashTaken = cashTakenText(totals);
   const { config, printDaySummary, thermalPrinting } = useThermalPrinter();
   const receiptShare = useReceiptShare(config.paperWidth);
   // The printer service tells its own failures; the slip is built from the phone's ledger only.
@@ -58,6 +66,7 @@ export function AgentCollectionsScreen() {
         <>
           <Card>
             <AppText style={styles.totals}>{totalsText(totals)}</AppText>
+            {cashTaken ? <AppText>{cashTaken}</AppText> : null}
           </Card>
           <Button
             label="Send now"
@@ -72,15 +81,16 @@ export function AgentCollectionsScreen() {
             isDisabled={thermalPrinting}
             isLoading={thermalPrinting}
           />
-          {today.length === 0 ? (
+          {listed.length === 0 ? (
             <AppText variant="muted" isCentered>
               No payments collected today.
             </AppText>
           ) : (
-            today.map((entry) => (
+            listed.map((entry) => (
               <EntryRow
                 key={entry.key}
                 entry={entry}
+                onConfirmSend={ledger.confirmSend}
                 onShareReceipt={receiptShare.shareReceipt}
                 isSharing={receiptShare.isSharing}
               />
@@ -95,11 +105,26 @@ export function AgentCollectionsScreen() {
 
 type EntryRowProps = {
   entry: LedgerEntry;
+  onConfirmSend: LedgerValue['confirmSend'];
   onShareReceipt: (receipt: ReceiptInvoice) => void;
   isSharing: boolean;
 };
 
-function EntryRow({ entry, onShareReceipt, isSharing }: EntryRowProps) {
+/** The agent's word that a held entry's payment was taken, asked with what it is for. */
+function askToSend(entry: LedgerEntry, onConfirmSend: LedgerValue['confirmSend']) {
+  showAlert('Needs check', confirmSendText(entry), [
+    {
+      text: 'Send',
+      onPress: () =>
+        void onConfirmSend(entry.key).then((result) => {
+          if (result === 'unsaved') showAlert('Error', COULD_NOT_SAVE);
+        }),
+    },
+    { text: 'Cancel', style: 'cancel' },
+  ]);
+}
+
+function EntryRow({ entry, onConfirmSend, onShareReceipt, isSharing }: EntryRowProps) {
   const colors = useColors();
   const router = useRouter();
   const state = stateText(entry);
@@ -114,7 +139,7 @@ function EntryRow({ entry, onShareReceipt, isSharing }: EntryRowProps) {
     <Card style={styles.row}>
       <View style={styles.line}>
         <AppText style={styles.bold}>{entry.invoiceNumber || 'Pre-payment'}</AppText>
-        <AppText style={styles.bold}>{ledgerMoney(entry.amount)}</AppText>
+        <AppText style={styles.bold}>{ledgerMoney(state === 'Recorded' ? bookedAmount(entry) : entry.amount)}</AppText>
       </View>
       <View style={styles.line}>
         <AppText variant="muted">{`${clockTime(entry.confirmedAt)} · ${entry.customerName || '—'} · ${methodText(entry.method)}`}</AppText>
@@ -134,6 +159,7 @@ function EntryRow({ entry, onShareReceipt, isSharing }: EntryRowProps) {
       {state === 'Waiting' && entry.kind === 'payment' ? (
         <AppText variant="caption">{RECEIPT_NOT_RECORDED}</AppText>
       ) : null}
+      {isAwaitingAgent(entry) ? <Button label="Send" onPress={() => askToSend(entry, onConfirmSend)} /> : null}
       {state === 'Needs check' && entry.invoiceId ? (
         <Button
           label="Open invoice"

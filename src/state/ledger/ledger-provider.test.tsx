@@ -8,6 +8,7 @@ import { AgentInvoiceDetail } from '@/screens/agent/agent-invoice-detail';
 import { AgentLayout } from '@/screens/agent/agent-layout';
 import { fakeAppState } from '@/test/app-state';
 import { anAgent } from '@/test/builders';
+import { aWaitingEntry, rowEntry, sealedRow } from '@/test/fake-ledger';
 import { anInvoice, aPaidInvoice } from '@/test/invoice-builders';
 import { act, captureAlerts, fireEvent, renderApp, screen, settle, waitFor, within } from '@/test/render';
 import { signedInServices } from '@/test/signed-in';
@@ -26,28 +27,12 @@ const routes = {
 
 /** A waiting payment of invoice 42 (Rs. 500 of 1000, cash), as an earlier run left it on the phone. */
 function aWaitingRow(overrides: Partial<LedgerEntry> = {}): string {
-  const entry: LedgerEntry = {
-    key: 'key-1',
-    kind: 'payment',
-    agentId: '2',
-    invoiceId: '42',
-    invoiceNumber: 'INV-0042',
-    customerName: 'Ayesha Khan',
-    amount: 500,
-    method: 'cash',
-    confirmedAt: new Date(2027, 0, 3, 9, 0).getTime(),
-    fees: 1000,
-    state: 'Waiting',
-    unanswered: 1,
-    nextTryAt: new Date(2027, 0, 3, 9, 0, 5).getTime(),
-    ...overrides,
-  };
-  return JSON.stringify(entry);
+  return sealedRow(aWaitingEntry({ nextTryAt: new Date(2027, 0, 3, 9, 0, 5).getTime(), ...overrides }));
 }
 
 function phone(rows: string[] = []) {
   const services = signedInServices(AGENT);
-  for (const row of rows) services.ledgerStore.rows.set((JSON.parse(row) as LedgerEntry).key, row);
+  for (const row of rows) services.ledgerStore.rows.set(String(rowEntry(row).key), row);
   services.service.on('GET', '/agent/dashboard', { body: {} });
   return services;
 }
@@ -160,7 +145,6 @@ describe('sending later', () => {
 
   test.each([
     ['a failing service (500) keeps it waiting', { status: 500, body: { message: 'Server Error.' } }, 'Waiting'],
-    ['a token that ran out (401) keeps it waiting', { status: 401, body: { message: 'Unauthenticated.' } }, 'Waiting'],
     ['a refusal (422) settles it as refused', { status: 422, body: { message: 'The amount is too high.' } }, 'Refused'],
   ] as const)('on a later send, %s', async (_, reply, state) => {
     const services = phone([aWaitingRow()]);
@@ -171,6 +155,17 @@ describe('sending later', () => {
     await settle();
     expect(stored(services)[0].state).toBe(state);
     expect(screen.getByText(state)).toBeTruthy();
+  });
+
+  test('on a later send, a token that ran out (401) keeps it waiting and takes the agent to sign-in', async () => {
+    const services = phone([aWaitingRow()]);
+    services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
+    services.service.on('POST', '/agent/invoices/42/pay', { status: 401, body: { message: 'Unauthenticated.' } });
+    await renderApp(routes, { services, initialUrl: '/collections' });
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    await settle();
+    expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(1);
+    expect(stored(services)[0].state).toBe('Waiting');
   });
 
   test('booked while its answer was lost: asked again with its key, the refusal of a service without keys holds it', async () => {
@@ -271,7 +266,7 @@ describe('what the agent sees', () => {
     const view = await renderApp(routes, { services, initialUrl: '/collections' });
     expect(
       await screen.findByText(
-        'Today: Rs. 2,500 collected · Cash Rs. 500 · Online Rs. 2,000 · 2 payments · Rs. 500 of it waiting to send',
+        'Today: Rs. 2,000 collected · Cash Rs. 0 · Online Rs. 2,000 · 1 payment · Rs. 500 waiting to send',
       ),
     ).toBeTruthy();
     expect(screen.getAllByText(/^INV-004/).map((node) => node.props.children)).toEqual(['INV-0043', 'INV-0042']);
@@ -324,6 +319,41 @@ describe('what the agent sees', () => {
     fireEvent.press(screen.getByText('Send now'));
     expect(await screen.findByText('Recorded')).toBeTruthy();
     expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(1);
+  });
+
+  test('a payment without a seal is "Needs check" with a "Send" that asks first; "Cancel" sends nothing, "Send" sends it once', async () => {
+    // Written by the version before seals, or stripped of its seal since: they cannot be told apart.
+    const bare = JSON.stringify(aWaitingEntry({ amount: 2000 }));
+    const services = phone([bare]);
+    services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
+    services.service.on('POST', '/agent/invoices/42/pay', { body: {} });
+    await renderApp(routes, { services, initialUrl: '/collections' });
+    expect(await screen.findByText('Needs check')).toBeTruthy();
+    expect(
+      screen.getByText('Written by an earlier version of the app. Send it only if you took this payment.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Send now'));
+    await settle();
+    expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Send'));
+    expect(shownAlerts()).toEqual([['Needs check', 'Send Rs. 2,000 for INV-0042 (Ayesha Khan)?']]);
+    alerts.shown[0].press('Cancel');
+    await settle();
+    expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(0);
+    fireEvent.press(screen.getByText('Send'));
+    alerts.shown[1].press('Send');
+    expect(await screen.findByText('Recorded')).toBeTruthy();
+    const sent = services.service.sent('/agent/invoices/42/pay');
+    expect(sent.map((r) => r.headers['Idempotency-Key'])).toEqual(['key-1']);
+    expect(screen.queryByText('Send')).toBeNull();
+  });
+
+  test('a payment whose seal is wrong is "Needs check" with no "Send"', async () => {
+    const services = phone([aWaitingRow()]);
+    services.ledgerStore.tamper('key-1', { amount: 100 });
+    await renderApp(routes, { services, initialUrl: '/collections' });
+    expect(await screen.findByText('This entry was changed on this phone.')).toBeTruthy();
+    expect(screen.queryByText('Send')).toBeNull();
   });
 
   test('signing out with a waiting payment asks first; "Cancel" stays, "Sign out" signs out', async () => {

@@ -10,13 +10,13 @@ import {
 } from 'react';
 import { AppState } from 'react-native';
 
-import { type EntryDraft, isWaiting } from '@/billing/ledger';
+import { type EntryDraft, isUnsettled } from '@/billing/ledger';
 import { useAppServices } from '@/core/app-services';
 import { isAgent, useAuth } from '@/core/session';
 
-import { createOutbox, type Outbox, type OutboxSnapshot, type SubmitResult } from './outbox';
+import { type ConfirmResult, createOutbox, type Outbox, type OutboxSnapshot, type SubmitResult } from './outbox';
 
-export { COULD_NOT_SAVE, type SubmitResult } from './outbox';
+export { COULD_NOT_SAVE, type ConfirmResult, type SubmitResult } from './outbox';
 
 export type LedgerValue = OutboxSnapshot & {
   /** Reads the phone's ledger again after a failure. */
@@ -25,6 +25,8 @@ export type LedgerValue = OutboxSnapshot & {
   submit: (draft: EntryDraft) => Promise<SubmitResult>;
   /** Sends the waiting entries now, one at a time, oldest first. */
   sendNow: () => void;
+  /** The agent took the payment of this held entry: it is sealed and sent like a waiting one. */
+  confirmSend: (key: string) => Promise<ConfirmResult>;
 };
 
 const OutboxContext = createContext<Outbox | null>(null);
@@ -34,10 +36,10 @@ const OutboxContext = createContext<Outbox | null>(null);
  * connection comes back and when the app returns to the front. Its sending lives in the outbox.
  */
 export function LedgerProvider({ children, now = Date.now }: { children: ReactNode; now?: () => number }) {
-  const { api, ledgerStore, network } = useAppServices();
-  const { user } = useAuth();
+  const { api, ledgerStore, network, randomId } = useAppServices();
+  const { user, signOut } = useAuth();
   const agentId = isAgent(user) && user?.id !== undefined ? String(user.id) : null;
-  const [outbox] = useState(() => createOutbox({ api, ledgerStore, now }));
+  const [outbox] = useState(() => createOutbox({ api, ledgerStore, now, newKey: randomId.uuid }));
   useLayoutEffect(() => outbox.setClock(now), [outbox, now]);
 
   useEffect(() => {
@@ -48,6 +50,9 @@ export function LedgerProvider({ children, now = Date.now }: { children: ReactNo
   useEffect(() => {
     outbox.setAgent(agentId);
   }, [outbox, agentId]);
+
+  // A refused session takes the agent to sign-in; what waits is sent once the same agent is back.
+  useEffect(() => outbox.onSessionEnded(() => void signOut().catch(() => undefined)), [outbox, signOut]);
 
   // The connection coming back, and the app coming back to the front, send at once.
   useEffect(() => {
@@ -92,13 +97,13 @@ export function useLedgerView<T>(select: (snapshot: OutboxSnapshot) => T): T {
   return useSyncExternalStore(outbox.subscribe, () => select(outbox.getSnapshot()));
 }
 
-/** Whether a payment of this invoice waits on the phone to be sent. */
+/** Whether a payment of this invoice is on the phone and not yet settled (waiting, or on its way). */
 export function useIsPaymentWaiting(invoiceId: number | string | undefined): boolean {
   return useLedgerView((snapshot) =>
     invoiceId === undefined
       ? false
       : snapshot.entries.some(
-          (entry) => entry.kind === 'payment' && String(entry.invoiceId) === String(invoiceId) && isWaiting(entry),
+          (entry) => entry.kind === 'payment' && String(entry.invoiceId) === String(invoiceId) && isUnsettled(entry),
         ),
   );
 }
@@ -113,6 +118,7 @@ export function useLedger(): LedgerValue {
       reload: () => void outbox.load(),
       submit: outbox.submit,
       sendNow: () => void outbox.sendNow(),
+      confirmSend: outbox.confirmSend,
     }),
     [snapshot, outbox],
   );

@@ -1,14 +1,18 @@
 import {
   afterRestart,
   applyOutcome,
+  asSealLeavesIt,
+  confirmedByAgent,
   type EntryDraft,
   isDue,
   isWaiting,
+  keptAtSignOut,
   keptEntries,
   type LedgerEntry,
   type LedgerOutcome,
   newEntry,
   ofAgent,
+  openPaymentOf,
   readLedgerEntry,
   sendQueue,
   withReceipt,
@@ -24,12 +28,17 @@ export type SubmitResult =
   | { kind: 'recorded'; entry: LedgerEntry }
   /** The service answered with a refusal: told as before, nothing waits. */
   | { kind: 'refused'; entry: LedgerEntry; failure: unknown }
-  /** No answer: kept on the phone and sent later. */
-  | { kind: 'waiting'; entry: LedgerEntry }
+  /** No answer, or none about the payment (`failure` says which): kept on the phone and sent later. */
+  | { kind: 'waiting'; entry: LedgerEntry; failure: unknown }
+  /** A payment of this invoice is already on the phone, not yet settled: nothing new was kept or sent. */
+  | { kind: 'duplicate'; entry: LedgerEntry }
   /** The phone could not keep it, so it was not sent either. */
   | { kind: 'unsaved'; failure: unknown };
 
 export const COULD_NOT_SAVE = 'Could not save the payment on this phone.';
+
+/** What came of the agent's word that a held entry's payment was taken. */
+export type ConfirmResult = 'confirmed' | 'unsaved' | 'not-held';
 
 /** What the ledger shows, as one value: a new one whenever anything in it changes. */
 export type OutboxSnapshot = {
@@ -48,6 +57,8 @@ export type OutboxDeps = {
   api: ApiClient;
   ledgerStore: LedgerStore;
   now: () => number;
+  /** A new entry's key: the platform's secure random UUID. */
+  newKey: () => string;
 };
 
 export type Outbox = {
@@ -61,22 +72,63 @@ export type Outbox = {
   submit: (draft: EntryDraft) => Promise<SubmitResult>;
   /** Sends the waiting entries now, one at a time, oldest first. */
   sendNow: () => Promise<void>;
+  /**
+   * The agent took the payment of this held entry (one found without a seal): it is sealed with
+   * this phone's key and waits like any other, sent at once with its own key.
+   */
+  confirmSend: (key: string) => Promise<ConfirmResult>;
   /** A round of the entries whose back-off has run out. */
   sendDue: () => Promise<void>;
   /** Ends the back-off timer. */
   stop: () => void;
   /** The clock the ledger reads (tests set one). */
   setClock: (now: () => number) => void;
+  /** Called when the service refused the session while sending: the agent must sign in again. */
+  onSessionEnded: (listener: () => void) => () => void;
 };
 
-function makeKey(): string {
-  const cryptoApi = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (typeof cryptoApi?.randomUUID === 'function') return cryptoApi.randomUUID();
-  const random = () =>
-    Math.floor(Math.random() * 0x100000000)
-      .toString(16)
-      .padStart(8, '0');
-  return `${Date.now().toString(16)}-${random()}-${random()}-${random()}`;
+/** A stored row: the entry's JSON text as written, and its seal over exactly that text. */
+type SealedRow = { entry: string; seal: string };
+
+function readSealedRow(row: string): SealedRow | undefined {
+  try {
+    const parsed = JSON.parse(row) as Partial<SealedRow>;
+    return typeof parsed.entry === 'string' && typeof parsed.seal === 'string'
+      ? { entry: parsed.entry, seal: parsed.seal }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function parsedEntry(text: string): LedgerEntry | undefined {
+  try {
+    return readLedgerEntry(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A row as the ledger takes it back: an entry whose seal holds, one held as its seal leaves it
+ * (a wrong seal, or none at all), or nothing at all (not an entry).
+ */
+async function readRow(store: LedgerStore, row: string): Promise<LedgerEntry | undefined> {
+  const sealed = readSealedRow(row);
+  const entry = parsedEntry(sealed?.entry ?? row);
+  if (!entry) return undefined;
+  if (!sealed) return asSealLeavesIt(entry, 'none');
+  return asSealLeavesIt(entry, (await store.verify(sealed.entry, sealed.seal)) ? 'holds' : 'wrong');
+}
+
+/**
+ * A row of the version before rows were sealed (the entry's text alone), sealed as it stands; a
+ * sealed row, or one that is no entry, as it is. Used only by the store's one-time upgrade.
+ */
+async function sealEarlierRow(store: LedgerStore, row: string): Promise<string> {
+  if (readSealedRow(row) || !parsedEntry(row)) return row;
+  const sealed: SealedRow = { entry: row, seal: await store.seal(row) };
+  return JSON.stringify(sealed);
 }
 
 /** A recorded entry changed what the service holds: every read of it is read again. */
@@ -90,15 +142,19 @@ function markRecorded(entry: LedgerEntry): void {
  * The collection ledger outside React: it keeps every agent's rows read from the phone, and
  * shows and sends only the signed-in agent's; everyone else's stay on the phone untouched.
  */
-export function createOutbox({ api, ledgerStore, now: clock }: OutboxDeps): Outbox {
+export function createOutbox({ api, ledgerStore, now: clock, newKey }: OutboxDeps): Outbox {
   let now = clock;
   const all = new Map<string, LedgerEntry>();
   const listeners = new Set<() => void>();
+  const sessionListeners = new Set<() => void>();
   let agentId: string | null = null;
   let loadState: 'loading' | 'loaded' | 'failed' = 'loading';
   let loads = 0;
   let isRunning = false;
+  // The service refused the session: nothing more goes until an agent is set again (a sign-in).
+  let isSessionEnded = false;
   let retryTimer: ReturnType<typeof setTimeout> | undefined;
+  const confirming = new Set<string>();
   let snapshot = shape();
 
   function shape(): OutboxSnapshot {
@@ -120,18 +176,25 @@ export function createOutbox({ api, ledgerStore, now: clock }: OutboxDeps): Outb
   const settle = (entry: LedgerEntry, outcome: LedgerOutcome, message?: string) =>
     applyOutcome(entry, outcome, { now: now(), message });
 
+  /** The entry written with its seal; resolves once it is on disk. */
+  async function write(entry: LedgerEntry) {
+    const text = JSON.stringify(entry);
+    const row: SealedRow = { entry: text, seal: await ledgerStore.seal(text) };
+    await ledgerStore.write(entry.key, JSON.stringify(row));
+  }
+
   /** Kept in memory whatever the disk says: an entry the disk still calls "Sending" waits after a restart. */
   async function keep(entry: LedgerEntry) {
     all.set(entry.key, entry);
     publish();
-    await ledgerStore.write(entry.key, JSON.stringify(entry)).catch(() => undefined);
+    await write(entry).catch(() => undefined);
   }
 
   // The back-off's timer starts a round, and a round sets the next timer.
   function scheduleRetry() {
     clearTimeout(retryTimer);
     const id = agentId;
-    if (id === null) return;
+    if (id === null || isSessionEnded) return;
     const [next] = sendQueue([...all.values()], id);
     if (!next) return;
     const delay = Math.max(0, (next.nextTryAt ?? 0) - now());
@@ -146,6 +209,11 @@ export function createOutbox({ api, ledgerStore, now: clock }: OutboxDeps): Outb
     const settled = withReceipt(settle(entry, result.outcome, result.message), result.booked);
     await keep(settled);
     markRecorded(settled);
+    if (result.outcome === 'signed-out') {
+      isSessionEnded = true;
+      clearTimeout(retryTimer);
+      for (const listener of [...sessionListeners]) listener();
+    }
     return { result, settled };
   }
 
@@ -157,7 +225,7 @@ export function createOutbox({ api, ledgerStore, now: clock }: OutboxDeps): Outb
    */
   async function run(isForced: boolean) {
     const id = agentId;
-    if (id === null || isRunning) return;
+    if (id === null || isRunning || isSessionEnded) return;
     if (sendQueue([...all.values()], id).length === 0) return;
     isRunning = true;
     publish();
@@ -170,12 +238,13 @@ export function createOutbox({ api, ledgerStore, now: clock }: OutboxDeps): Outb
         const sending = settle(next, 'send');
         try {
           // Nothing goes out that the phone did not first note as on its way.
-          await ledgerStore.write(sending.key, JSON.stringify(sending));
+          await write(sending);
         } catch {
           break;
         }
         const { result } = await deliver(sending, sendLater);
-        if (result.outcome === 'no-answer') break;
+        // Without an answer, or without a session, the ones behind it would fare no better.
+        if (result.outcome === 'no-answer' || result.outcome === 'signed-out') break;
       }
     } finally {
       isRunning = false;
@@ -195,9 +264,17 @@ export function createOutbox({ api, ledgerStore, now: clock }: OutboxDeps): Outb
       loadState = 'loading';
       publish();
     }
-    let stored: string[];
+    let read: LedgerEntry[];
     try {
-      stored = await ledgerStore.readAll();
+      // Where only the app can write the store, the rows from before the seal are sealed once, as
+      // it is upgraded. Elsewhere, and ever after, a bare row waits for the agent's word.
+      if (ledgerStore.upgrade) await ledgerStore.upgrade((row) => sealEarlierRow(ledgerStore, row));
+      const stored = await ledgerStore.readAll();
+      if (own !== loads) return;
+      // A key that cannot be read fails the load too: no row is judged without it.
+      read = (await Promise.all(stored.map((row) => readRow(ledgerStore, row)))).filter(
+        (entry): entry is LedgerEntry => entry !== undefined,
+      );
     } catch {
       if (own !== loads) return;
       loadState = 'failed';
@@ -205,15 +282,6 @@ export function createOutbox({ api, ledgerStore, now: clock }: OutboxDeps): Outb
       return;
     }
     if (own !== loads) return;
-    const read = stored
-      .map((row) => {
-        try {
-          return readLedgerEntry(JSON.parse(row));
-        } catch {
-          return undefined;
-        }
-      })
-      .filter((entry): entry is LedgerEntry => entry !== undefined);
     const kept = keptEntries(read, now());
     const keptKeys = new Set(kept.map((entry) => entry.key));
     void ledgerStore.remove(read.filter((entry) => !keptKeys.has(entry.key)).map((e) => e.key)).catch(() => undefined);
@@ -230,9 +298,13 @@ export function createOutbox({ api, ledgerStore, now: clock }: OutboxDeps): Outb
   async function submit(draft: EntryDraft): Promise<SubmitResult> {
     const id = agentId;
     if (id === null) return { kind: 'unsaved', failure: new Error('No agent is signed in') };
-    const entry = newEntry(draft, { key: makeKey(), agentId: id, now: now() });
+    // The cash for an invoice whose payment is still unsettled is already in hand.
+    const open = draft.kind === 'payment' ? openPaymentOf([...all.values()], draft.invoiceId) : undefined;
+    if (open) return { kind: 'duplicate', entry: open };
+    let entry: LedgerEntry;
     try {
-      await ledgerStore.write(entry.key, JSON.stringify(entry));
+      entry = newEntry(draft, { key: newKey(), agentId: id, now: now() });
+      await write(entry);
     } catch (failure) {
       return { kind: 'unsaved', failure };
     }
@@ -240,7 +312,36 @@ export function createOutbox({ api, ledgerStore, now: clock }: OutboxDeps): Outb
     if (result.outcome === 'recorded') return { kind: 'recorded', entry: settled };
     if (result.outcome === 'refused') return { kind: 'refused', entry: settled, failure: result.failure };
     scheduleRetry();
-    return { kind: 'waiting', entry: settled };
+    return { kind: 'waiting', entry: settled, failure: result.failure };
+  }
+
+  async function confirmSend(key: string): Promise<ConfirmResult> {
+    const held = all.get(key);
+    const next = held && held.agentId === agentId && !confirming.has(key) ? confirmedByAgent(held) : undefined;
+    if (!next) return 'not-held';
+    confirming.add(key);
+    try {
+      // Sealed on disk before anything is sent, like every entry.
+      await write(next);
+    } catch {
+      return 'unsaved';
+    } finally {
+      confirming.delete(key);
+    }
+    all.set(key, next);
+    publish();
+    await run(true);
+    return 'confirmed';
+  }
+
+  /** At sign-out: the settled entries of days before today go, from memory and from the phone. */
+  function pruneAtSignOut() {
+    const entries = [...all.values()];
+    const kept = new Set(keptAtSignOut(entries, now()).map((entry) => entry.key));
+    const gone = entries.filter((entry) => !kept.has(entry.key)).map((entry) => entry.key);
+    if (gone.length === 0) return;
+    for (const key of gone) all.delete(key);
+    void ledgerStore.remove(gone).catch(() => undefined);
   }
 
   return {
@@ -252,16 +353,23 @@ export function createOutbox({ api, ledgerStore, now: clock }: OutboxDeps): Outb
     load,
     setAgent: (next) => {
       if (next === agentId) return;
+      if (next === null && loadState === 'loaded') pruneAtSignOut();
       agentId = next;
+      isSessionEnded = false;
       publish();
       startIfReady();
     },
     submit,
     sendNow: () => run(true),
+    confirmSend,
     sendDue: () => run(false),
     stop: () => clearTimeout(retryTimer),
     setClock: (next) => {
       now = next;
+    },
+    onSessionEnded: (listener) => {
+      sessionListeners.add(listener);
+      return () => void sessionListeners.delete(listener);
     },
   };
 }
