@@ -15,6 +15,7 @@ import {
   stored,
   watchTexts,
 } from './phone';
+import { signInBeforeLaunch } from './screens';
 
 const env = stackForFile({ faults: true });
 
@@ -97,7 +98,7 @@ describe('the session across launches', () => {
   );
 
   journey(
-    'an unreachable service at launch shows the welcome form, keeps the token, and a later launch restores',
+    'an unreachable service at launch opens the session kept on this phone, keeps the token, and a later launch restores',
     () => env.browser,
     async ({ page }) => {
       await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
@@ -108,7 +109,7 @@ describe('the session across launches', () => {
       await env.stack.stopService();
       try {
         await page.goto(env.stack.appUrl);
-        await seeWelcomeForm(page);
+        await seeAgentShell(page);
         assert.equal(await stored(page, 'access_token'), token, 'a failure without an answer keeps the token');
       } finally {
         await env.stack.restartService();
@@ -133,7 +134,7 @@ describe('the session across launches', () => {
       await env.stack.addFault({ method: 'GET', path: '/me', drop: true });
       try {
         await page.goto(env.stack.appUrl);
-        await seeWelcomeForm(page);
+        await seeCustomerShell(page);
         assert.equal(await stored(page, 'access_token'), token);
       } finally {
         await env.stack.clearFaults();
@@ -141,6 +142,25 @@ describe('the session across launches', () => {
 
       await page.goto(env.stack.appUrl);
       await seeCustomerShell(page);
+    },
+  );
+
+  journey(
+    'an unreachable service at launch with no session kept on this phone shows the welcome form and keeps the token',
+    () => env.browser,
+    async ({ page, context }) => {
+      // A token alone: this phone never read whose it is.
+      await signInBeforeLaunch(context, env.stack, 'agent');
+      await env.stack.stopService();
+      try {
+        await page.goto(env.stack.appUrl);
+        await seeWelcomeForm(page);
+        assert.ok(await stored(page, 'access_token'), 'a failure without an answer keeps the token');
+      } finally {
+        await env.stack.restartService();
+      }
+      await page.goto(env.stack.appUrl);
+      await seeAgentShell(page);
     },
   );
 
