@@ -177,7 +177,7 @@ async function assertSettled(page: Page, row: FaultRow, when: string) {
 async function assertSilent(page: Page) {
   // The answer is in; give the screen a moment to (wrongly) draw something.
   await page.waitForTimeout(400);
-  const texts = Object.values(FAILURES).flatMap((f) => [f.message, f.ownText]);
+  const texts = Object.values(FAILURES).flatMap((f) => [f.message, f.ownText, f.transportText]);
   for (const text of texts) if (text) assert.equal(await isShown(page, text), false, `"${text}" is not shown`);
   assert.equal(await page.getByRole('alert').count(), 0, 'no banner or dialog shows');
 }
@@ -213,6 +213,8 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
   const expected = textFor(row.rule, FAILURES[kind]);
   if (expected === null) await assertSilent(page);
   else await see(page, expected);
+  const { transportText } = FAILURES[kind];
+  if (transportText) assert.equal(await isShown(page, transportText), false, `"${transportText}" is not shown`);
   if (kind === 'no answer') {
     // Nothing waits for ever: the request's time limit ends the wait, and the screen says so soon after.
     const waited = Date.now() - (await sent);

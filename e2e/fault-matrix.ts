@@ -45,6 +45,8 @@ export const SLOW_MS = 3_000;
 export const REQUEST_TIMEOUT_MS = 10_000;
 /** The failure's own text when the service never answered: the client's time-out. */
 export const TIMED_OUT_TEXT = 'Network request timed out';
+/** What a screen says for a request that got no answer, instead of the transport's words. */
+export const UNREACHABLE_TEXT = "Can't reach the service. Check your connection and try again.";
 
 export function faultRule(kind: FaultKind, method: string, path: string): Record<string, unknown> {
   // No count: a browser may send a dropped request again by itself; the cell removes the rule.
@@ -66,15 +68,18 @@ export function faultRule(kind: FaultKind, method: string, path: string): Record
 }
 
 /** What a failed call reads as, the way the client hands it to the screen. */
-/** `isUnanswered`: no answer came at all, so a payment waits on the phone instead of being refused. */
-export type Failure = { message?: string; ownText: string; isUnanswered?: boolean };
+/**
+ * `isUnanswered`: no answer came at all, so a payment waits on the phone instead of being refused;
+ * `transportText`: the browser's or the client's own words for it, which no screen may show.
+ */
+export type Failure = { message?: string; ownText: string; isUnanswered?: boolean; transportText?: string };
 
 export const FAILURES: Record<Exclude<FaultKind, 'slow'>, Failure> = {
   status: { message: SERVICE_MESSAGE, ownText: 'Request failed with status code 500' },
   'not JSON': { ownText: NOT_JSON_TEXT },
-  dropped: { ownText: DROPPED_TEXT, isUnanswered: true },
+  dropped: { ownText: UNREACHABLE_TEXT, isUnanswered: true, transportText: DROPPED_TEXT },
   '401': { message: SESSION_MESSAGE, ownText: 'Request failed with status code 401' },
-  'no answer': { ownText: TIMED_OUT_TEXT, isUnanswered: true },
+  'no answer': { ownText: UNREACHABLE_TEXT, isUnanswered: true, transportText: TIMED_OUT_TEXT },
 };
 
 /**
