@@ -382,6 +382,17 @@ const searchAgain = (field: string, text: string) => async (page: Page) => {
 const tryAgainOf = (page: Page, failure: string) =>
   page.getByTestId('load-failed').filter({ hasText: failure }).getByRole('button', { name: 'Try again', exact: true });
 
+/**
+ * A load that failed with nothing to show: its text once, inline, with one "Try again", and no
+ * dialog on top (a dialog is for a failed action, not a load).
+ */
+export async function assertOneFailure(page: Page, text: string): Promise<void> {
+  await tryAgainOf(page, text).waitFor();
+  assert.equal(await page.getByText(text, { exact: true }).count(), 1, `"${text}" shows once`);
+  assert.equal(await page.getByRole('button', { name: 'Try again', exact: true }).count(), 1, 'one "Try again"');
+  assert.equal(await dialog(page, 'Error').count(), 0, 'no dialog over a failed load');
+}
+
 /** A list load of a signed-in screen, asked again by leaving it through the drawer. */
 function openLoad(
   screen: ScreenName,
@@ -399,7 +410,7 @@ function openLoad(
     answer: (page, stack) => seeText(typeof shows === 'string' ? shows : shows(stack))(page),
     again: viaMenu(menu.away, menu.back),
     afterFailure:
-      afterFailure ?? (rule.kind === 'fixed' && rule.text !== 'Failed to load invoices' ? dismissError : undefined),
+      afterFailure ?? (rule.kind === 'fixed' ? (page: Page) => assertOneFailure(page, rule.text) : undefined),
   };
 }
 
@@ -664,7 +675,7 @@ export const FAULT_ROWS: FaultRow[] = [
       'Rs.2000',
       { away: 'Profile', back: 'Dashboard' },
       async (page) => {
-        await tryAgainOf(page, 'Failed to load dashboard.').waitFor();
+        await assertOneFailure(page, 'Failed to load dashboard.');
         for (const falseAnswer of ['No payments yet.', 'No packages']) {
           assert.equal(await isShown(page, falseAnswer), false, `no "${falseAnswer}" after a failure`);
         }
@@ -680,14 +691,25 @@ export const FAULT_ROWS: FaultRow[] = [
     answer: customerDashboardShown,
     again: viaMenu('Profile', 'Dashboard'),
     afterFailure: async (page) => {
-      await tryAgainOf(page, 'Failed to load invoices').waitFor();
+      await assertOneFailure(page, 'Failed to load invoices');
       assert.equal(await page.getByTestId('amount-due').count(), 0, 'no amount after a failed read');
+      assert.equal(await button(page, 'View invoices').count(), 0, 'no way on from a failed card');
     },
   },
-  openLoad('agent complaints', '/agent/complaints', { kind: 'silent' }, '#0005', {
-    away: 'Profile',
-    back: 'Complaints',
-  }),
+  openLoad(
+    'agent complaints',
+    '/agent/complaints',
+    { kind: 'silent' },
+    '#0005',
+    { away: 'Profile', back: 'Complaints' },
+    // Nothing came: the filters' counts are not known, so they read "—" rather than 0.
+    async (page) => {
+      await button(page, 'Try again').waitFor();
+      for (const tile of ['all', 'open', 'resolved']) {
+        assert.match(await page.getByTestId(`filter-${tile}`).innerText(), /—/, `the "${tile}" count reads "—"`);
+      }
+    },
+  ),
   openLoad(
     'agent packages',
     '/agent/packages',
@@ -748,9 +770,12 @@ export const FAULT_ROWS: FaultRow[] = [
     // The sheet's title is drawn before its first page arrives: the answer is the page's rows, which
     // end in the list's footer. Waiting for the title alone let the check meet the page's spinner.
     answer: async (page) => {
-      await page.getByTestId('all-transactions').getByText(/^(Load More|No more transactions)$/).waitFor();
+      await page
+        .getByTestId('all-transactions')
+        .getByText(/^(Load More|No more transactions)$/)
+        .waitFor();
     },
-    afterFailure: dismissError,
+    afterFailure: (page) => assertOneFailure(page, 'Failed to load transactions.'),
     // The history is asked for by opening its sheet.
     again: async (page) => {
       await press(page, 'Close all transactions');

@@ -15,6 +15,7 @@ import {
 } from '@/billing/ledger';
 import { type ReceiptInvoice } from '@/billing/receipt';
 import { useThermalPrinter } from '@/billing/thermal-printer';
+import { nextTryText, sendNowText } from '@/components/ledger';
 import { RECEIPT_NOT_RECORDED, useReceiptShare } from '@/components/receipt';
 import { useLedger } from '@/state/ledger';
 import { AppText, Button, Card, LoadFailed, Screen, Spinner, useColors } from '@/components/ui';
@@ -39,6 +40,14 @@ export function AgentCollectionsScreen() {
   const totals = collectionTotals(today);
   const { config, printDaySummary, thermalPrinting } = useThermalPrinter();
   const receiptShare = useReceiptShare(config.paperWidth);
+  // What the last press of "Send now" came to, until the next press.
+  const [sendOutcome, setSendOutcome] = useState<string | undefined>(undefined);
+  const sendNow = async () => {
+    setSendOutcome(undefined);
+    const round = await ledger.sendNow();
+    if (round) setSendOutcome(sendNowText(round));
+  };
+  const hasNothingToSend = ledger.waitingCount === 0;
   // The printer service tells its own failures; the slip is built from the phone's ledger only.
   const printSummary = () =>
     void printDaySummary({
@@ -61,10 +70,18 @@ export function AgentCollectionsScreen() {
           </Card>
           <Button
             label="Send now"
-            onPress={ledger.sendNow}
-            isDisabled={ledger.isSending}
+            onPress={() => void sendNow()}
+            isDisabled={ledger.isSending || hasNothingToSend}
             isLoading={ledger.isSending}
           />
+          {sendOutcome !== undefined ? (
+            <AppText accessibilityLiveRegion="polite" testID="send-outcome">
+              {sendOutcome}
+            </AppText>
+          ) : null}
+          {!hasNothingToSend && !ledger.isSending && ledger.nextTryAt !== undefined ? (
+            <AppText variant="muted">{nextTryText(ledger.nextTryAt)}</AppText>
+          ) : null}
           <Button
             label="Print summary"
             variant="outline"

@@ -149,7 +149,8 @@ describe('the feedback invitation', () => {
     fireEvent.press(screen.getByTestId('star-3'));
     fireEvent.changeText(screen.getByLabelText('Comment'), 'Slow in the evening');
     fireEvent.press(screen.getByText('Submit'));
-    expect(await screen.findByText('Failed to submit feedback')).toBeTruthy();
+    // In the dialog, and in the frame's strip it lies over.
+    expect((await screen.findAllByText('Failed to submit feedback')).length).toBeGreaterThan(0);
     // The failure ends the wait: "Submit" can be tapped again.
     expect(screen.getByText('Submit')).toBeTruthy();
     expect(screen.queryByTestId('button-spinner')).toBeNull();
