@@ -4,9 +4,12 @@ import { describe } from 'node:test';
 import { type Page } from 'playwright-core';
 
 import { callService, journey, stackForFile } from './harness';
-import { answerDialog, button, isShown, press, see, setTabVisibility } from './phone';
+import { assertOneFailure, UNREACHABLE_TEXT } from './fault-matrix';
+import { button, field, isShown, openFromMenu, press, see, setTabVisibility, type } from './phone';
 import { serviceRequest } from './requests';
-import { openScreen, SCREENS, type ScreenName, signInBeforeLaunch } from './screens';
+import { openScreen, SCREENS, type ScreenName, screenIsReady, signInBeforeLaunch } from './screens';
+
+type Box = { x: number; y: number; width: number; height: number };
 
 // How screens talk to the service beyond a good answer: reloading in the browser, where there
 // is no pull gesture, and staying fresh after a change made elsewhere or a quick second tap.
@@ -65,6 +68,63 @@ describe('resources', () => {
     );
   }
 
+  const REFRESH_FAILED = /^Couldn't refresh\. Showing what was loaded at \d\d:\d\d\.$/;
+
+  /** Whether two boxes of the page overlap. */
+  const overlaps = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  for (const [screen, line] of REFRESHED.filter(([name]) => ['customer wallet', 'agent complaints'].includes(name))) {
+    journey(
+      `${screen}: a "Refresh" that fails says so in a notice that covers no control and goes by itself`,
+      () => env.browser,
+      async ({ page }) => {
+        await openScreen(page, env.stack, screen);
+        const [method, path] = line.split(' ');
+        const rule = await env.stack.addFault({ method, path, status: 500, body: { message: 'Server Error.' } });
+        try {
+          await press(page, 'Refresh');
+          const notice = page.getByTestId('notice').filter({ hasText: REFRESH_FAILED });
+          await notice.waitFor();
+          // What was loaded stays, and no dialog lies over it.
+          await screenIsReady(page, screen);
+          assert.equal(await page.getByRole('alert').filter({ hasText: 'Error' }).count(), 0, 'no dialog');
+          const box = await notice.boundingBox();
+          for (const control of await page.getByRole('button').all()) {
+            const other = (await control.isVisible()) ? await control.boundingBox() : null;
+            if (box && other) assert.equal(overlaps(box, other), false, 'the notice covers no button');
+          }
+          await notice.waitFor({ state: 'detached' });
+        } finally {
+          await env.stack.removeFault(rule);
+        }
+      },
+    );
+  }
+
+  journey(
+    'agent dashboard: the cycle that fails stays silent',
+    () => env.browser,
+    async ({ page }) => {
+      const sent = counter(page, 'GET /agent/dashboard');
+      await openScreen(page, env.stack, 'agent dashboard');
+      const rule = await env.stack.addFault({
+        method: 'GET',
+        path: '/agent/dashboard',
+        status: 500,
+        body: { message: 'Server Error.' },
+      });
+      try {
+        const before = sent();
+        await until(() => sent() >= before + 2, 'the cycle reloads twice');
+        assert.equal(await page.getByTestId('notice').count(), 0, 'no notice for the cycle');
+        await screenIsReady(page, 'agent dashboard');
+      } finally {
+        await env.stack.removeFault(rule);
+      }
+    },
+  );
+
   /** Screens whose first load fails to "Try again": the request failed, its text, and the empty text it must not show. */
   const RETRIED: { screen: ScreenName; path: string; failure: string; empty: string }[] = [
     {
@@ -90,8 +150,7 @@ describe('resources', () => {
           const { as, path: address } = SCREENS[screen];
           await signInBeforeLaunch(page.context(), env.stack, as);
           await page.goto(`${env.stack.appUrl}${address}`);
-          await answerDialog(page, 'Error', 'OK', { message: failure });
-          await see(page, failure);
+          await assertOneFailure(page, failure);
           assert.equal(await isShown(page, empty), false, 'no empty text after a failure');
         } finally {
           await env.stack.removeFault(rule);
@@ -191,4 +250,55 @@ describe('resources', () => {
       assert.equal(await page.getByTestId('profile').isVisible(), true);
     },
   );
+
+  describe('with the service down', () => {
+    /** A screen whose reads all fail: its drawer entry, and its failure text, once, with one "Try again". */
+    const DOWN: { screen: ScreenName; entry: string; failure: string }[] = [
+      { screen: 'customer dashboard', entry: 'Dashboard', failure: 'Failed to load dashboard.' },
+      { screen: 'customer wallet', entry: 'Wallet', failure: 'Failed to load wallet.' },
+      { screen: 'customer packages', entry: 'Packages', failure: 'Failed to load packages.' },
+      { screen: 'customer complaints', entry: 'Complaints', failure: 'Failed to load complaints.' },
+    ];
+
+    journey(
+      'sign-in says the service cannot be reached, in words a person reads, and keeps what was typed',
+      () => env.browser,
+      async ({ page }) => {
+        await page.goto(`${env.stack.appUrl}${SCREENS.login.path}`);
+        await see(page, 'Welcome back');
+        await env.stack.stopService();
+        try {
+          await type(page, 'Email', env.stack.customerEmail);
+          await type(page, 'Password', env.stack.password);
+          await press(page, 'Sign in');
+          await see(page, UNREACHABLE_TEXT);
+          assert.equal(await isShown(page, 'Failed to fetch'), false, "the browser's words are not shown");
+          assert.equal(await field(page, 'Email').inputValue(), env.stack.customerEmail);
+        } finally {
+          await env.stack.restartService();
+        }
+      },
+    );
+
+    for (const { screen, entry, failure } of DOWN) {
+      journey(
+        `${screen}: one failure, one "Try again", no 0 figures`,
+        () => env.browser,
+        async ({ page }) => {
+          // Signed in while the service answered; then it goes, and the screen is opened afresh.
+          await openScreen(page, env.stack, 'customer profile');
+          await env.stack.stopService();
+          try {
+            await openFromMenu(page, entry);
+            await assertOneFailure(page, failure);
+            for (const zero of ['0', 'Rs. 0', 'Rs.0']) {
+              assert.equal(await isShown(page, zero), false, `no "${zero}" figure`);
+            }
+          } finally {
+            await env.stack.restartService();
+          }
+        },
+      );
+    }
+  });
 });
