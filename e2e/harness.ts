@@ -63,6 +63,13 @@ export function tilesAsked(browser: Browser): string[] {
   return tileServers.get(browser)?.asked ?? [];
 }
 
+/** Makes this browser's tile server refuse every tile (or answer again), as a tile service that is down. */
+export function refuseTiles(browser: Browser, isRefusing = true): void {
+  const server = tileServers.get(browser);
+  if (!server) throw new Error('This browser has no tile server.');
+  server.isRefusing = isRefusing;
+}
+
 /** `extraArgs`: further Chromium switches, e.g. a fake camera fed from a file. */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const tiles = await startTileServer();
