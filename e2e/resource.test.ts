@@ -9,8 +9,6 @@ import { button, field, isShown, openFromMenu, press, see, setTabVisibility, typ
 import { serviceRequest } from './requests';
 import { openScreen, SCREENS, type ScreenName, screenIsReady, signInBeforeLaunch } from './screens';
 
-type Box = { x: number; y: number; width: number; height: number };
-
 // How screens talk to the service beyond a good answer: reloading in the browser, where there
 // is no pull gesture, and staying fresh after a change made elsewhere or a quick second tap.
 
@@ -70,11 +68,63 @@ describe('resources', () => {
 
   const REFRESH_FAILED = /^Couldn't refresh\. Showing what was loaded at \d\d:\d\d\.$/;
 
-  /** Whether two boxes of the page overlap. */
-  const overlaps = (a: Box, b: Box) =>
-    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  type NoticesSeen = { count: number; covered: string[] };
 
-  for (const [screen, line] of REFRESHED.filter(([name]) => ['customer wallet', 'agent complaints'].includes(name))) {
+  /**
+   * Watches in the page every notice that appears from now on: how many came, and the buttons
+   * each lay on as it came (all measured in that moment: content moves up again once it goes).
+   * A notice that comes and goes between two looks of the journey (a machine under load looks
+   * seldom) is counted all the same.
+   */
+  async function watchNotices(page: Page): Promise<() => Promise<NoticesSeen>> {
+    await page.evaluate(() => {
+      const seen = { count: 0, covered: [] as string[] };
+      (window as unknown as { noticesSeen: typeof seen }).noticesSeen = seen;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of Array.from(change.addedNodes)) {
+            if (!(node instanceof Element)) continue;
+            const notice = node.matches('[data-testid="notice"]') ? node : node.querySelector('[data-testid="notice"]');
+            if (!notice) continue;
+            seen.count++;
+            const a = notice.getBoundingClientRect();
+            for (const control of Array.from(document.querySelectorAll('[role="button"], button'))) {
+              const b = control.getBoundingClientRect();
+              if (notice.contains(control) || b.width === 0 || b.height === 0) continue;
+              if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+                seen.covered.push(
+                  control.getAttribute('aria-label') || (control.textContent ?? '').trim().slice(0, 30),
+                );
+            }
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    return () => page.evaluate(() => (window as unknown as { noticesSeen: NoticesSeen }).noticesSeen);
+  }
+
+  /** The next answer to `line` that is the fault's 500. */
+  const failedAnswer = (page: Page, line: string) =>
+    page.waitForResponse(
+      (response) => serviceRequest(response.request(), env.stack.apiBase) === line && response.status() === 500,
+    );
+
+  /**
+   * The next failed answer to `line`, and then the request after it: by then the page has long
+   * dealt with that failure, so a notice it raised has been counted.
+   */
+  const failedCycle = async (page: Page, line: string) => {
+    await failedAnswer(page, line);
+    await page.waitForRequest((request) => serviceRequest(request, env.stack.apiBase) === line);
+  };
+
+  /** The screens whose failed "Refresh" is checked; `isCycled`: the screen also reloads itself. */
+  const REFRESH_FAILS: { screen: ScreenName; line: string; isCycled: boolean }[] = [
+    { screen: 'customer wallet', line: 'GET /wallet', isCycled: false },
+    { screen: 'agent complaints', line: 'GET /agent/complaints', isCycled: true },
+  ];
+
+  for (const { screen, line, isCycled } of REFRESH_FAILS) {
     journey(
       `${screen}: a "Refresh" that fails says so in a notice that covers no control and goes by itself`,
       () => env.browser,
@@ -83,18 +133,25 @@ describe('resources', () => {
         const [method, path] = line.split(' ');
         const rule = await env.stack.addFault({ method, path, status: 500, body: { message: 'Server Error.' } });
         try {
-          await press(page, 'Refresh');
+          const notices = await watchNotices(page);
           const notice = page.getByTestId('notice').filter({ hasText: REFRESH_FAILED });
-          await notice.waitFor();
+          // Watched from before the press: the notice may come and go before a later look.
+          const shown = notice.waitFor();
+          await press(page, 'Refresh');
+          await shown;
           // What was loaded stays, and no dialog lies over it.
           await screenIsReady(page, screen);
           assert.equal(await page.getByRole('alert').filter({ hasText: 'Error' }).count(), 0, 'no dialog');
-          const box = await notice.boundingBox();
-          for (const control of await page.getByRole('button').all()) {
-            const other = (await control.isVisible()) ? await control.boundingBox() : null;
-            if (box && other) assert.equal(overlaps(box, other), false, 'the notice covers no button');
-          }
           await notice.waitFor({ state: 'detached' });
+          if (isCycled) {
+            // The cycle's next reload fails too, and brings no notice back.
+            await failedCycle(page, line);
+            await screenIsReady(page, screen);
+          }
+          const seen = await notices();
+          assert.equal(seen.count, 1, 'one notice, for the one "Refresh"');
+          assert.deepEqual(seen.covered, [], 'the notice covers no button');
+          assert.equal(await page.getByTestId('notice').count(), 0);
         } finally {
           await env.stack.removeFault(rule);
         }
@@ -106,8 +163,8 @@ describe('resources', () => {
     'agent dashboard: the cycle that fails stays silent',
     () => env.browser,
     async ({ page }) => {
-      const sent = counter(page, 'GET /agent/dashboard');
       await openScreen(page, env.stack, 'agent dashboard');
+      const notices = await watchNotices(page);
       const rule = await env.stack.addFault({
         method: 'GET',
         path: '/agent/dashboard',
@@ -115,10 +172,12 @@ describe('resources', () => {
         body: { message: 'Server Error.' },
       });
       try {
-        const before = sent();
-        await until(() => sent() >= before + 2, 'the cycle reloads twice');
-        assert.equal(await page.getByTestId('notice').count(), 0, 'no notice for the cycle');
+        // Two failed cycles, each waited for by itself.
+        await failedCycle(page, 'GET /agent/dashboard');
+        await failedCycle(page, 'GET /agent/dashboard');
         await screenIsReady(page, 'agent dashboard');
+        assert.equal((await notices()).count, 0, 'no notice for the cycle');
+        assert.equal(await page.getByRole('alert').filter({ hasText: 'Error' }).count(), 0, 'no dialog either');
       } finally {
         await env.stack.removeFault(rule);
       }
