@@ -242,13 +242,13 @@ export const A11Y_VIEWS: A11yView[] = [
     prepare: async (page) => {
       const browser = page.context().browser();
       assert.ok(browser, 'the page has its browser');
-      refuseTiles(browser);
+      const release = refuseTiles(browser);
       try {
         await page.reload();
         await see(page, 'Personal Info');
         await page.locator('iframe').first().contentFrame().getByText("Map couldn't load").waitFor();
       } finally {
-        refuseTiles(browser, false);
+        release();
       }
     },
   },

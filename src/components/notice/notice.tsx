@@ -77,7 +77,8 @@ export function NoticeText({ text }: { text: string }) {
   const colors = useColors();
   return (
     <View
-      style={[styles.notice, { backgroundColor: colors.overlay }]}
+      // The outline sets the dark layer off a dark screen too.
+      style={[styles.notice, { backgroundColor: colors.overlay, borderColor: colors.border }]}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="notice"
@@ -90,5 +91,5 @@ export function NoticeText({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  notice: { marginHorizontal: 16, marginTop: 8, borderRadius: 12, padding: 12 },
+  notice: { marginHorizontal: 16, marginTop: 8, borderRadius: 12, borderWidth: 1, padding: 12 },
 });
