@@ -153,8 +153,10 @@ async function isBusy(page: Page, row: FaultRow): Promise<boolean> {
   if (busyLabel && (await button(page, busyLabel).count())) return true;
   // Read at once, without waiting: a form the answer replaced (a sheet that closed between two
   // looks) has no button left, and then nothing is busy.
+  // A control that says whether it is busy is taken at its word: "Send now" is also off while
+  // nothing waits. One that does not say counts as busy while it is disabled.
   const states = await sender(page, row.sentBy).evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('aria-disabled')),
+    nodes.map((node) => node.getAttribute('aria-busy') ?? node.getAttribute('aria-disabled')),
   );
   return states[0] === 'true';
 }
@@ -235,7 +237,7 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
   else if (row.sentBy === 'open') assert.fail('the row has no way to ask again');
   else await send(page, row);
   if (isSignedOutNow) {
-    const refusal = textFor(row.rule, { message: NO_TOKEN_MESSAGE, ownText: NO_TOKEN_MESSAGE });
+    const refusal = row.refusedText ?? textFor(row.rule, { message: NO_TOKEN_MESSAGE, ownText: NO_TOKEN_MESSAGE });
     if (refusal !== null) await see(page, refusal);
     else {
       // Nothing shows the refusal: its end is the end of the busy indicator.

@@ -138,6 +138,11 @@ export type FaultRow = {
   again?: (page: Page, kind: Exclude<FaultKind, 'slow'>) => Promise<void>;
   /** A further check after each failure (the token, the screen shown). */
   afterFailure?: (page: Page, kind: Exclude<FaultKind, 'slow'>) => Promise<void>;
+  /**
+   * What the screen shows when, signed out by a 401, it is asked again and every read it sends is
+   * refused, where that is not the row's own text (a screen that then shows one failure for all).
+   */
+  refusedText?: string;
   /** Puts back the seeded data a real answer changed, after each cell, so the next finds it as it was. */
   restore?: (stack: Stack) => Promise<void>;
   /**
@@ -688,6 +693,8 @@ export const FAULT_ROWS: FaultRow[] = [
     request: { method: 'GET', path: '/invoices' },
     sentBy: 'open',
     rule: { kind: 'fixed', text: 'Failed to load invoices' },
+    // Signed out, the figures are refused too: both reads failed, which is the screen's one block.
+    refusedText: 'Failed to load dashboard.',
     answer: customerDashboardShown,
     again: viaMenu('Profile', 'Dashboard'),
     afterFailure: async (page) => {

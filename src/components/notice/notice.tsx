@@ -25,8 +25,19 @@ export type NoticeValue = {
 
 // A piece drawn outside the app's root (a hook under test) has nowhere to show a notice.
 const NoticeContext = createContext<NoticeValue>({ text: undefined, show: () => undefined });
-/** Counts the strips drawn: with none (a screen outside an area's frame) the app's top shows the notice. */
-const StripContext = createContext<(change: 1 | -1) => void>(() => undefined);
+type Places = {
+  /** Counts the strips drawn: with none (a screen outside an area's frame) the app's top shows the notice. */
+  countStrip: (change: 1 | -1) => void;
+  /** Counts the places that show the notice instead of the strip (a dialog over the frame). */
+  countTaker: (change: 1 | -1) => void;
+  /** A place took the notice over: the strip and the top show nothing, so it is shown once. */
+  isTaken: boolean;
+};
+const PlacesContext = createContext<Places>({
+  countStrip: () => undefined,
+  countTaker: () => undefined,
+  isTaken: false,
+});
 
 /**
  * Holds the app's one short notice and takes it away again after NOTICE_MS. An area's frame
@@ -35,7 +46,10 @@ const StripContext = createContext<(change: 1 | -1) => void>(() => undefined);
 export function NoticeProvider({ children }: { children: ReactNode }) {
   const [text, setText] = useState<string | undefined>(undefined);
   const [strips, setStrips] = useState(0);
+  const [takers, setTakers] = useState(0);
   const countStrip = useCallback((change: 1 | -1) => setStrips((count) => count + change), []);
+  const countTaker = useCallback((change: 1 | -1) => setTakers((count) => count + change), []);
+  const places = useMemo(() => ({ countStrip, countTaker, isTaken: takers > 0 }), [countStrip, countTaker, takers]);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   const show = useCallback((next: string) => {
@@ -46,10 +60,10 @@ export function NoticeProvider({ children }: { children: ReactNode }) {
   const value = useMemo(() => ({ text, show }), [text, show]);
   return (
     <NoticeContext.Provider value={value}>
-      <StripContext.Provider value={countStrip}>
-        {strips === 0 && text !== undefined ? <NoticeText text={text} /> : null}
+      <PlacesContext.Provider value={places}>
+        {strips === 0 && takers === 0 && text !== undefined ? <NoticeText text={text} /> : null}
         {children}
-      </StripContext.Provider>
+      </PlacesContext.Provider>
     </NoticeContext.Provider>
   );
 }
@@ -64,16 +78,30 @@ export function useNotice(): NoticeValue {
  */
 export function NoticeStrip() {
   const { text } = useNotice();
-  const countStrip = useContext(StripContext);
+  const { countStrip, isTaken } = useContext(PlacesContext);
   useLayoutEffect(() => {
     countStrip(1);
     return () => countStrip(-1);
   }, [countStrip]);
+  return text === undefined || isTaken ? null : <NoticeText text={text} />;
+}
+
+/**
+ * The notice where a dialog lies over the frame's strip: drawn here while this is shown, and
+ * then not in the strip under the dialog, so it is seen (and read out) once.
+ */
+export function NoticeHere() {
+  const { text } = useNotice();
+  const { countTaker } = useContext(PlacesContext);
+  useLayoutEffect(() => {
+    countTaker(1);
+    return () => countTaker(-1);
+  }, [countTaker]);
   return text === undefined ? null : <NoticeText text={text} />;
 }
 
-/** A notice's look, also inside a dialog that lies over the frame's strip. */
-export function NoticeText({ text }: { text: string }) {
+/** A notice's look. */
+function NoticeText({ text }: { text: string }) {
   const colors = useColors();
   return (
     <View

@@ -36,6 +36,7 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={isBusy ? { busy: true, disabled: true } : undefined}
+      aria-busy={isBusy}
       disabled={isBusy}
       onPress={onPress}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}

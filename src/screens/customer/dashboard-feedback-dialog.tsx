@@ -1,14 +1,12 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { NoticeText } from '@/components/notice';
+import { NoticeHere } from '@/components/notice';
 import { AppText, Button, Icon, InputBox, MIN_TOUCH, useColors } from '@/components/ui';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
 export type FeedbackDialogProps = {
   isOpen: boolean;
-  /** The area's short notice, shown above the dialog's card while it is open. */
-  notice?: string;
   rating: number | undefined;
   comment: string;
   onRate: (rating: number) => void;
@@ -23,7 +21,6 @@ export type FeedbackDialogProps = {
 /** One to five stars and a comment; the dashboard holds the input so that it outlives the dialog. */
 export function FeedbackDialog({
   isOpen,
-  notice,
   rating,
   comment,
   onRate,
@@ -36,7 +33,8 @@ export function FeedbackDialog({
   return (
     <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onCancel} aria-label="Give feedback">
       <View style={[styles.scrim, { backgroundColor: colors.backdrop }]}>
-        {notice !== undefined ? <NoticeText text={notice} /> : null}
+        {/* The area's short notice, above the card: the frame's strip lies under the scrim. */}
+        {isOpen ? <NoticeHere /> : null}
         <View style={[styles.card, { backgroundColor: colors.surface }]} accessibilityRole="none">
           <AppText variant="title">Give feedback</AppText>
           <AppText variant="muted">How was your experience?</AppText>

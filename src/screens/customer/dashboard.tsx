@@ -100,7 +100,6 @@ export function Dashboard() {
         )}
       </DashboardPage>
       <FeedbackDialog
-        notice={notice.text}
         isOpen={isDialogOpen}
         rating={rating}
         comment={comment}
