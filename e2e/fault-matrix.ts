@@ -413,7 +413,15 @@ function openLoad(
     sentBy: 'open',
     rule,
     answer: (page, stack) => seeText(typeof shows === 'string' ? shows : shows(stack))(page),
-    again: viaMenu(menu.away, menu.back),
+    // Done once the screen opened again has its answer: until its read is sent, a screen that shows
+    // nothing of it (a refusal after a 401) would look settled before its indicator even showed.
+    again: async (page) => {
+      const answered = page.waitForResponse(
+        (response) => response.request().method() === 'GET' && new URL(response.url()).pathname.endsWith(path),
+      );
+      await viaMenu(menu.away, menu.back)(page);
+      await answered;
+    },
     afterFailure:
       afterFailure ?? (rule.kind === 'fixed' ? (page: Page) => assertOneFailure(page, rule.text) : undefined),
   };

@@ -123,6 +123,8 @@ export type Stack = {
   appUrl: string;
   /** the service's API root baked into this build */
   apiBase: string;
+  /** the folder of the web export served (shared with other files: copy it before changing anything) */
+  webDir: string;
   service: RunningService;
   /** the demo password of the seeded logins */
   password: string;
@@ -213,6 +215,7 @@ export async function startStack({
     const stack: Stack = {
       appUrl: web.url,
       apiBase,
+      webDir: build.dir,
       service,
       password: agent.password,
       agentEmail: agent.email,
@@ -256,10 +259,22 @@ export async function startStack({
   }
 }
 
+export type PhoneOptions = {
+  /**
+   * The web build's service worker serves the app's files from its cache, past the page's routes:
+   * only the journeys of the worker itself let it register.
+   */
+  serviceWorkers?: 'allow' | 'block';
+};
+
 /** A new browser profile (empty storage) with a phone-sized window. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  browser: Browser,
+  { serviceWorkers = 'block' }: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   // The device setting is light, so "system" shows the light scheme.
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: PHONE,
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -306,10 +321,10 @@ export function journey(
   name: string,
   getBrowser: () => Browser,
   body: (journeyContext: JourneyContext) => Promise<void>,
-  { timeout = 90_000 }: { timeout?: number } = {},
+  { timeout = 90_000, ...phone }: { timeout?: number } & PhoneOptions = {},
 ) {
   test(name, { timeout }, async (t) => {
-    const { context, page } = await newPhone(getBrowser());
+    const { context, page } = await newPhone(getBrowser(), phone);
     const problems: string[] = [];
     page.on('pageerror', (err) => problems.push(`page error: ${err.message}`));
     // What the page said before a failure (the error boundary's diagnostic line among it), for the report.

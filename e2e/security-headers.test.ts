@@ -127,7 +127,8 @@ describe('the web build under its security headers', () => {
       const reports: string[] = [];
       let mapFrames = 0;
       for (const name of Object.keys(SCREENS) as ScreenName[]) {
-        const { context, page } = await newPhone(env.browser);
+        // The worker registers under the policy as well.
+        const { context, page } = await newPhone(env.browser, { serviceWorkers: 'allow' });
         try {
           const seen = await watchViolations(context, page);
           await openScreen(page, env.stack, name);

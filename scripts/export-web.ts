@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { writeAppWorker } from './app-worker';
 import { headersFile, headerSettingsFrom, securityHeaders } from './web-headers';
 
 // A web export keyed by a stamp of everything that goes into it. The build settings are
@@ -35,6 +36,8 @@ const INPUT_FILES = [
   'tsconfig.json',
   // It writes the export's security headers.
   path.join('scripts', 'web-headers.ts'),
+  // It writes the export's service worker.
+  path.join('scripts', 'app-worker.ts'),
   // The export reads these into its environment when a setting is not given.
   '.env',
   '.env.local',
@@ -358,6 +361,8 @@ export async function ensureWebBuild(
           `The web export does not carry API_BASE_URL=${settings.apiBaseUrl}; a stale build cache is likely.`,
         );
       }
+      // What a phone keeps to open the app with no connection: read from what the export wrote.
+      await writeAppWorker(scratch);
       // The security headers of this build, for the static server and for hosts that read the file.
       await fs.writeFile(path.join(scratch, HEADERS_FILE), headersFile(securityHeaders(headerSettingsFrom(settings))));
       // Sources edited during the export: the bundle may hold either version, so it is used

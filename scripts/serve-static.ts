@@ -105,7 +105,8 @@ export async function serveStatic({ root, port = 0 }: ServeStaticOptions): Promi
       return;
     }
     const info = await stat(file);
-    const isIndex = file === index || path.basename(file) === 'index.html';
+    // The page and the worker are asked for afresh each time: a new build shows on the next load.
+    const isIndex = file === index || ['index.html', 'sw.js'].includes(path.basename(file));
     response.writeHead(200, {
       ...siteHeaders,
       'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',

@@ -86,6 +86,11 @@ export function isCancelled(failure: unknown): boolean {
   return failure instanceof ApiError && failure.isCancelled;
 }
 
+/** No answer came at all (no connection, a timeout): the one failure the phone's copy stands in for. */
+export function isUnanswered(failure: unknown): boolean {
+  return isApiError(failure) && failure.response === undefined && !failure.isCancelled;
+}
+
 function describeTransportFailure(failure: unknown): string {
   if (failure instanceof Error && failure.message) return failure.message;
   return 'Network request failed';

@@ -3,6 +3,7 @@ import { createContext, type ReactNode, useContext, useMemo } from 'react';
 import { bluetoothLink, type BluetoothLink } from '@/platform/bluetooth';
 import { credentialStore, type CredentialStore } from '@/platform/credentials';
 import { fetchTransport } from '@/platform/http';
+import { keptStore, type KeptStore } from '@/platform/kept-store';
 import { keyValueStore, type KeyValueStore } from '@/platform/kv-store';
 import { ledgerStore, type LedgerStore } from '@/platform/ledger-store';
 import { networkState, type NetworkState } from '@/platform/network';
@@ -19,6 +20,8 @@ export type AppServices = {
   bluetooth: BluetoothLink;
   /** The collection ledger's rows on the phone. */
   ledgerStore: LedgerStore;
+  /** What the signed-in person last read, for opening it with no connection. */
+  keptStore: KeptStore;
   network: NetworkState;
 };
 
@@ -33,6 +36,7 @@ export function createAppServices(): AppServices {
     preferences: keyValueStore,
     bluetooth: bluetoothLink,
     ledgerStore,
+    keptStore,
     network: networkState,
   };
 }

@@ -3,15 +3,18 @@ import { Pressable, Text } from 'react-native';
 import { RootLayout } from '@/components/root/root-layout';
 import { Welcome } from '@/screens/auth/welcome';
 import { aUser, anAgent } from '@/test/builders';
+import { type Reply } from '@/test/fake-service';
 import { createTestServices, fireEvent, renderApp, screen, settle, waitFor } from '@/test/render';
 
+import { SESSION_OWNER_KEY } from './kept-session';
 import { avatarImageUrl, DEFAULT_AVATAR_URL, isAgent, PENDING_SIGN_OUTS_KEY, useAuth, userInitials } from './session';
 
 function SessionProbe() {
-  const { user, signIn, signOut, refreshUser } = useAuth();
+  const { user, keptAt, signIn, signOut, refreshUser } = useAuth();
   return (
     <>
       <Text testID="who">{user ? (user.name ?? 'nameless') : 'nobody'}</Text>
+      <Text testID="kept-at">{keptAt === undefined ? 'service' : `kept ${keptAt}`}</Text>
       <Pressable onPress={() => void signIn(' a@b.test ', '').catch(() => undefined)}>
         <Text>do sign in</Text>
       </Pressable>
@@ -73,6 +76,74 @@ describe('restore at launch', () => {
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).toMatch(/^Failed to restore session/);
     expect(String(warn.mock.calls[0][0])).not.toMatch('secret-token');
+    warn.mockRestore();
+  });
+});
+
+describe('a kept session', () => {
+  // One launch online, then the same phone launched again with `me` as the service's reply.
+  async function reopen(me: () => Reply, user = aUser()) {
+    const services = createTestServices({ token: 't' });
+    let reply: Reply = { body: user };
+    services.service.on('GET', '/me', () => reply).on('POST', '/logout', { body: {} });
+    const first = await renderApp(routes, { services });
+    await waitFor(() => expect(screen.getByTestId('who')).toHaveTextContent(user.name!));
+    await settle();
+    first.unmount();
+    reply = me();
+    const view = await renderApp(routes, { services });
+    return { services, view };
+  }
+
+  test('no answer at launch opens the area with the record last read, marked as the phone\'s; back online, the service\'s', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { services, view } = await reopen(() => 'network-failure', aUser({ name: 'Ayesha Khan', notes: 'Gate 4' }));
+    await waitFor(() => expect(view.getSegments().join('/')).toBe('(app)'));
+    expect(screen.getByTestId('who')).toHaveTextContent('Ayesha Khan');
+    expect(screen.getByTestId('kept-at')).toHaveTextContent(/^kept \d+$/);
+    // An active account's notes show nowhere, so they are not kept.
+    expect([...services.keptStore.rows.values()].join()).not.toContain('Gate 4');
+    warn.mockRestore();
+
+    services.service.on('GET', '/me', { body: aUser({ name: 'Ayesha K.' }) });
+    services.network.reconnect();
+    await waitFor(() => expect(screen.getByTestId('who')).toHaveTextContent('Ayesha K.'));
+    expect(screen.getByTestId('kept-at')).toHaveTextContent('service');
+  });
+
+  test.each<[string, () => Reply]>([
+    ['a refusal', () => ({ status: 401, body: { message: 'Unauthenticated.' } })],
+    ['an error', () => ({ status: 500, body: { message: 'Down.' } })],
+  ])('%s at launch is never hidden behind the kept record', async (_, reply) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await reopen(reply);
+    expect(await screen.findByText('Create account')).toBeTruthy();
+    warn.mockRestore();
+  });
+
+  test('a record kept for another account never stands in for the stored token', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const services = createTestServices({ token: 't' });
+    services.service.on('GET', '/me', { body: aUser({ id: 7 }) });
+    const first = await renderApp(routes, { services });
+    await waitFor(() => expect(screen.getByTestId('who')).toHaveTextContent('Ayesha Khan'));
+    await settle();
+    first.unmount();
+    // A sign-in of account 8 whose own record never got kept.
+    await services.credentials.setItem(SESSION_OWNER_KEY, '8');
+    services.service.on('GET', '/me', 'network-failure');
+    await renderApp(routes, { services });
+    expect(await screen.findByText('Create account')).toBeTruthy();
+    warn.mockRestore();
+  });
+
+  test('sign-out removes the kept record and whose it was', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { services, view } = await reopen(() => 'network-failure');
+    fireEvent.press(await screen.findByText('do sign out'));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(services.keptStore.rows.size).toBe(0);
+    expect(services.credentials.values.has(SESSION_OWNER_KEY)).toBe(false);
     warn.mockRestore();
   });
 });

@@ -5,17 +5,20 @@ import { AppState } from 'react-native';
 import { type CredentialStore } from '@/platform/credentials';
 import { logDiagnostic } from '@/platform/log';
 
-import { type ApiClient, isApiError, TOKEN_KEY } from './api-client';
+import { type ApiClient, isApiError, isUnanswered, TOKEN_KEY } from './api-client';
 import { useAppServices } from './app-services';
 import { characters, firstCharacter } from './characters';
 import { PUBLIC_SITE_URL } from './config';
 // Only the session's own calls: the other endpoints load with the screens that use them.
 import { getMe, login, logout } from './endpoints/session';
+import { keepSession, recallSession, SESSION_OWNER_KEY } from './kept-session';
 import { type User } from './records/user';
 import { ROUTES } from './routes';
 
 export type AuthContextValue = {
   user: User | null;
+  /** When the record shown was read, while it is the phone's copy (a launch with no connection). */
+  keptAt: number | undefined;
   loading: boolean;
   setUser: (user: User | null) => void;
   signIn: (email: string, password: string) => Promise<void>;
@@ -107,9 +110,19 @@ const LONGEST_RESEND_MS = 5 * 60_000;
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const { api, credentials, network } = useAppServices();
+  const { api, credentials, network, keptStore } = useAppServices();
   const router = useRouter();
   const [user, setUser] = useState<User | null>(null);
+  const [keptAt, setKeptAt] = useState<number | undefined>(undefined);
+  // Every record the service gives is kept for a launch with no connection.
+  const setServiceUser = useCallback(
+    (next: User | null) => {
+      setUser(next);
+      setKeptAt(undefined);
+      if (next) void keepSession(keptStore, credentials, next, Date.now());
+    },
+    [credentials, keptStore],
+  );
   // A store that can say at once that no token is kept lets the first screen draw without a
   // second pass: there is nothing to restore.
   const [loading, setLoading] = useState(() => credentials.peekItem?.(TOKEN_KEY) !== null);
@@ -121,28 +134,31 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     void (async () => {
       try {
         const token = await credentials.getItem(TOKEN_KEY);
-        if (token) setUser(await getMe(api));
+        if (token) setServiceUser(await getMe(api));
       } catch (failure) {
         logDiagnostic('Failed to restore session', failure);
         if (isApiError(failure) && failure.response?.status === 401) {
           await credentials.removeItem(TOKEN_KEY).catch(() => undefined);
         }
-        setUser(null);
+        // No answer at all: the account's kept record opens its kept lookups until one comes.
+        const kept = isUnanswered(failure) ? await recallSession(keptStore, credentials, Date.now()) : undefined;
+        setUser(kept?.user ?? null);
+        setKeptAt(kept?.readAt);
       } finally {
         setLoading(false);
       }
     })();
-  }, [api, credentials, loading]);
+  }, [api, credentials, keptStore, loading, setServiceUser]);
 
   const signIn = useCallback(
     async (email: string, password: string) => {
       const answer = await login(api, { email, password });
       if (answer.token) await credentials.setItem(TOKEN_KEY, answer.token);
       const signedIn = answer.user ?? null;
-      setUser(signedIn);
+      setServiceUser(signedIn);
       router.replace(areaOf(signedIn));
     },
-    [api, credentials, router],
+    [api, credentials, router, setServiceUser],
   );
 
   // One round of sending at a time; a round asked for while one runs follows it. While any are
@@ -185,6 +201,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (token) await keepPendingSignOuts(credentials, [...pending, token]).catch(() => undefined);
     try {
       await credentials.removeItem(TOKEN_KEY);
+      await credentials.removeItem(SESSION_OWNER_KEY).catch(() => undefined);
     } catch (failure) {
       // Still signed in: the session must not be ended behind the user's back later.
       if (token) await credentials.setItem(PENDING_SIGN_OUTS_KEY, JSON.stringify(pending)).catch(() => undefined);
@@ -193,21 +210,29 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // The service ends the token too, so a copy of it is worth nothing; sign-out never waits on
     // that request.
     if (token) resendSignOuts();
+    // What the person read goes with them; should the store fail, the rows stay theirs alone
+    // and the next sign-in drops them.
+    await keptStore.clear().catch(() => undefined);
     setUser(null);
+    setKeptAt(undefined);
     router.replace(ROUTES.login);
-  }, [credentials, resendSignOuts, router]);
+  }, [credentials, keptStore, resendSignOuts, router]);
 
   const refreshUser = useCallback(async () => {
     try {
       const token = await credentials.getItem(TOKEN_KEY);
       if (!token) return false;
-      setUser(await getMe(api));
+      setServiceUser(await getMe(api));
       return true;
     } catch {
       // The record in memory stays; a 401 has already dropped the token.
       return false;
     }
-  }, [api, credentials]);
+  }, [api, credentials, setServiceUser]);
+
+  // Opened from the phone's copy: back online, the service's record replaces it at once.
+  const isKept = keptAt !== undefined;
+  useEffect(() => (isKept ? network.onReconnect(() => void refreshUser()) : undefined), [isKept, network, refreshUser]);
 
   // Back from the background (or a hidden tab): a change made elsewhere meanwhile, such as an
   // approved package change, shows without a new launch.
@@ -227,10 +252,25 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [hasUser, refreshUser]);
 
   const value = useMemo(
-    () => ({ user, loading, setUser, signIn, signOut, refreshUser }),
-    [user, loading, signIn, signOut, refreshUser],
+    () => ({ user, keptAt, loading, setUser: setServiceUser, signIn, signOut, refreshUser }),
+    [user, keptAt, loading, setServiceUser, signIn, signOut, refreshUser],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+/** The signed-in user, or null, also outside the session (a piece drawn on its own). */
+export function useSessionUser(): User | null {
+  return useContext(AuthContext)?.user ?? null;
+}
+
+/** Whether the session is still being restored (whose it is is not known yet). */
+export function useSessionLoading(): boolean {
+  return useContext(AuthContext)?.loading ?? false;
+}
+
+/** When the signed-in user's record shown was read, while it is the phone's copy. */
+export function useSessionKeptAt(): number | undefined {
+  return useContext(AuthContext)?.keptAt;
 }
 
 export function useAuth(): AuthContextValue {

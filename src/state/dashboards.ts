@@ -2,6 +2,7 @@ import { getAgentDashboard } from '@/core/endpoints/agent';
 import { getCustomerDashboard, sendFeedback as sendFeedbackCall } from '@/core/endpoints/customer';
 import { type AgentDashboardStats, type CustomerDashboard } from '@/core/records';
 
+import { keptRecord } from './kept/kept-copy';
 import { type RecordRead } from './reads';
 
 export function agentDashboard(): RecordRead<AgentDashboardStats> {
@@ -9,7 +10,7 @@ export function agentDashboard(): RecordRead<AgentDashboardStats> {
 }
 
 export function customerDashboard(): RecordRead<CustomerDashboard> {
-  return { stateKey: ['dashboard', 'customer'], load: getCustomerDashboard };
+  return keptRecord({ stateKey: ['dashboard', 'customer'], load: getCustomerDashboard });
 }
 
 // Feedback changes nothing a screen reads back.

@@ -15,6 +15,7 @@ import {
 } from '@/core/endpoints/customer';
 import { type AgentInvoiceItem, type CustomerInvoiceItem, type Invoice } from '@/core/records';
 
+import { keptPages, keptRecord } from './kept/kept-copy';
 import { markStale } from './stale';
 import { type PagedRead, type RecordRead } from './reads';
 import { invoiceKey } from './marks';
@@ -22,11 +23,11 @@ import { invoiceKey } from './marks';
 export type { InvoiceStatus, PaymentMethod, RecordId } from '@/core/endpoints/agent';
 
 export function agentInvoice(id: RecordId): RecordRead<Invoice> {
-  return { stateKey: invoiceKey(id), load: (api) => getAgentInvoice(api, id) };
+  return keptRecord({ stateKey: invoiceKey(id), load: (api) => getAgentInvoice(api, id) });
 }
 
 export function customerInvoice(id: RecordId): RecordRead<Invoice> {
-  return { stateKey: invoiceKey(id), load: (api) => getCustomerInvoice(api, id) };
+  return keptRecord({ stateKey: invoiceKey(id), load: (api) => getCustomerInvoice(api, id) });
 }
 
 /** The agent's invoice list for a search and a status. */
@@ -38,15 +39,15 @@ export function agentInvoices(query: { search?: string; status?: InvoiceStatus }
 }
 
 export function customerInvoices(): PagedRead<CustomerInvoiceItem> {
-  return {
+  return keptPages({
     stateKey: ['invoices', 'customer'],
     fetchPage: byPageNumber((api, page) => getCustomerInvoices(api, { page })),
-  };
+  });
 }
 
 /** Every page of the customer's list, for a sum over all of them. */
 export function allCustomerInvoices(): RecordRead<CustomerInvoiceItem[]> {
-  return { stateKey: ['invoices', 'customer-all'], load: getAllCustomerInvoices };
+  return keptRecord({ stateKey: ['invoices', 'customer-all'], load: getAllCustomerInvoices });
 }
 
 /** A commitment date: the detail patches its own copy; the lists that show the date read again. */

@@ -10,9 +10,11 @@ import {
 import { type User } from '@/core/records/user';
 import { useAuth } from '@/core/session';
 
+import { useKeptCopy } from './kept/kept-copy';
 import { markStale, useStale } from './stale';
 
-const ME: readonly string[] = ['me'];
+/** The signed-in user's record: a notice under it says when the phone's copy is shown. */
+export const ME: readonly string[] = ['me'];
 
 // Several pieces of one screen show the signed-in user: one `GET /me` serves them all.
 let reading: Promise<boolean> | undefined;
@@ -23,6 +25,7 @@ let reading: Promise<boolean> | undefined;
  * A failed read keeps the record shown.
  */
 export function useMe(): { user: User | null; refresh: () => Promise<boolean> } {
+  useKeptCopy();
   const { user, refreshUser } = useAuth();
   const refresh = useCallback(() => {
     reading ??= refreshUser().finally(() => {

@@ -4,10 +4,13 @@ import { type PagedListOptions, type PagedListState, usePagedList } from '@/comp
 import { type ScreenLoadOptions, type ScreenLoadState, useScreenLoad } from '@/components/screen-load';
 import { useApi } from '@/core/app-services';
 
+import { useKeptCopy } from './kept/kept-copy';
 import { type RecordRead } from './reads';
 import { type StateKey, useStale } from './stale';
 
 export { markStale, type StateKey, useStale } from './stale';
+export { isUnanswered } from '@/core/api-client';
+export { useKeptAt } from './kept/kept-copy';
 
 /**
  * A record the screen was handed (a scan found it) rather than read: kept as given, and read
@@ -15,6 +18,7 @@ export { markStale, type StateKey, useStale } from './stale';
  * the screen closed or the record was replaced.
  */
 export function useHeld<T>(read: RecordRead<T> | undefined, given: T | undefined) {
+  useKeptCopy();
   const api = useApi();
   const [held, setHeld] = useState<{ given: T | undefined; data: T | undefined }>({ given, data: given });
   const generation = useRef(new AbortController());
@@ -55,6 +59,7 @@ export type ReadState<T> = ScreenLoadState<T> & {
 
 /** A shown record: the screen load under a key, read again whenever an action marks the key stale. */
 export function useRead<T>({ stateKey, ...options }: ReadOptions<T>): ReadState<T> {
+  useKeptCopy();
   const load = useScreenLoad<T>({ ...options, key: stateKey });
   const isEnabled = options.isEnabled ?? true;
   const { reload } = load;
@@ -79,6 +84,7 @@ export type PagedReadOptions<T, C> = Omit<PagedListOptions<T, C>, 'query'> & {
 
 /** A shown paged list under a key: marked stale, its first page alone is read again. */
 export function usePagedRead<T, C = number>({ stateKey, ...options }: PagedReadOptions<T, C>): PagedListState<T> {
+  useKeptCopy();
   const list = usePagedList<T, C>({ ...options, query: stateKey });
   const isEnabled = options.isEnabled ?? true;
   const { reload } = list;

@@ -6,6 +6,7 @@ import { type KeyValueStore } from '@/platform/kv-store';
 
 import { createFakeBluetooth, type FakeBluetooth } from './fake-bluetooth';
 import { createFakeLedgerStore, createFakeNetwork, type FakeLedgerStore, type FakeNetwork } from './fake-ledger';
+import { createFakeKeptStore, type FakeKeptStore } from './fake-kept';
 
 export const TEST_BASE_URL = 'http://svc.test/api/v1';
 
@@ -117,6 +118,7 @@ export type TestServices = AppServices & {
   preferences: MemoryStore;
   bluetooth: FakeBluetooth;
   ledgerStore: FakeLedgerStore;
+  keptStore: FakeKeptStore;
   network: FakeNetwork;
 };
 
@@ -133,6 +135,7 @@ export function createTestServices(
     service,
     bluetooth: createFakeBluetooth(),
     ledgerStore: createFakeLedgerStore(),
+    keptStore: createFakeKeptStore(),
     network: createFakeNetwork(),
   };
 }

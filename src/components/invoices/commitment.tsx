@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { commitmentPickerStart, committedDateText, startOfDay } from '@/billing';
+import { NEEDS_CONNECTION } from '@/components/kept-notice';
 import { BottomSheet } from '@/components/sheet';
 import { AppText, Button, Card, useColors } from '@/components/ui';
 import { useSend } from '@/components/send';
@@ -13,11 +14,19 @@ export type CommitmentCardProps = {
   /** Shown when no date is set. */
   emptyText: string;
   isSaving: boolean;
+  /** The invoice is the phone's copy: a date needs the service, so it cannot be set. */
+  isOffline?: boolean;
   onPress: () => void;
 };
 
 /** "Payment Commitment": the day the customer committed to, and the button that changes it. */
-export function CommitmentCard({ committedDate, emptyText, isSaving, onPress }: CommitmentCardProps) {
+export function CommitmentCard({
+  committedDate,
+  emptyText,
+  isSaving,
+  isOffline = false,
+  onPress,
+}: CommitmentCardProps) {
   const colors = useColors();
   return (
     <Card style={styles.card}>
@@ -28,6 +37,7 @@ export function CommitmentCard({ committedDate, emptyText, isSaving, onPress }: 
         ) : (
           <AppText variant="muted">{emptyText}</AppText>
         )}
+        {isOffline ? <AppText variant="muted">{NEEDS_CONNECTION}</AppText> : null}
       </View>
       <Button
         label={committedDate ? 'Change' : 'Set Date'}
@@ -35,6 +45,7 @@ export function CommitmentCard({ committedDate, emptyText, isSaving, onPress }: 
         style={committedDate ? { backgroundColor: colors.success } : undefined}
         onPress={onPress}
         isLoading={isSaving}
+        isDisabled={isOffline}
         testID="commitment-button"
       />
     </Card>

@@ -17,8 +17,9 @@ function apply<T>(update: SetStateAction<T>, previous: T): T {
  * changes; an answer for an id no longer shown, or after the screen closed, is dropped.
  */
 export function useInvoiceRecord(id: string | undefined, read: (id: string) => RecordRead<Invoice>) {
+  const stateKey = id === undefined ? ['invoice'] : read(id).stateKey;
   const record = useRead<Held>({
-    stateKey: id === undefined ? ['invoice'] : read(id).stateKey,
+    stateKey,
     load: async (api) => {
       if (id === undefined) throw new Error('No invoice id');
       const invoice = await read(id).load(api);
@@ -51,6 +52,8 @@ export function useInvoiceRecord(id: string | undefined, read: (id: string) => R
   const reload = useCallback(async () => (await freshHeld())?.invoice, [freshHeld]);
 
   return {
+    /** What the record is read under: the phone's copy, when it was shown from there, is marked by it. */
+    stateKey,
     isLoading: record.isLoading,
     retry: record.retry,
     invoice: held?.invoice,

@@ -19,6 +19,7 @@ import { sharedChunks } from '@/platform/shared-chunk';
 
 import { AreaAddressGate } from './area-address-gate';
 import { ErrorBoundary } from './error-boundary';
+import { UpdateNotice } from './update-notice';
 
 /**
  * Fetches the code of the screens a person is about to see: with a kept session, both areas'
@@ -52,6 +53,7 @@ function Surface({ children }: { children: ReactNode }) {
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} />
       {children}
+      <UpdateNotice />
       <AlertHost colors={colors} />
     </View>
   );

@@ -10,7 +10,7 @@ import {
   INVOICE_IMAGE_ROOT,
   InvoiceActionRow,
   InvoiceRecordGate,
-  InvoiceSheet,
+  DocumentedInvoiceSheet,
   MarkAsPaidButton,
   PaymentSheet,
   PrintTypeSheet,
@@ -19,6 +19,7 @@ import {
   useInvoiceDocument,
   useMarkAsPaid,
 } from '@/components/invoices';
+import { KeptNotice, useIsShownFromPhone } from '@/components/kept-notice';
 import { useReceiptShare } from '@/components/receipt';
 import { useGoBack } from '@/components/shell';
 import { Screen } from '@/components/ui';
@@ -43,6 +44,7 @@ export function AgentInvoiceDetail() {
     onFailure: () => record.setErrorText(DOCUMENT_FAILED),
   });
 
+  const isFromPhone = useIsShownFromPhone(record.stateKey);
   const goBack = useGoBack(ROUTES.agentInvoices);
 
   // The invoice shown is the one paid: reading it back serves the page and the receipt alike.
@@ -64,12 +66,20 @@ export function AgentInvoiceDetail() {
         const paid = isPaid(invoice);
         return (
           <Screen>
-            <InvoiceSheet invoice={invoice} audience="agent" imageRoot={INVOICE_IMAGE_ROOT} sheetRef={sheetRef} />
+            <KeptNotice stateKey={record.stateKey} />
+            <DocumentedInvoiceSheet
+              invoice={invoice}
+              audience="agent"
+              imageRoot={INVOICE_IMAGE_ROOT}
+              sheetRef={sheetRef}
+              document={document}
+            />
             {!paid ? (
               <CommitmentCard
                 committedDate={committedDate}
                 emptyText="Set a commitment date for this invoice"
                 isSaving={commitment.isSaving}
+                isOffline={isFromPhone}
                 onPress={() => commitment.open(committedDate)}
               />
             ) : null}

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { KeptNotice } from '@/components/kept-notice';
 import { type DetailRow, DetailRowsCard, type MenuRow, MenuRowsCard } from '@/components/profile-rows';
 import { AppText, Avatar, Screen } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
 import { avatarImageUrl, userInitials } from '@/core/session';
-import { useMe } from '@/state/me';
+import { ME, useMe } from '@/state/me';
 
 const DETAILS: readonly DetailRow[] = [
   { label: 'Email', field: 'email', icon: 'mail-outline' },
@@ -51,6 +52,7 @@ export function AgentProfileScreen() {
 
   return (
     <Screen onRefresh={() => void refresh()} isRefreshing={isRefreshing}>
+      <KeptNotice stateKey={ME} />
       <AppText variant="heading">Profile</AppText>
       <View style={styles.identity}>
         <Avatar imageUrl={avatarImageUrl(user?.avatar)} initials={initials} size={112} testID="profile-avatar" />

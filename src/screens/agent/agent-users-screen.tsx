@@ -4,6 +4,7 @@ import { type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
 import { rupees } from '@/billing/money';
 import { Pill, StatusPill } from '@/components/customer-info';
+import { KeptNotice, NotKeptNotice, useIsShownFromPhone } from '@/components/kept-notice';
 import { PagedList } from '@/components/paged-list';
 import { AppText, Button, InputBox, useColors } from '@/components/ui';
 import { type CustomerSummary } from '@/core/records';
@@ -23,7 +24,11 @@ export function AgentUsersScreen() {
   const search = applied.trim();
   const isSearching = search.length >= MIN_SEARCH_LENGTH;
 
-  const list = usePagedRead({ ...subscribers(applied), isEnabled: isSearching });
+  const read = subscribers(applied);
+  const list = usePagedRead({ ...read, isEnabled: isSearching });
+  // With no connection the search ran over the subscribers kept on the phone.
+  const shownKey = isSearching ? read.stateKey : undefined;
+  const isFromPhone = useIsShownFromPhone(shownKey);
 
   const apply = () => setApplied(input);
 
@@ -60,6 +65,7 @@ export function AgentUsersScreen() {
         />
         <Button label="Search" onPress={apply} />
       </View>
+      {list.items.length > 0 ? <KeptNotice stateKey={shownKey} /> : null}
     </View>
   );
 
@@ -69,7 +75,7 @@ export function AgentUsersScreen() {
       list={list}
       header={header}
       placeholder={isSearching ? undefined : <NoteBox text="Search for users by name, contact, email, or area." />}
-      empty={<NoteBox text="No users found." />}
+      empty={isFromPhone ? <NotKeptNotice /> : <NoteBox text="No users found." />}
       keyExtractor={(item, index) => (item.id === undefined ? `row-${index}` : String(item.id))}
       renderItem={renderItem}
     />

@@ -5,10 +5,12 @@ import { rupees } from '@/billing';
 import { useThermalPrinter } from '@/billing/thermal-printer';
 import { AccountActionSheets, ActionTiles, useAccountActions } from '@/components/account-actions';
 import { CustomerInfoCards } from '@/components/customer-info';
+import { KeptNotice, useIsShownFromPhone } from '@/components/kept-notice';
 import { PaymentSheet } from '@/components/invoices/payment-sheet';
 import { ReceiptOfferSheet } from '@/components/invoices/receipt-offer-sheet';
 import { useReceiptShare } from '@/components/receipt';
 import { TabStrip, useColors } from '@/components/ui';
+import { subscriberKey } from '@/state/marks';
 
 import { QrPaymentHeader } from './qr-payment-header';
 import { QrPaymentInvoices } from './qr-payment-invoices';
@@ -34,6 +36,9 @@ export function QRPaymentScreen() {
   const receiptShare = useReceiptShare(config.paperWidth);
   const visit = useQrVisit(actions, receiptShare.shareReceipt);
   const { subscriber, payment } = visit;
+  // A scan with no connection found the subscriber on the phone.
+  const shownKey = subscriber?.id === undefined ? undefined : subscriberKey(subscriber.id);
+  const isFromPhone = useIsShownFromPhone(shownKey);
 
   const printReceipt = () => {
     if (payment.receiptInvoice) void printThermalReceipt(payment.receiptInvoice);
@@ -50,6 +55,7 @@ export function QRPaymentScreen() {
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <View style={styles.fixed}>
         <QrPaymentHeader customer={subscriber} onScanAgain={visit.scanAgain} />
+        <KeptNotice stateKey={shownKey} />
         <TabStrip
           current={visit.tab}
           onSelect={visit.chooseTab}
@@ -68,7 +74,7 @@ export function QRPaymentScreen() {
         <ScrollView contentContainerStyle={styles.content} testID="qr-user-info">
           <View style={styles.column}>
             <CustomerInfoCards customer={subscriber} />
-            <ActionTiles isActive={!!subscriber.is_active} onOpen={actions.open} />
+            <ActionTiles isActive={!!subscriber.is_active} isOffline={isFromPhone} onOpen={actions.open} />
           </View>
         </ScrollView>
       )}

@@ -1,10 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AccountActionSheets, ActionTiles, useAccountActions } from '@/components/account-actions';
 import { CustomerInfoCards, Pill, StatusPill } from '@/components/customer-info';
+import { KeptNotice, useIsShownFromPhone } from '@/components/kept-notice';
 import { useGoBack } from '@/components/shell';
-import { AppText, CenteredSpinner, Icon, MIN_TOUCH, useColors } from '@/components/ui';
+import { AppText, CenteredSpinner, useColors } from '@/components/ui';
 import { type Customer } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { showAlert } from '@/platform/alerts';
@@ -29,8 +30,10 @@ export function UserDetailScreen() {
   const goBack = useGoBack(ROUTES.agentUsers);
 
   // Only the newest load counts: a quick change of `id` must not show the record of the one before.
+  const read = subscriber(id);
+  const isFromPhone = useIsShownFromPhone(read.stateKey);
   const record = useRead({
-    ...subscriber(id),
+    ...read,
     // Only the load that opens the account leaves it; a later re-read that fails keeps what is shown.
     onError: (_, mode) => {
       if (mode !== 'spinner') return;
@@ -58,18 +61,10 @@ export function UserDetailScreen() {
                 <StatusPill isActive={isActive} />
               </View>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={goBack}
-              style={[styles.back, { borderColor: colors.border }]}
-            >
-              <Icon name="arrow-back" size={18} />
-              <AppText style={styles.backText}>Back</AppText>
-            </Pressable>
           </View>
+          <KeptNotice stateKey={read.stateKey} />
           <CustomerInfoCards customer={customer} />
-          <ActionTiles isActive={isActive} onOpen={actions.open} />
+          <ActionTiles isActive={isActive} isOffline={isFromPhone} onOpen={actions.open} />
         </View>
       </ScrollView>
       <AccountActionSheets
@@ -91,14 +86,4 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   headerText: { flex: 1, gap: 8 },
   pills: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
-  back: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    minHeight: MIN_TOUCH,
-  },
-  backText: { fontWeight: '600' },
 });

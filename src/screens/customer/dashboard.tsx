@@ -10,6 +10,7 @@ import { PackageCarousel } from '@/components/package-carousel';
 import { useSend } from '@/components/send';
 import { StatGrid } from '@/components/stat-card';
 import { AppText, Card, LoadFailed, TextLink, useColors } from '@/components/ui';
+import { KeptNotice } from '@/components/kept-notice';
 import { type CustomerDashboard, type DashboardUserCard } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { customerDashboard, sendFeedback } from '@/state/dashboards';
@@ -74,30 +75,33 @@ export function Dashboard() {
         testID="customer-dashboard"
         notice={user?.is_active === false ? <InactiveBanner notes={user.notes} /> : null}
       >
-        {body === undefined && invoices.isFailed ? (
-          // Neither read came: one failure with one "Try again" that asks for both.
-          <LoadFailed
-            text="Failed to load dashboard."
-            onRetry={() => {
-              dashboard.retry();
-              invoices.retry();
-            }}
-          />
-        ) : (
-          <>
-            <AmountDueCard
-              due={due}
-              isLoading={invoices.isLoading}
-              onRetry={invoices.retry}
-              onViewInvoices={() => router.push(ROUTES.customerInvoices)}
+        <>
+          <KeptNotice stateKey={customerDashboard().stateKey} />
+          {body === undefined && invoices.isFailed ? (
+            // Neither read came: one failure with one "Try again" that asks for both.
+            <LoadFailed
+              text="Failed to load dashboard."
+              onRetry={() => {
+                dashboard.retry();
+                invoices.retry();
+              }}
             />
-            {body === undefined ? (
-              <LoadFailed text="Failed to load dashboard." onRetry={dashboard.retry} />
-            ) : (
-              <DashboardFigures body={body} onGiveFeedback={() => setDialogOpen(true)} />
-            )}
-          </>
-        )}
+          ) : (
+            <>
+              <AmountDueCard
+                due={due}
+                isLoading={invoices.isLoading}
+                onRetry={invoices.retry}
+                onViewInvoices={() => router.push(ROUTES.customerInvoices)}
+              />
+              {body === undefined ? (
+                <LoadFailed text="Failed to load dashboard." onRetry={dashboard.retry} />
+              ) : (
+                <DashboardFigures body={body} onGiveFeedback={() => setDialogOpen(true)} />
+              )}
+            </>
+          )}
+        </>
       </DashboardPage>
       <FeedbackDialog
         isOpen={isDialogOpen}

@@ -9,10 +9,11 @@ import {
   INVOICE_IMAGE_ROOT,
   InvoiceActionRow,
   InvoiceRecordGate,
-  InvoiceSheet,
+  DocumentedInvoiceSheet,
   useInvoiceDetail,
   useInvoiceDocument,
 } from '@/components/invoices';
+import { KeptNotice, useIsShownFromPhone } from '@/components/kept-notice';
 import { useGoBack } from '@/components/shell';
 import { Screen } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
@@ -38,18 +39,27 @@ export function InvoiceDetail() {
     },
   });
 
+  const isFromPhone = useIsShownFromPhone(record.stateKey);
   const goBack = useGoBack(ROUTES.customerInvoices);
 
   return (
     <InvoiceRecordGate record={record}>
       {(invoice) => (
         <Screen>
-          <InvoiceSheet invoice={invoice} audience="customer" imageRoot={INVOICE_IMAGE_ROOT} sheetRef={sheetRef} />
+          <KeptNotice stateKey={record.stateKey} />
+          <DocumentedInvoiceSheet
+            invoice={invoice}
+            audience="customer"
+            imageRoot={INVOICE_IMAGE_ROOT}
+            sheetRef={sheetRef}
+            document={document}
+          />
           {!isPaid(invoice) ? (
             <CommitmentCard
               committedDate={committedDate}
               emptyText="Set a date you commit to pay"
               isSaving={commitment.isSaving}
+              isOffline={isFromPhone}
               onPress={() => commitment.open(committedDate)}
             />
           ) : null}

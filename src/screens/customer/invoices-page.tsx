@@ -2,9 +2,11 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { type ListRenderItem, StyleSheet } from 'react-native';
 
+import { isExtraInvoice } from '@/billing';
 import { InvoiceListRow } from '@/components/invoices';
 import { PagedList } from '@/components/paged-list';
 import { AppText, Card } from '@/components/ui';
+import { KeptNotice } from '@/components/kept-notice';
 import { type CustomerInvoiceItem } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { customerInvoices } from '@/state/invoices';
@@ -14,7 +16,8 @@ import { usePagedRead } from '@/state/store';
 export function InvoicesPage() {
   const router = useRouter();
   // A further page that fails leaves the rows shown and "Load more" to try again.
-  const list = usePagedRead(customerInvoices());
+  const read = customerInvoices();
+  const list = usePagedRead(read);
 
   // Stable, so that appending a page draws only the new cards.
   const renderItem = useCallback<ListRenderItem<CustomerInvoiceItem>>(
@@ -32,9 +35,12 @@ export function InvoicesPage() {
       testID="invoices-list"
       list={list}
       header={
-        <AppText variant="heading" style={styles.heading}>
-          Invoices
-        </AppText>
+        <>
+          <AppText variant="heading" style={styles.heading}>
+            Invoices
+          </AppText>
+          <KeptNotice stateKey={read.stateKey} />
+        </>
       }
       failureText="Failed to load invoices"
       empty={
@@ -52,13 +58,13 @@ export function InvoicesPage() {
 
 function CustomerInvoiceCard({ item, onPress }: { item: CustomerInvoiceItem; onPress: () => void }) {
   return (
-    <InvoiceListRow item={item} onPress={onPress}>
-      <AppText variant="label" numberOfLines={1}>
-        {item.service ?? ''}
-      </AppText>
-      <AppText variant="caption" numberOfLines={1}>
-        {item.package ?? ''}
-      </AppText>
+    <InvoiceListRow item={item} onPress={onPress} title={item.service ?? ''}>
+      {/* An extra invoice is a one-off charge: the package it would name is not what it bills. */}
+      {isExtraInvoice(item) ? null : (
+        <AppText variant="caption" numberOfLines={1}>
+          {item.package ?? ''}
+        </AppText>
+      )}
       <AppText variant="caption">{item.due_date ?? item.created_at ?? ''}</AppText>
     </InvoiceListRow>
   );

@@ -3,12 +3,16 @@ import { type ViewInstance } from 'react-native';
 
 import { DigitalCard } from '@/components/digital-card';
 import { PinMapPreview, storedPoint } from '@/components/map';
+import { KeptNotice } from '@/components/kept-notice';
 import { type DetailRow, DetailRowsCard, type MenuRow, MenuRowsCard } from '@/components/profile-rows';
 import { Screen } from '@/components/ui';
 import { PUBLIC_SITE_URL } from '@/core/config';
 import { ROUTES } from '@/core/routes';
 import { shareViewAsImage } from '@/platform/share';
-import { useMe } from '@/state/me';
+import { ME, useMe } from '@/state/me';
+
+/** Pixels of the shared card per layout unit. */
+const CARD_PICTURE_SCALE = 3;
 
 export const CARD_LOGO_URL = `${PUBLIC_SITE_URL.replace(/\/+$/, '')}/assets/logo-new-min.png`;
 
@@ -75,6 +79,8 @@ export function ProfileScreen() {
         fileName: 'lunavester-card.png',
         fallbackText: 'My Lunavester digital card',
         quality: 0.9,
+        // Sharp on any screen it is sent to, whatever the density of the one it was made on.
+        scale: () => CARD_PICTURE_SCALE,
       });
     } catch {
       // A failed capture or a cancelled share ends quietly.
@@ -84,6 +90,7 @@ export function ProfileScreen() {
 
   return (
     <Screen onRefresh={onRefresh} isRefreshing={isRefreshing} testID="profile">
+      <KeptNotice stateKey={ME} />
       {user ? (
         <DigitalCard user={user} logoUrl={CARD_LOGO_URL} cardRef={cardRef} onShare={shareCard} isSharing={isSharing} />
       ) : null}
