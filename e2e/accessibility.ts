@@ -268,6 +268,15 @@ export const A11Y_VIEWS: A11yView[] = [
     screen: 'customer dashboard',
     prepare: async (page, stack) => {
       await page.route(inApi(stack, '/dashboard', '/invoices'), (route) => route.abort('internetdisconnected'));
+      // Without the copy the phone kept of the first opening: with it, the screen shows that copy.
+      // The deletion waits for the page's own connection, which the reload closes.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const request = indexedDB.deleteDatabase('lunavester-kept');
+            request.onsuccess = request.onerror = request.onblocked = () => resolve();
+          }),
+      );
       await page.reload();
       await see(page, 'Failed to load dashboard.');
     },
