@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 
 import { type BrowserContext, type Page } from 'playwright-core';
 
-import { callService, type Stack } from './harness';
+import { callService, refuseTiles, type Stack } from './harness';
 import { answerDialog, button, dialog, openCollections, press, see, type, waitInPage } from './phone';
 import { SCREENS, type ScreenName, SEEDED, tokenFor } from './screens';
 
@@ -96,6 +96,27 @@ async function freshUnpaidInvoice(stack: Stack): Promise<number> {
   const id = (made.body.data as { id?: number } | undefined)?.id;
   if (typeof id !== 'number') throw new Error(`No invoice was created (${made.status}).`);
   return id;
+}
+
+/** Service addresses under the API root starting with one of `paths`, for a page route. */
+const inApi =
+  (stack: Stack, ...paths: string[]) =>
+  (url: URL): boolean =>
+    paths.some((path) => url.href === `${stack.apiBase}${path}` || url.href.startsWith(`${stack.apiBase}${path}?`));
+
+/** A payment that got no answer (its requests fail in the browser meanwhile), waiting in Collections. */
+async function waitingPayment(page: Page, stack: Stack): Promise<void> {
+  const id = await freshUnpaidInvoice(stack);
+  await page.route(`**/agent/invoices/${id}/pay`, (route) => route.abort('internetdisconnected'));
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, `/invoices/${id}`);
+  await opens('Mark as Paid', 'Payment Method')(page);
+  await page.getByTestId('payment-sheet').getByRole('button', { name: 'Confirm', exact: true }).click();
+  await answerDialog(page, 'Saved offline', 'OK');
+  await openCollections(page);
+  await page.getByLabel(`INV-${String(id).padStart(4, '0')}: Waiting`, { exact: true }).waitFor();
 }
 
 export const A11Y_VIEWS: A11yView[] = [
@@ -195,18 +216,86 @@ export const A11Y_VIEWS: A11yView[] = [
     // bar and in Collections with its state and "Send now".
     name: 'collections with a waiting payment',
     screen: 'agent collections',
+    prepare: waitingPayment,
+  },
+  {
+    // "Send now" pressed while there is still no connection: what it came to, and the next try.
+    name: 'collections after a "Send now" that got no answer',
+    screen: 'agent collections',
     prepare: async (page, stack) => {
-      const id = await freshUnpaidInvoice(stack);
-      await page.route(`**/agent/invoices/${id}/pay`, (route) => route.abort('internetdisconnected'));
-      await page.evaluate((to) => {
-        window.history.pushState(null, '', to);
-        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      }, `/invoices/${id}`);
-      await opens('Mark as Paid', 'Payment Method')(page);
-      await page.getByTestId('payment-sheet').getByRole('button', { name: 'Confirm', exact: true }).click();
-      await answerDialog(page, 'Saved offline', 'OK');
-      await openCollections(page);
-      await page.getByLabel(`INV-${String(id).padStart(4, '0')}: Waiting`, { exact: true }).waitFor();
+      await waitingPayment(page, stack);
+      await press(page, 'Send now');
+      await page.getByText(/^Still no connection\./).waitFor();
+      await page.getByText(/^Next automatic try at \d\d:\d\d\.$/).waitFor();
+    },
+  },
+  {
+    // A "Refresh" that failed: the notice strip under the top bar, over the figures loaded before.
+    name: 'wallet with its refresh notice',
+    screen: 'customer wallet',
+    prepare: async (page, stack) => {
+      // The notice goes by itself after NOTICE_MS (3 s), sooner than a slow machine checks it: the
+      // page holds timers of that length from now on, so it stays while it is checked.
+      await page.evaluate(() => {
+        const real = window.setTimeout.bind(window);
+        const held = window as unknown as { heldTimers: unknown[] };
+        held.heldTimers = [];
+        window.setTimeout = ((run: TimerHandler, ms?: number, ...rest: unknown[]) => {
+          if (ms !== 3000) return real(run, ms, ...rest);
+          held.heldTimers.push(run);
+          return 0;
+        }) as typeof window.setTimeout;
+      });
+      await page.route(inApi(stack, '/wallet'), (route) => route.abort('internetdisconnected'));
+      await press(page, 'Refresh');
+      await page.getByTestId('notice').waitFor();
+    },
+  },
+  {
+    // The top bar's Refresh while its reload runs: busy, with a spinner in place of the icon.
+    name: 'wallet while the top bar Refresh reloads',
+    screen: 'customer wallet',
+    prepare: async (page, stack) => {
+      // The reload gets no answer while the view is checked; the page is closed after it.
+      await page.route(inApi(stack, '/wallet'), () => undefined);
+      await press(page, 'Refresh');
+      await page.getByRole('button', { name: 'Refresh', disabled: true }).waitFor();
+    },
+  },
+  {
+    // Both reads failed: one failure block with one "Try again".
+    name: 'customer dashboard that failed to load',
+    screen: 'customer dashboard',
+    prepare: async (page, stack) => {
+      await page.route(inApi(stack, '/dashboard', '/invoices'), (route) => route.abort('internetdisconnected'));
+      // Without the copy the phone kept of the first opening: with it, the screen shows that copy.
+      // The deletion waits for the page's own connection, which the reload closes.
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const request = indexedDB.deleteDatabase('lunavester-kept');
+            request.onsuccess = request.onerror = request.onblocked = () => resolve();
+          }),
+      );
+      await page.reload();
+      await see(page, 'Failed to load dashboard.');
+    },
+  },
+  {
+    // The map card whose image and tiles both fail: the scheme's ground, "Map couldn't load" and the address.
+    name: 'customer profile map that could not load',
+    screen: 'customer profile',
+    prepare: async (page) => {
+      const browser = page.context().browser();
+      assert.ok(browser, 'the page has its browser');
+      const release = refuseTiles(browser);
+      try {
+        await page.reload();
+        await see(page, 'Personal Info');
+        await page.locator('iframe').first().contentFrame().getByText("Map couldn't load").waitFor();
+      } finally {
+        release();
+      }
     },
   },
   { name: 'print type sheet', screen: 'agent invoice detail', prepare: opens('Print', 'Select Print Type') },

@@ -157,8 +157,10 @@ async function isBusy(page: Page, row: FaultRow): Promise<boolean> {
   if (busyLabel && (await button(page, busyLabel).count())) return true;
   // Read at once, without waiting: a form the answer replaced (a sheet that closed between two
   // looks) has no button left, and then nothing is busy.
+  // A control that says whether it is busy is taken at its word: "Send now" is also off while
+  // nothing waits. One that does not say counts as busy while it is disabled.
   const states = await sender(page, row.sentBy).evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('aria-disabled')),
+    nodes.map((node) => node.getAttribute('aria-busy') ?? node.getAttribute('aria-disabled')),
   );
   return states[0] === 'true';
 }
@@ -181,7 +183,7 @@ async function assertSettled(page: Page, row: FaultRow, when: string) {
 async function assertSilent(page: Page) {
   // The answer is in; give the screen a moment to (wrongly) draw something.
   await page.waitForTimeout(400);
-  const texts = Object.values(FAILURES).flatMap((f) => [f.message, f.ownText]);
+  const texts = Object.values(FAILURES).flatMap((f) => [f.message, f.ownText, f.transportText]);
   for (const text of texts) if (text) assert.equal(await isShown(page, text), false, `"${text}" is not shown`);
   assert.equal(await page.getByRole('alert').count(), 0, 'no banner or dialog shows');
 }
@@ -219,6 +221,8 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
   const kept = isKept(row.rule, FAILURES[kind]);
   if (expected === null) await assertSilent(page);
   else await see(page, expected);
+  const { transportText } = FAILURES[kind];
+  if (transportText) assert.equal(await isShown(page, transportText), false, `"${transportText}" is not shown`);
   if (kind === 'no answer') {
     // Nothing waits for ever: the request's time limit ends the wait, and the screen says so soon after.
     const waited = Date.now() - (await sent);
@@ -242,7 +246,7 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
   else if (row.sentBy === 'open') assert.fail('the row has no way to ask again');
   else await send(page, row);
   if (isSignedOutNow && !resumes) {
-    const refusal = textFor(row.rule, { message: NO_TOKEN_MESSAGE, ownText: NO_TOKEN_MESSAGE });
+    const refusal = row.refusedText ?? textFor(row.rule, { message: NO_TOKEN_MESSAGE, ownText: NO_TOKEN_MESSAGE });
     if (refusal !== null) await see(page, refusal);
     else {
       // Nothing shows the refusal: its end is the end of the busy indicator.

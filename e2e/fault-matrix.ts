@@ -45,6 +45,8 @@ export const SLOW_MS = 3_000;
 export const REQUEST_TIMEOUT_MS = 10_000;
 /** The failure's own text when the service never answered: the client's time-out. */
 export const TIMED_OUT_TEXT = 'Network request timed out';
+/** What a screen says for a request that got no answer, instead of the transport's words. */
+export const UNREACHABLE_TEXT = "Can't reach the service. Check your connection and try again.";
 
 export function faultRule(kind: FaultKind, method: string, path: string): Record<string, unknown> {
   // No count: a browser may send a dropped request again by itself; the cell removes the rule.
@@ -67,16 +69,23 @@ export function faultRule(kind: FaultKind, method: string, path: string): Record
 
 /**
  * What a failed call reads as, the way the client hands it to the screen: the status answered
- * with, or none (`isTimedOut`: the connection was up, the service silent past the time limit).
+ * with, or none (`isTimedOut`: the connection was up, the service silent past the time limit);
+ * `transportText`: the browser's or the client's own words for no answer, which no screen may show.
  */
-export type Failure = { message?: string; ownText: string; status?: number; isTimedOut?: boolean };
+export type Failure = {
+  message?: string;
+  ownText: string;
+  status?: number;
+  isTimedOut?: boolean;
+  transportText?: string;
+};
 
 export const FAILURES: Record<Exclude<FaultKind, 'slow'>, Failure> = {
   status: { message: SERVICE_MESSAGE, ownText: 'Request failed with status code 500', status: 500 },
   'not JSON': { ownText: NOT_JSON_TEXT, status: 502 },
-  dropped: { ownText: DROPPED_TEXT },
+  dropped: { ownText: UNREACHABLE_TEXT, transportText: DROPPED_TEXT },
   '401': { message: SESSION_MESSAGE, ownText: 'Request failed with status code 401', status: 401 },
-  'no answer': { ownText: TIMED_OUT_TEXT, isTimedOut: true },
+  'no answer': { ownText: UNREACHABLE_TEXT, isTimedOut: true, transportText: TIMED_OUT_TEXT },
 };
 
 /**
@@ -171,6 +180,11 @@ export type FaultRow = {
   again?: (page: Page, kind: Exclude<FaultKind, 'slow'>) => Promise<void>;
   /** A further check after each failure (the token, the screen shown). */
   afterFailure?: (page: Page, kind: Exclude<FaultKind, 'slow'>) => Promise<void>;
+  /**
+   * What the screen shows when, signed out by a 401, it is asked again and every read it sends is
+   * refused, where that is not the row's own text (a screen that then shows one failure for all).
+   */
+  refusedText?: string;
   /** Puts back the seeded data a real answer changed, after each cell, so the next finds it as it was. */
   restore?: (stack: Stack) => Promise<void>;
   /**
@@ -417,6 +431,17 @@ const searchAgain = (field: string, text: string) => async (page: Page) => {
 const tryAgainOf = (page: Page, failure: string) =>
   page.getByTestId('load-failed').filter({ hasText: failure }).getByRole('button', { name: 'Try again', exact: true });
 
+/**
+ * A load that failed with nothing to show: its text once, inline, with one "Try again", and no
+ * dialog on top (a dialog is for a failed action, not a load).
+ */
+export async function assertOneFailure(page: Page, text: string): Promise<void> {
+  await tryAgainOf(page, text).waitFor();
+  assert.equal(await page.getByText(text, { exact: true }).count(), 1, `"${text}" shows once`);
+  assert.equal(await page.getByRole('button', { name: 'Try again', exact: true }).count(), 1, 'one "Try again"');
+  assert.equal(await dialog(page, 'Error').count(), 0, 'no dialog over a failed load');
+}
+
 /** A list load of a signed-in screen, asked again by leaving it through the drawer. */
 function openLoad(
   screen: ScreenName,
@@ -442,7 +467,7 @@ function openLoad(
       await answered;
     },
     afterFailure:
-      afterFailure ?? (rule.kind === 'fixed' && rule.text !== 'Failed to load invoices' ? dismissError : undefined),
+      afterFailure ?? (rule.kind === 'fixed' ? (page: Page) => assertOneFailure(page, rule.text) : undefined),
   };
 }
 
@@ -719,7 +744,7 @@ export const FAULT_ROWS: FaultRow[] = [
       'Rs.2000',
       { away: 'Profile', back: 'Dashboard' },
       async (page) => {
-        await tryAgainOf(page, 'Failed to load dashboard.').waitFor();
+        await assertOneFailure(page, 'Failed to load dashboard.');
         for (const falseAnswer of ['No payments yet.', 'No packages']) {
           assert.equal(await isShown(page, falseAnswer), false, `no "${falseAnswer}" after a failure`);
         }
@@ -732,17 +757,30 @@ export const FAULT_ROWS: FaultRow[] = [
     request: { method: 'GET', path: '/invoices' },
     sentBy: 'open',
     rule: { kind: 'fixed', text: 'Failed to load invoices' },
+    // Signed out, the figures are refused too: both reads failed, which is the screen's one block.
+    refusedText: 'Failed to load dashboard.',
     answer: customerDashboardShown,
     again: viaMenu('Profile', 'Dashboard'),
     afterFailure: async (page) => {
-      await tryAgainOf(page, 'Failed to load invoices').waitFor();
+      await assertOneFailure(page, 'Failed to load invoices');
       assert.equal(await page.getByTestId('amount-due').count(), 0, 'no amount after a failed read');
+      assert.equal(await button(page, 'View invoices').count(), 0, 'no way on from a failed card');
     },
   },
-  openLoad('agent complaints', '/agent/complaints', { kind: 'silent' }, '#0005', {
-    away: 'Profile',
-    back: 'Complaints',
-  }),
+  openLoad(
+    'agent complaints',
+    '/agent/complaints',
+    { kind: 'silent' },
+    '#0005',
+    { away: 'Profile', back: 'Complaints' },
+    // Nothing came: the filters' counts are not known, so they read "—" rather than 0.
+    async (page) => {
+      await button(page, 'Try again').waitFor();
+      for (const tile of ['all', 'open', 'resolved']) {
+        assert.match(await page.getByTestId(`filter-${tile}`).innerText(), /—/, `the "${tile}" count reads "—"`);
+      }
+    },
+  ),
   openLoad(
     'agent packages',
     '/agent/packages',
@@ -808,7 +846,7 @@ export const FAULT_ROWS: FaultRow[] = [
         .getByText(/^(Load More|No more transactions)$/)
         .waitFor();
     },
-    afterFailure: dismissError,
+    afterFailure: (page) => assertOneFailure(page, 'Failed to load transactions.'),
     // The history is asked for by opening its sheet.
     again: async (page) => {
       await press(page, 'Close all transactions');

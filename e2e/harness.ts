@@ -63,6 +63,21 @@ export function tilesAsked(browser: Browser): string[] {
   return tileServers.get(browser)?.asked ?? [];
 }
 
+/**
+ * Makes this browser's tile server refuse every tile, as a tile service that is down, until the
+ * returned release is called; journeys running side by side each hold their own refusal.
+ */
+export function refuseTiles(browser: Browser): () => void {
+  const server = tileServers.get(browser);
+  if (!server) throw new Error('This browser has no tile server.');
+  server.refusals++;
+  let isReleased = false;
+  return () => {
+    if (!isReleased) server.refusals--;
+    isReleased = true;
+  };
+}
+
 /** `extraArgs`: further Chromium switches, e.g. a fake camera fed from a file. */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const tiles = await startTileServer();

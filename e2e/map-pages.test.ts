@@ -8,6 +8,7 @@ import ts from 'typescript';
 
 import { mapPageHtml, type MapPageKind, type TileSet } from '../src/components/map/page-html';
 import { GET_MARKER_FUNCTION, parsePinMessage } from '../src/components/map/pin-message';
+import { PALETTES } from '../src/components/ui/palette';
 import * as leaflet from '../src/generated/leaflet';
 import { launchBrowser, PHONE, tilesAsked } from './harness';
 
@@ -258,3 +259,51 @@ test('without the map library the editor shows no map and asking for the marker 
     await h.close();
   }
 });
+
+/** Tiles on a name the browser's resolver refuses: every tile fails, as offline. */
+const NO_TILES: TileSet = { template: 'https://{s}.tiles.invalid/{z}/{x}/{y}.png', attribution: '' };
+const ADDRESS = 'House 12, Block C, Model Town';
+const rgb = (hex: string) => `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
+
+const FAILING: [string, string, () => string, boolean][] = [
+  [
+    'dark preview, no tiles',
+    PALETTES.dark.surfaceMuted,
+    () => mapPageHtml('preview', START, NO_TILES, ASSETS, { scheme: 'dark', place: ADDRESS }),
+    true,
+  ],
+  [
+    'dark preview, tiles drawn',
+    PALETTES.dark.surfaceMuted,
+    () => mapPageHtml('preview', START, DARK, ASSETS, { scheme: 'dark', place: ADDRESS }),
+    false,
+  ],
+  [
+    'full map, no library',
+    PALETTES.light.surfaceMuted,
+    () => mapPageHtml('full', START, STANDARD, { ...ASSETS, js: '', css: '' }, { place: ADDRESS }),
+    true,
+  ],
+];
+
+for (const [name, ground, build, isFailed] of FAILING) {
+  test(`${name}: the scheme's ground${isFailed ? ', and "Map couldn\'t load" with the address' : ' and no failure said'}`, async () => {
+    const h = await openHarness(build());
+    try {
+      const frame = h.page.locator('#map').contentFrame();
+      await frame.locator('#map-page').waitFor({ state: 'attached' });
+      if (isFailed) {
+        await frame.getByText("Map couldn't load").waitFor();
+        assert.ok(await frame.getByText(ADDRESS, { exact: true }).isVisible(), 'the address is shown');
+      } else {
+        await frame.locator('.leaflet-tile-loaded').first().waitFor();
+        await h.page.waitForTimeout(300);
+        assert.equal(await frame.getByText("Map couldn't load").isVisible(), false);
+      }
+      const map = await frame.locator('#map').evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.equal(map, rgb(ground), "never the library's bright grey");
+    } finally {
+      await h.close();
+    }
+  });
+}

@@ -30,6 +30,8 @@ export type TileServer = {
   keyHash: string;
   /** Every tile asked for so far, as the page wrote its address. */
   asked: string[];
+  /** While above 0, every tile is refused (a 503), as a tile service that is down. */
+  refusals: number;
   close: () => Promise<void>;
 };
 
@@ -62,8 +64,14 @@ export async function startTileServer(): Promise<TileServer> {
     const [key, cert] = await Promise.all([readFile(keyFile), readFile(certFile)]);
     const spki = createPublicKey(key).export({ type: 'spki', format: 'der' });
     const asked: string[] = [];
+    const state = { refusals: 0 };
     const server = createServer({ key, cert }, (request, response) => {
       asked.push(`https://${request.headers.host ?? ''}${request.url ?? ''}`);
+      if (state.refusals > 0) {
+        response.writeHead(503, { 'content-type': 'text/plain', 'access-control-allow-origin': '*' });
+        response.end('tiles are down');
+        return;
+      }
       response.writeHead(200, {
         'content-type': 'image/png',
         'content-length': TILE.length,
@@ -81,6 +89,12 @@ export async function startTileServer(): Promise<TileServer> {
       port: (server.address() as AddressInfo).port,
       keyHash: createHash('sha256').update(spki).digest('base64'),
       asked,
+      get refusals() {
+        return state.refusals;
+      },
+      set refusals(value: number) {
+        state.refusals = value;
+      },
       close: () =>
         new Promise<void>((resolve) => {
           server.closeAllConnections();

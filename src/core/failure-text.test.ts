@@ -1,5 +1,5 @@
-import { ApiError } from './api-client';
-import { alertText, bannerText, fieldErrorsText, sheetText } from './failure-text';
+import { ApiError, TIMED_OUT_MESSAGE } from './api-client';
+import { alertText, bannerText, CANNOT_REACH_SERVICE, fieldErrorsText, sheetText } from './failure-text';
 
 const answered = (data: unknown, status = 422) =>
   new ApiError(`Request failed with status code ${status}`, { status, data });
@@ -24,7 +24,25 @@ describe('the four failure texts', () => {
       'F',
       'Something went wrong.',
     ],
-    ['no answer', noAnswer, 'Network request failed', 'Network request failed', 'F', 'Something went wrong.'],
+    // Android's transport and the browser's use their own words for the same thing.
+    ['no answer (Android)', noAnswer, CANNOT_REACH_SERVICE, CANNOT_REACH_SERVICE, 'F', 'Something went wrong.'],
+    [
+      'no answer (browser)',
+      new ApiError('Failed to fetch'),
+      CANNOT_REACH_SERVICE,
+      CANNOT_REACH_SERVICE,
+      'F',
+      'Something went wrong.',
+    ],
+    [
+      'time limit',
+      new ApiError(TIMED_OUT_MESSAGE),
+      CANNOT_REACH_SERVICE,
+      CANNOT_REACH_SERVICE,
+      'F',
+      'Something went wrong.',
+    ],
+    ['cancelled', new ApiError('Aborted', undefined, true), 'Aborted', 'Aborted', 'F', 'Something went wrong.'],
     [
       'two fields',
       twoFields,

@@ -1,6 +1,14 @@
-import { type ApiError, TIMED_OUT_MESSAGE } from './api-client';
+import { type ApiError, isApiError, TIMED_OUT_MESSAGE } from './api-client';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong.';
+
+/** Said whenever a request got no answer, whatever words the transport used for it. */
+export const CANNOT_REACH_SERVICE = "Can't reach the service. Check your connection and try again.";
+
+/** No answer came at all (the network, a dropped connection, the time limit); a cancel is not one. */
+export function isUnanswered(failure: unknown): boolean {
+  return isApiError(failure) && failure.response === undefined && !failure.isCancelled;
+}
 
 function bodyOf(failure: unknown): Record<string, unknown> | undefined {
   if (typeof failure !== 'object' || failure === null || !('response' in failure)) return undefined;
@@ -33,10 +41,14 @@ function bodyErrors(failure: unknown): Record<string, unknown> | undefined {
 }
 
 function ownMessage(failure: unknown): string | undefined {
+  if (isUnanswered(failure)) return CANNOT_REACH_SERVICE;
   return failure instanceof Error && failure.message !== '' ? failure.message : undefined;
 }
 
-/** Red banner above a form: the service's message, else the failure's own, else the screen's text. */
+/**
+ * Red banner above a form: the service's message, else the failure's own (one text for no answer),
+ * else the screen's text.
+ */
 export function bannerText(failure: unknown, fallback: string): string {
   return bodyMessage(failure) ?? ownMessage(failure) ?? fallback;
 }

@@ -1,4 +1,4 @@
-import { type Palette, useColors } from '@/components/ui';
+import { type IconName, type Palette, useColors } from '@/components/ui';
 import { capitalised } from '@/core/characters';
 
 /** The five account actions, in the order their tiles stand. */
@@ -31,14 +31,15 @@ export function useActionColors(key: ActionKey): { fill: string; ink: string } {
   return { fill: colors[tone.fill], ink: colors[tone.ink] };
 }
 
-export type ActionTile = { key: ActionKey; label: string; symbol: string };
+/** A tile's symbol is a glyph of the app's icon font: emoji show as empty boxes where no emoji font is installed. */
+export type ActionTile = { key: ActionKey; label: string; icon: IconName };
 
 export const ACTION_TILES: readonly ActionTile[] = [
-  { key: 'package', label: 'Change Package', symbol: '📦' },
-  { key: 'prepayment', label: 'Pre Payment', symbol: '💳' },
-  { key: 'complaint', label: 'Add Complaint', symbol: '📝' },
-  { key: 'device', label: 'Add Device', symbol: '📡' },
-  { key: 'extrainvoice', label: 'Extra Invoice', symbol: '🧾' },
+  { key: 'package', label: 'Change Package', icon: 'cube-outline' },
+  { key: 'prepayment', label: 'Pre Payment', icon: 'card-outline' },
+  { key: 'complaint', label: 'Add Complaint', icon: 'create-outline' },
+  { key: 'device', label: 'Add Device', icon: 'wifi-outline' },
+  { key: 'extrainvoice', label: 'Extra Invoice', icon: 'receipt-outline' },
 ];
 
 export const COMPLAINT_SUBJECTS: readonly string[] = [

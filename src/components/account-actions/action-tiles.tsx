@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NEEDS_CONNECTION } from '@/components/kept-notice';
-import { AppText, useColors } from '@/components/ui';
+import { AppText, Icon, useColors } from '@/components/ui';
 
 import { ACTION_TILES, ACTION_TONES, type ActionKey } from './action-catalog';
 
@@ -47,7 +47,7 @@ export function ActionTiles({ isActive, isOffline = false, onOpen }: ActionTiles
               pressed && isOffered(tile.key) && styles.pressed,
             ]}
           >
-            <AppText style={styles.symbol}>{tile.symbol}</AppText>
+            <Icon name={tile.icon} size={30} color={colors.onFill} />
             <AppText color={colors.onFill} style={styles.label}>
               {tile.label}
             </AppText>
@@ -66,7 +66,6 @@ const styles = StyleSheet.create({
   notice: { borderWidth: 1, borderRadius: 10, padding: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   tile: { width: '48%', minHeight: 96, borderRadius: 14, alignItems: 'center', justifyContent: 'center', gap: 6 },
-  symbol: { fontSize: 30 },
   label: { fontWeight: '700' },
   disabled: { opacity: 0.4 },
   pressed: { opacity: 0.85 },

@@ -98,7 +98,7 @@ describe.each(AREAS)('$area change password', (area) => {
       'The current password is incorrect.',
     ],
     ['a refusal without a message', { status: 422, body: {} }, 'Request failed with status code 422'],
-    ['no connection', 'network-failure', 'Network request failed'],
+    ['no connection', 'network-failure', "Can't reach the service. Check your connection and try again."],
   ])('%s keeps the user on the screen with the fields filled', async (_, reply, text) => {
     const { services, getPathname } = await openFromHome();
     services.service.on('POST', '/profile/password', reply);

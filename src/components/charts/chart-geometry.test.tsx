@@ -5,6 +5,7 @@ import { type ComplaintsChartEntry, type MonthlyStat } from '@/core/records';
 
 import { axisMarks, complaintsColumns, paymentsMonths } from './chart-geometry';
 import { ComplaintsOverviewChart } from './complaints-overview-chart';
+import { PAYMENTS_BAR_GAP, PaymentsChart } from './payments-chart';
 
 describe('the complaints chart', () => {
   test.each<[string, ComplaintsChartEntry[], [number, number][]]>([
@@ -95,5 +96,20 @@ describe('the payments chart', () => {
     expect(marks[0]).toBe(0);
     expect(marks.at(-1)).toBe(top);
     expect(marks.at(-1)).toBeGreaterThanOrEqual(largest);
+  });
+
+  test("each bar is labelled in the axis's thousands, never as bare rupees, and stands apart from the next", () => {
+    const shown = months([{ month_number: 5, sales: 1234 }], new Date(2025, 5, 1));
+    render(<PaymentsChart months={shown} />);
+    // May holds 1.2 thousand: beside an axis in "K" a bare "1.2" reads as rupees.
+    expect(screen.getAllByText('1.2K')).toHaveLength(1);
+    expect(screen.queryByText('1.2')).toBeNull();
+    // Five empty months and the axis's own zero.
+    expect(screen.getAllByText('0K')).toHaveLength(6);
+    for (let index = 0; index < 6; index++) {
+      const bar = StyleSheet.flatten(screen.getByTestId(`payments-bar-${index}`).props.style);
+      expect(bar.marginHorizontal * 2).toBe(PAYMENTS_BAR_GAP);
+    }
+    expect(PAYMENTS_BAR_GAP).toBeGreaterThan(0);
   });
 });

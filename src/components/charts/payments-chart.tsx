@@ -9,10 +9,12 @@ const AXIS_WIDTH = 40;
 const LABEL_ROW = 22;
 const VALUE_ROOM = 18;
 const PLOT_HEIGHT = HEIGHT - LABEL_ROW - VALUE_ROOM;
+/** The room between two bars, so six bars side by side read as six. */
+export const PAYMENTS_BAR_GAP = 10;
 
 export type PaymentsChartProps = { months: readonly PaymentsMonth[] };
 
-/** Rupees paid a month, in thousands: one cyan bar a month on an axis from zero. */
+/** Rupees paid a month, in thousands: one cyan bar a month on an axis from zero, each labelled in the axis's "K". */
 export function PaymentsChart({ months }: PaymentsChartProps) {
   const { width: windowWidth } = useWindowDimensions();
   const colors = useColors();
@@ -44,7 +46,9 @@ export function PaymentsChart({ months }: PaymentsChartProps) {
           {months.map((month, index) => (
             <View key={`${month.month}-${index}`} style={styles.slot}>
               <View style={styles.plot}>
-                <Text style={[styles.value, { color: ink }]}>{String(month.value)}</Text>
+                <Text style={[styles.value, { color: ink }]} numberOfLines={1}>
+                  {thousandsLabel(month.value)}
+                </Text>
                 <View
                   testID={`payments-bar-${index}`}
                   style={[styles.bar, { height: (month.value / top) * PLOT_HEIGHT, backgroundColor: colors.chartBar }]}
@@ -71,6 +75,6 @@ const styles = StyleSheet.create({
   slot: { flex: 1 },
   plot: { height: PLOT_HEIGHT + VALUE_ROOM, justifyContent: 'flex-end', alignItems: 'stretch' },
   value: { fontSize: 10, textAlign: 'center', marginBottom: 2 },
-  bar: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  bar: { marginHorizontal: PAYMENTS_BAR_GAP / 2, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   month: { height: LABEL_ROW, lineHeight: LABEL_ROW, fontSize: 11, textAlign: 'center' },
 });

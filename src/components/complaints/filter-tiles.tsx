@@ -3,7 +3,8 @@ import { TabStrip, useColors } from '@/components/ui';
 import { type ComplaintCounts, type ComplaintFilter } from './complaint-status';
 
 export type FilterTilesProps = {
-  counts: ComplaintCounts;
+  /** Undefined when the complaints could not be read: the figures read "—", never 0. */
+  counts: ComplaintCounts | undefined;
   filter: ComplaintFilter;
   onSelect: (filter: ComplaintFilter) => void;
 };
@@ -31,7 +32,7 @@ export function FilterTiles({ counts, filter, onSelect }: FilterTilesProps) {
         label: tile.caption,
         fill: fills[tile.filter],
         ink: colors.onFill,
-        figure: counts[tile.filter],
+        figure: counts ? counts[tile.filter] : '—',
         testID: `filter-${tile.filter}`,
       }))}
     />

@@ -40,7 +40,7 @@ export function CustomerInfoCards({ customer }: CustomerInfoCardsProps) {
         <InfoRow label="Area" value={customer.area} />
         <InfoRow label="Address" value={customer.address} />
       </InfoCard>
-      {point ? <PinMapPreview lat={point.lat} lon={point.lon} /> : null}
+      {point ? <PinMapPreview lat={point.lat} lon={point.lon} place={customer.address} /> : null}
       <InfoCard title="Account">
         <InfoRow label="Balance Due" value={rupeesAsReceived(customer.balance_raw)} />
         <InfoRow label="Joined" value={customer.created_at} />

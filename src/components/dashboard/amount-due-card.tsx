@@ -37,7 +37,10 @@ export function AmountDueCard({ due, isLoading, onRetry, onViewInvoices }: Amoun
           ) : null}
         </View>
       )}
-      <Button label="View invoices" variant="outline" onPress={onViewInvoices} />
+      {/* A failed card offers its "Try again" alone. */}
+      {!isLoading && due === undefined ? null : (
+        <Button label="View invoices" variant="outline" onPress={onViewInvoices} />
+      )}
     </Card>
   );
 }

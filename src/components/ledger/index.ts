@@ -1,1 +1,2 @@
 export * from './waiting-bar';
+export * from './send-now-text';

@@ -1,3 +1,4 @@
+import { PALETTES } from '@/components/ui/palette';
 import { LEAFLET_JS } from '@/generated/leaflet';
 
 import { fullMapPage, pinEditorPage, staticPreviewPage } from './map-pages';
@@ -39,14 +40,41 @@ test.each([
 });
 
 test('only the static preview is fixed in place and follows the dark scheme', async () => {
-  const preview = parts(await staticPreviewPage(point, 'dark')).data;
+  const preview = parts(await staticPreviewPage(point, { scheme: 'dark' })).data;
   expect(Object.values(preview.options)).toEqual(Array(7).fill(false));
   expect(preview.options).toMatchObject({ dragging: false, touchZoom: false, scrollWheelZoom: false });
   expect(preview.tiles.template).toBe('https://{s}.basemaps.cartocdn.com/dark_all/{z}/{x}/{y}{r}.png');
-  expect(parts(await staticPreviewPage(point, 'light')).data.tiles.template).toContain('tile.openstreetmap.org/{z}');
+  expect(parts(await staticPreviewPage(point, { scheme: 'light' })).data.tiles.template).toContain(
+    'tile.openstreetmap.org/{z}',
+  );
   for (const page of [await pinEditorPage(point), await fullMapPage(point)]) {
     expect(parts(page).data.options).toEqual({});
   }
+});
+
+test('a page that cannot draw names the place: the given address, else the point, always as data', async () => {
+  const named = await fullMapPage(point, { place: '  House 12, Model Town  ' });
+  expect(parts(named).data.place).toBe('House 12, Model Town');
+  expect(named).toContain("Map couldn't load");
+  // Hidden until the tiles or the library fail.
+  expect(named).toMatch(/<div id="map-failed" hidden/);
+  for (const place of [undefined, '', '   ']) {
+    expect(parts(await staticPreviewPage(point, { place })).data.place).toBe('24.86071235, 67.0011');
+  }
+  // A name from the service cannot become markup: it only reaches the page as the data block's text.
+  const hostile = await staticPreviewPage(point, { place: '</script><img src=x onerror=alert(1)>' });
+  expect(hostile).not.toContain('<img');
+  expect(hostile.match(/<\/script>/g)).toHaveLength(3);
+  expect(parts(hostile).data.place).toBe('</script><img src=x onerror=alert(1)>');
+});
+
+test("the ground under the tiles is the scheme's on the static preview only, never the library's bright grey", async () => {
+  const ground = (html: string) => /html, body, #map \{ background: ([^;]+);/.exec(html)?.[1];
+  expect(ground(await staticPreviewPage(point, { scheme: 'dark' }))).toBe(PALETTES.dark.surfaceMuted);
+  expect(ground(await staticPreviewPage(point, { scheme: 'light' }))).toBe(PALETTES.light.surfaceMuted);
+  expect(PALETTES.dark.surfaceMuted).not.toBe(PALETTES.light.surfaceMuted);
+  // The pages on the standard tiles keep the light ground in either scheme.
+  expect(ground(await fullMapPage(point, { scheme: 'dark' }))).toBe(PALETTES.light.surfaceMuted);
 });
 
 test('only the pin editor moves its marker on a tap and reports it when asked', async () => {

@@ -1,10 +1,10 @@
 import { MAP_DARK_TILE_URL, MAP_TILE_URL } from '@/core/config';
 import { loadLeafletAssets } from '@/platform/leaflet-assets';
 
-import { type LeafletAssets, mapPageHtml, type MapPageKind, type TileSet } from './page-html';
+import { type LeafletAssets, mapPageHtml, type MapPageKind, type MapPageLook, type TileSet } from './page-html';
 import { type MapPoint } from './point';
 
-export type { MapPageKind } from './page-html';
+export type { MapPageKind, MapPageLook } from './page-html';
 
 const OSM_CREDIT = '© OpenStreetMap contributors';
 
@@ -27,18 +27,17 @@ function loadLeaflet(): Promise<LeafletAssets> {
   return leafletAssets;
 }
 
-/** Any of the three pages; the static preview takes the dark tiles in the dark scheme. */
-export async function mapPage(kind: MapPageKind, point: MapPoint, scheme: 'light' | 'dark' = 'light'): Promise<string> {
-  const tiles = kind === 'preview' && scheme === 'dark' ? TILE_SETS.dark : TILE_SETS.standard;
-  return mapPageHtml(kind, point, tiles, await loadLeaflet());
+/** Any of the three pages; the static preview takes the dark tiles (and a dark ground) in the dark scheme. */
+export async function mapPage(kind: MapPageKind, point: MapPoint, look: MapPageLook = {}): Promise<string> {
+  const tiles = kind === 'preview' && look.scheme === 'dark' ? TILE_SETS.dark : TILE_SETS.standard;
+  return mapPageHtml(kind, point, tiles, await loadLeaflet(), look);
 }
 
 /** The map that cannot be moved: the card's and the pin box's fallback for a failed image. */
-export const staticPreviewPage = (point: MapPoint, scheme: 'light' | 'dark' = 'light') =>
-  mapPage('preview', point, scheme);
+export const staticPreviewPage = (point: MapPoint, look: MapPageLook = {}) => mapPage('preview', point, look);
 
 /** The map where a tap moves the pin, reporting it through `__getMarker`. */
 export const pinEditorPage = (point: MapPoint) => mapPage('editor', point);
 
 /** The map of the full-screen viewer. */
-export const fullMapPage = (point: MapPoint) => mapPage('full', point);
+export const fullMapPage = (point: MapPoint, look: MapPageLook = {}) => mapPage('full', point, look);

@@ -1,12 +1,12 @@
-import { PALETTES } from '@/components/ui/palette';
+import { type ColorScheme, PALETTES } from '@/components/ui/palette';
 import { type LeafletAssets } from '@/platform/leaflet-assets/types';
 
 import { decimalText, isMapPoint, type MapPoint } from './point';
 
-// The map pages as text. Only three kinds of text go into a page: the library (checked so it cannot
-// end its element early), the build's tile template (in the page's JSON data block, escaped so it
-// cannot end it) and numbers written by decimalText, besides the palette's own colours. Nothing
-// received from the service or the user does.
+// The map pages as text. Only these go into a page: the library (checked so it cannot end its element
+// early), numbers written by decimalText, the palette's own colours, and the page's JSON data block
+// (escaped so it cannot end its element). The tile template and the place's name travel in that
+// block only; the name comes from the service, so the page writes it as textContent, never as markup.
 
 export type MapPageKind = 'preview' | 'editor' | 'full';
 
@@ -16,6 +16,12 @@ export type { LeafletAssets };
 export type TileSet = { template: string; attribution: string };
 
 export const EDITOR_HINT = 'Tap map to move pin';
+
+/** What a map with no tiles (or no library) says over its blank ground, above the place's name. */
+export const MAP_FAILED_TEXT = "Map couldn't load";
+
+/** How a page looks: its scheme (only the static preview follows it) and the place it names when it fails. */
+export type MapPageLook = { scheme?: ColorScheme; place?: string };
 
 // The app floats its buttons over the top of the full-screen pages: the map's own controls start below.
 const BELOW_APP_BUTTONS = ' .leaflet-top { top: 56px; }';
@@ -80,15 +86,21 @@ export const MAP_PAGE_SCRIPT = `(function () {
     }
   }, true);
   document.addEventListener('submit', function (event) { event.preventDefault(); }, true);
-  if (!window.L) return;
   var page = JSON.parse(document.getElementById('map-page').textContent);
+  var failed = document.getElementById('map-failed');
+  document.getElementById('map-place').textContent = page.place;
+  if (!window.L) { failed.hidden = false; return; }
   var icon = L.icon({
     iconUrl: page.icons.icon, iconRetinaUrl: page.icons.icon2x, shadowUrl: page.icons.shadow,
     iconSize: [25, 41], iconAnchor: [12, 41], popupAnchor: [1, -34], tooltipAnchor: [16, -28], shadowSize: [41, 41]
   });
   var map = L.map('map', page.options).setView(page.start, 16);
   map.attributionControl.setPrefix('Leaflet');
-  L.tileLayer(page.tiles.template, { maxZoom: 19, attribution: page.tiles.attribution }).addTo(map);
+  var tiles = L.tileLayer(page.tiles.template, { maxZoom: 19, attribution: page.tiles.attribution }).addTo(map);
+  // A blank ground says why, until a tile does come; a few missing tiles among drawn ones say nothing.
+  var hasTile = false;
+  tiles.on('tileload', function () { hasTile = true; failed.hidden = true; });
+  tiles.on('tileerror', function () { if (!hasTile) failed.hidden = false; });
   var marker = L.marker(page.start, { icon: icon }).addTo(map);
   // A page shown in a view that is still opening can start with no size, and Leaflet then draws no
   // tiles: measure again whenever the map's box changes (the centre stays where it was).
@@ -116,8 +128,9 @@ export function mapPageScripts(leaflet: Pick<LeafletAssets, 'js'>): string[] {
 }
 
 /** What one page shows, as data: a script of type JSON is never run, and cannot end its element. */
-function pageData(kind: MapPageKind, point: MapPoint, tiles: TileSet, leaflet: LeafletAssets): string {
+function pageData(kind: MapPageKind, point: MapPoint, tiles: TileSet, leaflet: LeafletAssets, place: string): string {
   return scriptLiteral({
+    place,
     options: MAP_OPTIONS[kind],
     isEditor: kind === 'editor',
     start: [Number(decimalText(point.lat)), Number(decimalText(point.lon))],
@@ -127,10 +140,19 @@ function pageData(kind: MapPageKind, point: MapPoint, tiles: TileSet, leaflet: L
 }
 
 /** One of the three map pages for a point, complete and self-contained. */
-export function mapPageHtml(kind: MapPageKind, point: MapPoint, tiles: TileSet, leaflet: LeafletAssets): string {
+export function mapPageHtml(
+  kind: MapPageKind,
+  point: MapPoint,
+  tiles: TileSet,
+  leaflet: LeafletAssets,
+  look: MapPageLook = {},
+): string {
   if (!isMapPoint(point)) throw new RangeError('Not a point on the map');
-  // The map page is the same in both schemes, as the tiles are: the overlay colours match in both.
+  // The overlay colours match in both schemes. The ground under the tiles (Leaflet's own is a bright
+  // grey) follows the scheme on the static preview, the one page whose tiles do.
   const { overlay, onOverlay } = PALETTES.light;
+  const { surfaceMuted: ground, text, textMuted } = PALETTES[kind === 'preview' ? (look.scheme ?? 'light') : 'light'];
+  const place = look.place?.trim() || `${decimalText(point.lat)}, ${decimalText(point.lon)}`;
   const hint =
     kind === 'editor'
       ? `<div id="hint" style="position:absolute;top:66px;left:54px;z-index:1000;pointer-events:none;background:${overlay};color:${onOverlay};font:13px sans-serif;padding:6px 10px;border-radius:6px">${EDITOR_HINT}</div>`
@@ -142,14 +164,15 @@ export function mapPageHtml(kind: MapPageKind, point: MapPoint, tiles: TileSet, 
 <meta http-equiv="Content-Security-Policy" content="${contentPolicy(tiles)}">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>${inlined(leaflet.css, 'style')}</style>
-<style>html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; }${
+<style>html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; } html, body, #map { background: ${ground}; }${
     kind === 'preview' ? '' : BELOW_APP_BUTTONS
   }</style>
 <script>${inlined(leaflet.js, 'script')}</script>
 </head>
 <body>
 <div id="map"></div>${hint}
-<script type="application/json" id="map-page">${pageData(kind, point, tiles, leaflet)}</script>
+<div id="map-failed" hidden style="position:absolute;left:12px;right:12px;bottom:28px;z-index:1000;pointer-events:none;text-align:center;font:14px sans-serif;color:${text}"><div style="font-weight:600">${MAP_FAILED_TEXT}</div><div id="map-place" style="margin-top:4px;font-size:13px;color:${textMuted};overflow-wrap:anywhere"></div></div>
+<script type="application/json" id="map-page">${pageData(kind, point, tiles, leaflet, place)}</script>
 <script>${MAP_PAGE_SCRIPT}</script>
 </body>
 </html>

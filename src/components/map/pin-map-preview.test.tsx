@@ -36,10 +36,14 @@ test('the card shows the static map image of the point, and no map page', () => 
 });
 
 test('a failed image gives way to the still map page for good, in the dark tiles of the dark scheme', async () => {
-  const view = render(<PinMapPreview lat={point.lat} lon={point.lon} />, { wrapper: wrapper('dark') });
+  const view = render(<PinMapPreview lat={point.lat} lon={point.lon} place="House 12, Model Town" />, {
+    wrapper: wrapper('dark'),
+  });
   fireEvent(screen.getByLabelText('User pin location map'), 'error');
   await waitFor(() => expect(pageShown()).not.toBeNull());
-  expect(pageShown()?.props.source.html).toBe(await staticPreviewPage(point, 'dark'));
+  expect(pageShown()?.props.source.html).toBe(
+    await staticPreviewPage(point, { scheme: 'dark', place: 'House 12, Model Town' }),
+  );
   expect(pageShown()?.props.scrollEnabled).toBe(false);
   expect(touchesOf(pageShown())).toBe('none');
 

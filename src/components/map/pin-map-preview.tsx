@@ -7,10 +7,15 @@ import { MapViewer } from './map-viewer';
 import { isMapPoint } from './point';
 import { MAP_LABEL, StaticPointMap } from './static-point-map';
 
-export type PinMapPreviewProps = { lat: number; lon: number };
+export type PinMapPreviewProps = {
+  lat: number;
+  lon: number;
+  /** The address the point stands for, which the map names when it cannot load. */
+  place?: string;
+};
 
 /** A stored point as a small map card; a tap opens it full screen. Nothing shows for a point off the globe. */
-export function PinMapPreview({ lat, lon }: PinMapPreviewProps) {
+export function PinMapPreview({ lat, lon, place }: PinMapPreviewProps) {
   const colors = useColors();
   const [isImageFailed, setImageFailed] = useState(false);
   const [isViewerOpen, setViewerOpen] = useState(false);
@@ -33,12 +38,13 @@ export function PinMapPreview({ lat, lon }: PinMapPreviewProps) {
           height={200}
           isImageFailed={isImageFailed}
           onImageFailed={() => setImageFailed(true)}
+          place={place}
         />
       </Pressable>
       <View style={[styles.strip, styles.footer, { borderTopColor: colors.border }]}>
         <Text style={[styles.footerText, { color: colors.textMuted }]}>Tap to view full map</Text>
       </View>
-      <MapViewer point={point} isVisible={isViewerOpen} onClose={() => setViewerOpen(false)} />
+      <MapViewer point={point} isVisible={isViewerOpen} onClose={() => setViewerOpen(false)} place={place} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useColorSchemeValue } from '@/components/ui';
+import { useColors, useColorSchemeValue } from '@/components/ui';
 import { InlineWebView } from '@/platform/web-view';
 
 import { staticMapUrl } from './map-links';
@@ -17,6 +17,8 @@ export type StaticPointMapProps = {
   isImageFailed: boolean;
   onImageFailed: () => void;
   accessibilityLabel?: string;
+  /** The place's name, said by the page when its map cannot load (the point's figures otherwise). */
+  place?: string;
 };
 
 /** A point's map that does not move: the static image, or the static preview page after it failed. */
@@ -26,9 +28,11 @@ export function StaticPointMap({
   isImageFailed,
   onImageFailed,
   accessibilityLabel = MAP_LABEL,
+  place,
 }: StaticPointMapProps) {
   const { scheme } = useColorSchemeValue();
-  const html = useMapPage('preview', isImageFailed ? point : null, scheme);
+  const colors = useColors();
+  const html = useMapPage('preview', isImageFailed ? point : null, { scheme, place });
   if (!isImageFailed) {
     return (
       <Image
@@ -42,7 +46,8 @@ export function StaticPointMap({
     );
   }
   return (
-    <View style={{ height }}>
+    // The scheme's ground until the page draws, so no bright block flashes in the dark scheme.
+    <View style={{ height, backgroundColor: colors.surfaceMuted }}>
       {html !== null ? (
         <InlineWebView html={html} isInteractive={false} title={accessibilityLabel} style={StyleSheet.absoluteFill} />
       ) : null}

@@ -25,5 +25,6 @@ export function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, padding: 24 },
-  button: { alignSelf: 'stretch', maxWidth: 360, width: '100%', marginTop: 8 },
+  // Centred under the text at any width: stretched, a capped width would start at the left edge.
+  button: { alignSelf: 'center', maxWidth: 360, width: '100%', marginTop: 8 },
 });

@@ -4,6 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThermalPrinterProvider } from '@/billing/thermal-printer';
+import { NoticeProvider } from '@/components/notice';
 import { LedgerProvider } from '@/state/ledger';
 import { ToolkitRoot, useColorSchemeValue } from '@/components/ui';
 import { TOKEN_KEY } from '@/core/api-client';
@@ -68,9 +69,11 @@ export function InnerLayout() {
       <SafeAreaProvider>
         <Surface>
           <ErrorBoundary route={route} onRestart={() => router.replace(ROUTES.start)}>
-            <AreaAddressGate>
-              <Slot />
-            </AreaAddressGate>
+            <NoticeProvider>
+              <AreaAddressGate>
+                <Slot />
+              </AreaAddressGate>
+            </NoticeProvider>
           </ErrorBoundary>
         </Surface>
       </SafeAreaProvider>

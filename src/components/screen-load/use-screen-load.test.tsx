@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createTestServices, withServices } from '@/test/render';
 import { StrictMode } from 'react';
 
-import { type ScreenLoadOptions, useScreenLoad } from './use-screen-load';
+import { refreshFailedText, type ScreenLoadOptions, useScreenLoad } from './use-screen-load';
 
 /** A load whose answers the test hands out one by one, in any order. */
 function controlledLoad() {
@@ -189,4 +189,10 @@ describe('useScreenLoad', () => {
     await settle(() => calls[2].fail());
     expect(hook.result.current).toMatchObject({ isFailed: false, data: 'first' });
   });
+});
+
+test('a failed refresh names the clock time of the last load', () => {
+  expect(refreshFailedText(new Date(2027, 0, 3, 14, 15).getTime())).toBe(
+    "Couldn't refresh. Showing what was loaded at 14:15.",
+  );
 });

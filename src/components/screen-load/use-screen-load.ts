@@ -1,6 +1,8 @@
 import { type SetStateAction, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { clockTime } from '@/billing/ledger';
 import { type AutoRefresh, useAutoRefresh } from '@/components/auto-refresh';
+import { useNotice } from '@/components/notice';
 import { type ApiClient } from '@/core/api-client';
 import { useApi } from '@/core/app-services';
 
@@ -70,6 +72,11 @@ type State<T> = {
   isFailed: boolean;
 };
 
+/** What an asked-for refresh that failed says, while the figures of the last load stay shown. */
+export function refreshFailedText(loadedAt: number): string {
+  return `Couldn't refresh. Showing what was loaded at ${clockTime(loadedAt)}.`;
+}
+
 /** One request generation: a newer load ends it, and so does the screen closing. */
 type Generation = { id: number; controller: AbortController };
 
@@ -89,6 +96,7 @@ export function useScreenLoad<T>({
   isAutoRefreshed = false,
 }: ScreenLoadOptions<T>): ScreenLoadState<T> {
   const api = useApi();
+  const notice = useNotice();
   const keyText = JSON.stringify(key ?? null);
   const [state, setState] = useState<State<T>>({
     key: undefined,
@@ -99,10 +107,12 @@ export function useScreenLoad<T>({
   });
   const generation = useRef<Generation>({ id: 0, controller: new AbortController() });
   const isClosed = useRef(false);
-  const latest = useRef({ api, load, onError, onLoaded, onSettled, keyText, isEnabled });
+  const latest = useRef({ api, load, onError, onLoaded, onSettled, keyText, isEnabled, notice });
   useLayoutEffect(() => {
-    latest.current = { api, load, onError, onLoaded, onSettled, keyText, isEnabled };
+    latest.current = { api, load, onError, onLoaded, onSettled, keyText, isEnabled, notice };
   });
+  /** When the data held for the current key landed. */
+  const loadedAt = useRef<{ key: string; at: number } | undefined>(undefined);
   const cycleRef = useRef<AutoRefresh | undefined>(undefined);
 
   /** Ends what runs and starts a new generation (none after the screen closed). */
@@ -127,6 +137,7 @@ export function useScreenLoad<T>({
         const data = await latest.current.load(latest.current.api.withSignal(own.controller.signal));
         if (!isCurrent()) return undefined;
         setState({ key: asked, data, isLoading: false, isRefreshing: false, isFailed: false });
+        loadedAt.current = { key: asked, at: Date.now() };
         landed = data;
         latest.current.onLoaded?.(data, mode);
       } catch (error) {
@@ -135,6 +146,10 @@ export function useScreenLoad<T>({
           const held = s.key === asked ? s.data : undefined;
           return { key: asked, data: held, isLoading: false, isRefreshing: false, isFailed: held === undefined };
         });
+        // A refresh the person asked for says that it failed, so old figures do not pass for
+        // current ones; the cycle's and an action's reloads stay quiet.
+        const held = loadedAt.current;
+        if (mode === 'refresh' && held?.key === asked) latest.current.notice.show(refreshFailedText(held.at));
         latest.current.onError?.(error, mode);
       }
       cycleRef.current?.resetCountdown();
@@ -183,6 +198,7 @@ export function useScreenLoad<T>({
     }
     // Switched off: what runs ends, and nothing is held, so a later failure cannot bring old data back.
     nextGeneration();
+    loadedAt.current = undefined;
     setState({ key: undefined, data: undefined, isLoading: false, isRefreshing: false, isFailed: false });
     // Only a change of what is loaded starts a load.
     // eslint-disable-next-line react-hooks/exhaustive-deps

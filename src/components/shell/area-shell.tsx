@@ -4,8 +4,18 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Drawer, DrawerRow } from '@/components/drawer';
+import { NoticeStrip } from '@/components/notice';
 import { ownAreaAddress } from '@/components/root/shared-address';
-import { AppText, Avatar, IconButton, type IconName, useColors, useIsWide } from '@/components/ui';
+import {
+  AppText,
+  Avatar,
+  IconButton,
+  type IconName,
+  TopBarRefreshProvider,
+  useColors,
+  useIsWide,
+  useTopBarRefresh,
+} from '@/components/ui';
 import { type User } from '@/core/records';
 import { avatarImageUrl, useAuth, userInitials } from '@/core/session';
 import { routePrefetch } from '@/platform/route-prefetch';
@@ -158,48 +168,66 @@ export function AreaShell({ config, badges, confirmSignOut }: AreaShellProps) {
   );
 
   return (
-    <View style={[styles.fill, isWide && styles.row, { backgroundColor: colors.background }]}>
-      {isWide ? drawer : null}
-      <View style={styles.fill}>
-        <View
-          testID="top-bar"
-          style={[
-            styles.header,
-            { paddingTop: insets.top + 10, backgroundColor: colors.surface, borderBottomColor: colors.border },
-          ]}
-        >
-          {/* A pushed screen offers one way out, its arrow; the drawer is for the area's entries. */}
-          {isWide || pushed ? null : (
-            <IconButton
-              testID="menu-button"
-              label="Open menu"
-              icon="menu"
-              iconSize={30}
-              onPress={() => setDrawerOpen(true)}
-            />
-          )}
-          {pushed ? <IconButton testID="back-button" label="Back" icon="arrow-back" onPress={goBack} /> : null}
-          <AppText variant="title" style={[styles.title, isWide && !pushed && styles.titleAlone]} numberOfLines={1}>
-            {pushed ? pushed.title : config.title}
-          </AppText>
-          <IconButton
-            testID="header-avatar"
-            // Initials on the button are visible text, so the spoken name carries them too.
-            label={
-              identity.imageUrl || !identity.initials.trim() ? 'Open settings' : `Open settings, ${identity.initials}`
-            }
-            onPress={() => go(config.settingsRoute)}
-          >
-            <Avatar testID="header-avatar" imageUrl={identity.imageUrl} initials={identity.initials} size={34} />
-          </IconButton>
-        </View>
+    <TopBarRefreshProvider>
+      <View style={[styles.fill, isWide && styles.row, { backgroundColor: colors.background }]}>
+        {isWide ? drawer : null}
         <View style={styles.fill}>
-          <Slot />
+          <View
+            testID="top-bar"
+            style={[
+              styles.header,
+              { paddingTop: insets.top + 10, backgroundColor: colors.surface, borderBottomColor: colors.border },
+            ]}
+          >
+            {/* A pushed screen offers one way out, its arrow; the drawer is for the area's entries. */}
+            {isWide || pushed ? null : (
+              <IconButton
+                testID="menu-button"
+                label="Open menu"
+                icon="menu"
+                iconSize={30}
+                onPress={() => setDrawerOpen(true)}
+              />
+            )}
+            {pushed ? <IconButton testID="back-button" label="Back" icon="arrow-back" onPress={goBack} /> : null}
+            <AppText variant="title" style={[styles.title, isWide && !pushed && styles.titleAlone]} numberOfLines={1}>
+              {pushed ? pushed.title : config.title}
+            </AppText>
+            <TopBarRefreshButton />
+            <IconButton
+              testID="header-avatar"
+              // Initials on the button are visible text, so the spoken name carries them too.
+              label={
+                identity.imageUrl || !identity.initials.trim() ? 'Open settings' : `Open settings, ${identity.initials}`
+              }
+              onPress={() => go(config.settingsRoute)}
+            >
+              <Avatar testID="header-avatar" imageUrl={identity.imageUrl} initials={identity.initials} size={34} />
+            </IconButton>
+          </View>
+          <NoticeStrip />
+          <View style={styles.fill}>
+            <Slot />
+          </View>
         </View>
+        {isWide ? null : drawer}
       </View>
-      {isWide ? null : drawer}
-    </View>
+    </TopBarRefreshProvider>
   );
+}
+
+/** The shown screen's "Refresh", where the screen hands one to the top bar (the web). */
+function TopBarRefreshButton() {
+  const refresh = useTopBarRefresh();
+  return refresh ? (
+    <IconButton
+      testID="refresh-button"
+      label="Refresh"
+      icon="refresh"
+      onPress={refresh.onRefresh}
+      isBusy={refresh.isRefreshing}
+    />
+  ) : null;
 }
 
 const styles = StyleSheet.create({

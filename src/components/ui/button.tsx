@@ -38,6 +38,8 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy: !!isLoading }}
+      // The browser takes only the aria form: without it a button that waits reads as merely off.
+      aria-busy={!!isLoading}
       disabled={inactive}
       onPress={onPress}
       testID={testID}

@@ -17,3 +17,4 @@ export * from './text-field';
 export * from './text-link';
 export * from './toolkit-root';
 export * from './wide-layout';
+export * from './top-bar-refresh';

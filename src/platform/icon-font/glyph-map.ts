@@ -10,6 +10,7 @@ export const GLYPH_MAP = {
   build: 61885,
   'call-outline': 61913,
   camera: 61915,
+  'card-outline': 61928,
   cash: 61957,
   'chatbox-ellipses-outline': 61965,
   'checkmark-circle': 61982,
@@ -69,4 +70,5 @@ export const GLYPH_MAP = {
   text: 62923,
   'wallet-outline': 63014,
   warning: 63016,
+  'wifi-outline': 63026,
 } as const;

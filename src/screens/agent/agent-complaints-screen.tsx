@@ -86,7 +86,11 @@ export function AgentComplaintsScreen() {
               <AppText variant="heading">Complaints</AppText>
               <RefreshIndicator cycle={cycle} width={100} />
             </View>
-            <FilterTiles counts={countComplaints(list.items)} filter={filter} onSelect={chooseFilter} />
+            <FilterTiles
+              counts={list.isFailed ? undefined : countComplaints(list.items)}
+              filter={filter}
+              onSelect={chooseFilter}
+            />
           </View>
         }
         empty={list.items.length === 0 ? <EmptyBox text="No complaints found." /> : null}

@@ -20,6 +20,7 @@ import {
 } from '@/billing/ledger';
 import { type ReceiptInvoice } from '@/billing/receipt';
 import { useThermalPrinter } from '@/billing/thermal-printer';
+import { nextTryText, sendNowText } from '@/components/ledger';
 import { RECEIPT_NOT_RECORDED, useReceiptShare } from '@/components/receipt';
 import { COULD_NOT_SAVE, type LedgerValue, useLedger } from '@/state/ledger';
 import { AppText, Button, Card, LoadFailed, Screen, Spinner, useColors } from '@/components/ui';
@@ -47,6 +48,14 @@ export function AgentCollectionsScreen() {
   const cashTaken = cashTakenText(totals);
   const { config, printDaySummary, thermalPrinting } = useThermalPrinter();
   const receiptShare = useReceiptShare(config.paperWidth);
+  // What the last press of "Send now" came to, until the next press.
+  const [sendOutcome, setSendOutcome] = useState<string | undefined>(undefined);
+  const sendNow = async () => {
+    setSendOutcome(undefined);
+    const round = await ledger.sendNow();
+    if (round) setSendOutcome(sendNowText(round));
+  };
+  const hasNothingToSend = ledger.waitingCount === 0;
   // The printer service tells its own failures; the slip is built from the phone's ledger only.
   const printSummary = () =>
     void printDaySummary({
@@ -70,10 +79,18 @@ export function AgentCollectionsScreen() {
           </Card>
           <Button
             label="Send now"
-            onPress={ledger.sendNow}
-            isDisabled={ledger.isSending}
+            onPress={() => void sendNow()}
+            isDisabled={ledger.isSending || hasNothingToSend}
             isLoading={ledger.isSending}
           />
+          {sendOutcome !== undefined ? (
+            <AppText accessibilityLiveRegion="polite" testID="send-outcome">
+              {sendOutcome}
+            </AppText>
+          ) : null}
+          {!hasNothingToSend && !ledger.isSending && ledger.nextTryAt !== undefined ? (
+            <AppText variant="muted">{nextTryText(ledger.nextTryAt)}</AppText>
+          ) : null}
           <Button
             label="Print summary"
             variant="outline"

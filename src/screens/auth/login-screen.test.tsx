@@ -75,7 +75,7 @@ describe('a failed sign-in', () => {
   test.each<[string, Reply, string]>([
     ['a refusal with a message', { status: 422, body: { message: 'Invalid credentials' } }, 'Invalid credentials'],
     ['a refusal with an empty message', { status: 422, body: { message: '' } }, 'Request failed with status code 422'],
-    ['no connection', 'network-failure', 'Network request failed'],
+    ['no connection', 'network-failure', "Can't reach the service. Check your connection and try again."],
   ])('%s shows the banner rule text and keeps the fields', async (_, reply, text) => {
     const services = createTestServices();
     services.service.on('POST', '/login', reply);

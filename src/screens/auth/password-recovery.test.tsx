@@ -56,7 +56,7 @@ describe('forgot password', () => {
       'We can not find a user with that email.',
     ],
     ['a refusal with an empty message', { status: 500, body: { message: '' } }, 'Request failed with status code 500'],
-    ['no connection', 'network-failure', 'Network request failed'],
+    ['no connection', 'network-failure', "Can't reach the service. Check your connection and try again."],
   ])('%s shows the banner rule text and keeps the form', async (_, reply, text) => {
     const { services } = await open('/(auth)/forgot-password');
     services.service.on('POST', '/forgot-password', reply);
@@ -245,7 +245,7 @@ describe('reset password', () => {
 
   test.each<[string, Reply, string]>([
     ['a refusal', { status: 422, body: { message: 'Invalid or expired code.' } }, 'Invalid or expired code.'],
-    ['no connection', 'network-failure', 'Network request failed'],
+    ['no connection', 'network-failure', "Can't reach the service. Check your connection and try again."],
   ])('%s keeps the code and the passwords', async (_, reply, text) => {
     const { services } = await open('/(auth)/reset-password?email=a%40b.test');
     services.service.on('POST', '/reset-password', reply);

@@ -218,7 +218,7 @@ describe('a refused request', () => {
       'Number invalid',
     ],
     ['only a message', { status: 500, body: { message: 'Try later' } }, 'Try later'],
-    ['no connection', 'network-failure', 'Network request failed'],
+    ['no connection', 'network-failure', "Can't reach the service. Check your connection and try again."],
   ])('%s', async (_, reply, text) => {
     const { services } = await openSignup();
     services.service.on('POST', '/connection-request', reply);

@@ -71,7 +71,8 @@ describe('the list', () => {
       const { service } = await renderComplaints(
         failing === '/complaints' ? { complaintsReply: 'network-failure' } : { typesReply: { status: 500, body: {} } },
       );
-      expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([['Error', 'Failed to load complaints.']]);
+      // Shown once, inline: no dialog over a load that failed.
+      expect(alerts.shown).toEqual([]);
       expect(screen.getByText('Failed to load complaints.')).toBeTruthy();
       // No zero counts and no empty list that would read as the service's answer.
       expect(screen.queryByText('No complaints found.')).toBeNull();

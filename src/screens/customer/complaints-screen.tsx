@@ -37,10 +37,7 @@ const NO_LISTING: ComplaintListing = { complaints: [], types: [] };
 export function ComplaintsScreen() {
   const colors = useColors();
   // Only the newest load may land: a pull and the reload after a submission can overlap.
-  const listing = useRead({
-    ...complaintListing(),
-    onError: () => showAlert('Error', 'Failed to load complaints.'),
-  });
+  const listing = useRead(complaintListing());
   const { complaints, types } = listing.data ?? NO_LISTING;
   const [filter, setFilter] = useState<ComplaintFilter>('all');
   const [selected, setSelected] = useState<Complaint | undefined>(undefined);

@@ -1,13 +1,12 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { NoticeHere } from '@/components/notice';
 import { AppText, Button, Icon, InputBox, MIN_TOUCH, useColors } from '@/components/ui';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
 export type FeedbackDialogProps = {
   isOpen: boolean;
-  /** The dashboard's short message, shown over the dialog while it is open. */
-  notice?: string;
   rating: number | undefined;
   comment: string;
   onRate: (rating: number) => void;
@@ -22,7 +21,6 @@ export type FeedbackDialogProps = {
 /** One to five stars and a comment; the dashboard holds the input so that it outlives the dialog. */
 export function FeedbackDialog({
   isOpen,
-  notice,
   rating,
   comment,
   onRate,
@@ -35,6 +33,8 @@ export function FeedbackDialog({
   return (
     <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onCancel} aria-label="Give feedback">
       <View style={[styles.scrim, { backgroundColor: colors.backdrop }]}>
+        {/* The area's short notice, above the card: the frame's strip lies under the scrim. */}
+        {isOpen ? <NoticeHere /> : null}
         <View style={[styles.card, { backgroundColor: colors.surface }]} accessibilityRole="none">
           <AppText variant="title">Give feedback</AppText>
           <AppText variant="muted">How was your experience?</AppText>
@@ -75,39 +75,13 @@ export function FeedbackDialog({
             <Button label="Submit" onPress={onSubmit} isLoading={isSubmitting} style={styles.grow} />
           </View>
         </View>
-        {notice !== undefined ? <Notice text={notice} /> : null}
       </View>
     </Modal>
   );
 }
 
-/** A short message laid over the top of the content. */
-export function Notice({ text }: { text: string }) {
-  const colors = useColors();
-  return (
-    <View
-      style={[styles.notice, { backgroundColor: colors.overlay }]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      pointerEvents="none"
-    >
-      <AppText color={colors.onOverlay} isCentered>
-        {text}
-      </AppText>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  notice: {
-    position: 'absolute',
-    top: 16,
-    left: 16,
-    right: 16,
-    borderRadius: 12,
-    padding: 12,
-  },
-  scrim: { flex: 1, justifyContent: 'center', padding: 24 },
+  scrim: { flex: 1, justifyContent: 'center', padding: 24, gap: 12 },
   card: { borderRadius: 16, padding: 20, gap: 12, width: '100%', maxWidth: 420, alignSelf: 'center' },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 10 },
   star: {

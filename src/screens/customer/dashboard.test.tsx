@@ -149,7 +149,8 @@ describe('the feedback invitation', () => {
     fireEvent.press(screen.getByTestId('star-3'));
     fireEvent.changeText(screen.getByLabelText('Comment'), 'Slow in the evening');
     fireEvent.press(screen.getByText('Submit'));
-    expect(await screen.findByText('Failed to submit feedback')).toBeTruthy();
+    // Once, in the dialog: not also in the strip the dialog lies over, which a screen reader would read twice.
+    expect(await screen.findAllByText('Failed to submit feedback')).toHaveLength(1);
     // The failure ends the wait: "Submit" can be tapped again.
     expect(screen.getByText('Submit')).toBeTruthy();
     expect(screen.queryByTestId('button-spinner')).toBeNull();

@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { amountDue } from '@/billing';
 import { PaymentsChart, paymentsMonths } from '@/components/charts';
 import { AmountDueCard, DashboardPage, InactiveBanner } from '@/components/dashboard';
+import { useNotice } from '@/components/notice';
 import { PackageCarousel } from '@/components/package-carousel';
 import { useSend } from '@/components/send';
 import { StatGrid } from '@/components/stat-card';
@@ -17,9 +18,7 @@ import { allCustomerInvoices } from '@/state/invoices';
 import { useMe } from '@/state/me';
 import { useRead } from '@/state/store';
 
-import { FeedbackDialog, Notice } from './dashboard-feedback-dialog';
-
-const NOTICE_MS = 3000;
+import { FeedbackDialog } from './dashboard-feedback-dialog';
 
 /** "Rs." and the fee as the service sent it; a dash for none, zero or empty. */
 export function feesText(card: DashboardUserCard | undefined): string {
@@ -43,16 +42,8 @@ export function Dashboard() {
   const [isDialogOpen, setDialogOpen] = useState(false);
   const [rating, setRating] = useState<number | undefined>(undefined);
   const [comment, setComment] = useState('');
-  const [notice, setNotice] = useState<string | undefined>(undefined);
-  const noticeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  useEffect(() => () => clearTimeout(noticeTimer.current), []);
-
-  const showNotice = (text: string) => {
-    setNotice(text);
-    clearTimeout(noticeTimer.current);
-    noticeTimer.current = setTimeout(() => setNotice(undefined), NOTICE_MS);
-  };
+  const notice = useNotice();
+  const showNotice = notice.show;
 
   // Busy on "Submit": without it a slow answer looks like a tap that did nothing.
   const feedback = useSend({
@@ -86,22 +77,33 @@ export function Dashboard() {
       >
         <>
           <KeptNotice stateKey={customerDashboard().stateKey} />
-          <AmountDueCard
-            due={due}
-            isLoading={invoices.isLoading}
-            onRetry={invoices.retry}
-            onViewInvoices={() => router.push(ROUTES.customerInvoices)}
-          />
-          {body === undefined ? (
-            <LoadFailed text="Failed to load dashboard." onRetry={dashboard.retry} />
+          {body === undefined && invoices.isFailed ? (
+            // Neither read came: one failure with one "Try again" that asks for both.
+            <LoadFailed
+              text="Failed to load dashboard."
+              onRetry={() => {
+                dashboard.retry();
+                invoices.retry();
+              }}
+            />
           ) : (
-            <DashboardFigures body={body} onGiveFeedback={() => setDialogOpen(true)} />
+            <>
+              <AmountDueCard
+                due={due}
+                isLoading={invoices.isLoading}
+                onRetry={invoices.retry}
+                onViewInvoices={() => router.push(ROUTES.customerInvoices)}
+              />
+              {body === undefined ? (
+                <LoadFailed text="Failed to load dashboard." onRetry={dashboard.retry} />
+              ) : (
+                <DashboardFigures body={body} onGiveFeedback={() => setDialogOpen(true)} />
+              )}
+            </>
           )}
         </>
       </DashboardPage>
-      {notice !== undefined && !isDialogOpen ? <Notice text={notice} /> : null}
       <FeedbackDialog
-        notice={notice}
         isOpen={isDialogOpen}
         rating={rating}
         comment={comment}

@@ -140,7 +140,8 @@ test.each(['/packages', '/packages/current', '/packages/pending-upgrade'])(
       current: failing === '/packages/current' ? failure : undefined,
       pending: failing === '/packages/pending-upgrade' ? { ...failure } : { body: { data: PENDING } },
     });
-    expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([['Error', 'Failed to load packages.']]);
+    // Shown once, inline: no dialog over a load that failed.
+    expect(alerts.shown).toEqual([]);
     expect(screen.getByText('Failed to load packages.')).toBeTruthy();
     // No empty offer that would read as the service's answer.
     expect(screen.queryByText('No packages available.')).toBeNull();
@@ -153,7 +154,7 @@ test.each(['/packages', '/packages/current', '/packages/pending-upgrade'])(
     expect(screen.getByRole('button', { name: /^Fiber/ })).toBeTruthy();
     expect(screen.queryByText('Failed to load packages.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
-    expect(alerts.shown).toHaveLength(1);
+    expect(alerts.shown).toEqual([]);
   },
 );
 
@@ -163,15 +164,18 @@ test('an empty offer that did load says "No packages available."', async () => {
   expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
 });
 
-test('a failed refresh keeps what was shown', async () => {
+test('a failed refresh keeps what was shown and says so in a notice that goes by itself, with no dialog', async () => {
   const { services, alerts } = await openPackages();
   services.service.on('GET', '/packages/current', 'network-failure');
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  await waitFor(() => expect(alerts.shown).toHaveLength(1));
+  expect(await screen.findByText(/^Couldn't refresh\. Showing what was loaded at \d\d:\d\d\.$/)).toBeTruthy();
+  expect(alerts.shown).toEqual([]);
   expect(screen.getByText('Your Current Package')).toBeTruthy();
   expect(screen.getByRole('button', { name: /^Fiber/ })).toBeTruthy();
+  await settle(3000);
+  expect(screen.queryByText(/^Couldn't refresh/)).toBeNull();
 });
 
 test('a downgrade is confirmed with the fee as received, sent back as the same text, and then pending', async () => {

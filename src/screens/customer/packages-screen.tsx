@@ -38,10 +38,7 @@ const NO_OFFER: PackageOffer = { groups: [] };
 /** The customer's package, a change waiting for approval, and every package on offer by service. */
 export function PackagesScreen() {
   const colors = useColors();
-  const offerLoad = useRead({
-    ...packageOffer(),
-    onError: () => showAlert('Error', 'Failed to load packages.'),
-  });
+  const offerLoad = useRead(packageOffer());
   const offer = offerLoad.data ?? NO_OFFER;
 
   const request = useSend<{ group: ServiceGroup; pkg: Package; label: ActionLabel }>({

@@ -97,7 +97,7 @@ export function ProfileScreen() {
 
       <DetailRowsCard user={user} rows={DETAIL_ROWS} heading="Personal Info" />
 
-      {point ? <PinMapPreview lat={point.lat} lon={point.lon} /> : null}
+      {point ? <PinMapPreview lat={point.lat} lon={point.lon} place={user?.address} /> : null}
 
       <MenuRowsCard rows={MENU_ROWS} />
     </Screen>

@@ -100,7 +100,9 @@ test('a failed load shows no zero balance but its failure and "Try again", which
   const { services, alerts } = await openWallet({ status: 500, body: {} });
   expect(screen.queryByText('Rs. 0')).toBeNull();
   expect(screen.queryByText('No transactions yet.')).toBeNull();
-  expect(alerts.shown.map((a) => a.message)).toEqual(['Failed to load wallet.']);
+  // Shown once, inline: no dialog over a load that failed.
+  expect(screen.getAllByText('Failed to load wallet.')).toHaveLength(1);
+  expect(alerts.shown).toEqual([]);
   services.service.on('GET', '/wallet', { body: { data: { balance: 4000, recent_transactions: RECENT } } });
   fireEvent.press(screen.getByText('Try again'));
   expect(await screen.findByText('Rs. 4,000')).toBeTruthy();
@@ -194,11 +196,12 @@ test('a failed page keeps the rows and "Load More", which then tries again', asy
   expect(sheet().getByText('No more transactions')).toBeTruthy();
 });
 
-test('a first history page that fails shows the alert and "Try again", not "No transactions found."', async () => {
+test('a first history page that fails says so in the sheet with "Try again", not "No transactions found."', async () => {
   const { services, alerts } = await openWallet();
   services.service.on('GET', '/wallet/transactions', { status: 500, body: {} });
   fireEvent.press(screen.getByText('View All'));
   expect(await sheet().findByText('Try again')).toBeTruthy();
   expect(sheet().queryByText('No transactions found.')).toBeNull();
-  expect(alerts.shown.map((a) => a.message)).toEqual(['Failed to load transactions.']);
+  expect(sheet().getByText('Failed to load transactions.')).toBeTruthy();
+  expect(alerts.shown).toEqual([]);
 });

@@ -27,7 +27,6 @@ export function WalletScreen() {
       const record = await read.load(api);
       return { balance: record.balance_raw ?? 0, recent: record.recent_transactions ?? [] };
     },
-    onError: () => showAlert('Error', 'Failed to load wallet.'),
   });
   const wallet = walletLoad.data;
   const [isSheetOpen, setSheetOpen] = useState(false);
@@ -37,7 +36,10 @@ export function WalletScreen() {
   const history = usePagedRead({
     ...walletTransactions(openings),
     isEnabled: openings > 0,
-    onError: () => showAlert('Error', 'Failed to load transactions.'),
+    // A first page that fails says so in the sheet; a further page asked for by "Load More" in a dialog.
+    onError: (_, kind) => {
+      if (kind === 'more') showAlert('Error', 'Failed to load transactions.');
+    },
   });
 
   const openAllTransactions = () => {
@@ -105,6 +107,7 @@ export function WalletScreen() {
             renderItem={renderTransaction}
             keyExtractor={transactionKey}
             empty={<GreyBox text="No transactions found." />}
+            failureText="Failed to load transactions."
             footer={
               history.hasMore ? (
                 <LoadMoreControl label="Load More" isBusy={history.isLoadingMore} onPress={history.loadMore} />

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { type LedgerEntry } from '@/billing/ledger';
+import { clockTime, type LedgerEntry } from '@/billing/ledger';
 import { RootLayout } from '@/components/root/root-layout';
 import { AgentCollectionsScreen } from '@/screens/agent/collections-screen';
 import { AgentDashboard } from '@/screens/agent/agent-dashboard';
@@ -53,6 +53,7 @@ afterEach(() => {
   appState.restore();
 });
 const shownAlerts = () => alerts.shown.map((a) => [a.title, a.message]);
+const sendNowButton = () => screen.getByRole('button', { name: 'Send now' });
 
 async function payFromDetail(services: Phone, amount = '500') {
   services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
@@ -319,6 +320,37 @@ describe('what the agent sees', () => {
     fireEvent.press(screen.getByText('Send now'));
     expect(await screen.findByText('Recorded')).toBeTruthy();
     expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(1);
+    // It says what came of the press, and with nothing left to send it is off.
+    expect(await screen.findByText('Sent 1 payment.')).toBeTruthy();
+    expect(sendNowButton().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.queryByText(/^Next automatic try/)).toBeNull();
+  });
+
+  test('"Send now" that still gets no answer says when the next try is, as the line under it does', async () => {
+    const services = phone([aWaitingRow()]);
+    services.service.on('GET', '/agent/invoices/42', 'network-failure');
+    await renderApp(routes, { services, initialUrl: '/collections' });
+    await screen.findByText('Waiting');
+    await settle();
+    const before = stored(services)[0].unanswered;
+    fireEvent.press(screen.getByText('Send now'));
+    await waitFor(() => expect(stored(services)[0].unanswered).toBe(before + 1));
+    const next = clockTime(stored(services)[0].nextTryAt ?? 0);
+    expect(await screen.findByText(`Still no connection. Next try at ${next}.`)).toBeTruthy();
+    expect(screen.getByText(`Next automatic try at ${next}.`)).toBeTruthy();
+    expect(sendNowButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(shownAlerts()).toEqual([]);
+  });
+
+  test('with nothing waiting "Send now" is off and sends nothing', async () => {
+    const services = phone([aWaitingRow({ state: 'Recorded' })]);
+    await renderApp(routes, { services, initialUrl: '/collections' });
+    await screen.findByText('Recorded');
+    expect(sendNowButton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByText('Send now'));
+    await settle();
+    expect(services.service.sent('/agent/invoices/42/pay')).toHaveLength(0);
+    expect(screen.queryByTestId('send-outcome')).toBeNull();
   });
 
   test('a payment without a seal is "Needs check" with a "Send" that asks first; "Cancel" sends nothing, "Send" sends it once', async () => {

@@ -14,17 +14,24 @@ import { type EntryDraft, isUnsettled } from '@/billing/ledger';
 import { useAppServices } from '@/core/app-services';
 import { isAgent, useAuth } from '@/core/session';
 
-import { type ConfirmResult, createOutbox, type Outbox, type OutboxSnapshot, type SubmitResult } from './outbox';
+import {
+  type ConfirmResult,
+  createOutbox,
+  type Outbox,
+  type OutboxSnapshot,
+  type RoundResult,
+  type SubmitResult,
+} from './outbox';
 
-export { COULD_NOT_SAVE, type ConfirmResult, type SubmitResult } from './outbox';
+export { COULD_NOT_SAVE, type ConfirmResult, type RoundResult, type SubmitResult } from './outbox';
 
 export type LedgerValue = OutboxSnapshot & {
   /** Reads the phone's ledger again after a failure. */
   reload: () => void;
   /** Writes the confirmed payment, then sends it; resolves once its first answer (or none) is in. */
   submit: (draft: EntryDraft) => Promise<SubmitResult>;
-  /** Sends the waiting entries now, one at a time, oldest first. */
-  sendNow: () => void;
+  /** Sends the waiting entries now, one at a time, oldest first; undefined when a round already runs. */
+  sendNow: () => Promise<RoundResult | undefined>;
   /** The agent took the payment of this held entry: it is sealed and sent like a waiting one. */
   confirmSend: (key: string) => Promise<ConfirmResult>;
 };
@@ -117,7 +124,7 @@ export function useLedger(): LedgerValue {
       ...snapshot,
       reload: () => void outbox.load(),
       submit: outbox.submit,
-      sendNow: () => void outbox.sendNow(),
+      sendNow: outbox.sendNow,
       confirmSend: outbox.confirmSend,
     }),
     [snapshot, outbox],

@@ -51,6 +51,20 @@ export type OutboxSnapshot = {
   hasLoadFailed: boolean;
   /** A round of later sending is running. */
   isSending: boolean;
+  /** When the back-off sends the oldest waiting entry by itself; undefined when nothing waits for it. */
+  nextTryAt?: number;
+};
+
+/** What one round of sending came to. */
+export type RoundResult = {
+  /** Entries the service recorded. */
+  recorded: number;
+  /** Entries the service refused. */
+  refused: number;
+  /** The round stopped at an entry that got no answer: the rest still wait. */
+  isUnanswered: boolean;
+  /** The next try of the back-off, when entries still wait. */
+  nextTryAt?: number;
 };
 
 export type OutboxDeps = {
@@ -70,15 +84,15 @@ export type Outbox = {
   setAgent: (agentId: string | null) => void;
   /** Writes the confirmed payment, then sends it; resolves once its first answer (or none) is in. */
   submit: (draft: EntryDraft) => Promise<SubmitResult>;
-  /** Sends the waiting entries now, one at a time, oldest first. */
-  sendNow: () => Promise<void>;
+  /** Sends the waiting entries now, one at a time, oldest first; undefined when a round already runs. */
+  sendNow: () => Promise<RoundResult | undefined>;
   /**
    * The agent took the payment of this held entry (one found without a seal): it is sealed with
    * this phone's key and waits like any other, sent at once with its own key.
    */
   confirmSend: (key: string) => Promise<ConfirmResult>;
   /** A round of the entries whose back-off has run out. */
-  sendDue: () => Promise<void>;
+  sendDue: () => Promise<RoundResult | undefined>;
   /** Ends the back-off timer. */
   stop: () => void;
   /** The clock the ledger reads (tests set one). */
@@ -165,7 +179,12 @@ export function createOutbox({ api, ledgerStore, now: clock, newKey }: OutboxDep
       isLoaded: loadState !== 'loading',
       hasLoadFailed: loadState === 'failed',
       isSending: isRunning,
+      nextTryAt: nextTry(),
     };
+  }
+
+  function nextTry(): number | undefined {
+    return agentId === null ? undefined : sendQueue([...all.values()], agentId)[0]?.nextTryAt;
   }
 
   function publish() {
@@ -223,10 +242,11 @@ export function createOutbox({ api, ledgerStore, now: clock, newKey }: OutboxDep
    * says offline (a browser in a network of loopback only says so for good), and a try that gets
    * no answer costs only its back-off.
    */
-  async function run(isForced: boolean) {
+  async function run(isForced: boolean): Promise<RoundResult | undefined> {
     const id = agentId;
-    if (id === null || isRunning || isSessionEnded) return;
-    if (sendQueue([...all.values()], id).length === 0) return;
+    if (id === null || isRunning || isSessionEnded) return undefined;
+    const round: RoundResult = { recorded: 0, refused: 0, isUnanswered: false };
+    if (sendQueue([...all.values()], id).length === 0) return round;
     isRunning = true;
     publish();
     try {
@@ -243,6 +263,9 @@ export function createOutbox({ api, ledgerStore, now: clock, newKey }: OutboxDep
           break;
         }
         const { result } = await deliver(sending, sendLater);
+        if (result.outcome === 'recorded') round.recorded++;
+        if (result.outcome === 'refused') round.refused++;
+        if (result.outcome === 'no-answer') round.isUnanswered = true;
         // Without an answer, or without a session, the ones behind it would fare no better.
         if (result.outcome === 'no-answer' || result.outcome === 'signed-out') break;
       }
@@ -251,6 +274,7 @@ export function createOutbox({ api, ledgerStore, now: clock, newKey }: OutboxDep
       publish();
       scheduleRetry();
     }
+    return { ...round, nextTryAt: nextTry() };
   }
 
   function startIfReady() {
