@@ -155,7 +155,10 @@ describe('profile, digital card and location pin', () => {
       await seeCustomerShell(page);
       await openFromMenu(page, 'Profile');
       await see(page, 'Personal Info');
-      assert.ok(asked.some((url) => url.endsWith('/assets/logo-new-min.png')), "the site's logo was asked for");
+      assert.ok(
+        asked.some((url) => url.endsWith('/assets/logo-new-min.png')),
+        "the site's logo was asked for",
+      );
       const logo = page.getByTestId('digital-card').getByLabel('Logo').locator('img');
       const deadline = Date.now() + 10_000;
       let shown = { src: '', width: 0 };

@@ -111,7 +111,11 @@ export function placeOnPage(image: { width: number; height: number }, page = PAG
  * the page prints at no less than `MIN_DOCUMENT_PPI` whatever the screen's density. A denser
  * screen keeps its own density: scaling its picture down would only soften it.
  */
-export function documentCaptureScale(size: { width: number; height: number }, density: number, page = PAGE_SIZE): number {
+export function documentCaptureScale(
+  size: { width: number; height: number },
+  density: number,
+  page = PAGE_SIZE,
+): number {
   if (!(size.width > 0 && size.height > 0)) return Math.max(density, 1);
   const placed = placeOnPage(size, page);
   const needed = (MIN_DOCUMENT_PPI * placed.width) / (POINTS_PER_INCH * size.width);

@@ -95,7 +95,7 @@ describe('a kept session', () => {
     return { services, view };
   }
 
-  test('no answer at launch opens the area with the record last read, marked as the phone\'s; back online, the service\'s', async () => {
+  test("no answer at launch opens the area with the record last read, marked as the phone's; back online, the service's", async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { services, view } = await reopen(() => 'network-failure', aUser({ name: 'Ayesha Khan', notes: 'Gate 4' }));
     await waitFor(() => expect(view.getSegments().join('/')).toBe('(app)'));

@@ -76,13 +76,7 @@ export function ComplaintSheet({
       <SheetHeading text="Add Complaint" />
       <AppText variant="muted">{`For: ${customer.name ?? ''}`}</AppText>
       <View ref={fields.place('subject')}>
-        <ChoiceList
-          label="Subject"
-          options={COMPLAINT_SUBJECTS}
-          value={subject}
-          onChange={choose}
-          color={tone.fill}
-        />
+        <ChoiceList label="Subject" options={COMPLAINT_SUBJECTS} value={subject} onChange={choose} color={tone.fill} />
       </View>
       <View ref={fields.place('description')}>
         <InputField

@@ -46,21 +46,9 @@ export function ChangePasswordBody() {
       {error !== null ? <Banner tone="error" text={error} /> : null}
       {isSuccess ? <Banner tone="success" text="Password updated successfully!" /> : null}
       <Card>
-        <PasswordField
-          label="Current password"
-          value={current}
-          onChangeText={setCurrent}
-        />
-        <PasswordField
-          label="New password"
-          value={password}
-          onChangeText={setPassword}
-        />
-        <PasswordField
-          label="Confirm new password"
-          value={confirmation}
-          onChangeText={setConfirmation}
-        />
+        <PasswordField label="Current password" value={current} onChangeText={setCurrent} />
+        <PasswordField label="New password" value={password} onChangeText={setPassword} />
+        <PasswordField label="Confirm new password" value={confirmation} onChangeText={setConfirmation} />
         <Button size="lg" label="Change password" onPress={() => void change.run()} isLoading={change.isSending} />
       </Card>
     </Screen>

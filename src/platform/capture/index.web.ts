@@ -17,7 +17,10 @@ export const captureView: CaptureView = async (
   const { default: html2canvas } = await import('html2canvas');
   const density = window.devicePixelRatio || 1;
   const { width, height } = element.getBoundingClientRect();
-  const canvas = await html2canvas(element, { useCORS: true, scale: scale ? scale({ width, height }, density) : density });
+  const canvas = await html2canvas(element, {
+    useCORS: true,
+    scale: scale ? scale({ width, height }, density) : density,
+  });
   const dataUrl = canvas.toDataURL(format === 'jpg' ? 'image/jpeg' : 'image/png', quality);
   // No temporary files in a browser: a file result is the data URI itself.
   return result === 'base64' ? dataUrl.replace(/^data:image\/\w+;base64,/, '') : dataUrl;

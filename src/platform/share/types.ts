@@ -20,4 +20,7 @@ export type ImageShareRequest = {
 export type ShareOutcome = 'file' | 'text' | 'download';
 
 /** Captures a view as a PNG picture and shares it. Fails when the capture or the share fails (a cancelled share too). */
-export type ShareViewAsImage = (ref: RefObject<ViewInstance | null>, request: ImageShareRequest) => Promise<ShareOutcome>;
+export type ShareViewAsImage = (
+  ref: RefObject<ViewInstance | null>,
+  request: ImageShareRequest,
+) => Promise<ShareOutcome>;

@@ -24,7 +24,10 @@ async function openPackages(reply: Reply = { body: { data: SERVICES } }) {
   const alerts = captureAlerts();
   const services = signedInServices(anAgent());
   services.service.on('GET', '/agent/packages', reply);
-  await renderApp({ _layout: RootLayout, '(agent)/packages': AgentPackagesScreen }, { services, initialUrl: '/packages' });
+  await renderApp(
+    { _layout: RootLayout, '(agent)/packages': AgentPackagesScreen },
+    { services, initialUrl: '/packages' },
+  );
   await waitFor(() => expect(services.service.sent('/agent/packages')).toHaveLength(1));
   await settle();
   return { services, alerts };

@@ -264,7 +264,10 @@ describe('without a camera', () => {
     view.services.service.on('GET', '/agent/users/999', { status: 404, body: { message: 'Not found.' } });
     await typeId('999');
     await waitFor(() => expect(alerts.shown).toHaveLength(1));
-    expect([alerts.shown[0].title, alerts.shown[0].message]).toEqual(['Not Found', 'Could not find a customer with that ID.']);
+    expect([alerts.shown[0].title, alerts.shown[0].message]).toEqual([
+      'Not Found',
+      'Could not find a customer with that ID.',
+    ]);
     act(() => alerts.shown[0].press('OK'));
     expect(screen.getByLabelText('Customer ID').props.value).toBe('999');
     fireEvent.changeText(screen.getByLabelText('Customer ID'), '42');

@@ -114,9 +114,9 @@ describe('checks before sending, in order', () => {
     expect(await screen.findByText('Please fill in all required fields.')).toBeTruthy();
     // One note per empty required field: Email, Contact Number, City (spaces only) and Address.
     expect(screen.getAllByText('This field is required.')).toHaveLength(4);
-    const outlined = (['First Name', 'Last Name', 'Email', 'Contact Number', 'City', 'Address', 'CNIC'] as const).filter(
-      (label) => borderOf(label) === DANGER,
-    );
+    const outlined = (
+      ['First Name', 'Last Name', 'Email', 'Contact Number', 'City', 'Address', 'CNIC'] as const
+    ).filter((label) => borderOf(label) === DANGER);
     expect(outlined).toEqual(['Email', 'Contact Number', 'City', 'Address']);
     fireEvent.changeText(screen.getByLabelText('City'), 'Lahore');
     expect(screen.getAllByText('This field is required.')).toHaveLength(3);
