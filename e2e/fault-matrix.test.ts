@@ -246,7 +246,8 @@ async function failureCell(page: Page, row: FaultRow, kind: Exclude<FaultKind, '
   else if (row.sentBy === 'open') assert.fail('the row has no way to ask again');
   else await send(page, row);
   if (isSignedOutNow && !resumes) {
-    const refusal = row.refusedText ?? textFor(row.rule, { message: NO_TOKEN_MESSAGE, ownText: NO_TOKEN_MESSAGE });
+    const refusal =
+      row.refusedText ?? textFor(row.rule, { message: NO_TOKEN_MESSAGE, ownText: NO_TOKEN_MESSAGE, status: 401 });
     if (refusal !== null) await see(page, refusal);
     else {
       // Nothing shows the refusal: its end is the end of the busy indicator.

@@ -96,7 +96,8 @@ export const FAILURES: Record<Exclude<FaultKind, 'slow'>, Failure> = {
 export type FailureRule =
   | { kind: 'banner'; fallback: string }
   | { kind: 'alert'; fallback: string }
-  | { kind: 'fixed'; text: string }
+  /** `withoutAnswer`: the text instead when no answer came at all (what the phone keeps is looked in). */
+  | { kind: 'fixed'; text: string; withoutAnswer?: string }
   /** `waitsForSignIn`: what was sent waits on the phone, and a 401 takes the agent to sign-in. */
   | { kind: 'silent'; waitsForSignIn?: true }
   /**
@@ -135,7 +136,7 @@ export function textFor(rule: FailureRule, failure: Failure): string | null {
     case 'alert':
       return failure.message ?? rule.fallback;
     case 'fixed':
-      return rule.text;
+      return failure.status === undefined && rule.withoutAnswer ? rule.withoutAnswer : rule.text;
     case 'silent':
       return null;
     case 'kept':
@@ -617,9 +618,11 @@ const seeScannedInvoices = async (page: Page) => {
 };
 
 /** The lookup that failed is asked again by the "Scan Again" of its dialog: the camera reads the card again. */
-const scanAgain = async (page: Page) => {
-  // After a 401 the lookup is refused again at once, and a new "Not Found" follows this one.
-  await answerDialog(page, 'Not Found', 'Scan Again');
+const scanAgain = async (page: Page, kind: Exclude<FaultKind, 'slow'>) => {
+  // After a 401 the lookup is refused again at once, and a new "Not Found" follows this one. With no
+  // answer the phone's own copy was looked in, and it has never seen this subscriber.
+  const isUnanswered = kind === 'dropped' || kind === 'no answer';
+  await answerDialog(page, isUnanswered ? 'Not found on this phone' : 'Not Found', 'Scan Again');
 };
 
 /** The rows of the screens that exist; each new screen adds one row per request it sends. */
@@ -1109,7 +1112,7 @@ export const FAULT_ROWS: FaultRow[] = [
   qrRow({
     request: { method: 'GET', path: `/agent/users/${SEEDED.customerId}` },
     sentBy: 'open',
-    rule: { kind: 'fixed', text: 'Could not find a customer with that QR code.' },
+    rule: { kind: 'fixed', text: 'Could not find a customer with that QR code.', withoutAnswer: 'Needs a connection' },
     answer: seeScannedInvoices,
     again: scanAgain,
     // The camera stays on screen behind the dialog.
