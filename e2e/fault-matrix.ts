@@ -363,6 +363,9 @@ function commitmentRow(screen: 'agent invoice detail' | 'customer invoice detail
       await dismissError(page);
       await see(page, 'Payment Commitment');
     },
+    // Another cell's real payment of this invoice turns it paid for a while, and a paid invoice takes no
+    // commitment: the two never run side by side.
+    touches: [`POST /agent/invoices/${SEEDED.invoiceId}/pay`],
     again: async (page) => {
       await pickDay(page);
       await send(page, { sentBy: { press: 'Confirm', within: 'commitment-sheet' } });

@@ -341,7 +341,8 @@ describe('the ledger through a whole day', () => {
       await seeEntryState(next, id, 'Needs check');
       await see(next, 'This entry was changed on this phone.');
       assert.equal(await button(next, 'Send').count(), 0, 'a changed entry offers no way to send it');
-      await press(next, 'Send now');
+      // Nothing waits: "Send now" has nothing to send.
+      assert.equal(await button(next, 'Send now').isDisabled(), true, 'a changed entry is not for "Send now"');
       await seeEntryState(next, id, 'Needs check');
       assert.equal(invoiceRow(env.stack, id).status, 'unpaid', 'nothing was sent');
     },
@@ -407,8 +408,7 @@ describe('the ledger through a whole day', () => {
       await openCollections(page);
       await seeEntryState(page, id, 'Needs check');
       await see(page, 'Written by an earlier version of the app. Send it only if you took this payment.');
-      await press(page, 'Send now');
-      await button(page, 'Send now').and(page.locator(':enabled')).waitFor();
+      assert.equal(await button(page, 'Send now').isDisabled(), true, 'a held entry is not for "Send now"');
       assert.equal(invoiceRow(env.stack, id).status, 'unpaid', 'nothing was sent without the agent');
       await press(page, 'Send');
       await answerDialog(page, 'Needs check', 'Cancel', {
