@@ -1,4 +1,4 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { type SQLiteDatabase } from 'expo-sqlite';
 
 import { type LedgerStore } from './types';
 
@@ -6,10 +6,10 @@ export type { LedgerStore } from './types';
 
 let opening: Promise<SQLiteDatabase> | null = null;
 
-// Opened on first use, so a phone that never collects never creates the file; a failed open is
-// tried again by the next call.
+// Opened on first use, so a phone that never collects never creates the file, and the database
+// module itself loads then, not at start; a failed open is tried again by the next call.
 function database(): Promise<SQLiteDatabase> {
-  opening ??= openDatabaseAsync('ledger.db').then(
+  opening ??= import('expo-sqlite').then(({ openDatabaseAsync }) => openDatabaseAsync('ledger.db')).then(
     async (db) => {
       await db.execAsync(
         'PRAGMA journal_mode = WAL; CREATE TABLE IF NOT EXISTS entries (key TEXT PRIMARY KEY NOT NULL, row TEXT NOT NULL);',
