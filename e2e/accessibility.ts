@@ -142,6 +142,43 @@ export const A11Y_VIEWS: A11yView[] = [
     },
   },
   { name: 'complaint form', screen: 'customer complaints', prepare: opens('+ New', 'Description') },
+  {
+    // A chosen row's mark stands on its fill.
+    name: 'complaint form with a type chosen',
+    screen: 'customer complaints',
+    prepare: async (page) => {
+      await opens('+ New', 'Description')(page);
+      await page.getByTestId('complaint-form').getByRole('radio').first().click();
+    },
+  },
+  {
+    name: 'extra invoice sheet with "Other" chosen',
+    screen: 'agent customer detail',
+    prepare: async (page) => {
+      await opens('Extra Invoice', 'Create Invoice')(page);
+      await page.getByTestId('extrainvoice-sheet').getByRole('radio', { name: 'Other', exact: true }).click();
+      await page.getByLabel('Custom Description', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'login with the password shown',
+    screen: 'login',
+    prepare: async (page) => {
+      await type(page, 'Password', 'typed-secret');
+      await press(page, 'Show password');
+      await button(page, 'Hide password').waitFor();
+    },
+  },
+  {
+    name: 'qr payment with the customer ID entered wrong',
+    screen: 'agent qr payment',
+    prepare: async (page) => {
+      await press(page, 'Enter customer ID');
+      await page.getByLabel('Customer ID', { exact: true }).fill('abc');
+      await press(page, 'Find customer');
+      await see(page, "Enter the number on the customer's card, or an invoice number such as INV-0003.");
+    },
+  },
   { name: 'all transactions sheet', screen: 'customer wallet', prepare: opens('View All', 'All Transactions') },
   { name: 'feedback dialog', screen: 'customer dashboard', prepare: opens('Give feedback', 'Submit') },
   {

@@ -148,7 +148,8 @@ describe('invoices', () => {
       await see(page, '- Rs. 1000.00');
       assert.equal(await page.getByRole('button', { name: 'Mark as Paid', exact: true }).count(), 0);
 
-      await press(page, 'Go back');
+      // On a phone the top bar's arrow is the invoice's one way back.
+      await page.getByTestId('top-bar').getByRole('button', { name: 'Back', exact: true }).click();
       await see(page, SEARCH_HINT);
       await searchFor(page, 'Omar');
       const paidCard = cards(page, 'Omar Farooq')

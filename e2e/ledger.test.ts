@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { type Page } from 'playwright-core';
 
 import { agentToken, callService, journey, type Stack, stackForFile } from './harness';
-import { answerDialog, button, openCollections, press, see, seeAgentShell, signIn } from './phone';
+import { answerDialog, button, openCollections, openMenu, press, see, seeAgentShell, signIn } from './phone';
 import { SEEDED } from './screens';
 
 // The agent collects where the connection drops: the phone keeps each payment first and sends it
@@ -109,7 +109,7 @@ describe('collecting without a connection', () => {
       await answerDialog(page, 'Saved offline', 'OK', { message: savedOffline(700, id) });
       await page.getByTestId('payment-sheet').waitFor({ state: 'hidden' });
 
-      await press(page, 'Open menu');
+      await openMenu(page);
       await button(page, 'Collections, 1 waiting').waitFor();
       // Still offline: Collections opens from what the phone holds.
       await page.getByTestId('drawer-panel').getByRole('button', { name: 'Collections, 1 waiting' }).click();
@@ -179,12 +179,13 @@ describe('collecting without a connection', () => {
       await context.setOffline(true);
       await confirmPayment(page);
       await answerDialog(page, 'Saved offline', 'OK');
-      await press(page, 'Open menu');
+      await openMenu(page);
       await page.getByTestId('drawer-panel').getByRole('button', { name: 'Sign out', exact: true }).click();
       await answerDialog(page, 'Payments not sent', 'Cancel', {
         message: '1 payment has not been sent yet. It stays on this phone and is sent when you sign in again.',
       });
-      await see(page, invoiceNumber(id));
+      // Still signed in, on the list the drawer was reached from (the invoice's own screen offers only "Back").
+      await see(page, 'Search for invoices by customer name, contact, or area.');
       await context.setOffline(false);
       await waitUntil('the waiting payment goes once the connection is back', () => {
         return invoiceRow(env.stack, id).status === 'paid';

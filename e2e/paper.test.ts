@@ -8,9 +8,9 @@ import { promisify } from 'node:util';
 
 import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { journey, PHONE, stackForFile } from './harness';
+import { callService, journey, PHONE, stackForFile } from './harness';
 import { button, press, see, waitInPage } from './phone';
-import { openScreen, SEEDED } from './screens';
+import { openScreen, SEEDED, tokenFor } from './screens';
 
 // The invoice on paper and the screens whose layout was mended: what a person sees or prints.
 
@@ -71,29 +71,83 @@ function isInView(target: Locator): Promise<boolean> {
   });
 }
 
+type SavedDownload = { suggestedFilename(): string; saved(): Promise<string> };
+
+/**
+ * The agent's invoice open on a density-1 phone; `body` presses what downloads, and the file it
+ * gets can be saved (in a folder removed afterwards).
+ */
+async function downloadOnDensityOne(body: (page: Page, download: Promise<SavedDownload>) => Promise<void>) {
+  await withPhone(env.browser, { density: 1 }, async (page) => {
+    await openScreen(page, env.stack, 'agent invoice detail');
+    await see(page, 'Billed To');
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'paper-pdf-'));
+    try {
+      const download = page.waitForEvent('download').then((file) => ({
+        suggestedFilename: () => file.suggestedFilename(),
+        saved: async () => {
+          const saved = path.join(dir, 'invoice.pdf');
+          await file.saveAs(saved);
+          return saved;
+        },
+      }));
+      // A body that fails before it waits for the file leaves the wait to end with the page, unheard.
+      download.catch(() => undefined);
+      await body(page, download);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  });
+}
+
 describe('the invoice on paper', () => {
   journey(
     'an invoice downloaded on a density-1 screen holds a picture of at least 150 ppi on its A4 page',
     () => env.browser,
     async () => {
-      await withPhone(env.browser, { density: 1 }, async (page) => {
-        await openScreen(page, env.stack, 'agent invoice detail');
-        await see(page, 'Billed To');
-        const dir = await mkdtemp(path.join(os.tmpdir(), 'paper-pdf-'));
-        try {
-          const [download] = await Promise.all([page.waitForEvent('download'), press(page, 'Download')]);
-          assert.equal(download.suggestedFilename(), `invoice-${SEEDED.invoiceId}.pdf`);
-          const file = path.join(dir, 'invoice.pdf');
-          await download.saveAs(file);
-          const images = await pdfImages(file);
-          assert.equal(images.length, 1, 'one picture on the page');
-          const [image] = images;
-          // At the screen's own density this was about 57 ppi.
-          assert.ok(Number(image!['x-ppi']) >= 150, `x-ppi ${image!['x-ppi']}`);
-          assert.ok(Number(image!['y-ppi']) >= 150, `y-ppi ${image!['y-ppi']}`);
-        } finally {
-          await rm(dir, { recursive: true, force: true });
-        }
+      await downloadOnDensityOne(async (page, download) => {
+        const [done] = await Promise.all([download, press(page, 'Download')]);
+        assert.equal(done.suggestedFilename(), `invoice-${SEEDED.invoiceId}.pdf`);
+        const images = await pdfImages(await done.saved());
+        assert.equal(images.length, 1, 'one picture on the page');
+        const [image] = images;
+        // At the screen's own density this was about 57 ppi.
+        assert.ok(Number(image!['x-ppi']) >= 150, `x-ppi ${image!['x-ppi']}`);
+        assert.ok(Number(image!['y-ppi']) >= 150, `y-ppi ${image!['y-ppi']}`);
+      });
+    },
+  );
+
+  journey(
+    "the document's picture is the sheet laid out at A4's width: its body type prints at 10 to 11 pt",
+    () => env.browser,
+    async () => {
+      await downloadOnDensityOne(async (page, download) => {
+        await press(page, 'Download');
+        // The sheet the picture is taken of exists while the document is made.
+        const laidOut = await page
+          .getByTestId('invoice-document-copy')
+          .getByTestId('invoice-sheet')
+          .evaluate((sheet) => {
+            // The body type: the size most of the sheet's letters are set in.
+            const letters = new Map<number, number>();
+            const walker = document.createTreeWalker(sheet, NodeFilter.SHOW_TEXT);
+            for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+              const size = parseFloat(getComputedStyle(node.parentElement!).fontSize);
+              letters.set(size, (letters.get(size) ?? 0) + (node.textContent ?? '').trim().length);
+            }
+            const [body] = [...letters.entries()].sort((a, b) => b[1] - a[1])[0]!;
+            return { width: sheet.getBoundingClientRect().width, body };
+          });
+        const [image] = await pdfImages(await (await download).saved());
+        // The picture's width on the page in points, from its pixels and their density there.
+        const printedWidth = (Number(image!.width) / Number(image!['x-ppi'])) * 72;
+        const bodyPoints = (laidOut.body * printedWidth) / laidOut.width;
+        assert.ok(laidOut.width >= 780 && laidOut.width <= 840, `laid out ${laidOut.width} units wide`);
+        assert.ok(
+          bodyPoints >= 10 && bodyPoints <= 11,
+          `${laidOut.body} px type prints at ${bodyPoints.toFixed(2)} pt`,
+        );
       });
     },
   );
@@ -143,6 +197,39 @@ describe('the invoice on paper', () => {
 });
 
 describe('mended screens', () => {
+  journey(
+    "agent invoice rows at 360 px give a customer's name of 24 characters one whole line",
+    () => env.browser,
+    async () => {
+      const name = 'Mahnoor Fatima Siddiquee';
+      assert.equal(name.length, 24);
+      const token = await tokenFor(env.stack, 'customer');
+      const before = (await callService(env.stack, 'GET', '/me', { token })).body as { name: string };
+      const rename = (to: string) => callService(env.stack, 'POST', '/profile', { token, body: { name: to } });
+      assert.equal((await rename(name)).status, 200);
+      try {
+        await withPhone(env.browser, { width: 360, density: 2 }, async (page) => {
+          await openScreen(page, env.stack, 'agent invoices');
+          await page.getByLabel('Search invoices', { exact: true }).fill('Mahnoor');
+          await press(page, 'Search');
+          const names = page.getByText(name, { exact: true });
+          await names.first().waitFor();
+          for (const shown of await names.all()) {
+            const drawn = await shown.evaluate((element) => {
+              const range = document.createRange();
+              range.selectNodeContents(element);
+              const tops = new Set(Array.from(range.getClientRects(), (box) => Math.round(box.top)));
+              return { lines: tops.size, cut: element.scrollWidth > element.clientWidth + 1 };
+            });
+            assert.deepEqual(drawn, { lines: 1, cut: false }, 'one line, nothing cut off');
+          }
+        });
+      } finally {
+        await rename(before.name);
+      }
+    },
+  );
+
   journey(
     'after "Submit Request" with fields missing, the connection request shows its message in view',
     () => env.browser,

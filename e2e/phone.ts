@@ -98,16 +98,35 @@ export async function signIn(page: Page, appUrl: string, email: string, password
   await press(page, 'Sign in');
 }
 
+/**
+ * Brings the area's drawer into view: on a wide window it stays open beside the page; on a phone
+ * it waits behind the menu button, which a pushed screen does not show (its one way out is the
+ * top bar's "Back"), so from there the person goes back first.
+ */
+export async function openMenu(page: Page): Promise<void> {
+  const bar = page.getByTestId('top-bar');
+  await bar.waitFor();
+  const drawer = page.getByTestId('drawer-panel');
+  if (await drawer.isVisible()) return;
+  const menu = bar.getByRole('button', { name: 'Open menu', exact: true });
+  if ((await menu.count()) === 0) {
+    await bar.getByRole('button', { name: 'Back', exact: true }).click();
+    await menu.waitFor();
+  }
+  await menu.click();
+  await drawer.waitFor();
+}
+
 /** Opens an item of the area's drawer, the way a person reaches a screen of the shell. */
 export async function openFromMenu(page: Page, item: string): Promise<void> {
-  await press(page, 'Open menu');
+  await openMenu(page);
   // Within the drawer: a screen under it may carry a button of the same name (a dashboard shortcut).
   await page.getByTestId('drawer-panel').getByRole('button', { name: item, exact: true }).click();
 }
 
 /** Opens Collections from the drawer; while payments wait its entry also says how many. */
 export async function openCollections(page: Page): Promise<void> {
-  await press(page, 'Open menu');
+  await openMenu(page);
   await page
     .getByTestId('drawer-panel')
     .getByRole('button', { name: /^Collections(, \d+ waiting)?$/ })

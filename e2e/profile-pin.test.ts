@@ -87,6 +87,15 @@ describe('profile, digital card and location pin', () => {
       const picture = PNG.sync.read(await readFile(await download.path()));
       const fromPicture = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
       assert.equal(fromPicture?.data, String(customer.id), 'the shared picture carries the QR code');
+      // Drawn at three pixels a unit on this density-1 window.
+      const drawn = await card.boundingBox();
+      assert.ok(drawn);
+      for (const [side, pixels, units] of [
+        ['width', picture.width, drawn.width],
+        ['height', picture.height, drawn.height],
+      ] as const) {
+        assert.ok(Math.abs(pixels - 3 * units) <= 3, `the picture's ${side} is ${pixels} px for ${units} units`);
+      }
       await page.getByRole('button', { name: 'Share card' }).waitFor();
 
       // The row is named by its title and subtitle (the drawer also has a "Settings").
@@ -127,6 +136,41 @@ describe('profile, digital card and location pin', () => {
       } finally {
         await agent.context.close();
       }
+    },
+  );
+
+  journey(
+    "offline from the product's site, the card shows the logo shipped with the app, and shares it",
+    () => env.browser,
+    async ({ page, context }) => {
+      const local = [new URL(env.stack.appUrl).host, new URL(env.stack.apiBase).host];
+      const asked: string[] = [];
+      await context.route('**/*', (route) => {
+        const url = new URL(route.request().url());
+        if (url.protocol === 'data:' || url.protocol === 'blob:' || local.includes(url.host)) return route.continue();
+        asked.push(url.href);
+        return route.abort('internetdisconnected');
+      });
+      await signIn(page, env.stack.appUrl, env.stack.customerEmail, env.stack.password);
+      await seeCustomerShell(page);
+      await openFromMenu(page, 'Profile');
+      await see(page, 'Personal Info');
+      assert.ok(asked.some((url) => url.endsWith('/assets/logo-new-min.png')), "the site's logo was asked for");
+      const logo = page.getByTestId('digital-card').getByLabel('Logo').locator('img');
+      const deadline = Date.now() + 10_000;
+      let shown = { src: '', width: 0 };
+      while (Date.now() < deadline) {
+        shown = await logo.evaluate((img) => ({
+          src: (img as HTMLImageElement).currentSrc,
+          width: (img as HTMLImageElement).complete ? (img as HTMLImageElement).naturalWidth : 0,
+        }));
+        if (shown.width > 0 && new URL(shown.src).host === new URL(env.stack.appUrl).host) break;
+        await page.waitForTimeout(100);
+      }
+      assert.equal(new URL(shown.src).host, new URL(env.stack.appUrl).host, 'the logo comes from the app itself');
+      assert.equal(shown.width, 640, 'and it loaded');
+      const [download] = await Promise.all([page.waitForEvent('download'), press(page, 'Share card')]);
+      assert.equal(download.suggestedFilename(), 'lunavester-card.png');
     },
   );
 });

@@ -17,6 +17,7 @@ import { button, dialog, openFromMenu, press, see, seeAgentShell, seeCustomerShe
 const env = stackForFile();
 const UNKNOWN_ID = 987654;
 const HINT = "Point at customer's QR code";
+const NO_CAMERA = 'No camera found on this device.';
 
 const cameras: { known?: QrCamera; unknown?: QrCamera } = {};
 let customerId = 0;
@@ -89,14 +90,12 @@ describe('the camera and QR libraries', () => {
       for (const mark of [CAMERA_MARK, DECODER_MARK, ENCODER_MARK]) assert.ok(await agentScripts.lacks(mark), mark);
 
       await openFromMenu(page, 'QR Scan');
-      await see(page, 'Camera Access Required');
+      await see(page, NO_CAMERA);
       assert.ok(await agentScripts.has(CAMERA_MARK), 'the scanner brought the camera library');
       assert.ok(await agentScripts.has(DECODER_MARK), 'and the decoder setup');
       assert.ok(await agentScripts.lacks(ENCODER_MARK), 'but not the QR encoder');
-      // This browser has no camera to grant: asking again leaves the notice, and nothing breaks.
-      await press(page, 'Grant Permission');
-      await page.waitForTimeout(500);
-      await see(page, 'Camera Access Required');
+      // This browser has no camera to grant, so there is nothing to ask for.
+      assert.equal(await button(page, 'Grant Permission').count(), 0);
 
       const customer = await newPhone(env.browser);
       try {
@@ -288,4 +287,65 @@ describe('QR payment at the door', () => {
       },
     );
   }
+});
+
+describe('without a camera', () => {
+  /** Types a number where no camera can read the card, as the agent at the door does. */
+  async function enterId(page: Page, typed: string): Promise<void> {
+    await see(page, NO_CAMERA);
+    await press(page, 'Enter customer ID');
+    await page.getByLabel('Customer ID', { exact: true }).fill(typed);
+    await press(page, 'Find customer');
+  }
+
+  journey(
+    '"Enter customer ID" opens subscriber 3 from "3", and the subscriber INV-0003 bills from "INV-0003"',
+    () => env.browser,
+    async ({ page, context }) => {
+      await keepLocal(context);
+      const token = await agentToken(env.stack);
+      const billed = (await callService(env.stack, 'GET', '/agent/invoices/3', { token })).body.data as {
+        user_id: number;
+      };
+      const nameOf = async (id: number) =>
+        ((await callService(env.stack, 'GET', `/agent/users/${id}`, { token })).body.data as { name: string }).name;
+
+      await openScanner(page);
+      await enterId(page, '3');
+      await see(page, 'ID #3');
+      await see(page, await nameOf(3));
+      await see(page, 'Payments');
+
+      await press(page, 'Scan Again');
+      await enterId(page, 'INV-0003');
+      await see(page, `ID #${billed.user_id}`);
+      await see(page, await nameOf(billed.user_id));
+
+      await press(page, 'Scan Again');
+      await enterId(page, `${UNKNOWN_ID}`);
+      await dialog(page, 'Not Found').getByText('Could not find a customer with that ID.', { exact: true }).waitFor();
+      await dialog(page, 'Not Found').getByRole('button', { name: 'OK' }).click();
+      assert.equal(await page.getByLabel('Customer ID', { exact: true }).inputValue(), `${UNKNOWN_ID}`);
+    },
+  );
+
+  journey(
+    'a browser that blocks the camera says where to allow it, and still offers "Enter customer ID"',
+    () => env.browser,
+    async ({ page, context }) => {
+      await keepLocal(context);
+      // A camera is there, but the browser remembers a refusal.
+      await page.addInitScript(`
+        navigator.mediaDevices.enumerateDevices = async () => [{ kind: 'videoinput', deviceId: 'back', label: '', groupId: '' }];
+        navigator.permissions.query = async () => ({ state: 'denied' });
+      `);
+      await openScanner(page);
+      await see(page, "Camera access is blocked. Allow it in the browser's or phone's settings.");
+      assert.equal(await button(page, 'Grant Permission').count(), 0);
+      await press(page, 'Enter customer ID');
+      await page.getByLabel('Customer ID', { exact: true }).fill('3');
+      await press(page, 'Find customer');
+      await see(page, 'ID #3');
+    },
+  );
 });

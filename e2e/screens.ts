@@ -42,7 +42,8 @@ export const SCREENS = {
   'customer dashboard': { path: '/', as: 'customer', ready: byTestId('customer-dashboard') },
   'customer change password': { path: '/change-password', as: 'customer', ready: 'Update your account password.' },
   'customer settings': { path: '/settings', as: 'customer', ready: 'Manage your account and preferences.' },
-  'agent qr payment': { path: '/qr-payment', as: 'agent', ready: 'Camera Access Required' },
+  // The journeys' browser has no camera unless one is filmed for it.
+  'agent qr payment': { path: '/qr-payment', as: 'agent', ready: 'No camera found on this device.' },
   'agent customers': { path: '/users', as: 'agent', ready: 'Search for users by name, contact, email, or area.' },
   // The seeded customer (id 3) is the one whose invoices the seeded ids below belong to.
   'agent customer detail': { path: `/user-detail?id=${SEEDED.customerId}`, as: 'agent', ready: 'User Info' },

@@ -13,6 +13,7 @@ import {
   answerDialog,
   isShown,
   openFromMenu,
+  openMenu,
   press,
   see,
   seeAgentShell,
@@ -163,7 +164,7 @@ describe('packages, wallet and profiles', () => {
       assert.equal(await avatarSource(page, 'edit-profile-avatar-image'), picture);
       assert.equal(await page.getByLabel('Name', { exact: true }).inputValue(), 'Sana Unsaved');
 
-      await press(page, 'Open menu');
+      await openMenu(page);
       const drawer = page.getByTestId('drawer-panel');
       await drawer.getByText('Sana Q. Malik', { exact: true }).waitFor();
       assert.equal(await avatarSource(page, 'drawer-avatar-image'), picture);

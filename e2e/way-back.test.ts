@@ -6,6 +6,7 @@ import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { journey, stackForFile } from './harness';
 import {
   AGENT_TITLE,
+  answerDialog,
   button,
   closeDrawerWithButton,
   CUSTOMER_TITLE,
@@ -40,7 +41,7 @@ function topBar(page: Page): Locator {
   return page.getByTestId('top-bar');
 }
 
-/** The top bar's "Back" (a detail page may carry a "Back" of its own further down). */
+/** The top bar's "Back". */
 async function pressBack(page: Page): Promise<void> {
   await topBar(page).getByRole('button', { name: 'Back', exact: true }).click();
 }
@@ -60,11 +61,19 @@ async function markedEntries(page: Page): Promise<string[]> {
   return marked;
 }
 
-/** Waits for the top bar to name the screen, and checks it offers "Back" only on a pushed one. */
+/**
+ * Waits for the top bar to name the screen, and checks it offers "Back" only on a pushed one. On
+ * a phone a pushed screen offers that one way out and nothing else: no menu, no second "Back" or
+ * "Go back" in its content.
+ */
 async function seeTopBar(page: Page, title: string, isPushed: boolean): Promise<void> {
   await topBar(page).getByText(title, { exact: true }).waitFor();
   const backs = await topBar(page).getByRole('button', { name: 'Back', exact: true }).count();
   assert.equal(backs, isPushed ? 1 : 0, `"${title}" ${isPushed ? 'offers' : 'does not offer'} a way back`);
+  if (!isPushed || (page.viewportSize()?.width ?? 390) >= WIDE.width) return;
+  assert.equal(await button(page, 'Open menu').count(), 0, `"${title}" shows no menu button`);
+  const ways = await page.getByRole('button', { name: /^(go )?back$/i }).count();
+  assert.equal(ways, 1, `"${title}" has one way back`);
 }
 
 /**
@@ -206,12 +215,17 @@ const CUSTOMER_WAYS: WayBack[] = [
   })),
 ];
 
-/** Walks each way in turn: the pushed screen's bar and mark, then "Back" to where the person was. */
+/**
+ * Walks each way in turn: the pushed screen's bar, and where the drawer shows beside it (a wide
+ * window) its mark, then "Back" to where the person was.
+ */
 async function walkWaysBack(page: Page, ways: readonly WayBack[]): Promise<void> {
   for (const way of ways) {
     await way.reach(page);
     await seeTopBar(page, way.title, true);
-    assert.deepEqual(await markedEntries(page), [way.entry], `${way.screen}: the drawer marks its entry`);
+    if (await page.getByTestId('drawer-panel').isVisible()) {
+      assert.deepEqual(await markedEntries(page), [way.entry], `${way.screen}: the drawer marks its entry`);
+    }
     const pushedAt = page.url();
     await pressBack(page);
     await see(page, way.cameFrom);
@@ -226,7 +240,7 @@ describe('the way back', () => {
     ['a customer', () => env.stack.customerEmail, seeCustomerShell, CUSTOMER_WAYS],
   ] as const) {
     journey(
-      `${who}: "Back" on each pushed screen returns to where the person came from`,
+      `${who}: "Back" on each pushed screen returns to where the person came from, its one way back on a phone`,
       () => env.browser,
       async ({ page, context }) => {
         await stayLocal(context);
@@ -237,6 +251,23 @@ describe('the way back', () => {
       { timeout: 150_000 },
     );
   }
+
+  journey(
+    'at 1280x800 a pushed screen keeps the docked drawer marking its entry, and the invoice its "Go back"',
+    () => env.browser,
+    async ({ page, context }) => {
+      await stayLocal(context);
+      await page.setViewportSize(WIDE);
+      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+      await see(page, AGENT_TITLE);
+      await walkWaysBack(page, AGENT_WAYS);
+      const [, invoice] = AGENT_WAYS;
+      await invoice!.reach(page);
+      await press(page, 'Go back');
+      await see(page, invoice!.cameFrom);
+    },
+    { timeout: 150_000 },
+  );
 
   journey(
     'a pushed screen opened by its address goes back to the screen it comes under, and stays in the app',
@@ -281,6 +312,9 @@ describe('the way back', () => {
       await seeTopBar(page, invoice!.cameFromTitle, false);
 
       // From a pushed screen the drawer takes it off the history too, and the browser's back leads home.
+      // Only a wide window shows the drawer beside a pushed screen; a phone's has only "Back" there.
+      await page.setViewportSize(WIDE);
+      await page.getByTestId('drawer-panel').waitFor();
       await invoice!.reach(page);
       await openFromMenu(page, 'Packages');
       await see(page, SCREENS['agent packages'].ready);
@@ -420,6 +454,24 @@ describe('sheet actions', () => {
     await pressable('at its top');
   }
 
+  async function openAyeshaOnSmallPhone(page: Page, context: BrowserContext): Promise<void> {
+    await stayLocal(context);
+    await page.setViewportSize(SMALL_PHONE);
+    await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
+    await seeAgentShell(page);
+    await openAyesha(page);
+  }
+
+  /** Opens the extra-invoice sheet once it has risen and chooses "Other"; gives the sheet. */
+  async function chooseOtherExtraInvoice(page: Page): Promise<Locator> {
+    await press(page, 'Extra Invoice');
+    const extra = page.getByTestId('extrainvoice-sheet');
+    await extra.getByText('Invoice Type', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await extra.getByRole('radio', { name: 'Other', exact: true }).click();
+    return extra;
+  }
+
   journey(
     "on a small phone the customer's complaint form keeps Cancel and Submit in reach",
     () => env.browser,
@@ -442,11 +494,7 @@ describe('sheet actions', () => {
     "on a small phone the agent's complaint and extra-invoice sheets keep their actions in reach",
     () => env.browser,
     async ({ page, context }) => {
-      await stayLocal(context);
-      await page.setViewportSize(SMALL_PHONE);
-      await signIn(page, env.stack.appUrl, env.stack.agentEmail, env.stack.password);
-      await seeAgentShell(page);
-      await openAyesha(page);
+      await openAyeshaOnSmallPhone(page, context);
 
       await press(page, 'Add Complaint');
       const complaint = page.getByTestId('complaint-sheet');
@@ -456,14 +504,65 @@ describe('sheet actions', () => {
       await complaint.getByRole('button', { name: 'Cancel', exact: true }).click();
       await complaint.waitFor({ state: 'detached' });
 
-      await press(page, 'Extra Invoice');
-      const extra = page.getByTestId('extrainvoice-sheet');
-      await extra.getByText('Invoice Type', { exact: true }).waitFor();
       // The choice that adds a field makes the sheet longest.
-      await extra.getByText('Other', { exact: true }).click();
+      const extra = await chooseOtherExtraInvoice(page);
       await extra.getByLabel('Custom Description', { exact: true }).waitFor();
       await page.waitForTimeout(500);
       await seeActionsKept(page, extra, ['Create Invoice', 'Cancel']);
+    },
+    { timeout: 120_000 },
+  );
+
+  /** Waits for the scroll to bring `target` into view, where a finger can reach it. */
+  async function seeInView(target: Locator, what: string): Promise<void> {
+    const deadline = Date.now() + 5_000;
+    while (!(await isPressable(target))) {
+      assert.ok(Date.now() < deadline, `${what} is in view`);
+      await target.page().waitForTimeout(100);
+    }
+  }
+
+  journey(
+    'on a small phone a chosen subject is marked and brings its text field into view, and a refusal scrolls to its field',
+    () => env.browser,
+    async ({ page, context }) => {
+      await stayLocal(context);
+      await page.setViewportSize(SMALL_PHONE);
+      await openScreen(page, env.stack, 'customer complaints');
+      await press(page, '+ New');
+      const form = page.getByTestId('complaint-form');
+      const types = form.getByRole('radio');
+      await types.first().waitFor();
+      await page.waitForTimeout(500);
+      const description = form.getByLabel('Description', { exact: true });
+      assert.equal(await isPressable(description), false, 'the description starts below the fold');
+      await types.first().click();
+      assert.equal(await types.first().getAttribute('aria-checked'), 'true', 'the chosen type is checked');
+      assert.equal(await types.nth(1).getAttribute('aria-checked'), 'false');
+      await seeInView(description, 'the description, once a type is chosen');
+
+      // Back up to the list, then a send without a description scrolls down to it again.
+      await form.getByText('Complaint Type', { exact: true }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await form.getByRole('button', { name: 'Submit', exact: true }).click();
+      await answerDialog(page, 'Required', 'OK', { message: 'Please enter a description.' });
+      await seeInView(description, 'the description its message names');
+    },
+  );
+
+  journey(
+    "on a small phone the agent's extra-invoice sheet brings the field a choice or a refusal names into view",
+    () => env.browser,
+    async ({ page, context }) => {
+      await openAyeshaOnSmallPhone(page, context);
+      const extra = await chooseOtherExtraInvoice(page);
+      await seeInView(extra.getByLabel('Custom Description', { exact: true }), 'the custom description');
+      await extra.getByLabel('Custom Description', { exact: true }).fill('Wall socket');
+      await extra.getByText('Invoice Type', { exact: true }).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await extra.getByRole('button', { name: 'Create Invoice', exact: true }).click();
+      await answerDialog(page, 'Error', 'OK', { message: 'Enter a valid amount.' });
+      await seeInView(extra.getByLabel('Amount (Rs.)', { exact: true }), 'the amount its message names');
     },
     { timeout: 120_000 },
   );

@@ -7,6 +7,12 @@ export const CAPTURE_DELAY_MS = 150;
 export const CAPTURE_QUALITY = 0.9;
 /** A4 portrait in points. */
 export const PAGE_SIZE = { width: 595, height: 842 } as const;
+/**
+ * The width, in layout units, the sheet is laid out at for its picture: about A4's width at 96
+ * units an inch, so the sheet's 14–15 unit type prints at 10–11 pt instead of the phone's
+ * sheet enlarged to twice print size.
+ */
+export const DOCUMENT_LAYOUT_WIDTH = 820;
 /** The least sharpness of the picture on paper, in image pixels per inch of the page. */
 export const MIN_DOCUMENT_PPI = 150;
 const POINTS_PER_INCH = 72;

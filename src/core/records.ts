@@ -267,6 +267,7 @@ export type CustomerInvoiceItem = {
   id?: number;
   service?: string;
   package?: string;
+  extras?: boolean;
   due_date?: string;
   created_at?: string;
   status?: string;
@@ -280,6 +281,7 @@ export function readCustomerInvoiceItem(json: unknown): CustomerInvoiceItem {
     id: readId(m('id')),
     service: readText(m('service')),
     package: readText(m('package')),
+    extras: readFlag(m('extras')),
     due_date: readDate(m('due_date')),
     created_at: readTimestamp(m('created_at')),
     status: readText(m('status')),

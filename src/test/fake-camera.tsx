@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { type QrCamera, type QrCameraProps } from '@/platform/camera';
+import { type CameraAccess, type QrCamera, type QrCameraProps } from '@/platform/camera';
 
 export type FakeCamera = {
-  /** Whether camera use is granted. */
-  permission: boolean;
-  /** What "Grant Permission" answers. */
-  grantOnRequest: boolean;
+  /** Where camera use stands. */
+  access: CameraAccess;
+  /** Where it stands after "Grant Permission". */
+  accessOnRequest: CameraAccess;
   requests: number;
   /** The screen's detection callback while a camera picture is shown and listened to. */
   listener: ((text: string) => void) | undefined;
@@ -20,25 +20,25 @@ export type FakeCamera = {
 /** The camera adapter for screen tests. */
 export function createFakeCamera(): FakeCamera {
   const fake: FakeCamera = {
-    permission: true,
-    grantOnRequest: true,
+    access: 'granted',
+    accessOnRequest: 'granted',
     requests: 0,
     listener: undefined,
     detect(text) {
       fake.listener?.(text);
     },
     reset() {
-      fake.permission = true;
-      fake.grantOnRequest = true;
+      fake.access = 'granted';
+      fake.accessOnRequest = 'granted';
       fake.requests = 0;
       fake.listener = undefined;
     },
     qrCamera: {
-      readPermission: async () => fake.permission,
+      readPermission: async () => fake.access,
       requestPermission: async () => {
         fake.requests++;
-        fake.permission = fake.grantOnRequest;
-        return fake.permission;
+        fake.access = fake.accessOnRequest;
+        return fake.access;
       },
       CameraPreview: function FakePreview({ onCode }: QrCameraProps) {
         fake.listener = onCode;

@@ -1,6 +1,7 @@
 import { useState } from 'react';
+import { View } from 'react-native';
 
-import { BottomSheet } from '@/components/sheet';
+import { BottomSheet, useSheetPlaces } from '@/components/sheet';
 import { AppText } from '@/components/ui';
 import { addUserComplaint } from '@/state/subscribers';
 import { sheetText } from '@/core/failure-text';
@@ -26,11 +27,21 @@ export function ComplaintSheet({
   const tone = useActionColors('complaint');
   const [subject, setSubject] = useState<string | null>(null);
   const [description, setDescription] = useState('');
+  const fields = useSheetPlaces<'subject' | 'description'>();
+
+  const choose = (chosen: string) => {
+    setSubject(chosen);
+    // The list is long: the field to fill in next would stay below the fold.
+    fields.reveal('description');
+  };
 
   const submit = () =>
     runExclusive(async (api) => {
       const checked = checkComplaint({ subject, description });
-      if (checked.alert) return showAlert(checked.alert.title, checked.alert.message);
+      if (checked.alert) {
+        fields.reveal(subject === null ? 'subject' : 'description');
+        return showAlert(checked.alert.title, checked.alert.message);
+      }
       try {
         await addUserComplaint(api, subscriberId, checked.body);
       } catch (failure) {
@@ -49,6 +60,7 @@ export function ComplaintSheet({
       onClose={onClose}
       label="Add Complaint"
       testID="complaint-sheet"
+      scrollRef={fields.sheetRef}
       footer={
         <SheetButtons
           label="Submit Complaint"
@@ -63,20 +75,24 @@ export function ComplaintSheet({
     >
       <SheetHeading text="Add Complaint" />
       <AppText variant="muted">{`For: ${customer.name ?? ''}`}</AppText>
-      <ChoiceList
-        label="Subject"
-        options={COMPLAINT_SUBJECTS}
-        value={subject}
-        onChange={setSubject}
-        color={tone.fill}
-      />
-      <InputField
-        label="Description"
-        value={description}
-        onChangeText={setDescription}
-        placeholder="Describe the issue…"
-        isMultiline
-      />
+      <View ref={fields.place('subject')}>
+        <ChoiceList
+          label="Subject"
+          options={COMPLAINT_SUBJECTS}
+          value={subject}
+          onChange={choose}
+          color={tone.fill}
+        />
+      </View>
+      <View ref={fields.place('description')}>
+        <InputField
+          label="Description"
+          value={description}
+          onChangeText={setDescription}
+          placeholder="Describe the issue…"
+          isMultiline
+        />
+      </View>
     </BottomSheet>
   );
 }

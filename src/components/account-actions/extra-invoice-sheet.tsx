@@ -1,6 +1,7 @@
 import { useState } from 'react';
+import { View } from 'react-native';
 
-import { BottomSheet } from '@/components/sheet';
+import { BottomSheet, useSheetPlaces } from '@/components/sheet';
 import { createExtraInvoice } from '@/state/subscribers';
 import { sheetText } from '@/core/failure-text';
 import { showAlert } from '@/platform/alerts';
@@ -19,6 +20,15 @@ import { InputField } from './input-field';
 import { ChoiceList, ChoicePair, SheetButtons, SheetHeading } from './sheet-parts';
 import { type ActionSheetProps } from './sheet-props';
 
+type ExtraInvoiceField = 'type' | 'custom' | 'amount';
+
+/** The field each refusal of the checks is about, brought into view with its message. */
+const NAMED_FIELD: Readonly<Record<string, ExtraInvoiceField>> = {
+  'Select an invoice type.': 'type',
+  'Enter a custom description.': 'custom',
+  'Enter a valid amount.': 'amount',
+};
+
 export type ExtraInvoiceSheetProps = ActionSheetProps & { onExtraInvoiceCreated?: () => void };
 
 export function ExtraInvoiceSheet({
@@ -35,11 +45,21 @@ export function ExtraInvoiceSheet({
   const [amount, setAmount] = useState('');
   const [status, setStatus] = useState<ChargeStatus>('unpaid');
   const [method, setMethod] = useState<PaymentMethod>('cash');
+  const fields = useSheetPlaces<ExtraInvoiceField>();
+
+  const choose = (chosen: string) => {
+    setType(chosen);
+    // The list is long: the field to fill in next would stay below the fold.
+    fields.reveal(chosen === OTHER_INVOICE_TYPE ? 'custom' : 'amount');
+  };
 
   const submit = () =>
     runExclusive(async (api) => {
       const checked = checkExtraInvoice({ type, customDescription, amount, status, method });
-      if (checked.alert) return showAlert(checked.alert.title, checked.alert.message);
+      if (checked.alert) {
+        fields.reveal(NAMED_FIELD[checked.alert.message ?? ''] ?? 'type');
+        return showAlert(checked.alert.title, checked.alert.message);
+      }
       try {
         await createExtraInvoice(api, subscriberId, checked.body);
       } catch (failure) {
@@ -61,6 +81,7 @@ export function ExtraInvoiceSheet({
       onClose={onClose}
       label="Extra Invoice"
       testID="extrainvoice-sheet"
+      scrollRef={fields.sheetRef}
       footer={
         <SheetButtons
           label="Create Invoice"
@@ -74,16 +95,22 @@ export function ExtraInvoiceSheet({
       }
     >
       <SheetHeading text="Extra Invoice" />
-      <ChoiceList label="Invoice Type" options={INVOICE_TYPES} value={type} onChange={setType} color={tone.fill} />
+      <View ref={fields.place('type')}>
+        <ChoiceList label="Invoice Type" options={INVOICE_TYPES} value={type} onChange={choose} color={tone.fill} />
+      </View>
       {type === OTHER_INVOICE_TYPE ? (
-        <InputField
-          label="Custom Description"
-          value={customDescription}
-          onChangeText={setCustomDescription}
-          placeholder="e.g. Installation fee…"
-        />
+        <View ref={fields.place('custom')}>
+          <InputField
+            label="Custom Description"
+            value={customDescription}
+            onChangeText={setCustomDescription}
+            placeholder="e.g. Installation fee…"
+          />
+        </View>
       ) : null}
-      <InputField label="Amount (Rs.)" value={amount} onChangeText={setAmount} placeholder="0" isNumeric />
+      <View ref={fields.place('amount')}>
+        <InputField label="Amount (Rs.)" value={amount} onChangeText={setAmount} placeholder="0" isNumeric />
+      </View>
       <ChoicePair label="Status" options={CHARGE_STATUSES} value={status} onChange={setStatus} color={tone.fill} />
       <ChoicePair
         label="Payment Method"

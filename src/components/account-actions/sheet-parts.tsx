@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { RadioMark } from '@/components/forms';
 import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
 
 import { choiceLabel } from './action-catalog';
@@ -120,7 +121,7 @@ export type ChoiceListProps = {
   color: string;
 };
 
-/** A column of choice rows, the chosen one filled in the sheet's colour. */
+/** A column of choice rows, each with its radio mark, the chosen one filled in the sheet's colour. */
 export function ChoiceList({ label, options, value, onChange, color }: ChoiceListProps) {
   const colors = useColors();
   return (
@@ -140,7 +141,10 @@ export function ChoiceList({ label, options, value, onChange, color }: ChoiceLis
               isChosen ? { backgroundColor: color, borderColor: color } : { borderColor: colors.border },
             ]}
           >
-            <AppText color={isChosen ? colors.onFill : colors.text}>{option}</AppText>
+            <RadioMark isChosen={isChosen} color={isChosen ? colors.onFill : colors.textMuted} />
+            <AppText color={isChosen ? colors.onFill : colors.text} style={styles.rowText}>
+              {option}
+            </AppText>
           </Pressable>
         );
       })}
@@ -174,7 +178,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  row: { minHeight: MIN_TOUCH, borderRadius: 10, borderWidth: 1, paddingHorizontal: 14, justifyContent: 'center' },
+  row: {
+    minHeight: MIN_TOUCH,
+    borderRadius: 10,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  rowText: { flex: 1 },
   bold: { fontWeight: '700' },
   note: { paddingVertical: 20 },
 });

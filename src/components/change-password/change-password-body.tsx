@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PasswordField } from '@/components/forms';
 import { useSend } from '@/components/send';
-import { AppText, Banner, Button, Card, Screen, TextField } from '@/components/ui';
+import { AppText, Banner, Button, Card, Screen } from '@/components/ui';
 import { changePassword } from '@/state/me';
 import { bannerText } from '@/core/failure-text';
 
@@ -45,26 +46,20 @@ export function ChangePasswordBody() {
       {error !== null ? <Banner tone="error" text={error} /> : null}
       {isSuccess ? <Banner tone="success" text="Password updated successfully!" /> : null}
       <Card>
-        <TextField
+        <PasswordField
           label="Current password"
           value={current}
           onChangeText={setCurrent}
-          secureTextEntry
-          autoCapitalize="none"
         />
-        <TextField
+        <PasswordField
           label="New password"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry
-          autoCapitalize="none"
         />
-        <TextField
+        <PasswordField
           label="Confirm new password"
           value={confirmation}
           onChangeText={setConfirmation}
-          secureTextEntry
-          autoCapitalize="none"
         />
         <Button size="lg" label="Change password" onPress={() => void change.run()} isLoading={change.isSending} />
       </Card>

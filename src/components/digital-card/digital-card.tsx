@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type RefObject } from 'react';
+import { type RefObject, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { Icon, MIN_TOUCH, Spinner, useColors } from '@/components/ui';
@@ -7,6 +7,9 @@ import { type User } from '@/core/records';
 
 import { cardLines } from './card-lines';
 import { QrCode } from './qr-code';
+
+/** The logo shipped with the app, for when the product site's does not come (offline, or the site is down). */
+const SHIPPED_LOGO = require('./card-logo.png') as number;
 
 const CARD_PADDING = 18;
 const SHARE_INSET = 12;
@@ -25,6 +28,7 @@ export function DigitalCard({ user, logoUrl, cardRef, onShare, isSharing }: Digi
   const lines = cardLines(user);
   const ink = { color: colors.onFill };
   const plate = { backgroundColor: colors.qrPaper };
+  const [isSiteLogoFailed, setSiteLogoFailed] = useState(false);
   return (
     <View style={styles.frame}>
       <View ref={cardRef} collapsable={false} testID="digital-card" style={styles.captured}>
@@ -37,7 +41,8 @@ export function DigitalCard({ user, logoUrl, cardRef, onShare, isSharing }: Digi
           <View style={styles.left}>
             <View style={[styles.logoPlate, plate]}>
               <Image
-                source={{ uri: logoUrl }}
+                source={isSiteLogoFailed ? SHIPPED_LOGO : { uri: logoUrl }}
+                onError={() => setSiteLogoFailed(true)}
                 style={styles.logo}
                 resizeMode="contain"
                 accessibilityRole="image"

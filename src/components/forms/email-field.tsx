@@ -8,10 +8,11 @@ export type EmailFieldProps = {
   label?: string;
   accessibilityLabel?: string;
   style?: TextInputProps['style'];
+  isInvalid?: boolean;
 };
 
 /** The account screens' e-mail input: e-mail keyboard, no capitals, autofill as e-mail. */
-export function EmailField({ value, onChangeText, label, accessibilityLabel, style }: EmailFieldProps) {
+export function EmailField({ value, onChangeText, label, accessibilityLabel, style, isInvalid }: EmailFieldProps) {
   return (
     <TextField
       label={label}
@@ -23,6 +24,7 @@ export function EmailField({ value, onChangeText, label, accessibilityLabel, sty
       autoCapitalize="none"
       autoComplete="email"
       style={style}
+      isInvalid={isInvalid}
     />
   );
 }

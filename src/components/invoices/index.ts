@@ -13,3 +13,4 @@ export * from './use-invoice-detail';
 export * from './invoice-list-row';
 export * from './use-mark-as-paid';
 export * from './mark-as-paid-button';
+export * from './documented-invoice-sheet';

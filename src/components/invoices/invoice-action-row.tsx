@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '@/components/ui';
+import { Button, useIsWide } from '@/components/ui';
 
 export type InvoiceActionRowProps = {
   onBack: () => void;
@@ -14,17 +14,23 @@ export type InvoiceActionRowProps = {
   isDownloadBusy: boolean;
 };
 
-/** "Go back", "Print" and "Download", three equal buttons. */
+/**
+ * "Go back", "Print" and "Download", equal buttons. On a phone the top bar's arrow is the way
+ * back, so the row keeps only the two that do something.
+ */
 export function InvoiceActionRow(props: InvoiceActionRowProps) {
+  const isWide = useIsWide();
   return (
     <View style={styles.row}>
-      <Button
-        label="Go back"
-        variant="outline"
-        onPress={props.onBack}
-        isDisabled={props.isBackDisabled}
-        style={styles.fill}
-      />
+      {isWide ? (
+        <Button
+          label="Go back"
+          variant="outline"
+          onPress={props.onBack}
+          isDisabled={props.isBackDisabled}
+          style={styles.fill}
+        />
+      ) : null}
       <Button
         label="Print"
         onPress={props.onPrint}

@@ -9,28 +9,41 @@ import { StatusBadge } from './status-badge';
 export type InvoiceListRowProps = {
   item: { id?: number; status?: string; fees?: number; balance?: number; due_date?: string };
   onPress: () => void;
-  /** The lines beside the number: who and what the invoice is for. */
+  /** Who or what the invoice is for, on the first line beside the number, one line wide. */
+  title: string;
+  /** The lines under the title. */
   children: ReactNode;
   /** Under the status and total. */
   trailing?: ReactNode;
 };
 
-/** One invoice of a paged list: its number, the caller's lines, its status and its total. */
-export function InvoiceListRow({ item, onPress, children, trailing }: InvoiceListRowProps) {
+/**
+ * One invoice of a paged list: its number and title across the row, then the caller's lines
+ * beside its status and total. On a phone the title gets the row's width: with the badges and
+ * the amount beside it, a name was squeezed to a few letters a line.
+ */
+export function InvoiceListRow({ item, onPress, title, children, trailing }: InvoiceListRowProps) {
   const colors = useColors();
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={({ pressed }) => pressed && styles.pressed}>
       <Card style={styles.card}>
-        <View style={[styles.pill, { backgroundColor: colors.surfaceMuted }]}>
-          <AppText variant="caption" style={styles.bold}>
-            {formatShortNumber(item.id)}
+        <View style={styles.top}>
+          <View style={[styles.pill, { backgroundColor: colors.surfaceMuted }]}>
+            <AppText variant="caption" style={styles.bold}>
+              {formatShortNumber(item.id)}
+            </AppText>
+          </View>
+          <AppText variant="label" numberOfLines={1} style={styles.fill}>
+            {title}
           </AppText>
         </View>
-        <View style={styles.fill}>{children}</View>
-        <View style={styles.right}>
-          <StatusBadge status={item.status} dueDate={item.due_date} />
-          <AppText variant="label">{formatMoneyPlain(invoiceTotal(item))}</AppText>
-          {trailing}
+        <View style={styles.body}>
+          <View style={styles.lines}>{children}</View>
+          <View style={styles.right}>
+            <StatusBadge status={item.status} dueDate={item.due_date} />
+            <AppText variant="label">{formatMoneyPlain(invoiceTotal(item))}</AppText>
+            {trailing}
+          </View>
         </View>
       </Card>
     </Pressable>
@@ -38,9 +51,12 @@ export function InvoiceListRow({ item, onPress, children, trailing }: InvoiceLis
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  card: { gap: 8 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  body: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   pill: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
-  fill: { flex: 1, gap: 2 },
+  fill: { flex: 1 },
+  lines: { flex: 1, gap: 2 },
   right: { alignItems: 'flex-end', gap: 4 },
   bold: { fontWeight: '700' },
   pressed: { opacity: 0.75 },

@@ -31,6 +31,8 @@ export function useInvoiceDocument({ sheetRef, routeId, onNothingToPrint, onFail
   const [action, setAction] = useState<DocumentAction | undefined>(undefined);
   // A second press before the re-render must not start a second document.
   const running = useRef(false);
+  // The copy of the sheet laid out at the page's width, drawn only while a document is made.
+  const copyRef = useRef<ViewInstance>(null);
 
   const run = async (wanted: DocumentAction) => {
     if (running.current) return;
@@ -42,7 +44,7 @@ export function useInvoiceDocument({ sheetRef, routeId, onNothingToPrint, onFail
     setAction(wanted);
     const outcome = await makeInvoiceDocument(wanted, invoiceFileName(routeId), {
       capture: () =>
-        captureView(sheetRef, {
+        captureView(copyRef, {
           format: 'png',
           result: 'base64',
           quality: CAPTURE_QUALITY,
@@ -60,6 +62,7 @@ export function useInvoiceDocument({ sheetRef, routeId, onNothingToPrint, onFail
   };
 
   return {
+    copyRef,
     isBusy: action !== undefined,
     action,
     printInvoice: () => run('print'),

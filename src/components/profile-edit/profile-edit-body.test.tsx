@@ -9,6 +9,7 @@ import { AppLayout } from '@/screens/customer/app-layout';
 import { EditProfileScreen } from '@/screens/customer/edit-profile-screen';
 import { aUser, anAgent } from '@/test/builders';
 import { tapTwice } from '@/test/double-tap';
+import { restoreWindowSize, setWindowSize } from '@/test/window-size';
 import {
   act,
   createTestServices,
@@ -173,8 +174,10 @@ describe.each(AREAS)('$area edit profile', (area) => {
       uri: PICTURE,
     });
     expect(nameField().props.value).toBe('Typed But Unsaved');
-    fireEvent.press(screen.getByTestId('menu-button'));
+    // The pushed form shows no menu on a phone: its drawer shows beside it on a wide window.
+    setWindowSize(1280, 800);
     expect(screen.getByTestId('drawer-avatar-image').props.source).toEqual({ uri: PICTURE });
+    restoreWindowSize();
   });
 });
 

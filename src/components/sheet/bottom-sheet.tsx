@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Animated,
   type DimensionValue,
@@ -7,8 +7,10 @@ import {
   Modal,
   Pressable,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
+  type ViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,7 +36,17 @@ export type BottomSheetProps = {
   /** The sheet's name for screen readers, usually its title. */
   label: string;
   testID?: string;
+  /** Lets the owner bring a part of a scrolling sheet into view (a field a choice leads to, or an error names). */
+  scrollRef?: Ref<SheetScrollHandle>;
 };
+
+export type SheetScrollHandle = {
+  /** Scrolls as little as it takes for `part`, a view inside the sheet's content, to show whole. */
+  reveal(part: ViewInstance): void;
+};
+
+/** Room left around a revealed part, so its label and outline show too. */
+const REVEAL_MARGIN = 12;
 
 /** How far the handle must be pulled down before letting go closes the sheet. */
 export const DRAG_CLOSE_DISTANCE = 80;
@@ -53,6 +65,7 @@ export function BottomSheet({
   maxHeight,
   label,
   testID = 'bottom-sheet',
+  scrollRef,
 }: BottomSheetProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
@@ -60,6 +73,25 @@ export function BottomSheet({
   const isWide = useIsWide();
   const [offset] = useState(() => new Animated.Value(0));
   const dragStart = useRef<number | undefined>(undefined);
+  const scroller = useRef<ScrollViewInstance>(null);
+  const view = useRef({ offset: 0 });
+
+  useImperativeHandle(scrollRef, () => ({
+    // Measured when asked, in the window: a part moved by another appearing above it reports no new layout on the web.
+    reveal(part) {
+      const list = scroller.current;
+      list?.measureInWindow((_x, listY, _width, shown) =>
+        part.measureInWindow((_partX, partY, _partWidth, height) => {
+          const offset = view.current.offset;
+          const top = partY - listY + offset - REVEAL_MARGIN;
+          const bottom = partY - listY + offset + height + REVEAL_MARGIN;
+          // A part taller than the view shows from its top.
+          const to = top < offset || bottom - top > shown ? top : bottom > offset + shown ? bottom - shown : undefined;
+          if (to !== undefined) list.scrollTo({ y: Math.max(0, to), animated: true });
+        }),
+      );
+    },
+  }));
 
   useEffect(() => {
     if (isOpen) offset.setValue(0);
@@ -133,7 +165,14 @@ export function BottomSheet({
               <View style={[styles.handle, { backgroundColor: colors.border }]} />
             </View>
             {isScrollable ? (
-              <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} bounces={false}>
+              <ScrollView
+                ref={scroller}
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={styles.content}
+                bounces={false}
+                scrollEventThrottle={32}
+                onScroll={(event) => (view.current.offset = event.nativeEvent.contentOffset.y)}
+              >
                 {children}
               </ScrollView>
             ) : (

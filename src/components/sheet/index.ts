@@ -1,1 +1,2 @@
 export * from './bottom-sheet';
+export * from './use-sheet-places';

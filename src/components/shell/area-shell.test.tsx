@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useLayoutEffect } from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
 import { type User } from '@/core/records';
@@ -11,6 +11,7 @@ import { AppLayout } from '@/screens/customer/app-layout';
 import { Dashboard } from '@/screens/customer/dashboard';
 import { aUser, anAgent } from '@/test/builders';
 import { act, createTestServices, fireEvent, renderApp, screen, settle, waitFor, within } from '@/test/render';
+import { restoreWindowSize, setWindowSize } from '@/test/window-size';
 
 /** Requests other than the area index's own loads: its dashboard, and on the customer's the invoices it sums. */
 function shellRequests(services: ReturnType<typeof createTestServices>) {
@@ -262,6 +263,9 @@ describe("a signed-in person at the other area's address", () => {
   });
 });
 
+const setWidth = setWindowSize;
+afterEach(restoreWindowSize);
+
 /** The state screen readers are given for each drawer row, as "label: selected". */
 function drawerMarks() {
   const drawer = within(screen.getByTestId('drawer-panel'));
@@ -289,9 +293,13 @@ describe('where the person is', () => {
     await openArea(address, user);
     if (shown) expect(await screen.findByText(shown)).toBeTruthy();
     expect(within(screen.getByTestId('top-bar')).getByText(title)).toBeTruthy();
-    // Only a pushed screen carries a way back in the bar.
-    expect(screen.queryByTestId('back-button') !== null).toBe(title !== 'Lunavester Agent');
-    fireEvent.press(screen.getByTestId('menu-button'));
+    // Only a pushed screen carries a way back in the bar, and on a phone nothing else: no menu.
+    const isPushed = title !== 'Lunavester Agent';
+    expect(screen.queryByTestId('back-button') !== null).toBe(isPushed);
+    expect(screen.queryByTestId('menu-button') === null).toBe(isPushed);
+    // The drawer of a pushed screen shows only where it stays open beside it.
+    if (isPushed) setWidth(1280, 800);
+    else fireEvent.press(screen.getByTestId('menu-button'));
     expect(drawerMarks()).toEqual(marked);
   });
 
@@ -332,14 +340,6 @@ describe('"Back" in the top bar', () => {
 });
 
 describe('window width', () => {
-  const phone = Dimensions.get('window');
-  const setWidth = (width: number, height: number) =>
-    act(() => {
-      const window = { ...phone, width, height };
-      Dimensions.set({ window, screen: window });
-    });
-  afterEach(() => setWidth(phone.width, phone.height));
-
   const panelWidth = () => StyleSheet.flatten(screen.getByTestId('drawer-panel').props.style).width as number;
 
   test('from 1024 px the drawer stays beside the page, 360 px at most, with no menu button or backdrop', async () => {
@@ -384,7 +384,9 @@ describe('the history the drawer leaves', () => {
   }
 
   async function tap(entry: string, shown: string) {
-    fireEvent.press(screen.getByTestId('menu-button'));
+    // A docked drawer (a wide window) needs no menu button.
+    const menu = screen.queryByTestId('menu-button');
+    if (menu) fireEvent.press(menu);
     fireEvent.press(within(screen.getByTestId('drawer-panel')).getByRole('button', { name: entry }));
     expect(await screen.findByText(shown)).toBeTruthy();
   }
@@ -411,11 +413,13 @@ describe('the history the drawer leaves', () => {
     expect(await screen.findByText('agent payments')).toBeTruthy();
     expect(areaHistory(view)).toEqual(['index', 'invoices/index']);
 
-    // From a pushed screen the drawer takes the pushed ones away too.
+    // From a pushed screen the drawer takes the pushed ones away too: where it shows beside one.
+    setWidth(1280, 800);
     act(() => router.push('/(agent)/invoices/22'));
     expect(await screen.findByText('agent invoice')).toBeTruthy();
     await tap('Packages', 'agent packages');
     expect(areaHistory(view)).toEqual(['index', 'packages']);
+    restoreWindowSize();
     // The header's avatar goes the same way as the drawer's "Settings".
     fireEvent.press(screen.getByTestId('header-avatar'));
     expect(await screen.findByText('agent settings')).toBeTruthy();

@@ -168,7 +168,8 @@ export function AreaShell({ config, badges, confirmSignOut }: AreaShellProps) {
             { paddingTop: insets.top + 10, backgroundColor: colors.surface, borderBottomColor: colors.border },
           ]}
         >
-          {isWide ? null : (
+          {/* A pushed screen offers one way out, its arrow; the drawer is for the area's entries. */}
+          {isWide || pushed ? null : (
             <IconButton
               testID="menu-button"
               label="Open menu"

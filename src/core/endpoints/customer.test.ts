@@ -146,7 +146,7 @@ describe('answers read', () => {
 
   test('the invoice list is a page; without last_page or data it is one empty page', async () => {
     expect(await getCustomerInvoices(fakeApi({ data: [{ id: 5, fees: '10.00' }], last_page: 3 }).api)).toEqual({
-      items: [{ id: 5, fees: 10 }],
+      items: [{ id: 5, fees: 10, extras: false }],
       lastPage: 3,
     });
     expect(await getCustomerInvoices(fakeApi({ message: 'ok' }).api)).toEqual({ items: [], lastPage: 1 });

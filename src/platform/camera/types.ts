@@ -11,12 +11,19 @@ export type QrCameraProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+/**
+ * Where camera use stands: granted; not yet, and asking may grant it; blocked, where asking
+ * shows no question any more and only the browser's or phone's settings can allow it; or no
+ * camera on the device at all.
+ */
+export type CameraAccess = 'granted' | 'ask' | 'blocked' | 'missing';
+
 /** The back camera with QR detection, and its permission. Every operation may fail. */
 export type QrCamera = {
-  /** Whether camera use is granted, without asking. */
-  readPermission(): Promise<boolean>;
-  /** Asks for camera use; true when granted. */
-  requestPermission(): Promise<boolean>;
+  /** Where camera use stands, without asking. */
+  readPermission(): Promise<CameraAccess>;
+  /** Asks for camera use; where it stands then. */
+  requestPermission(): Promise<CameraAccess>;
   /** The live picture of the back camera, detecting QR codes only. */
   CameraPreview: ComponentType<QrCameraProps>;
 };

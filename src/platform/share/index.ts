@@ -22,8 +22,8 @@ async function named(capture: string, fileName: string): Promise<string> {
   }
 }
 
-export const shareViewAsImage: ShareViewAsImage = async (ref, { dialogTitle, fileName, fallbackText, quality }) => {
-  const capture = await captureView(ref, { format: 'png', result: 'tmpfile', quality });
+export const shareViewAsImage: ShareViewAsImage = async (ref, { dialogTitle, fileName, fallbackText, quality, scale }) => {
+  const capture = await captureView(ref, { format: 'png', result: 'tmpfile', quality, scale });
   if (await Sharing.isAvailableAsync()) {
     await Sharing.shareAsync(await named(capture, fileName), { mimeType: 'image/png', dialogTitle });
     return 'file';

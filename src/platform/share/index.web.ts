@@ -36,8 +36,8 @@ function download(file: File): void {
 }
 
 /** The Web Share API with the picture where the browser can share files; otherwise a download of it. */
-export const shareViewAsImage: ShareViewAsImage = async (ref, { dialogTitle, fileName, quality }) => {
-  const file = dataUriToFile(await captureView(ref, { format: 'png', result: 'data-uri', quality }), fileName);
+export const shareViewAsImage: ShareViewAsImage = async (ref, { dialogTitle, fileName, quality, scale }) => {
+  const file = dataUriToFile(await captureView(ref, { format: 'png', result: 'data-uri', quality, scale }), fileName);
   if (canShareFile(file)) {
     await navigator.share({ files: [file], title: dialogTitle });
     return 'file';

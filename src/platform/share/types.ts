@@ -1,6 +1,8 @@
 import { type RefObject } from 'react';
 import { type ViewInstance } from 'react-native';
 
+import { type CaptureScale } from '@/platform/capture';
+
 export type ImageShareRequest = {
   /** The title of the system's share dialog. */
   dialogTitle: string;
@@ -10,6 +12,8 @@ export type ImageShareRequest = {
   fallbackText: string;
   /** PNG compression setting of the capture, 0 to 1. */
   quality: number;
+  /** Image pixels per layout unit; the screen's own density without it. */
+  scale?: CaptureScale;
 };
 
 /** How the picture left: as a file to a share target, as the text alone, or as a download. */

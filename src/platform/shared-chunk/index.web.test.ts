@@ -37,24 +37,40 @@ async function freshModule(shared: unknown) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Lets settled promises run their callbacks, also under fake timers. */
+async function drainMicrotasks(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** The scripts the page was told to download ahead, by path. */
+const fetchedAhead = () =>
+  Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')).map(
+    (link) => new URL(link.href).pathname,
+  );
+
 afterEach(() => {
+  document.head.innerHTML = '';
   delete scope.__loadBundleAsync;
   delete scope.__APP_SHARED_CHUNKS__;
 });
 
 describe('shared chunk on the web', () => {
-  it('makes a route chunk wait for the shared chunk, fetched once for all routes', async () => {
+  it('runs a route chunk only after the shared chunk, which is fetched once for all routes', async () => {
     const { sharedChunks, loadBundle, finish, asked } = await freshModule(['/js/__common-1.js']);
     sharedChunks.install();
     let loginDone = false;
     const login = loadBundle()('/js/login.js').then(() => (loginDone = true));
     const signup = loadBundle()('/js/signup.js');
-    expect(asked()).toEqual(['/js/__common-1.js', '/js/login.js', '/js/signup.js']);
+    // A route's module that ran before the shared modules were defined would stay broken.
+    expect(asked()).toEqual(['/js/__common-1.js']);
+    // Their files are still downloaded meanwhile.
+    expect(fetchedAhead()).toEqual(['/js/login.js', '/js/signup.js']);
 
-    finish('/js/login.js');
-    await flush();
-    expect(loginDone).toBe(false);
     finish('/js/__common-1.js');
+    await flush();
+    expect(asked()).toEqual(['/js/__common-1.js', '/js/login.js', '/js/signup.js']);
+    expect(loginDone).toBe(false);
+    finish('/js/login.js');
     await login;
     finish('/js/signup.js');
     await signup;
@@ -65,13 +81,14 @@ describe('shared chunk on the web', () => {
     const { sharedChunks, loadBundle, finish, asked } = await freshModule(['/js/__common-1.js']);
     sharedChunks.install();
     const first = loadBundle()('/js/login.js');
-    finish('/js/login.js');
     finish('/js/__common-1.js', new Error('dropped'));
     await expect(first).rejects.toThrow('dropped');
+    expect(asked()).not.toContain('/js/login.js');
 
     const second = loadBundle()('/js/login.js');
     expect(asked().filter((p) => p.includes('__common'))).toHaveLength(2);
     finish('/js/__common-1.js');
+    await flush();
     finish('/js/login.js');
     await expect(second).resolves.toBeUndefined();
   });
@@ -87,6 +104,7 @@ describe('shared chunk on the web', () => {
       expect(asked()).toEqual(['/js/__common-1.js']);
       finish('/js/__common-1.js');
       void loadBundle()('/js/login.js');
+      await drainMicrotasks();
       expect(asked()).toEqual(['/js/__common-1.js', '/js/login.js']);
     } finally {
       jest.useRealTimers();

@@ -35,7 +35,26 @@ function install(): void {
       },
     ));
   const shared = loadShared;
-  scope[key] = ((path: string) => Promise.all([shared(), loadBundle(path)]).then(() => undefined)) as LoadBundle;
+  // A route chunk runs only after the shared chunk has: the router first tries a route's module
+  // at once, and a module that ran before its shared dependencies were defined stays broken for
+  // good ("Requiring unknown module"). The route's file is still fetched beside the shared one.
+  scope[key] = ((path: string) => {
+    fetchAhead(path);
+    return shared().then(() => loadBundle(path));
+  }) as LoadBundle;
+}
+
+const fetchedAhead = new Set<string>();
+
+/** Starts the download of a script that runs later, so waiting for its turn costs no fetch time. */
+function fetchAhead(path: string): void {
+  if (typeof document === 'undefined' || fetchedAhead.has(path)) return;
+  fetchedAhead.add(path);
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.setAttribute('as', 'script');
+  link.href = new URL(path, document.baseURI).href;
+  document.head.appendChild(link);
 }
 
 function preload(): void {

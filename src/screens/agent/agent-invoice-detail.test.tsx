@@ -11,6 +11,7 @@ import { anAgent } from '@/test/builders';
 import { anInvoice, aPaidInvoice } from '@/test/invoice-builders';
 import { act, captureAlerts, fireEvent, renderApp, screen, settle, waitFor, within } from '@/test/render';
 import { signedInServices } from '@/test/signed-in';
+import { restoreWindowSize, setWindowSize } from '@/test/window-size';
 
 import { AgentInvoiceDetail } from './agent-invoice-detail';
 
@@ -423,6 +424,8 @@ describe('the invoice document', () => {
     jest
       .mocked(documentPrinter.downloadDocument)
       .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    // A wide window, where the row also holds "Go back".
+    setWindowSize(1280, 800);
     await renderDetail({ id: '42' });
     fireEvent.press(screen.getByText('Download'));
     await settle(200);
@@ -460,12 +463,18 @@ describe('the invoice document', () => {
   });
 });
 
-test('"Go back" returns to the list it came from', async () => {
+afterEach(restoreWindowSize);
+
+test('"Go back" stands beside Print and Download only on a wide window, and returns to the list', async () => {
   const services = signedInServices(anAgent());
   services.service.on('GET', '/agent/invoices/42', { body: { data: anInvoice() } });
   await renderApp(routes, { services, initialUrl: '/invoices' });
   await screen.findByText('payments list');
   act(() => router.push('/invoices/42'));
+  expect(await screen.findByText('Download')).toBeTruthy();
+  // On a phone the top bar's arrow is the one way back.
+  expect(screen.queryByText('Go back')).toBeNull();
+  setWindowSize(1280, 800);
   fireEvent.press(await screen.findByText('Go back'));
   expect(await screen.findByText('payments list')).toBeTruthy();
 });

@@ -10,7 +10,7 @@ import {
   INVOICE_IMAGE_ROOT,
   InvoiceActionRow,
   InvoiceRecordGate,
-  InvoiceSheet,
+  DocumentedInvoiceSheet,
   MarkAsPaidButton,
   PaymentSheet,
   PrintTypeSheet,
@@ -64,7 +64,13 @@ export function AgentInvoiceDetail() {
         const paid = isPaid(invoice);
         return (
           <Screen>
-            <InvoiceSheet invoice={invoice} audience="agent" imageRoot={INVOICE_IMAGE_ROOT} sheetRef={sheetRef} />
+            <DocumentedInvoiceSheet
+              invoice={invoice}
+              audience="agent"
+              imageRoot={INVOICE_IMAGE_ROOT}
+              sheetRef={sheetRef}
+              document={document}
+            />
             {!paid ? (
               <CommitmentCard
                 committedDate={committedDate}

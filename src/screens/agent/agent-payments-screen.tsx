@@ -110,9 +110,9 @@ function AgentInvoiceCard({ item, onPress }: AgentInvoiceCardProps) {
     <InvoiceListRow
       item={item}
       onPress={onPress}
+      title={item.customer_name ?? '—'}
       trailing={item.due_date ? <AppText variant="caption">{formatLocaleDate(item.due_date)}</AppText> : null}
     >
-      <AppText variant="label">{item.customer_name ?? '—'}</AppText>
       <AppText variant="caption">{contactLine}</AppText>
       <AppText variant="caption">{`${item.service ?? ''} — ${item.package ?? ''}`}</AppText>
       <WaitingToSendNote invoiceId={item.id} />

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
 import { type Customer } from '@/core/records';
+import { type CameraAccess } from '@/platform/camera';
 import { anAgent } from '@/test/builders';
 import { createFakeCamera } from '@/test/fake-camera';
 import { act, captureAlerts, createTestServices, fireEvent, renderApp, screen, settle, waitFor } from '@/test/render';
@@ -23,9 +24,9 @@ const routes = {
   '(agent)/index': () => <Text>agent dashboard</Text>,
 };
 
-async function renderScanner({ permission = true } = {}) {
+async function renderScanner({ access = 'granted' as CameraAccess } = {}) {
   mockCamera.reset();
-  mockCamera.permission = permission;
+  mockCamera.access = access;
   const services = createTestServices({ token: 't' });
   services.service.on('GET', '/me', { body: anAgent() });
   services.service.on('GET', '/agent/users/42', { body: { data: { id: 42, name: 'Hamza Iqbal' } } });
@@ -177,7 +178,7 @@ test('an unknown code shows "Not Found" and takes no detection until "Scan Again
 
 describe('mockCamera permission', () => {
   test('not granted: "Camera Access Required", and "Grant Permission" asks again', async () => {
-    await renderScanner({ permission: false });
+    await renderScanner({ access: 'ask' });
     expect(await screen.findByText('Camera Access Required')).toBeTruthy();
     expect(screen.getByText('Allow camera access to scan customer QR codes for payments.')).toBeTruthy();
     expect(screen.queryByTestId('camera-preview')).toBeNull();
@@ -187,8 +188,8 @@ describe('mockCamera permission', () => {
   });
 
   test('refused again: the notice stays', async () => {
-    await renderScanner({ permission: false });
-    mockCamera.grantOnRequest = false;
+    await renderScanner({ access: 'ask' });
+    mockCamera.accessOnRequest = 'ask';
     fireEvent.press(await screen.findByText('Grant Permission'));
     await settle();
     expect(mockCamera.requests).toBe(1);
@@ -202,5 +203,73 @@ describe('mockCamera permission', () => {
     fireEvent.press(screen.getByText('Cancel'));
     expect(await screen.findByText('agent dashboard')).toBeTruthy();
     expect(view.getPathname()).toBe('/');
+  });
+});
+
+describe('without a camera', () => {
+  test.each<[CameraAccess, string, string | null]>([
+    ['ask', 'Camera Access Required', 'Allow camera access to scan customer QR codes for payments.'],
+    ['blocked', 'Camera Access Required', "Camera access is blocked. Allow it in the browser's or phone's settings."],
+    ['missing', 'No camera found on this device.', null],
+  ])('%s: says why, asks only where asking can help, and offers "Enter customer ID"', async (access, title, text) => {
+    await renderScanner({ access });
+    expect(await screen.findByText(title)).toBeTruthy();
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Grant Permission' }) !== null).toBe(access === 'ask');
+    expect(screen.getByRole('button', { name: 'Enter customer ID' })).toBeTruthy();
+    expect(screen.queryByTestId('camera-preview')).toBeNull();
+  });
+
+  test('a refusal the system remembers turns "Grant Permission" into the settings hint', async () => {
+    await renderScanner({ access: 'ask' });
+    mockCamera.accessOnRequest = 'blocked';
+    fireEvent.press(await screen.findByText('Grant Permission'));
+    expect(
+      await screen.findByText("Camera access is blocked. Allow it in the browser's or phone's settings."),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Grant Permission' })).toBeNull();
+  });
+
+  async function typeId(text: string) {
+    fireEvent.press(await screen.findByText('Enter customer ID'));
+    fireEvent.changeText(screen.getByLabelText('Customer ID'), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Find customer' }));
+  }
+
+  test.each([
+    ['the number on the card', ' 42 ', ['/agent/users/42']],
+    ['an invoice number', 'INV-0003', ['/agent/invoices/3', '/agent/users/42']],
+  ])('%s opens the subscriber as a scan of it would', async (_case, typed, paths) => {
+    const view = await renderScanner({ access: 'missing' });
+    view.services.service.on('GET', '/agent/invoices/3', { body: { data: { id: 3, user_id: 42 } } });
+    await typeId(typed);
+    expect(await screen.findByText('found Hamza Iqbal #42')).toBeTruthy();
+    const asked = view.services.service.requests.map((r) => r.path).filter((path) => path !== '/me');
+    expect(asked).toEqual(paths);
+  });
+
+  test('a text with no number is refused on the spot; nothing is sent and the text stays', async () => {
+    const view = await renderScanner({ access: 'missing' });
+    await typeId('abc');
+    expect(
+      screen.getByText("Enter the number on the customer's card, or an invoice number such as INV-0003."),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Customer ID').props.value).toBe('abc');
+    expect(view.lookups()).toEqual([]);
+  });
+
+  test('a number that finds no one says so and keeps what was typed for another try', async () => {
+    const alerts = captureAlerts();
+    const view = await renderScanner({ access: 'blocked' });
+    view.services.service.on('GET', '/agent/users/999', { status: 404, body: { message: 'Not found.' } });
+    await typeId('999');
+    await waitFor(() => expect(alerts.shown).toHaveLength(1));
+    expect([alerts.shown[0].title, alerts.shown[0].message]).toEqual(['Not Found', 'Could not find a customer with that ID.']);
+    act(() => alerts.shown[0].press('OK'));
+    expect(screen.getByLabelText('Customer ID').props.value).toBe('999');
+    fireEvent.changeText(screen.getByLabelText('Customer ID'), '42');
+    fireEvent.press(screen.getByRole('button', { name: 'Find customer' }));
+    expect(await screen.findByText('found Hamza Iqbal #42')).toBeTruthy();
+    alerts.restore();
   });
 });

@@ -12,9 +12,20 @@ import { agentInvoice } from '@/state/invoices';
 import { subscriber } from '@/state/subscribers';
 import type * as CameraModule from '@/platform/camera';
 
+import { CustomerIdEntry } from './qr-payment-id-entry';
 import { readScannedCode, type ScannedCode } from './qr-payment-screen-scan';
 
-type Permission = 'unknown' | 'granted' | 'denied';
+type Permission = 'unknown' | CameraModule.CameraAccess;
+
+/** What the scanner says where it shows no camera, by the reason. */
+const NO_CAMERA: Record<Exclude<Permission, 'unknown' | 'granted'>, { title: string; text?: string }> = {
+  ask: { title: 'Camera Access Required', text: 'Allow camera access to scan customer QR codes for payments.' },
+  blocked: {
+    title: 'Camera Access Required',
+    text: "Camera access is blocked. Allow it in the browser's or phone's settings.",
+  },
+  missing: { title: 'No camera found on this device.' },
+};
 
 type QrCamera = (typeof CameraModule)['qrCamera'];
 
@@ -60,11 +71,12 @@ export function QrScanner({ onFound }: QrScannerProps) {
       .then(async (loaded) => {
         if (!isCurrent) return;
         setCamera(() => loaded);
-        const granted = await loaded.readPermission();
-        if (isCurrent) setPermission(granted ? 'granted' : 'denied');
+        const access = await loaded.readPermission();
+        if (isCurrent) setPermission(access);
       })
       .catch(() => {
-        if (isCurrent) setPermission('denied');
+        // Nothing known says asking is futile: "Grant Permission" stays on offer.
+        if (isCurrent) setPermission('ask');
       });
     return () => {
       isCurrent = false;
@@ -73,10 +85,9 @@ export function QrScanner({ onFound }: QrScannerProps) {
 
   const askPermission = async () => {
     try {
-      const granted = await (camera ?? (await loadCamera())).requestPermission();
-      setPermission(granted ? 'granted' : 'denied');
+      setPermission(await (camera ?? (await loadCamera())).requestPermission());
     } catch {
-      setPermission('denied');
+      setPermission('ask');
     }
   };
 
@@ -85,28 +96,38 @@ export function QrScanner({ onFound }: QrScannerProps) {
     lock.current = false;
   }, []);
 
-  const onCode = useCallback(
-    (text: string) => {
+  /** The one lookup at a time, from a scan or a typed number; a failure says so and waits for the person. */
+  const lookUp = useCallback(
+    (code: ScannedCode, failure: { message: string; button: string }) => {
       if (lock.current) return;
-      const code = readScannedCode(text);
-      if (code === undefined) return;
       lock.current = true;
       setScanning(false);
       setLookingUp(true);
       lookUpCustomer(api, code)
         .then(
           (customer) => latestOnFound.current(customer),
-          () =>
-            showAlert('Not Found', 'Could not find a customer with that QR code.', [
-              { text: 'Scan Again', onPress: resume },
-            ]),
+          () => showAlert('Not Found', failure.message, [{ text: failure.button, onPress: resume }]),
         )
         .finally(() => setLookingUp(false));
     },
     [api, resume],
   );
 
-  if (isLookingUp) {
+  const onCode = useCallback(
+    (text: string) => {
+      if (lock.current) return;
+      const code = readScannedCode(text);
+      if (code === undefined) return;
+      lookUp(code, { message: 'Could not find a customer with that QR code.', button: 'Scan Again' });
+    },
+    [lookUp],
+  );
+
+  const onTypedCode = (code: ScannedCode) =>
+    lookUp(code, { message: 'Could not find a customer with that ID.', button: 'OK' });
+
+  // A typed number is looked up under its own field, which keeps what was typed.
+  if (isLookingUp && permission === 'granted') {
     return (
       <View style={[styles.center, { backgroundColor: colors.background }]}>
         <Spinner size="large" color={colors.primary} />
@@ -121,16 +142,23 @@ export function QrScanner({ onFound }: QrScannerProps) {
       </View>
     );
   }
-  if (permission === 'denied' || !camera) {
+  if (permission !== 'granted' || !camera) {
+    const notice = NO_CAMERA[permission === 'granted' ? 'ask' : permission];
     return (
       <View style={[styles.center, { backgroundColor: colors.background }]}>
         <AppText variant="title" isCentered>
-          Camera Access Required
+          {notice.title}
         </AppText>
-        <AppText variant="muted" isCentered>
-          Allow camera access to scan customer QR codes for payments.
-        </AppText>
-        <Button label="Grant Permission" onPress={askPermission} />
+        {notice.text ? (
+          <AppText variant="muted" isCentered>
+            {notice.text}
+          </AppText>
+        ) : null}
+        {/* Where asking can no longer bring the camera, a button to ask would do nothing visible. */}
+        {permission === 'ask' || permission === 'granted' ? (
+          <Button label="Grant Permission" onPress={askPermission} />
+        ) : null}
+        <CustomerIdEntry onCode={onTypedCode} isLookingUp={isLookingUp} />
       </View>
     );
   }

@@ -252,10 +252,10 @@ describe('the page', () => {
     expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([['Error', 'Failed to load user details.']]);
   });
 
-  test('"Back" returns to the list', async () => {
+  test('the page carries no "Back" of its own: the top bar\'s arrow leads back', async () => {
     await renderLoaded();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    expect(await screen.findByText('the customer list')).toBeTruthy();
+    expect(screen.getByText('Actions')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 });
 

@@ -1,10 +1,10 @@
 import { useLocalSearchParams } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AccountActionSheets, ActionTiles, useAccountActions } from '@/components/account-actions';
 import { CustomerInfoCards, Pill, StatusPill } from '@/components/customer-info';
 import { useGoBack } from '@/components/shell';
-import { AppText, CenteredSpinner, Icon, MIN_TOUCH, useColors } from '@/components/ui';
+import { AppText, CenteredSpinner, useColors } from '@/components/ui';
 import { type Customer } from '@/core/records';
 import { ROUTES } from '@/core/routes';
 import { showAlert } from '@/platform/alerts';
@@ -58,15 +58,6 @@ export function UserDetailScreen() {
                 <StatusPill isActive={isActive} />
               </View>
             </View>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={goBack}
-              style={[styles.back, { borderColor: colors.border }]}
-            >
-              <Icon name="arrow-back" size={18} />
-              <AppText style={styles.backText}>Back</AppText>
-            </Pressable>
           </View>
           <CustomerInfoCards customer={customer} />
           <ActionTiles isActive={isActive} onOpen={actions.open} />
@@ -91,14 +82,4 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   headerText: { flex: 1, gap: 8 },
   pills: { flexDirection: 'row', gap: 8, flexWrap: 'wrap' },
-  back: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    minHeight: MIN_TOUCH,
-  },
-  backText: { fontWeight: '600' },
 });

@@ -57,11 +57,18 @@ test.each([
   expect(services.service.sent('/login')[0].json).toEqual({ email, password });
 });
 
-test('the password field is masked and the e-mail field uses the e-mail keyboard', async () => {
+test('the password field is masked until shown, and the e-mail field uses the e-mail keyboard', async () => {
   await openLogin();
   expect((await screen.findByLabelText('Password')).props.secureTextEntry).toBe(true);
-  expect(screen.getByLabelText('Password').props.placeholder).toBe('••••••••');
+  // A placeholder of dots looked like a password already typed.
+  expect(screen.getByLabelText('Password').props.placeholder).toBe('Password');
   expect(screen.getByLabelText('Email').props).toMatchObject({ keyboardType: 'email-address', autoCapitalize: 'none' });
+
+  fireEvent.changeText(screen.getByLabelText('Password'), 'typed-secret');
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(screen.getByLabelText('Password').props).toMatchObject({ secureTextEntry: false, value: 'typed-secret' });
+  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(screen.getByLabelText('Password').props).toMatchObject({ secureTextEntry: true, value: 'typed-secret' });
 });
 
 describe('a failed sign-in', () => {

@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EmailField, TextLink } from '@/components/forms';
+import { EmailField, PasswordField, TextLink } from '@/components/forms';
 import { useSend } from '@/components/send';
-import { AppText, Banner, Button, CenteredSpinner, Screen, TextField, useColors } from '@/components/ui';
+import { AppText, Banner, Button, CenteredSpinner, Screen, useColors } from '@/components/ui';
 import { bannerText } from '@/core/failure-text';
 import { ROUTES } from '@/core/routes';
 import { useAuth } from '@/core/session';
@@ -41,13 +41,11 @@ export function LoginScreen() {
       </View>
       {error !== null ? <Banner tone="error" text={error} /> : null}
       <EmailField label="Email" value={email} onChangeText={setEmail} style={styles.large} />
-      <TextField
+      <PasswordField
         label="Password"
         value={password}
         onChangeText={setPassword}
-        placeholder="••••••••"
-        secureTextEntry
-        autoCapitalize="none"
+        placeholder="Password"
         style={styles.large}
       />
       <TextLink

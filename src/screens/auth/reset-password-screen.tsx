@@ -2,9 +2,9 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CodeBoxRow, EmailField, FieldLabel, TextLink } from '@/components/forms';
+import { CodeBoxRow, EmailField, FieldLabel, PasswordField, TextLink } from '@/components/forms';
 import { useSend } from '@/components/send';
-import { AppText, Banner, Button, Screen, TextField } from '@/components/ui';
+import { AppText, Banner, Button, Screen } from '@/components/ui';
 import { resetPassword } from '@/state/account';
 import { bannerText } from '@/core/failure-text';
 import { ROUTES } from '@/core/routes';
@@ -65,21 +65,17 @@ export function ResetPasswordScreen() {
             <FieldLabel text="6-digit code" />
             <CodeBoxRow digits={digits} onDigitsChange={setDigits} />
           </View>
-          <TextField
+          <PasswordField
             label="New password"
             value={password}
             onChangeText={setPassword}
             placeholder="Enter new password"
-            secureTextEntry
-            autoCapitalize="none"
           />
-          <TextField
+          <PasswordField
             label="Confirm password"
             value={confirmation}
             onChangeText={setConfirmation}
             placeholder="Confirm new password"
-            secureTextEntry
-            autoCapitalize="none"
           />
           <Button
             size="lg"

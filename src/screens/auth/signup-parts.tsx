@@ -82,32 +82,32 @@ function feesAsReceived(offered: OfferedPackage): string {
   return offered.fees === undefined ? '' : String(offered.fees);
 }
 
+/** What a required field left empty says under itself once the form was sent. */
+export const REQUIRED_FIELD = 'This field is required.';
+
+type FieldMark = { label: string; isRequired?: boolean; isMissing?: boolean };
+
 /** A text field under its label; the label also names the field for screen readers. */
-export function LabelledInput({
-  label,
-  isRequired,
-  ...input
-}: TextFieldProps & { label: string; isRequired?: boolean }) {
+export function LabelledInput({ label, isRequired, isMissing, ...input }: TextFieldProps & FieldMark) {
   return (
-    <LabelledField label={label} isRequired={isRequired}>
-      <TextField accessibilityLabel={label} {...input} />
+    <LabelledField label={label} isRequired={isRequired} isMissing={isMissing}>
+      <TextField accessibilityLabel={label} isInvalid={isMissing} {...input} />
     </LabelledField>
   );
 }
 
-export function LabelledField({
-  label,
-  isRequired,
-  children,
-}: {
-  label: string;
-  isRequired?: boolean;
-  children: ReactNode;
-}) {
+/** A field under its label, and under it, when it was left empty, the red note that says so. */
+export function LabelledField({ label, isRequired, isMissing, children }: FieldMark & { children: ReactNode }) {
+  const colors = useColors();
   return (
     <View style={styles.field}>
       <FieldLabel text={label} isRequired={isRequired} />
       {children}
+      {isMissing ? (
+        <AppText variant="caption" color={colors.danger}>
+          {REQUIRED_FIELD}
+        </AppText>
+      ) : null}
     </View>
   );
 }

@@ -19,6 +19,13 @@ export const EMPTY_CONTACT: Contact = { fname: '', lname: '', email: '', number:
 
 const REQUIRED: readonly (keyof Contact)[] = ['fname', 'email', 'number', 'city', 'address', 'cnic'];
 
+export const FILL_IN_REQUIRED = 'Please fill in all required fields.';
+
+/** The required fields left empty (spaces alone count as empty), in the form's order. */
+export function missingFields(contact: Contact): (keyof Contact)[] {
+  return REQUIRED.filter((field) => contact[field].trim() === '');
+}
+
 /** The request the form makes, or the first check it fails, in order. */
 export function readRequest(
   contact: Contact,
@@ -26,7 +33,7 @@ export function readRequest(
   packageId: number | null,
 ): ConnectionRequest | string {
   const trimmed = Object.fromEntries(Object.entries(contact).map(([field, text]) => [field, text.trim()])) as Contact;
-  if (REQUIRED.some((field) => trimmed[field] === '')) return 'Please fill in all required fields.';
+  if (missingFields(trimmed).length > 0) return FILL_IN_REQUIRED;
   if (type === null) return 'Please select a connection type.';
   if (packageId === null) return 'Please select a package.';
   return {

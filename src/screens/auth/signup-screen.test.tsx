@@ -1,6 +1,7 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
+import { PALETTES } from '@/components/ui';
 import { createTestServices, type FakeService, fireEvent, renderApp, type Reply, screen, waitFor } from '@/test/render';
 
 import { SignupScreen } from './signup-screen';
@@ -16,6 +17,9 @@ const PACKAGES = [
   { id: 11, name: 'Home 10 Mbps', fees: 2500 },
   { id: 20, name: 'Home 20 Mbps', fees: '3999.50' },
 ];
+
+const DANGER = PALETTES.light.danger;
+const borderOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style).borderColor;
 
 async function openSignup(packages: Parameters<FakeService['on']>[2] = { body: { data: PACKAGES } }) {
   const services = createTestServices();
@@ -100,6 +104,23 @@ describe('checks before sending, in order', () => {
     submit();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(services.service.sent('/connection-request')).toHaveLength(0);
+  });
+
+  test('"Please fill in all required fields." marks each field left empty, until it is typed in', async () => {
+    await openSignup();
+    await screen.findByText('Home 10 Mbps');
+    fill({ 'First Name': 'Sana', City: '   ', CNIC: '42101-1234567-1' });
+    submit();
+    expect(await screen.findByText('Please fill in all required fields.')).toBeTruthy();
+    // One note per empty required field: Email, Contact Number, City (spaces only) and Address.
+    expect(screen.getAllByText('This field is required.')).toHaveLength(4);
+    const outlined = (['First Name', 'Last Name', 'Email', 'Contact Number', 'City', 'Address', 'CNIC'] as const).filter(
+      (label) => borderOf(label) === DANGER,
+    );
+    expect(outlined).toEqual(['Email', 'Contact Number', 'City', 'Address']);
+    fireEvent.changeText(screen.getByLabelText('City'), 'Lahore');
+    expect(screen.getAllByText('This field is required.')).toHaveLength(3);
+    expect(borderOf('City')).not.toBe(DANGER);
   });
 
   test('a check message stays until a press passes all checks', async () => {

@@ -17,7 +17,15 @@ import {
 } from '@/state/account';
 
 import { LabelledField, LabelledInput, PackageChoice, RequestSubmitted } from './signup-parts';
-import { CONNECTION_TYPES, type Contact, EMPTY_CONTACT, readRequest, REQUESTED_SERVICE } from './signup-request';
+import {
+  CONNECTION_TYPES,
+  type Contact,
+  EMPTY_CONTACT,
+  FILL_IN_REQUIRED,
+  missingFields,
+  readRequest,
+  REQUESTED_SERVICE,
+} from './signup-request';
 
 /** A visitor's request for a connection: contact details, the connection type and a package. */
 export function SignupScreen() {
@@ -29,6 +37,8 @@ export function SignupScreen() {
   const [packageId, setPackageId] = useState<number | null>(null);
   const [packages, setPackages] = useState<OfferedPackage[]>([]);
   const [error, setError] = useState<string | null>(null);
+  // Marked by a send that found them empty; typing in one takes its mark away.
+  const [missing, setMissing] = useState<readonly (keyof Contact)[]>([]);
   const [isSubmitted, setSubmitted] = useState(false);
   const page = useRef<ScrollViewInstance>(null);
 
@@ -52,7 +62,11 @@ export function SignupScreen() {
     };
   }, [api]);
 
-  const edit = (field: keyof Contact) => (text: string) => setContact((current) => ({ ...current, [field]: text }));
+  const edit = (field: keyof Contact) => (text: string) => {
+    setContact((current) => ({ ...current, [field]: text }));
+    setMissing((current) => current.filter((marked) => marked !== field));
+  };
+  const isMissing = (field: keyof Contact) => missing.includes(field);
 
   const request = useSend<ConnectionRequest | string>({
     check: (read) => {
@@ -68,7 +82,11 @@ export function SignupScreen() {
     onSuccess: () => setSubmitted(true),
   });
 
-  const submit = () => void request.run(readRequest(contact, type, packageId));
+  const submit = () => {
+    const read = readRequest(contact, type, packageId);
+    setMissing(read === FILL_IN_REQUIRED ? missingFields(contact) : []);
+    void request.run(read);
+  };
 
   if (isSubmitted) return <RequestSubmitted onBackToLogin={() => router.replace(ROUTES.login)} />;
 
@@ -88,21 +106,28 @@ export function SignupScreen() {
             isRequired
             value={contact.fname}
             onChangeText={edit('fname')}
-            placeholder="Ali"
+            placeholder="First name"
+            isMissing={isMissing('fname')}
           />
         </View>
         <View style={styles.half}>
-          <LabelledInput label="Last Name" value={contact.lname} onChangeText={edit('lname')} placeholder="Raza" />
+          <LabelledInput label="Last Name" value={contact.lname} onChangeText={edit('lname')} placeholder="Last name" />
         </View>
       </View>
-      <LabelledField label="Email" isRequired>
-        <EmailField accessibilityLabel="Email" value={contact.email} onChangeText={edit('email')} />
+      <LabelledField label="Email" isRequired isMissing={isMissing('email')}>
+        <EmailField
+          accessibilityLabel="Email"
+          value={contact.email}
+          onChangeText={edit('email')}
+          isInvalid={isMissing('email')}
+        />
       </LabelledField>
       <LabelledInput
         label="Contact Number"
         isRequired
         value={contact.number}
         onChangeText={edit('number')}
+        isMissing={isMissing('number')}
         placeholder="03xxxxxxxxx"
         keyboardType="phone-pad"
       />
@@ -111,6 +136,7 @@ export function SignupScreen() {
         isRequired
         value={contact.city}
         onChangeText={edit('city')}
+        isMissing={isMissing('city')}
         placeholder="e.g. Karachi"
       />
       <LabelledInput
@@ -118,6 +144,7 @@ export function SignupScreen() {
         isRequired
         value={contact.address}
         onChangeText={edit('address')}
+        isMissing={isMissing('address')}
         placeholder="House no., street, area"
       />
       <LabelledInput
@@ -125,6 +152,7 @@ export function SignupScreen() {
         isRequired
         value={contact.cnic}
         onChangeText={edit('cnic')}
+        isMissing={isMissing('cnic')}
         placeholder="xxxxx-xxxxxxx-x"
         keyboardType="numeric"
       />

@@ -90,6 +90,8 @@ describe('the list', () => {
       expect(screen.queryByText('Failed to load complaints.')).toBeNull();
       expect(tileCount('all').props.children).toBe(1);
       expect(within(openForm()).getAllByRole('radio')).toHaveLength(TYPES.length);
+      // The radio marks' icon font arrives after the first drawing.
+      await settle();
       alerts.restore();
     },
   );

@@ -12,8 +12,9 @@ import {
   formatShortDate,
   passesFilter,
 } from '@/components/complaints';
+import { RadioMark } from '@/components/forms';
 import { useSend } from '@/components/send';
-import { BottomSheet } from '@/components/sheet';
+import { BottomSheet, useSheetPlaces } from '@/components/sheet';
 import {
   AppText,
   Button,
@@ -46,6 +47,7 @@ export function ComplaintsScreen() {
   const [isFormOpen, setFormOpen] = useState(false);
   const [chosenType, setChosenType] = useState<string | undefined>(undefined);
   const [description, setDescription] = useState('');
+  const fields = useSheetPlaces<'type' | 'description'>();
   const submission = useSend<{ subject: string; description: string }>({
     send: submitComplaint,
     failure: { alert: 'Failed to submit complaint.' },
@@ -62,11 +64,13 @@ export function ComplaintsScreen() {
   const submit = () => {
     if (isSubmitting) return;
     if (chosenType === undefined) {
+      fields.reveal('type');
       showAlert('Required', 'Please select a complaint type.');
       return;
     }
     const text = description.trim();
     if (text === '') {
+      fields.reveal('description');
       showAlert('Required', 'Please enter a description.');
       return;
     }
@@ -120,6 +124,7 @@ export function ComplaintsScreen() {
         onClose={() => setFormOpen(false)}
         maxHeight="85%"
         testID="complaint-form"
+        scrollRef={fields.sheetRef}
         footer={
           <View style={styles.buttons}>
             <Button label="Cancel" variant="outline" onPress={() => setFormOpen(false)} style={styles.grow} />
@@ -129,8 +134,13 @@ export function ComplaintsScreen() {
       >
         <View style={styles.sheet}>
           <SheetHeading title="New Complaint" onClose={() => setFormOpen(false)} closeLabel="Close form" />
-          <AppText variant="label">Complaint Type</AppText>
-          <View style={styles.types} accessibilityRole="radiogroup">
+          <View
+            style={styles.types}
+            ref={fields.place('type')}
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Complaint Type"
+          >
+            <AppText variant="label">Complaint Type</AppText>
             {types.map((type, index) => {
               const isChosen = type === chosenType;
               return (
@@ -139,7 +149,11 @@ export function ComplaintsScreen() {
                   accessibilityRole="radio"
                   accessibilityLabel={type}
                   aria-checked={isChosen}
-                  onPress={() => setChosenType(type)}
+                  onPress={() => {
+                    setChosenType(type);
+                    // The list is long: the description to write next would stay below the fold.
+                    fields.reveal('description');
+                  }}
                   style={[
                     styles.type,
                     isChosen
@@ -147,27 +161,28 @@ export function ComplaintsScreen() {
                       : { borderColor: colors.border, backgroundColor: colors.surface },
                   ]}
                 >
-                  <AppText
-                    color={isChosen ? colors.primary : colors.text}
-                    style={isChosen ? styles.chosenText : undefined}
-                  >
+                  <RadioMark isChosen={isChosen} color={isChosen ? colors.primary : colors.textMuted} />
+                  {/* The text keeps the body colour: the primary on its own tint falls just short of 4.5:1. */}
+                  <AppText color={colors.text} style={[styles.typeText, isChosen && styles.chosenText]}>
                     {type}
                   </AppText>
                 </Pressable>
               );
             })}
           </View>
-          <AppText variant="label">Description</AppText>
-          <InputBox
-            accessibilityLabel="Description"
-            value={description}
-            onChangeText={setDescription}
-            placeholder="Describe your issue in detail..."
-            multiline
-            numberOfLines={5}
-            textAlignVertical="top"
-            style={[styles.box, { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface }]}
-          />
+          <View style={styles.types} ref={fields.place('description')}>
+            <AppText variant="label">Description</AppText>
+            <InputBox
+              accessibilityLabel="Description"
+              value={description}
+              onChangeText={setDescription}
+              placeholder="Describe your issue in detail..."
+              multiline
+              numberOfLines={5}
+              textAlignVertical="top"
+              style={[styles.box, { color: colors.text, borderColor: colors.border, backgroundColor: colors.surface }]}
+            />
+          </View>
         </View>
       </BottomSheet>
 
@@ -243,12 +258,15 @@ const styles = StyleSheet.create({
   types: { gap: 8 },
   type: {
     minHeight: MIN_TOUCH,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
     borderWidth: 1.5,
     borderRadius: 10,
     paddingVertical: 12,
     paddingHorizontal: 14,
   },
+  typeText: { flex: 1 },
   chosenText: { fontWeight: '500' },
   box: { minHeight: 110, borderWidth: 1, borderRadius: 10, padding: 12, fontSize: 15 },
   buttons: { flexDirection: 'row', gap: 10 },

@@ -9,7 +9,7 @@ import {
   INVOICE_IMAGE_ROOT,
   InvoiceActionRow,
   InvoiceRecordGate,
-  InvoiceSheet,
+  DocumentedInvoiceSheet,
   useInvoiceDetail,
   useInvoiceDocument,
 } from '@/components/invoices';
@@ -44,7 +44,13 @@ export function InvoiceDetail() {
     <InvoiceRecordGate record={record}>
       {(invoice) => (
         <Screen>
-          <InvoiceSheet invoice={invoice} audience="customer" imageRoot={INVOICE_IMAGE_ROOT} sheetRef={sheetRef} />
+          <DocumentedInvoiceSheet
+            invoice={invoice}
+            audience="customer"
+            imageRoot={INVOICE_IMAGE_ROOT}
+            sheetRef={sheetRef}
+            document={document}
+          />
           {!isPaid(invoice) ? (
             <CommitmentCard
               committedDate={committedDate}

@@ -49,6 +49,15 @@ test('a card shows the short number, service, package, due date, status and tota
   expect(await screen.findByText('invoice 12')).toBeTruthy();
 });
 
+test('an extra invoice names its charge without the package, which it does not bill', async () => {
+  await renderInvoices(() => ({
+    body: { data: [anItem({ id: 13, service: 'Patch Cord', extras: true }), anItem({ id: 14 })] },
+  }));
+  expect(screen.getByText('Patch Cord')).toBeTruthy();
+  // Only the monthly invoice beside it names the package.
+  expect(screen.getAllByText('20 Mbps')).toHaveLength(1);
+});
+
 test('an invoice without a due date shows when it was made, as sent', async () => {
   await renderInvoices(() => ({ body: { data: [anItem({ due_date: undefined, status: 'paid' })] } }));
   expect(screen.getByText('2024-04-26 09:15:00')).toBeTruthy();

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { type ListRenderItem, StyleSheet } from 'react-native';
 
+import { isExtraInvoice } from '@/billing';
 import { InvoiceListRow } from '@/components/invoices';
 import { PagedList } from '@/components/paged-list';
 import { AppText, Card } from '@/components/ui';
@@ -52,13 +53,13 @@ export function InvoicesPage() {
 
 function CustomerInvoiceCard({ item, onPress }: { item: CustomerInvoiceItem; onPress: () => void }) {
   return (
-    <InvoiceListRow item={item} onPress={onPress}>
-      <AppText variant="label" numberOfLines={1}>
-        {item.service ?? ''}
-      </AppText>
-      <AppText variant="caption" numberOfLines={1}>
-        {item.package ?? ''}
-      </AppText>
+    <InvoiceListRow item={item} onPress={onPress} title={item.service ?? ''}>
+      {/* An extra invoice is a one-off charge: the package it would name is not what it bills. */}
+      {isExtraInvoice(item) ? null : (
+        <AppText variant="caption" numberOfLines={1}>
+          {item.package ?? ''}
+        </AppText>
+      )}
       <AppText variant="caption">{item.due_date ?? item.created_at ?? ''}</AppText>
     </InvoiceListRow>
   );

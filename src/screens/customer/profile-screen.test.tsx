@@ -8,7 +8,7 @@ import { aUser } from '@/test/builders';
 import { act, createTestServices, fireEvent, renderApp, screen, settle, within } from '@/test/render';
 import { emailOnScreen } from '@/test/shown-text';
 
-import { ProfileScreen } from './profile-screen';
+import { CARD_LOGO_URL, ProfileScreen } from './profile-screen';
 
 jest.mock('@/platform/share', () => ({ shareViewAsImage: jest.fn(async () => 'file') }));
 
@@ -82,10 +82,22 @@ describe('digital card', () => {
       fileName: 'lunavester-card.png',
       fallbackText: 'My Lunavester digital card',
       quality: 0.9,
+      scale: expect.any(Function),
     });
+    // Three pixels a unit on a screen of any density.
+    for (const density of [1, 2.625, 3.5]) expect(request.scale?.({ width: 350, height: 198 }, density)).toBe(3);
     expect(ref).toHaveProperty('current');
     await act(async () => finish());
     expect(screen.queryByTestId('share-spinner')).toBeNull();
+  });
+
+  test("the logo shipped with the app stands in when the site's does not load", async () => {
+    await renderProfile();
+    const logo = () => within(screen.getByTestId('digital-card')).getByLabelText('Logo');
+    expect(logo().props.source).toEqual({ uri: CARD_LOGO_URL });
+    fireEvent(logo(), 'error');
+    // The app's own file, not the site's address.
+    expect(JSON.stringify(logo().props.source)).toContain('card-logo.png');
   });
 
   test('a failed share ends quietly and the button comes back', async () => {

@@ -10,6 +10,9 @@ import { ROUTES } from '@/core/routes';
 import { shareViewAsImage } from '@/platform/share';
 import { useMe } from '@/state/me';
 
+/** Pixels of the shared card per layout unit. */
+const CARD_PICTURE_SCALE = 3;
+
 export const CARD_LOGO_URL = `${PUBLIC_SITE_URL.replace(/\/+$/, '')}/assets/logo-new-min.png`;
 
 const DETAIL_ROWS: readonly DetailRow[] = [
@@ -75,6 +78,8 @@ export function ProfileScreen() {
         fileName: 'lunavester-card.png',
         fallbackText: 'My Lunavester digital card',
         quality: 0.9,
+        // Sharp on any screen it is sent to, whatever the density of the one it was made on.
+        scale: () => CARD_PICTURE_SCALE,
       });
     } catch {
       // A failed capture or a cancelled share ends quietly.
