@@ -75,7 +75,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/billing/money.ts'],
+    files: ['src/billing/money.ts', 'src/billing/rupees.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {

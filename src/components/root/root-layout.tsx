@@ -3,7 +3,7 @@ import { type ReactNode, useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ToolkitRoot, useColorSchemeValue } from '@/components/ui';
+import { ToolkitRoot, useColorSchemeValue } from '@/components/ui/toolkit-root';
 import { TOKEN_KEY } from '@/core/api-client';
 import { AppServicesProvider, useAppServices } from '@/core/app-services';
 import { ROUTES } from '@/core/routes';

@@ -1,5 +1,5 @@
 import { lazyPart } from '@/components/lazy-part';
-import { CenteredSpinner } from '@/components/ui';
+import { CenteredSpinner } from '@/components/ui/spinner';
 
 // The layout itself rides in the first bundle (the router reads every layout as it starts); the
 // printer, the ledger and their rules come with the area, in a chunk of their own.

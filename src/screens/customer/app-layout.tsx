@@ -1,5 +1,5 @@
 import { lazyPart } from '@/components/lazy-part';
-import { CenteredSpinner } from '@/components/ui';
+import { CenteredSpinner } from '@/components/ui/spinner';
 
 // As the agent's: the layout rides in the first bundle, the frame comes with the area.
 const area = lazyPart(
