@@ -1,6 +1,7 @@
 import * as React from 'react';
 import { act, Suspense } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+
+import { domRootForEachTest } from '@/test/dom-root';
 
 // Each test loads the adapter afresh (its state is the page's), with the renderer's own React.
 const mockReact = React;
@@ -12,13 +13,8 @@ jest.mock('./icon-set', () => {
 
 type IconFontModule = typeof import('./index.web');
 
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
+const dom = domRootForEachTest();
 let idle: (() => void)[] = [];
-let host: HTMLDivElement;
-let root: Root;
 
 beforeEach(() => {
   mockSetsLoaded = 0;
@@ -27,14 +23,6 @@ beforeEach(() => {
     idle.push(callback);
     return idle.length;
   }) as typeof requestIdleCallback;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 function freshModule(): IconFontModule {
@@ -48,7 +36,7 @@ function freshModule(): IconFontModule {
 
 async function drawIcon({ IconFont }: IconFontModule) {
   await act(async () => {
-    root.render(
+    dom.root.render(
       <Suspense fallback={<span>blank box</span>}>
         <IconFont name="eye-outline" size={22} />
       </Suspense>,
@@ -60,11 +48,11 @@ describe('the icon set on the web', () => {
   it('an icon on the first screen keeps its box until the page is idle, and only then fetches the set', async () => {
     const iconFont = freshModule();
     await drawIcon(iconFont);
-    expect(host.textContent).toBe('blank box');
+    expect(dom.host.textContent).toBe('blank box');
     expect(mockSetsLoaded).toBe(0);
 
     await act(async () => idle.forEach((run) => run()));
-    expect(host.textContent).toBe('glyph eye-outline');
+    expect(dom.host.textContent).toBe('glyph eye-outline');
     expect(mockSetsLoaded).toBe(1);
   });
 
@@ -72,7 +60,7 @@ describe('the icon set on the web', () => {
     const iconFont = freshModule();
     iconFont.preloadIconFont();
     await drawIcon(iconFont);
-    expect(host.textContent).toBe('glyph eye-outline');
+    expect(dom.host.textContent).toBe('glyph eye-outline');
     expect(idle).toHaveLength(0);
   });
 });
