@@ -41,6 +41,21 @@ const RUPEES_ONLY_FROM_MONEY = [
   { selector: 'TemplateElement[value.raw=/Rs\\. /]', message: RUPEES_MESSAGE },
 ];
 
+// Metro keeps every file a barrel names: the modules of the first bundle (index.ts imports them)
+// take the kit's and the form pieces' files one by one, so the signed-in screens' pieces stay out.
+const FIRST_BUNDLE = [
+  'src/components/root/**',
+  'src/components/forms/**',
+  'src/components/notice/**',
+  'src/screens/auth/**',
+  'src/screens/agent/agent-layout.tsx',
+  'src/screens/customer/app-layout.tsx',
+];
+const NO_BARRELS_IN_FIRST_BUNDLE = ['@/components/ui', '@/components/forms'].map((name) => ({
+  name,
+  message: 'The first bundle imports the file itself (e.g. @/components/ui/button), not the barrel.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -75,13 +90,23 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/billing/money.ts'],
+    files: ['src/billing/money.ts', 'src/billing/rupees.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
     // The kit is where React Native's field and spinner are wrapped.
     files: ['src/components/ui/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [RECORDS_ONLY_FROM_STATE] }] },
+  },
+  {
+    files: FIRST_BUNDLE,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [KIT_FIELD_AND_SPINNER, ...NO_BARRELS_IN_FIRST_BUNDLE], patterns: [RECORDS_ONLY_FROM_STATE] },
+      ],
+    },
   },
   {
     // The state layer and the session are the endpoints' callers.

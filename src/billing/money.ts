@@ -1,11 +1,7 @@
 import { roundWhole } from './invoice-rules';
+import { RUPEES_PREFIX as PREFIX } from './rupees';
 
-const PREFIX = 'Rs. ';
-
-/** "Rs. " before an amount already written (as received, grouped, or a dash for none). */
-export function rupees(amount: string | number): string {
-  return `${PREFIX}${amount}`;
-}
+export { rupees } from './rupees';
 
 function finite(value: number): number {
   return Number.isFinite(value) ? value : 0;

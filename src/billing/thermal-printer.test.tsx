@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
+import { AgentServicesLayout } from '@/test/agent-services';
 import { aPaidInvoice } from '@/test/invoice-builders';
 import { act, captureAlerts, createTestServices, fireEvent, renderApp, screen, waitFor } from '@/test/render';
 
@@ -47,7 +48,7 @@ function PrinterProbe() {
   );
 }
 
-const routes = { _layout: RootLayout, index: PrinterProbe };
+const routes = { _layout: RootLayout, '(agent)/_layout': AgentServicesLayout, '(agent)/index': PrinterProbe };
 
 function configShown() {
   return JSON.parse(screen.getByTestId('config').props.children);

@@ -1,5 +1,6 @@
 import { compact } from './records/compact';
 import { readList } from './records/envelopes';
+import { type Package, readPackage } from './records/package';
 import {
   member,
   readDate,
@@ -14,6 +15,7 @@ import {
 
 export * from './records/envelopes';
 export * from './records/values';
+export * from './records/package';
 export * from './records/user';
 
 /*
@@ -288,24 +290,6 @@ export function readCustomerInvoiceItem(json: unknown): CustomerInvoiceItem {
   });
 }
 
-export type Package = {
-  id?: number;
-  name?: string;
-  fees?: number;
-  /** Sent back unchanged by the change-package and upgrade calls. */
-  fees_raw?: unknown;
-};
-
-export function readPackage(json: unknown): Package {
-  const m = (name: string) => member(json, name);
-  return compact<Package>({
-    id: readId(m('id')),
-    name: readText(m('name')),
-    fees: readNumber(m('fees')),
-    fees_raw: m('fees'),
-  });
-}
-
 export type ServiceGroup = { id?: number; name?: string; packages?: Package[] };
 
 export function readServiceGroup(json: unknown): ServiceGroup {
@@ -315,12 +299,6 @@ export function readServiceGroup(json: unknown): ServiceGroup {
     name: readText(m('name')),
     packages: readItems(m('packages'), readPackage),
   });
-}
-
-export type OfferedPackage = { id?: number; name?: string; fees?: number; fees_raw?: unknown };
-
-export function readOfferedPackage(json: unknown): OfferedPackage {
-  return readPackage(json);
 }
 
 export type CurrentPackage = {

@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
 import { type Customer } from '@/core/records';
+import { AgentServicesLayout } from '@/test/agent-services';
 import { captureAlerts, fireEvent, renderApp, screen, waitFor, within } from '@/test/render';
 
 import { AccountActionSheets } from './account-action-sheets';
@@ -35,7 +36,11 @@ function ScanningHost() {
 
 test('a new subscriber starts every sheet afresh, and the requests name that subscriber', async () => {
   const alerts = captureAlerts();
-  const view = await renderApp({ _layout: RootLayout, index: ScanningHost });
+  const view = await renderApp({
+    _layout: RootLayout,
+    '(agent)/_layout': AgentServicesLayout,
+    '(agent)/index': ScanningHost,
+  });
   view.service.on('POST', /\/agent\/users\/\d+\/complaint$/, { body: {} });
   await screen.findByText('showing Omar Farooq');
 
@@ -73,7 +78,11 @@ test('a new subscriber starts every sheet afresh, and the requests name that sub
 });
 
 test('a device with none in stock shows as unavailable and cannot be chosen; one in stock, or of untold stock, can', async () => {
-  const view = await renderApp({ _layout: RootLayout, index: ScanningHost });
+  const view = await renderApp({
+    _layout: RootLayout,
+    '(agent)/_layout': AgentServicesLayout,
+    '(agent)/index': ScanningHost,
+  });
   view.service.on('GET', '/agent/inventory', {
     body: {
       data: [

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { MIN_TOUCH, useColors } from '@/components/ui';
+import { MIN_TOUCH } from '@/components/ui/palette';
+import { useColors } from '@/components/ui/toolkit-root';
 
 export type ChoiceButtonProps = { label: string; isSelected: boolean; onPress: () => void };
 

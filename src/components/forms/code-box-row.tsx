@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { InputBox, type InputHandle } from '@/components/ui';
+import { InputBox, type InputHandle } from '@/components/ui/text-field';
 import { ONE_TIME_CODE_FIELD } from '@/platform/one-time-code';
 
 /**

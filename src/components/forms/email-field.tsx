@@ -1,6 +1,6 @@
 import { type TextInputProps } from 'react-native';
 
-import { TextField } from '@/components/ui';
+import { TextField } from '@/components/ui/text-field';
 
 export type EmailFieldProps = {
   value: string;

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
-import { AppText, useColors } from '@/components/ui';
+import { AppText } from '@/components/ui/app-text';
+import { useColors } from '@/components/ui/toolkit-root';
 
 export type FieldLabelProps = { text: string; isRequired?: boolean };
 

@@ -1,3 +1,5 @@
+// The account screens import these files one by one, as the first bundle's modules do the kit's
+// (see ../ui/index.ts).
 export * from './choice-button';
 export * from './code-box-row';
 export * from './field-label';

@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { IconButton, MIN_TOUCH, TextField, type TextFieldProps, useColors } from '@/components/ui';
+import { IconButton } from '@/components/ui/icon-button';
+import { MIN_TOUCH } from '@/components/ui/palette';
+import { TextField, type TextFieldProps } from '@/components/ui/text-field';
+import { useColors } from '@/components/ui/toolkit-root';
 
 export type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry'>;
 

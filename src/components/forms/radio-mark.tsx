@@ -1,4 +1,4 @@
-import { Icon } from '@/components/ui';
+import { Icon } from '@/components/ui/icon';
 
 export type RadioMarkProps = { isChosen: boolean; color: string };
 

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText, MIN_TOUCH, useColors } from '@/components/ui';
+import { AppText } from '@/components/ui/app-text';
+import { MIN_TOUCH } from '@/components/ui/palette';
+import { useColors } from '@/components/ui/toolkit-root';
 
 export type TextLinkProps = {
   /** Muted words before the link, followed by a space. */

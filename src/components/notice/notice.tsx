@@ -11,7 +11,8 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, useColors } from '@/components/ui';
+import { AppText } from '@/components/ui/app-text';
+import { useColors } from '@/components/ui/toolkit-root';
 
 /** How long a notice stays before it goes by itself. */
 export const NOTICE_MS = 3000;

@@ -1,6 +1,6 @@
 import { type RefObject } from 'react';
 import { StyleSheet, Text, View, type ViewInstance } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '@/platform/svg';
 
 import { PAPER_LAYOUTS } from '@/billing/escpos-writer';
 import { type PrintLine } from '@/billing/print-lines';

@@ -2,7 +2,8 @@ import { useSegments } from 'expo-router';
 import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CenteredSpinner, useColors } from '@/components/ui';
+import { CenteredSpinner } from '@/components/ui/spinner';
+import { useColors } from '@/components/ui/toolkit-root';
 import { isAgent, useAuth } from '@/core/session';
 
 import { AGENT_GROUP, CUSTOMER_GROUP, isSharedAreaAddress } from './shared-address';

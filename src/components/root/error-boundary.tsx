@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Button } from '@/components/ui';
+import { AppText } from '@/components/ui/app-text';
+import { Button } from '@/components/ui/button';
 import { logDiagnostic } from '@/platform/log';
 
 export type ErrorBoundaryProps = {

@@ -1,7 +1,10 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Button, Icon, useColors } from '@/components/ui';
+import { AppText } from '@/components/ui/app-text';
+import { Button } from '@/components/ui/button';
+import { Icon } from '@/components/ui/icon';
+import { useColors } from '@/components/ui/toolkit-root';
 import { ROUTES } from '@/core/routes';
 
 /** An address that names no screen: the app's own page with a way home, in the current scheme. */

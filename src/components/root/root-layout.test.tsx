@@ -2,7 +2,12 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { act, fireEvent, renderApp, screen } from '@/test/render';
+import { PRINTER_CONFIG_KEY } from '@/billing/printer-config';
+import { AgentLayout } from '@/screens/agent/agent-layout';
+import { AppLayout } from '@/screens/customer/app-layout';
+import { anAgent, aUser } from '@/test/builders';
+import { act, createTestServices, fireEvent, renderApp, screen, settle, type TestServices } from '@/test/render';
+import { signedInServices } from '@/test/signed-in';
 
 import { RootLayout } from './root-layout';
 
@@ -60,4 +65,44 @@ test('a render error shows a way back to the start instead of a blank screen, an
   expect(warn).toHaveBeenCalledTimes(1);
   warn.mockRestore();
   error.mockRestore();
+});
+
+describe('the printer and the ledger come with the agent’s area alone', () => {
+  const areas = {
+    _layout: RootLayout,
+    index: () => <Text>start</Text>,
+    '(agent)/_layout': AgentLayout,
+    '(agent)/users': () => <Text>agent customers</Text>,
+    '(app)/_layout': AppLayout,
+    '(app)/wallet': () => <Text>customer wallet</Text>,
+  };
+
+  function watched(services: TestServices) {
+    const ledgerReads = jest.spyOn(services.ledgerStore, 'readAll');
+    const preferenceReads = jest.spyOn(services.preferences, 'getItem');
+    return () => ({
+      ledger: ledgerReads.mock.calls.length,
+      printer: preferenceReads.mock.calls.filter(([key]) => key === PRINTER_CONFIG_KEY).length,
+    });
+  }
+
+  test.each([
+    ['a visitor’s start', createTestServices(), '/', 'start'],
+    ['a customer’s area', signedInServices(aUser()), '/wallet', 'customer wallet'],
+  ])('%s reads neither the printer configuration nor the phone’s ledger', async (_, services, url, text) => {
+    const reads = watched(services);
+    await renderApp(areas, { services, initialUrl: url });
+    expect(await screen.findByText(text)).toBeTruthy();
+    await settle();
+    expect(reads()).toEqual({ ledger: 0, printer: 0 });
+  });
+
+  test('the agent’s area reads both once, as it opens', async () => {
+    const services = signedInServices(anAgent());
+    const reads = watched(services);
+    await renderApp(areas, { services, initialUrl: '/users' });
+    expect(await screen.findByText('agent customers')).toBeTruthy();
+    await settle();
+    expect(reads()).toEqual({ ledger: 1, printer: 1 });
+  });
 });

@@ -3,10 +3,8 @@ import { type ReactNode, useEffect } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThermalPrinterProvider } from '@/billing/thermal-printer';
-import { NoticeProvider } from '@/components/notice';
-import { LedgerProvider } from '@/state/ledger';
-import { ToolkitRoot, useColorSchemeValue } from '@/components/ui';
+import { NoticeProvider } from '@/components/notice/notice';
+import { ToolkitRoot, useColorSchemeValue } from '@/components/ui/toolkit-root';
 import { TOKEN_KEY } from '@/core/api-client';
 import { AppServicesProvider, useAppServices } from '@/core/app-services';
 import { ROUTES } from '@/core/routes';
@@ -82,8 +80,8 @@ export function InnerLayout() {
 }
 
 /**
- * Session, then theme, then the printer context, each reading its stored value at once and on its
- * own; the collection ledger reads the phone's entries once an agent is signed in.
+ * Session, then theme, each reading its stored value at once and on its own. The printer context
+ * and the collection ledger come with the agent's area (its layout), which alone reads them.
  */
 export function RootLayout() {
   // The rest of the app is fetched once the first screen is up, ahead of the first tap.
@@ -93,11 +91,7 @@ export function RootLayout() {
       <AuthProvider>
         <FetchAhead />
         <ThemeProvider>
-          <ThermalPrinterProvider>
-            <LedgerProvider>
-              <InnerLayout />
-            </LedgerProvider>
-          </ThermalPrinterProvider>
+          <InnerLayout />
         </ThemeProvider>
       </AuthProvider>
     </AppServicesProvider>

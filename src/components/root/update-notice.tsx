@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Button, useColors } from '@/components/ui';
+import { AppText } from '@/components/ui/app-text';
+import { Button } from '@/components/ui/button';
+import { useColors } from '@/components/ui/toolkit-root';
 import { appUpdate } from '@/platform/app-update';
 
 /** "A new version is ready." with "Reload", once a newer build waits to take over. */

@@ -1,3 +1,5 @@
+// The modules of the first bundle (root, layouts, account screens) import the kit's files one by
+// one: Metro keeps every file a barrel names, and most of them only signed-in screens draw.
 export * from './app-text';
 export * from './avatar';
 export * from './banner';

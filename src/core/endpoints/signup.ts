@@ -1,5 +1,6 @@
 import { type ApiClient } from '../api-client';
-import { readList, readOfferedPackage, type OfferedPackage } from '../records';
+import { readList } from '../records/envelopes';
+import { type OfferedPackage, readOfferedPackage } from '../records/package';
 
 export type ConnectionType = 'UTP' | 'GEPON';
 

@@ -21,8 +21,23 @@ function fetchIconSet(): Promise<IconSetModule> {
   return pending;
 }
 
-// The font, its glyph map and the font loader are fetched with the first icon drawn (or ahead of
-// it, `preloadIconFont`), not with the first screen, which has none. Once fetched, a first
+let pageUp: Promise<void> | null = null;
+
+/**
+ * Resolves once the page's first screen is drawn and the page is idle. The set's chunk runs only
+ * after the chunk of shared modules (about 250 KB), which the first screen does without: an icon
+ * on it (the password fields' eye) keeps its blank box until then.
+ */
+function afterFirstScreen(): Promise<void> {
+  pageUp ??= new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+  return pageUp;
+}
+
+// The font, its glyph map and the font loader are fetched with the first icon drawn once the page
+// is up (or ahead of it, `preloadIconFont`), not with the first screen. Once fetched, a first
 // render finds the set at once: a thenable that answers in the same turn keeps React from
 // showing the fallback.
 export const IconFont: IconFontComponent = lazy(() => {
@@ -30,7 +45,7 @@ export const IconFont: IconFontComponent = lazy(() => {
   const now: PromiseLike<IconSetModule> | null = ready
     ? { then: (resolve) => Promise.resolve(resolve ? resolve(ready) : ready) as never }
     : null;
-  return now ?? fetchIconSet();
+  return now ?? pending ?? afterFirstScreen().then(fetchIconSet);
 });
 
 /** Starts fetching the icon set before the first icon is drawn (a kept session's first screen). */

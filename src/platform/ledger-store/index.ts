@@ -1,6 +1,6 @@
 import { CryptoDigestAlgorithm, digest, getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { type SQLiteDatabase } from 'expo-sqlite';
 
 import { fromHex, hmacSha256, sameCode, toHex } from './seal';
 import { type LedgerStore } from './types';
@@ -9,21 +9,23 @@ export type { LedgerStore } from './types';
 
 let opening: Promise<SQLiteDatabase> | null = null;
 
-// Opened on first use, so a phone that never collects never creates the file; a failed open is
-// tried again by the next call.
+// Opened on first use, so a phone that never collects never creates the file, and the database
+// module itself loads then, not at start; a failed open is tried again by the next call.
 function database(): Promise<SQLiteDatabase> {
-  opening ??= openDatabaseAsync('ledger.db').then(
-    async (db) => {
-      await db.execAsync(
-        'PRAGMA journal_mode = WAL; CREATE TABLE IF NOT EXISTS entries (key TEXT PRIMARY KEY NOT NULL, row TEXT NOT NULL);',
-      );
-      return db;
-    },
-    (failure: unknown) => {
-      opening = null;
-      throw failure;
-    },
-  );
+  opening ??= import('expo-sqlite')
+    .then(({ openDatabaseAsync }) => openDatabaseAsync('ledger.db'))
+    .then(
+      async (db) => {
+        await db.execAsync(
+          'PRAGMA journal_mode = WAL; CREATE TABLE IF NOT EXISTS entries (key TEXT PRIMARY KEY NOT NULL, row TEXT NOT NULL);',
+        );
+        return db;
+      },
+      (failure: unknown) => {
+        opening = null;
+        throw failure;
+      },
+    );
   return opening;
 }
 

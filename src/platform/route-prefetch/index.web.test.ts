@@ -49,7 +49,8 @@ function freshModule() {
   return { ...tree, routePrefetch: module.routePrefetch };
 }
 
-const calls = (...nodes: { loadRoute: jest.Mock }[]) => nodes.map((n) => n.loadRoute.mock.calls.length);
+const calls = (...mocks: ({ loadRoute: jest.Mock } | jest.Mock)[]) =>
+  mocks.map((m) => ('loadRoute' in m ? m.loadRoute : m).mock.calls.length);
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => {
@@ -99,6 +100,22 @@ describe('fetching routes ahead', () => {
     );
     expect(asked).toEqual([wanted]);
     expect(calls(tree.agent, tree.customer)).toEqual([1, 0]);
+  });
+
+  it('a layout whose inside comes in a chunk of its own fetches that chunk with the layout, once', async () => {
+    const { routePrefetch, agent, customer } = freshModule();
+    const inside = { agent: jest.fn(), customer: jest.fn() };
+    const layout = (preload: () => void) => ({ default: Object.assign(() => null, { preload }) });
+    // The agent's layout is in the first bundle (its module at once); the customer's arrives later.
+    agent.loadRoute.mockReturnValue(layout(inside.agent) as never);
+    customer.loadRoute.mockImplementation(() => Promise.resolve(layout(inside.customer)));
+    routePrefetch.home('(agent)');
+    routePrefetch.home('(app)');
+    expect(calls(inside.agent, inside.customer)).toEqual([1, 0]);
+    await flush();
+    routePrefetch.route('/(agent)/invoices');
+    routePrefetch.group('(app)');
+    expect(calls(inside.agent, inside.customer)).toEqual([1, 1]);
   });
 
   it('an address outside every group or an unknown route fetches nothing', () => {

@@ -1,7 +1,7 @@
 import { RouterConfigContext } from 'expo-router/build/global-state/routerConfigContext';
 import { useContext, useEffect } from 'react';
 
-import { type RouteGroup, type RoutePrefetch } from './types';
+import { type PreloadingLayout, type RouteGroup, type RoutePrefetch } from './types';
 
 export * from './types';
 
@@ -36,17 +36,23 @@ function fetchNode(node: RouteNode): Promise<void> {
   started.add(node);
   try {
     const result = node.loadRoute() as PromiseLike<unknown> | undefined;
-    if (typeof result?.then !== 'function') return Promise.resolve();
-    return Promise.resolve(result).then(
-      () => undefined,
-      () => {
-        started.delete(node);
-      },
-    );
+    if (typeof result?.then !== 'function') {
+      preloadInside(result);
+      return Promise.resolve();
+    }
+    return Promise.resolve(result).then(preloadInside, () => {
+      started.delete(node);
+    });
   } catch {
     started.delete(node);
     return Promise.resolve();
   }
+}
+
+/** A layout whose inside comes in a chunk of its own fetches that too (`PreloadingLayout`). */
+function preloadInside(module: unknown): void {
+  const layout = (module as { default?: PreloadingLayout } | null | undefined)?.default;
+  if (typeof layout?.preload === 'function') layout.preload();
 }
 
 function routesUnder(node: RouteNode): RouteNode[] {

@@ -2,6 +2,12 @@
 export type RouteGroup = `(${string})`;
 
 /**
+ * A layout component whose inside (its frame, its providers) comes in a chunk of its own: fetching
+ * the layout's route fetches that chunk too.
+ */
+export type PreloadingLayout = { preload?: () => void };
+
+/**
  * Fetches the code of routes before a person opens them, so that a screen whose code is there
  * draws at once instead of behind a loading placeholder.
  */

@@ -1,36 +1,20 @@
 import { act, createRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+
+import { domRootForEachTest } from '@/test/dom-root';
 
 import { InlineWebView, type InlineWebViewHandle } from './index.web';
 
-// React runs act() only where the environment says so.
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-
-let host: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRootForEachTest();
 
 function show(props: Partial<Parameters<typeof InlineWebView>[0]> = {}) {
   const handle = createRef<InlineWebViewHandle>();
   const onMessage = jest.fn();
   act(() =>
-    root.render(
+    dom.root.render(
       <InlineWebView ref={handle} html="<html><head></head><body>map</body></html>" onMessage={onMessage} {...props} />,
     ),
   );
-  const frame = host.querySelector('iframe');
+  const frame = dom.host.querySelector('iframe');
   if (!frame) throw new Error('no frame');
   const token = /data-inline-web-view="([0-9a-f]+)"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1] ?? '';
   return { frame, handle, onMessage, token };
@@ -97,9 +81,9 @@ test('a load the app did not start puts the page back', () => {
 test('a still page takes no touches; a new page gets a new token', () => {
   const { frame, token } = show({ isInteractive: false });
   expect(frame.style.pointerEvents).toBe('none');
-  act(() => root.render(<InlineWebView html="<p>other</p>" />));
+  act(() => dom.root.render(<InlineWebView html="<p>other</p>" />));
   const again = /data-inline-web-view="([0-9a-f]+)"/.exec(
-    host.querySelector('iframe')?.getAttribute('srcdoc') ?? '',
+    dom.host.querySelector('iframe')?.getAttribute('srcdoc') ?? '',
   )?.[1];
   expect(again).toMatch(/^[0-9a-f]{32}$/);
   expect(again).not.toBe(token);

@@ -6,6 +6,7 @@ import { useColorSchemeValue } from '@/components/ui';
 import { type Invoice } from '@/core/records';
 import { captureView } from '@/platform/capture';
 import { documentPrinter } from '@/platform/document';
+import { AgentServicesLayout } from '@/test/agent-services';
 import { anAgent } from '@/test/builders';
 import { anInvoice, aPaidInvoice } from '@/test/invoice-builders';
 import { act, captureAlerts, fireEvent, renderApp, screen, settle, waitFor, within } from '@/test/render';
@@ -53,6 +54,7 @@ function DetailWithScheme() {
 
 const routes = {
   _layout: RootLayout,
+  '(agent)/_layout': AgentServicesLayout,
   '(agent)/invoices/index': () => <Text>payments list</Text>,
   '(agent)/invoices/[id]': DetailWithScheme,
 };

@@ -1,28 +1,17 @@
-import { useEffect } from 'react';
+import { lazyPart } from '@/components/lazy-part';
+import { CenteredSpinner } from '@/components/ui/spinner';
 
-import { signOutWarning } from '@/billing/ledger';
-import { useLedgerView } from '@/state/ledger';
-import { AreaShell } from '@/components/shell';
-import { ROUTES } from '@/core/routes';
-import { showAlert } from '@/platform/alerts';
-import { routePrefetch } from '@/platform/route-prefetch';
-
-import { AGENT_SHELL } from './agent-shell';
-
-export { AGENT_SHELL };
+// The layout itself rides in the first bundle (the router reads every layout as it starts); the
+// printer, the ledger and their rules come with the area, in a chunk of their own.
+const area = lazyPart(
+  () => import('./agent-area'),
+  (module) => module.AgentArea,
+  <CenteredSpinner />,
+);
 
 export function AgentLayout() {
-  const waitingCount = useLedgerView((ledger) => ledger.waitingCount);
-  // Collections must open where the connection is gone: its code is fetched while it is there.
-  useEffect(() => routePrefetch.route(ROUTES.agentCollections), []);
-
-  const confirmSignOut = (proceed: () => void) => {
-    if (waitingCount === 0) return proceed();
-    showAlert('Payments not sent', signOutWarning(waitingCount), [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign out', style: 'destructive', onPress: proceed },
-    ]);
-  };
-
-  return <AreaShell config={AGENT_SHELL} badges={{ Collections: waitingCount }} confirmSignOut={confirmSignOut} />;
+  return <area.Part />;
 }
+
+/** Fetched with the area's landing screen, ahead of the first visit (`routePrefetch`). */
+AgentLayout.preload = area.preload;

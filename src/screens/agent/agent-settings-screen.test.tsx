@@ -4,6 +4,7 @@ import { RootLayout } from '@/components/root/root-layout';
 import { useColorSchemeValue } from '@/components/ui';
 import { type User } from '@/core/records';
 import { DEFAULT_AVATAR_URL } from '@/core/session';
+import { AgentServicesLayout } from '@/test/agent-services';
 import { anAgent } from '@/test/builders';
 import { act, captureAlerts, fireEvent, renderApp, screen, waitFor, within } from '@/test/render';
 import { signedInServices } from '@/test/signed-in';
@@ -29,6 +30,7 @@ function AgentSettingsWithScheme() {
 
 const routes = {
   _layout: RootLayout,
+  '(agent)/_layout': AgentServicesLayout,
   '(agent)/settings': AgentSettingsWithScheme,
   '(agent)/edit-profile': () => <Text>agent edit profile</Text>,
   '(agent)/change-password': () => <Text>agent change password</Text>,

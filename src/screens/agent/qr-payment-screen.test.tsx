@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
+import { AgentServicesLayout } from '@/test/agent-services';
 import { anAgent } from '@/test/builders';
 import { createFakeCamera } from '@/test/fake-camera';
 import { anInvoice, aPaidInvoice } from '@/test/invoice-builders';
@@ -24,6 +25,7 @@ jest.mock('@/platform/camera', () => ({ qrCamera: mockCamera.qrCamera }));
 
 const routes = {
   _layout: RootLayout,
+  '(agent)/_layout': AgentServicesLayout,
   '(agent)/qr-payment': QRPaymentScreen,
   '(agent)/index': () => <Text>agent dashboard</Text>,
   '(agent)/invoices/[id]': () => <Text>invoice detail</Text>,

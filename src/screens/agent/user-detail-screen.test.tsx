@@ -2,6 +2,7 @@ import { type Href, useRouter } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
+import { AgentServicesLayout } from '@/test/agent-services';
 import { anAgent } from '@/test/builders';
 import {
   act,
@@ -82,6 +83,7 @@ function ListWitness() {
 
 const routes = {
   _layout: RootLayout,
+  '(agent)/_layout': AgentServicesLayout,
   '(agent)/users': ListWitness,
   '(agent)/user-detail': UserDetailScreen,
 };

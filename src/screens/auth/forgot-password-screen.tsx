@@ -2,9 +2,13 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EmailField, TextLink } from '@/components/forms';
+import { EmailField } from '@/components/forms/email-field';
+import { TextLink } from '@/components/forms/text-link';
 import { useSend } from '@/components/send';
-import { AppText, Banner, Button, Screen } from '@/components/ui';
+import { AppText } from '@/components/ui/app-text';
+import { Banner } from '@/components/ui/banner';
+import { Button } from '@/components/ui/button';
+import { Screen } from '@/components/ui/screen';
 import { forgotPassword } from '@/state/account';
 import { bannerText } from '@/core/failure-text';
 import { ROUTES } from '@/core/routes';

@@ -2,9 +2,16 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EmailField, PasswordField, TextLink } from '@/components/forms';
+import { EmailField } from '@/components/forms/email-field';
+import { PasswordField } from '@/components/forms/password-field';
+import { TextLink } from '@/components/forms/text-link';
 import { useSend } from '@/components/send';
-import { AppText, Banner, Button, CenteredSpinner, Screen, useColors } from '@/components/ui';
+import { AppText } from '@/components/ui/app-text';
+import { Banner } from '@/components/ui/banner';
+import { Button } from '@/components/ui/button';
+import { Screen } from '@/components/ui/screen';
+import { CenteredSpinner } from '@/components/ui/spinner';
+import { useColors } from '@/components/ui/toolkit-root';
 import { bannerText } from '@/core/failure-text';
 import { ROUTES } from '@/core/routes';
 import { useAuth } from '@/core/session';

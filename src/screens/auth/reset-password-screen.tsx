@@ -2,9 +2,16 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CodeBoxRow, EmailField, FieldLabel, PasswordField, TextLink } from '@/components/forms';
+import { CodeBoxRow } from '@/components/forms/code-box-row';
+import { EmailField } from '@/components/forms/email-field';
+import { FieldLabel } from '@/components/forms/field-label';
+import { PasswordField } from '@/components/forms/password-field';
+import { TextLink } from '@/components/forms/text-link';
 import { useSend } from '@/components/send';
-import { AppText, Banner, Button, Screen } from '@/components/ui';
+import { AppText } from '@/components/ui/app-text';
+import { Banner } from '@/components/ui/banner';
+import { Button } from '@/components/ui/button';
+import { Screen } from '@/components/ui/screen';
 import { resetPassword } from '@/state/account';
 import { bannerText } from '@/core/failure-text';
 import { ROUTES } from '@/core/routes';

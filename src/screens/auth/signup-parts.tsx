@@ -1,9 +1,14 @@
 import { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { rupees } from '@/billing/money';
-import { FieldLabel } from '@/components/forms';
-import { AppText, Button, Icon, Screen, TextField, type TextFieldProps, useColors } from '@/components/ui';
+import { rupees } from '@/billing/rupees';
+import { FieldLabel } from '@/components/forms/field-label';
+import { AppText } from '@/components/ui/app-text';
+import { Button } from '@/components/ui/button';
+import { Icon } from '@/components/ui/icon';
+import { Screen } from '@/components/ui/screen';
+import { TextField, type TextFieldProps } from '@/components/ui/text-field';
+import { useColors } from '@/components/ui/toolkit-root';
 import { type OfferedPackage } from '@/core/records';
 
 export type PackageChoiceProps = {

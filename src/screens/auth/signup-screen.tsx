@@ -2,9 +2,15 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { type ScrollViewInstance, StyleSheet, View } from 'react-native';
 
-import { ChoiceButton, EmailField, TextLink } from '@/components/forms';
+import { ChoiceButton } from '@/components/forms/choice-button';
+import { EmailField } from '@/components/forms/email-field';
+import { TextLink } from '@/components/forms/text-link';
 import { useSend } from '@/components/send';
-import { AppText, Banner, Button, Screen, useColors } from '@/components/ui';
+import { AppText } from '@/components/ui/app-text';
+import { Banner } from '@/components/ui/banner';
+import { Button } from '@/components/ui/button';
+import { Screen } from '@/components/ui/screen';
+import { useColors } from '@/components/ui/toolkit-root';
 import { useApi } from '@/core/app-services';
 import { fieldErrorsText } from '@/core/failure-text';
 import { type OfferedPackage } from '@/core/records';

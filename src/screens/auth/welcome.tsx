@@ -1,7 +1,10 @@
 import { Redirect, useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, Button, Spinner, useColors } from '@/components/ui';
+import { AppText } from '@/components/ui/app-text';
+import { Button } from '@/components/ui/button';
+import { Spinner } from '@/components/ui/spinner';
+import { useColors } from '@/components/ui/toolkit-root';
 import { ROUTES } from '@/core/routes';
 import { areaOf, useAuth } from '@/core/session';
 

@@ -1,9 +1,16 @@
-import { AreaShell } from '@/components/shell';
+import { lazyPart } from '@/components/lazy-part';
+import { CenteredSpinner } from '@/components/ui/spinner';
 
-import { CUSTOMER_SHELL } from './app-shell';
-
-export { CUSTOMER_SHELL };
+// As the agent's: the layout rides in the first bundle, the frame comes with the area.
+const area = lazyPart(
+  () => import('./app-area'),
+  (module) => module.AppArea,
+  <CenteredSpinner />,
+);
 
 export function AppLayout() {
-  return <AreaShell config={CUSTOMER_SHELL} />;
+  return <area.Part />;
 }
+
+/** Fetched with the area's landing screen, ahead of the first visit (`routePrefetch`). */
+AppLayout.preload = area.preload;
