@@ -239,6 +239,7 @@ export type AgentInvoiceItem = {
   customer_area?: string;
   service?: string;
   package?: string;
+  extras?: boolean;
   committed_date?: string;
   status?: string;
   fees?: number;
@@ -255,6 +256,7 @@ export function readAgentInvoiceItem(json: unknown): AgentInvoiceItem {
     customer_area: readText(m('customer_area')),
     service: readText(m('service')),
     package: readText(m('package')),
+    extras: readFlag(m('extras')),
     committed_date: readDate(m('committed_date')),
     status: readText(m('status')),
     fees: readNumber(m('fees')),

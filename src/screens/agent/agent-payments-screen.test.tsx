@@ -168,6 +168,12 @@ describe('the cards', () => {
       { customer_name: undefined, customer_area: undefined, balance: undefined, due_date: undefined, status: 'paid' },
       ['#0042', '—', '03211234567 ', 'Fibre — 20 Mbps', 'Paid', 'Rs. 2000'],
     ],
+    [
+      // A one-off charge: the package the record still names is not what it bills.
+      'an extra invoice',
+      { service: 'Patch Cord', extras: true, status: 'paid', due_date: undefined },
+      ['#0042', 'Ayesha Khan', '03211234567 • Gulshan', 'Patch Cord', 'Paid', 'Rs. 2000'],
+    ],
   ])('%s', async (_name, overrides, shown) => {
     jest.useFakeTimers({ now: new Date(2024, 4, 20, 12) });
     await renderPayments(() => ({ body: { data: [anItem(overrides)] } }));

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { formatLocaleDate } from '@/billing';
+import { formatLocaleDate, isExtraInvoice } from '@/billing';
 import { InvoiceListRow, WaitingToSendNote } from '@/components/invoices';
 import { PagedList } from '@/components/paged-list';
 import { AppText, Button, Card, TabStrip, TextField, useColors } from '@/components/ui';
@@ -114,7 +114,10 @@ function AgentInvoiceCard({ item, onPress }: AgentInvoiceCardProps) {
       trailing={item.due_date ? <AppText variant="caption">{formatLocaleDate(item.due_date)}</AppText> : null}
     >
       <AppText variant="caption">{contactLine}</AppText>
-      <AppText variant="caption">{`${item.service ?? ''} — ${item.package ?? ''}`}</AppText>
+      <AppText variant="caption">
+        {/* An extra invoice is a one-off charge: the package it would name is not what it bills. */}
+        {isExtraInvoice(item) ? (item.service ?? '') : `${item.service ?? ''} — ${item.package ?? ''}`}
+      </AppText>
       <WaitingToSendNote invoiceId={item.id} />
       {item.committed_date !== undefined ? (
         <AppText variant="caption" color={colors.primary}>
