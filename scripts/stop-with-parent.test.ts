@@ -35,6 +35,33 @@ test.each(['SIGTERM', 'SIGKILL'] as const)('a script stops when the shell that s
   while (isRunning(pid)) await new Promise((resolve) => setTimeout(resolve, 50));
 });
 
+// The shell is killed after the script has started but before it watches (a supervisor's kill during
+// a slow start-up, or just as the service says it listens).
+test('a script whose shell ended while it was starting stops once it watches', async () => {
+  const script = `const { stopWithParent } = require(${JSON.stringify(MODULE)});
+    console.log('loaded');
+    // Held while the shell is killed, as a long start-up would.
+    const started = Date.now();
+    while (Date.now() - started < 1500) {}
+    stopWithParent(() => { console.log('parent gone'); process.exit(0); }, 50);
+    setInterval(() => undefined, 1000);`;
+  const shell = spawn('sh', ['-c', `"${process.execPath}" --import tsx -e "$SCRIPT"; true`], {
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env, SCRIPT: script },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  await new Promise<void>((resolve) => {
+    shell.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('loaded')) resolve();
+    });
+  });
+  shell.kill('SIGKILL');
+  await new Promise<void>((resolve) => shell.stdout.on('end', () => resolve()));
+  expect(out).toContain('parent gone');
+}, 20_000);
+
 /** A process that has exited but is not yet reaped by its new parent counts as ended. */
 function isRunning(pid: number): boolean {
   try {
