@@ -1,3 +1,5 @@
+import { indexedDatabase } from '../indexed-db/index.web';
+
 import { fromHex, toHex } from './seal';
 import { type LedgerStore } from './types';
 
@@ -9,41 +11,7 @@ const ENTRIES = 'entries';
 const KEYS = 'keys';
 const SEAL_KEY = 'seal';
 
-let opening: Promise<IDBDatabase> | null = null;
-
-function database(): Promise<IDBDatabase> {
-  opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, 2);
-    request.onupgradeneeded = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(ENTRIES)) db.createObjectStore(ENTRIES);
-      if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('The ledger database did not open'));
-    request.onblocked = () => reject(new Error('The ledger database is blocked'));
-  }).catch((failure: unknown) => {
-    opening = null;
-    throw failure;
-  });
-  return opening;
-}
-
-/** One transaction; resolves when it has committed, so a written row is on disk. */
-async function run<T>(
-  mode: IDBTransactionMode,
-  work: (store: IDBObjectStore) => IDBRequest<T> | void,
-  storeName = ENTRIES,
-): Promise<T> {
-  const db = await database();
-  return new Promise<T>((resolve, reject) => {
-    const transaction = db.transaction(storeName, mode);
-    const request = work(transaction.objectStore(storeName));
-    transaction.oncomplete = () => resolve(request ? request.result : (undefined as T));
-    transaction.onerror = () => reject(transaction.error ?? new Error('The ledger could not be written'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('The ledger write was aborted'));
-  });
-}
+const { run } = indexedDatabase({ name: DATABASE, version: 2, stores: [ENTRIES, KEYS], what: 'The ledger' });
 
 const HMAC = { name: 'HMAC', hash: 'SHA-256' } as const;
 

@@ -1,0 +1,53 @@
+/**
+ * One IndexedDB database of the app, opened once and asked again after a failed open. `what`
+ * names it in the errors ("The ledger", "The kept copy").
+ */
+export function indexedDatabase({
+  name,
+  version,
+  stores,
+  what,
+}: {
+  name: string;
+  version: number;
+  /** The object stores it holds; the first is the one `run` works on unless told otherwise. */
+  stores: readonly [string, ...string[]];
+  what: string;
+}) {
+  let opening: Promise<IDBDatabase> | null = null;
+
+  function database(): Promise<IDBDatabase> {
+    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name, version);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        for (const store of stores) if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error(`${what} did not open`));
+      request.onblocked = () => reject(new Error(`${what} is blocked`));
+    }).catch((failure: unknown) => {
+      opening = null;
+      throw failure;
+    });
+    return opening;
+  }
+
+  /** One transaction; resolves when it has committed, so what it wrote is on disk. */
+  async function run<T>(
+    mode: IDBTransactionMode,
+    work: (store: IDBObjectStore) => IDBRequest<T> | void,
+    storeName: string = stores[0],
+  ): Promise<T> {
+    const db = await database();
+    return new Promise<T>((resolve, reject) => {
+      const transaction = db.transaction(storeName, mode);
+      const request = work(transaction.objectStore(storeName));
+      transaction.oncomplete = () => resolve(request ? request.result : (undefined as T));
+      transaction.onerror = () => reject(transaction.error ?? new Error(`${what} could not be written`));
+      transaction.onabort = () => reject(transaction.error ?? new Error(`${what}: the write was aborted`));
+    });
+  }
+
+  return { run };
+}
