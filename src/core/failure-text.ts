@@ -1,14 +1,9 @@
-import { type ApiError, isApiError, TIMED_OUT_MESSAGE } from './api-client';
+import { type ApiError, isUnanswered, TIMED_OUT_MESSAGE } from './api-client';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong.';
 
 /** Said whenever a request got no answer, whatever words the transport used for it. */
 export const CANNOT_REACH_SERVICE = "Can't reach the service. Check your connection and try again.";
-
-/** No answer came at all (the network, a dropped connection, the time limit); a cancel is not one. */
-export function isUnanswered(failure: unknown): boolean {
-  return isApiError(failure) && failure.response === undefined && !failure.isCancelled;
-}
 
 function bodyOf(failure: unknown): Record<string, unknown> | undefined {
   if (typeof failure !== 'object' || failure === null || !('response' in failure)) return undefined;
