@@ -4,6 +4,7 @@
  * its rules only; the store, the sending and the screens live elsewhere.
  */
 import { type Invoice, readInvoice } from '@/core/records';
+import { growingWaitMs } from '@/core/retry';
 
 import { type DaySummaryEntry } from './day-summary';
 import { formatInvoiceNumber, invoiceFees, isPaid } from './invoice-rules';
@@ -96,14 +97,8 @@ export const PREPAYMENT_UNANSWERED =
 export const PREPAYMENT_SENDS_WITHOUT_ANSWER = 2;
 
 const KEEP_MS = 30 * 24 * 60 * 60 * 1000;
-const FIRST_RETRY_MS = 5_000;
-const LONGEST_RETRY_MS = 5 * 60_000;
-
 /** The wait before the back-off tries again after `unanswered` sends without an answer. */
-export function backoffMs(unanswered: number): number {
-  if (unanswered <= 0) return 0;
-  return Math.min(FIRST_RETRY_MS * 2 ** (unanswered - 1), LONGEST_RETRY_MS);
-}
+export const backoffMs = growingWaitMs;
 
 export function applyOutcome(
   entry: LedgerEntry,

@@ -95,21 +95,27 @@ describe('a kept session', () => {
     return { services, view };
   }
 
-  test("no answer at launch opens the area with the record last read, marked as the phone's; back online, the service's", async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { services, view } = await reopen(() => 'network-failure', aUser({ name: 'Ayesha Khan', notes: 'Gate 4' }));
-    await waitFor(() => expect(view.getSegments().join('/')).toBe('(app)'));
-    expect(screen.getByTestId('who')).toHaveTextContent('Ayesha Khan');
-    expect(screen.getByTestId('kept-at')).toHaveTextContent(/^kept \d+$/);
-    // An active account's notes show nowhere, so they are not kept.
-    expect([...services.keptStore.rows.values()].join()).not.toContain('Gate 4');
-    warn.mockRestore();
+  test.each<[string, (services: ReturnType<typeof createTestServices>) => Promise<void> | void]>([
+    ['back online', (services) => services.network.reconnect()],
+    ['with no online event, on the first wait', () => settle(5_000)],
+  ])(
+    "no answer at launch opens the area with the record last read, marked as the phone's; %s, the service's",
+    async (_, comeBack) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { services, view } = await reopen(() => 'network-failure', aUser({ name: 'Ayesha Khan', notes: 'Gate 4' }));
+      await waitFor(() => expect(view.getSegments().join('/')).toBe('(app)'));
+      expect(screen.getByTestId('who')).toHaveTextContent('Ayesha Khan');
+      expect(screen.getByTestId('kept-at')).toHaveTextContent(/^kept \d+$/);
+      // An active account's notes show nowhere, so they are not kept.
+      expect([...services.keptStore.rows.values()].join()).not.toContain('Gate 4');
+      warn.mockRestore();
 
-    services.service.on('GET', '/me', { body: aUser({ name: 'Ayesha K.' }) });
-    services.network.reconnect();
-    await waitFor(() => expect(screen.getByTestId('who')).toHaveTextContent('Ayesha K.'));
-    expect(screen.getByTestId('kept-at')).toHaveTextContent('service');
-  });
+      services.service.on('GET', '/me', { body: aUser({ name: 'Ayesha K.' }) });
+      await comeBack(services);
+      await waitFor(() => expect(screen.getByTestId('who')).toHaveTextContent('Ayesha K.'));
+      expect(screen.getByTestId('kept-at')).toHaveTextContent('service');
+    },
+  );
 
   test.each<[string, () => Reply]>([
     ['a refusal', () => ({ status: 401, body: { message: 'Unauthenticated.' } })],

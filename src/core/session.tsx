@@ -13,6 +13,7 @@ import { PUBLIC_SITE_URL } from './config';
 import { getMe, login, logout } from './endpoints/session';
 import { keepSession, recallSession, SESSION_OWNER_KEY } from './kept-session';
 import { type User } from './records/user';
+import { keepTrying, type Trier } from './retry';
 import { ROUTES } from './routes';
 
 export type AuthContextValue = {
@@ -104,9 +105,6 @@ async function sendPendingSignOuts(api: ApiClient, credentials: CredentialStore)
   return kept.length;
 }
 
-const FIRST_RESEND_MS = 5_000;
-const LONGEST_RESEND_MS = 5 * 60_000;
-
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -161,38 +159,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [api, credentials, router, setServiceUser],
   );
 
-  // One round of sending at a time; a round asked for while one runs follows it. While any are
-  // kept, they go again on a growing wait: the platform's connection flag is a hint (a browser with
-  // only loopback says offline for good), so the online event only brings the next round forward.
-  const sending = useRef<Promise<void>>(Promise.resolve());
-  const resendTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const unanswered = useRef(0);
-  const resendSignOuts = useCallback(() => {
-    const round = () => {
-      clearTimeout(resendTimer.current);
-      sending.current = sending.current
-        .then(async () => {
-          if ((await sendPendingSignOuts(api, credentials)) === 0) {
-            unanswered.current = 0;
-            return;
-          }
-          const wait = Math.min(FIRST_RESEND_MS * 2 ** unanswered.current++, LONGEST_RESEND_MS);
-          clearTimeout(resendTimer.current);
-          resendTimer.current = setTimeout(round, wait);
-        })
-        .catch((failure: unknown) => logDiagnostic('Failed to send a pending sign-out', failure));
-    };
-    round();
-  }, [api, credentials]);
-
+  // Kept sign-outs go until none is left, on a growing wait.
+  const signOuts = useRef<Trier | undefined>(undefined);
+  const resendSignOuts = useCallback(() => signOuts.current?.now(), []);
   useEffect(() => {
-    resendSignOuts();
-    const stop = network.onReconnect(resendSignOuts);
-    return () => {
-      stop();
-      clearTimeout(resendTimer.current);
-    };
-  }, [network, resendSignOuts]);
+    const trier = keepTrying(network, async () => {
+      try {
+        return (await sendPendingSignOuts(api, credentials)) === 0;
+      } catch (failure) {
+        logDiagnostic('Failed to send a pending sign-out', failure);
+        return false;
+      }
+    });
+    signOuts.current = trier;
+    trier.now();
+    return trier.stop;
+  }, [api, credentials, network]);
 
   const signOut = useCallback(async () => {
     const token = await credentials.getItem(TOKEN_KEY).catch(() => null);
@@ -230,9 +212,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, [api, credentials, setServiceUser]);
 
-  // Opened from the phone's copy: back online, the service's record replaces it at once.
+  // Opened from the phone's copy: the service's record replaces it as soon as one comes.
   const isKept = keptAt !== undefined;
-  useEffect(() => (isKept ? network.onReconnect(() => void refreshUser()) : undefined), [isKept, network, refreshUser]);
+  useEffect(() => {
+    if (!isKept) return;
+    const trier = keepTrying(network, refreshUser);
+    trier.soon();
+    return trier.stop;
+  }, [isKept, network, refreshUser]);
 
   // Back from the background (or a hidden tab): a change made elsewhere meanwhile, such as an
   // approved package change, shows without a new launch.

@@ -3,7 +3,10 @@ import { createRecordingApi } from '@/test/fake-service';
 import { createFakeKeptStore } from '@/test/fake-kept';
 import { createFakeNetwork } from '@/test/fake-ledger';
 
+import { act, renderHook } from '@testing-library/react-native';
+
 import { type RecordRead } from '../reads';
+import { useStale } from '../stale';
 
 import { KEPT_FOR_MS } from './keep-rules';
 import {
@@ -13,6 +16,7 @@ import {
   keptRecord,
   recallSubscriberRow,
   searchKept,
+  useKeptAt,
 } from './kept-copy';
 
 const NO_ANSWER = new ApiError('Network request failed');
@@ -169,5 +173,42 @@ describe('subscribers found by a search', () => {
     // The opened record is searched, not only the row: the address came with it.
     expect((await searchKept('hill')).items.map((s) => s.id)).toEqual([4]);
     await expect(recallSubscriberRow(['subscriber', 3])).resolves.toMatchObject({ data: { name: 'Nimal Perera' } });
+  });
+});
+
+describe('what is shown from the phone', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['on a growing wait when no online event ever comes', () => jest.advanceTimersByTimeAsync(5_000)],
+    ['at once when the connection comes back', (network: ReturnType<typeof createFakeNetwork>) => network.reconnect()],
+  ])('is read again until the service answers: %s', async (_, comeBack) => {
+    const { network } = setUp();
+    const key = ['subscriber', 3];
+    const subscriber = switchable(key, { id: 3, name: 'Nimal' });
+    const kept = keptRecord(subscriber.read);
+    await kept.load(api);
+    subscriber.set(NO_ANSWER);
+    await kept.load(api);
+    const rereads: string[] = [];
+    const shown = renderHook(() => {
+      useStale(key, async () => {
+        rereads.push((await kept.load(api)).name);
+        return true;
+      });
+      return useKeptAt(key);
+    });
+    expect(shown.result.current).toBe(Date.parse('2027-01-04T10:42:00'));
+
+    subscriber.set({ id: 3, name: 'Nimal Perera' });
+    await jest.advanceTimersByTimeAsync(4_000);
+    expect(rereads).toEqual([]);
+    await act(async () => {
+      await comeBack(network);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(rereads).toEqual(['Nimal Perera']);
+    expect(shown.result.current).toBeUndefined();
   });
 });

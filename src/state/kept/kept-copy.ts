@@ -8,6 +8,7 @@ import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { isUnanswered } from '@/core/api-client';
 import { useAppServices } from '@/core/app-services';
 import { type Customer } from '@/core/records';
+import { keepTrying, type Trier } from '@/core/retry';
 import { useSessionKeptAt, useSessionLoading, useSessionUser } from '@/core/session';
 import { type KeptStore } from '@/platform/kept-store';
 import { type NetworkState } from '@/platform/network';
@@ -27,11 +28,14 @@ let ownerPending: { known: Promise<void>; resolve: () => void } | undefined;
 function ownerKnown(): Promise<void> {
   return ownerPending?.known ?? Promise.resolve();
 }
-let watched: { network: NetworkState; stop: () => void } | undefined;
+let watched: { network: NetworkState; trier: Trier } | undefined;
 
 /** Keys shown from the phone, with the time they were read; a fresh answer takes its key out. */
 const shownKept = new Map<string, number>();
 const listeners = new Set<() => void>();
+
+// The session reads its own record again (it was opened from the phone before any screen).
+const SESSION_KEY: StateKey = ['me'];
 
 function setShown(key: StateKey, readAt: number | undefined): void {
   const text = keptKeyText(key);
@@ -39,16 +43,20 @@ function setShown(key: StateKey, readAt: number | undefined): void {
   if (readAt === undefined) shownKept.delete(text);
   else shownKept.set(text, readAt);
   for (const listener of listeners) listener();
+  if (readAt !== undefined && text !== keptKeyText(SESSION_KEY)) watched?.trier.soon();
 }
 
-// The session reads its own record again (it was opened from the phone before any screen).
-const SESSION_KEY: StateKey = ['me'];
-
-function rereadShownKept(): void {
-  const keys = [...shownKept.keys()]
+function shownKeys(): StateKey[] {
+  return [...shownKept.keys()]
     .filter((text) => text !== keptKeyText(SESSION_KEY))
     .map((text) => JSON.parse(text) as StateKey);
-  if (keys.length > 0) void markStale(...keys);
+}
+
+/** Resolves true when nothing a screen watches is shown from the phone any more. */
+async function rereadShownKept(): Promise<boolean> {
+  const keys = shownKeys();
+  if (keys.length > 0) await markStale(...keys);
+  return listeners.size === 0 || shownKeys().length === 0;
 }
 
 async function prune(store: KeptStore, owner: string, now: number): Promise<void> {
@@ -86,9 +94,10 @@ export function configureKeptCopy(
     if (owner !== null) void prune(store, owner, now()).catch(() => undefined);
   }
   if (watched?.network !== network) {
-    watched?.stop();
-    // Back online, what is shown from the phone is read again at once.
-    watched = { network, stop: network.onReconnect(rereadShownKept) };
+    watched?.trier.stop();
+    // What is shown from the phone is read again until the service answers (at once when back online).
+    watched = { network, trier: keepTrying(network, rereadShownKept) };
+    if (shownKeys().length > 0) watched.trier.soon();
   }
 }
 
