@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { shortNumber } from '../e2e/customer-invoices';
 import { callService, launchBrowser, PHONE, type Stack, startStack } from '../e2e/harness';
@@ -273,14 +273,46 @@ const HEAP_TAPS = 200;
 /** Runs of the heap row at most: each is two long walks. */
 const HEAP_RUNS = 3;
 
+type HeapReading = { used: number; code: number };
+
+/** A heap snapshot's bytes by what holds them: code is the engine's compiled code and bytecode. */
+async function heapSnapshotCode(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const typeField = fields.indexOf('type');
+  const sizeField = fields.indexOf('self_size');
+  const codeType = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  let code = 0;
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length)
+    if (snapshot.nodes[at + typeField] === codeType) code += snapshot.nodes[at + sizeField]!;
+  return code;
+}
+
 /**
  * The JS heap after a forced collection on the agent's dashboard: after one walk of
  * `AGENT_DRAWER_WALK`, after `HEAP_TAPS` drawer taps more and after `HEAP_TAPS` more again (walks
  * that end on the dashboard). The first taps also hold the code the engine compiles as the
  * screens' functions grow hot, which levels off; the second lot shows what taps themselves keep.
+ * Each reading also gives the compiled code's part, from a heap snapshot, so the rest (what the
+ * app's objects hold) can be read on its own.
  * Unthrottled: the heap does not depend on the CPU's speed, and the walks are long.
  */
-async function heapAfterTaps(browser: Browser, url: string, token: string): Promise<[number, number, number]> {
+async function heapAfterTaps(
+  browser: Browser,
+  url: string,
+  token: string,
+): Promise<[HeapReading, HeapReading, HeapReading]> {
   const { context, page } = await openPhone(browser, { token, slowdown: 1 });
   const cdp = await context.newCDPSession(page);
   const walk = async (taps: number) => {
@@ -291,12 +323,14 @@ async function heapAfterTaps(browser: Browser, url: string, token: string): Prom
       await waitForText(page, shows, 'tap');
     }
   };
-  const heap = async () => {
+  const heap = async (): Promise<HeapReading> => {
     await page.waitForLoadState('networkidle');
     // Twice: what the first collection frees can hold more that only the second one sees.
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    // The snapshot collects again itself; the used size is read before it, as every reading is.
+    return { used: usedSize, code: await heapSnapshotCode(cdp) };
   };
   try {
     await page.goto(url);
@@ -442,7 +476,7 @@ async function main() {
 
     const coldTimes: Load[][] = colds.map(() => []);
     const visitTimes: [number, number][][] = visitRows.map(() => []);
-    const heaps: [number, number, number][] = [];
+    const heaps: [HeapReading, HeapReading, HeapReading][] = [];
     const jobs = [
       ...colds.map((cold, i) => async () => {
         coldTimes[i]!.push(await load(browser!, cold.url, cold.text, cold.phone));
@@ -504,21 +538,26 @@ async function main() {
       rows.push(['  spread (min - max)', spread(first), spread(second), spread(gaps)]);
     }
     rows.push(['', 'before', 'after', 'after - before']);
-    for (const [label, from, to] of [
-      [`JS heap after a forced collection, first ${HEAP_TAPS} agent drawer taps`, 0, 1],
-      [`JS heap after a forced collection, next ${HEAP_TAPS} agent drawer taps`, 1, 2],
-    ] as const) {
-      const before = stats(heaps.map((run) => run[from]));
-      const after = stats(heaps.map((run) => run[to]));
-      const growth = stats(heaps.map((run) => run[to] - run[from]));
-      rows.push([`${label} (${heaps.length} runs), median`, kb(before.median), kb(after.median), kb(growth.median)]);
-      rows.push([
-        '  spread (min - max)',
-        `${kb(before.min)} - ${kb(before.max)}`,
-        `${kb(after.min)} - ${kb(after.max)}`,
-        `${kb(growth.min)} - ${kb(growth.max)}`,
-      ]);
-    }
+    const heapRows = [
+      ['', (reading: HeapReading) => reading.used],
+      [', compiled code left out', (reading: HeapReading) => reading.used - reading.code],
+    ] as const;
+    for (const [part, of] of heapRows)
+      for (const [label, from, to] of [
+        [`JS heap after a forced collection${part}, first ${HEAP_TAPS} agent drawer taps`, 0, 1],
+        [`JS heap after a forced collection${part}, next ${HEAP_TAPS} agent drawer taps`, 1, 2],
+      ] as const) {
+        const before = stats(heaps.map((run) => of(run[from])));
+        const after = stats(heaps.map((run) => of(run[to])));
+        const growth = stats(heaps.map((run) => of(run[to]) - of(run[from])));
+        rows.push([`${label} (${heaps.length} runs), median`, kb(before.median), kb(after.median), kb(growth.median)]);
+        rows.push([
+          '  spread (min - max)',
+          `${kb(before.min)} - ${kb(before.max)}`,
+          `${kb(after.min)} - ${kb(after.max)}`,
+          `${kb(growth.min)} - ${kb(growth.max)}`,
+        ]);
+      }
     const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
     for (const row of rows)
       console.log(
