@@ -12,7 +12,7 @@ import { areaOf, AuthProvider, useAuth } from '@/core/session';
 import { ThemeProvider, useTheme } from '@/core/theme';
 import { AlertHost } from '@/platform/alerts';
 import { preloadIconFont } from '@/platform/icon-font';
-import { type RouteGroup, routePrefetch, useRouteTreeForPrefetch } from '@/platform/route-prefetch';
+import { type RouteGroup, routePrefetch, useRouteCodeIn, useRouteTreeForPrefetch } from '@/platform/route-prefetch';
 import { sharedChunks } from '@/platform/shared-chunk';
 
 import { AreaAddressGate } from './area-address-gate';
@@ -22,7 +22,8 @@ import { UpdateNotice } from './update-notice';
 /**
  * Fetches the code of the screens a person is about to see: with a kept session, both areas'
  * layouts and landing screens and the icons while the service is asked whose session it is; once
- * signed in, the area's other screens from when the page is idle.
+ * signed in, the area's other screens from when the page is idle, and signed out the account
+ * screens.
  */
 function FetchAhead() {
   useRouteTreeForPrefetch();
@@ -36,7 +37,7 @@ function FetchAhead() {
     routePrefetch.home(groupOf(ROUTES.customerHome));
     preloadIconFont();
   }, [credentials]);
-  const group = user && !loading ? groupOf(areaOf(user)) : null;
+  const group = loading ? null : user ? groupOf(areaOf(user)) : ACCOUNT_GROUP;
   useEffect(() => {
     if (group) routePrefetch.group(group);
   }, [group]);
@@ -44,6 +45,16 @@ function FetchAhead() {
 }
 
 const groupOf = (home: string) => home.replace(/^\//, '') as RouteGroup;
+const ACCOUNT_GROUP = groupOf(ROUTES.login).split('/')[0] as RouteGroup;
+
+/**
+ * The route a page opens at, once its code is in: the start and sign-in screens ride in the first
+ * bundle; any other (a link to reset a password) waits for its chunk instead of sitting behind a
+ * loading placeholder, which React keeps on screen for at least 300 ms.
+ */
+function FirstRoute({ route }: { route: string }) {
+  return useRouteCodeIn(route) ? <Slot /> : null;
+}
 
 function Surface({ children }: { children: ReactNode }) {
   const { scheme, colors } = useColorSchemeValue();
@@ -69,7 +80,7 @@ export function InnerLayout() {
           <ErrorBoundary route={route} onRestart={() => router.replace(ROUTES.start)}>
             <NoticeProvider>
               <AreaAddressGate>
-                <Slot />
+                <FirstRoute route={route} />
               </AreaAddressGate>
             </NoticeProvider>
           </ErrorBoundary>
