@@ -1,8 +1,9 @@
 import { Slot, useRouter, useSegments } from 'expo-router';
-import { type ReactNode, useEffect } from 'react';
+import { Component, type ReactNode, useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { lazyPart } from '@/components/lazy-part/lazy-part';
 import { NoticeProvider } from '@/components/notice/notice';
 import { ToolkitRoot, useColorSchemeValue } from '@/components/ui/toolkit-root';
 import { TOKEN_KEY } from '@/core/api-client';
@@ -17,7 +18,6 @@ import { sharedChunks } from '@/platform/shared-chunk';
 
 import { AreaAddressGate } from './area-address-gate';
 import { ErrorBoundary } from './error-boundary';
-import { UpdateNotice } from './update-notice';
 
 /**
  * Fetches the code of the screens a person is about to see: with a kept session, both areas'
@@ -56,13 +56,38 @@ function FirstRoute({ route }: { route: string }) {
   return useRouteCodeIn(route) ? <Slot /> : null;
 }
 
+// Watching for a newer build starts after the first screen anyway: its code comes then.
+const updateNotice = lazyPart(
+  () => import('./update-notice'),
+  (module) => module.UpdateNotice,
+  null,
+);
+
+/** A part the app does without when its code cannot be fetched (a dropped connection). */
+class Optional extends Component<{ children: ReactNode }, { hasFailed: boolean }> {
+  state = { hasFailed: false };
+  static getDerivedStateFromError() {
+    return { hasFailed: true };
+  }
+  render() {
+    return this.state.hasFailed ? null : this.props.children;
+  }
+}
+
 function Surface({ children }: { children: ReactNode }) {
   const { scheme, colors } = useColorSchemeValue();
+  const [isIdle, setIdle] = useState(false);
+  // The rest of the app is fetched once the first screen is up, ahead of the first tap.
+  useEffect(() => sharedChunks.preload(() => setIdle(true)), []);
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} />
       {children}
-      <UpdateNotice />
+      {isIdle ? (
+        <Optional>
+          <updateNotice.Part />
+        </Optional>
+      ) : null}
       <AlertHost colors={colors} />
     </View>
   );
@@ -95,8 +120,6 @@ export function InnerLayout() {
  * and the collection ledger come with the agent's area (its layout), which alone reads them.
  */
 export function RootLayout() {
-  // The rest of the app is fetched once the first screen is up, ahead of the first tap.
-  useEffect(() => sharedChunks.preload(), []);
   return (
     <AppServicesProvider>
       <AuthProvider>
