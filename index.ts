@@ -7,12 +7,10 @@ import './app/_layout';
 import './app/index';
 import './app/(agent)/_layout';
 import './app/(app)/_layout';
-// The account screens come with the first bundle too, as the start screen does: a cold `/login`, a
-// sign-out or a link to reset a password then draws its screen at once. The router finds a route
-// whose module is already loaded without a fetch, so React shows no loading placeholder for it.
-import './app/(auth)/forgot-password';
+// The sign-in screen comes with the first bundle too, as the start screen does: a cold `/login` or a
+// sign-out then draws its screen at once. The router finds a route whose module is already loaded
+// without a fetch, so React shows no loading placeholder for it. The other account screens are
+// fetched when the page is idle, or waited for by a page opened at one of them.
 import './app/(auth)/login';
-import './app/(auth)/reset-password';
-import './app/(auth)/signup';
 
 sharedChunks.install();

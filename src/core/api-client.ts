@@ -4,6 +4,11 @@ import { type HttpRequest, type HttpResponse, type MultipartBody, type Transport
 import { REQUEST_TIMEOUTS, type RequestTimeouts } from './config';
 
 export const TOKEN_KEY = 'access_token';
+/**
+ * Whose the stored token is, beside it in the credential store: the kept record stands in only
+ * for that account, whatever else a failed clear left behind.
+ */
+export const SESSION_OWNER_KEY = 'session_owner';
 /** A send that carries it may be asked again with the same key: the service books it once. */
 const IDEMPOTENCY_HEADER = 'idempotency-key';
 

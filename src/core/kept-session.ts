@@ -5,14 +5,9 @@
 import { type CredentialStore } from '@/platform/credentials';
 import { type KeptStore } from '@/platform/kept-store';
 
+import { SESSION_OWNER_KEY } from './api-client';
 import { isShowable, keptKeyText, type KeptRow, readKeptRow } from './kept-rows';
 import { readUser, type User } from './records/user';
-
-/**
- * Whose the stored token is, beside it in the credential store: the kept record stands in only
- * for that account, whatever else a failed clear left behind.
- */
-export const SESSION_OWNER_KEY = 'session_owner';
 
 const ME_ROW = keptKeyText(['me']);
 

@@ -6,8 +6,9 @@ import { aUser, anAgent } from '@/test/builders';
 import { type Reply } from '@/test/fake-service';
 import { createTestServices, fireEvent, renderApp, screen, settle, waitFor } from '@/test/render';
 
-import { SESSION_OWNER_KEY } from './kept-session';
-import { avatarImageUrl, DEFAULT_AVATAR_URL, isAgent, PENDING_SIGN_OUTS_KEY, useAuth, userInitials } from './session';
+import { SESSION_OWNER_KEY } from './api-client';
+import { avatarImageUrl, DEFAULT_AVATAR_URL, userInitials } from './avatar';
+import { isAgent, PENDING_SIGN_OUTS_KEY, useAuth } from './session';
 
 function SessionProbe() {
   const { user, keptAt, signIn, signOut, refreshUser } = useAuth();

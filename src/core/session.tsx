@@ -5,13 +5,10 @@ import { AppState } from 'react-native';
 import { type CredentialStore } from '@/platform/credentials';
 import { logDiagnostic } from '@/platform/log';
 
-import { type ApiClient, isApiError, isUnanswered, TOKEN_KEY } from './api-client';
+import { type ApiClient, isApiError, isUnanswered, SESSION_OWNER_KEY, TOKEN_KEY } from './api-client';
 import { useAppServices } from './app-services';
-import { characters, firstCharacter } from './characters';
-import { PUBLIC_SITE_URL } from './config';
 // Only the session's own calls: the other endpoints load with the screens that use them.
 import { getMe, login, logout } from './endpoints/session';
-import { keepSession, recallSession, SESSION_OWNER_KEY } from './kept-session';
 import { type User } from './records/user';
 import { keepTrying, type Trier } from './retry';
 import { ROUTES } from './routes';
@@ -40,25 +37,6 @@ export function isAgent(user: User | null | undefined): boolean {
 
 export function areaOf(user: User | null | undefined): typeof ROUTES.agentHome | typeof ROUTES.customerHome {
   return isAgent(user) ? ROUTES.agentHome : ROUTES.customerHome;
-}
-
-function httpsSiteRoot(site: string): string {
-  const trimmed = site.trim().replace(/\/+$/, '');
-  return /^https?:\/\//i.test(trimmed) ? trimmed.replace(/^http:\/\//i, 'https://') : `https://${trimmed}`;
-}
-
-/** The service's stock picture for users without one of their own. */
-export const DEFAULT_AVATAR_URL = `${httpsSiteRoot(PUBLIC_SITE_URL)}/assets/uploads/user/profile/default.svg`;
-
-/** First characters of the first two words (split at single spaces), upper case; whole characters, emoji included. */
-export function userInitials(name: string): string {
-  const firsts = name.split(' ').map(firstCharacter).join('').toUpperCase();
-  return characters(firsts).slice(0, 2).join('');
-}
-
-/** The avatar address to show, or undefined when initials stand in. */
-export function avatarImageUrl(avatar: string | undefined, defaultAvatarUrl = DEFAULT_AVATAR_URL): string | undefined {
-  return avatar && avatar !== defaultAvatarUrl ? avatar : undefined;
 }
 
 /**
@@ -105,6 +83,9 @@ async function sendPendingSignOuts(api: ApiClient, credentials: CredentialStore)
   return kept.length;
 }
 
+// The kept record's code comes when first needed, not with the first screen.
+const keptSession = () => import('./kept-session');
+
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -117,7 +98,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     (next: User | null) => {
       setUser(next);
       setKeptAt(undefined);
-      if (next) void keepSession(keptStore, credentials, next, Date.now());
+      if (next)
+        void keptSession()
+          .then((kept) => kept.keepSession(keptStore, credentials, next, Date.now()))
+          .catch((failure: unknown) => logDiagnostic('Failed to keep the session', failure));
     },
     [credentials, keptStore],
   );
@@ -139,7 +123,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           await credentials.removeItem(TOKEN_KEY).catch(() => undefined);
         }
         // No answer at all: the account's kept record opens its kept lookups until one comes.
-        const kept = isUnanswered(failure) ? await recallSession(keptStore, credentials, Date.now()) : undefined;
+        const kept = isUnanswered(failure)
+          ? await keptSession()
+              .then((module) => module.recallSession(keptStore, credentials, Date.now()))
+              .catch(() => undefined)
+          : undefined;
         setUser(kept?.user ?? null);
         setKeptAt(kept?.readAt);
       } finally {

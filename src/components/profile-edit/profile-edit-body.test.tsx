@@ -1,6 +1,6 @@
 import { RootLayout } from '@/components/root/root-layout';
 import { type User } from '@/core/records';
-import { DEFAULT_AVATAR_URL } from '@/core/session';
+import { DEFAULT_AVATAR_URL } from '@/core/avatar';
 import { imagePicker } from '@/platform/image-picker';
 import { type MultipartBody } from '@/platform/http';
 import { AgentEditProfileScreen } from '@/screens/agent/agent-edit-profile-screen';

@@ -7,7 +7,8 @@ import { useApi } from '@/core/app-services';
 import { changeAvatar, updateProfile } from '@/state/me';
 import { bannerText } from '@/core/failure-text';
 import { type User } from '@/core/records';
-import { avatarImageUrl, useAuth, userInitials } from '@/core/session';
+import { avatarImageUrl, userInitials } from '@/core/avatar';
+import { useAuth } from '@/core/session';
 import { imagePicker } from '@/platform/image-picker';
 
 import { avatarFilePart } from './avatar-file';

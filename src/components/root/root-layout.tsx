@@ -1,8 +1,9 @@
 import { Slot, useRouter, useSegments } from 'expo-router';
-import { type ReactNode, useEffect } from 'react';
+import { Component, type ReactNode, useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { lazyPart } from '@/components/lazy-part/lazy-part';
 import { NoticeProvider } from '@/components/notice/notice';
 import { ToolkitRoot, useColorSchemeValue } from '@/components/ui/toolkit-root';
 import { TOKEN_KEY } from '@/core/api-client';
@@ -12,17 +13,17 @@ import { areaOf, AuthProvider, useAuth } from '@/core/session';
 import { ThemeProvider, useTheme } from '@/core/theme';
 import { AlertHost } from '@/platform/alerts';
 import { preloadIconFont } from '@/platform/icon-font';
-import { type RouteGroup, routePrefetch, useRouteTreeForPrefetch } from '@/platform/route-prefetch';
+import { type RouteGroup, routePrefetch, useRouteCodeIn, useRouteTreeForPrefetch } from '@/platform/route-prefetch';
 import { sharedChunks } from '@/platform/shared-chunk';
 
 import { AreaAddressGate } from './area-address-gate';
 import { ErrorBoundary } from './error-boundary';
-import { UpdateNotice } from './update-notice';
 
 /**
  * Fetches the code of the screens a person is about to see: with a kept session, both areas'
  * layouts and landing screens and the icons while the service is asked whose session it is; once
- * signed in, the area's other screens from when the page is idle.
+ * signed in, the area's other screens from when the page is idle, and signed out the account
+ * screens.
  */
 function FetchAhead() {
   useRouteTreeForPrefetch();
@@ -36,7 +37,7 @@ function FetchAhead() {
     routePrefetch.home(groupOf(ROUTES.customerHome));
     preloadIconFont();
   }, [credentials]);
-  const group = user && !loading ? groupOf(areaOf(user)) : null;
+  const group = loading ? null : user ? groupOf(areaOf(user)) : ACCOUNT_GROUP;
   useEffect(() => {
     if (group) routePrefetch.group(group);
   }, [group]);
@@ -44,14 +45,49 @@ function FetchAhead() {
 }
 
 const groupOf = (home: string) => home.replace(/^\//, '') as RouteGroup;
+const ACCOUNT_GROUP = groupOf(ROUTES.login).split('/')[0] as RouteGroup;
+
+/**
+ * The route a page opens at, once its code is in: the start and sign-in screens ride in the first
+ * bundle; any other (a link to reset a password) waits for its chunk instead of sitting behind a
+ * loading placeholder, which React keeps on screen for at least 300 ms.
+ */
+function FirstRoute({ route }: { route: string }) {
+  return useRouteCodeIn(route) ? <Slot /> : null;
+}
+
+// Watching for a newer build starts after the first screen anyway: its code comes then.
+const updateNotice = lazyPart(
+  () => import('./update-notice'),
+  (module) => module.UpdateNotice,
+  null,
+);
+
+/** A part the app does without when its code cannot be fetched (a dropped connection). */
+class Optional extends Component<{ children: ReactNode }, { hasFailed: boolean }> {
+  state = { hasFailed: false };
+  static getDerivedStateFromError() {
+    return { hasFailed: true };
+  }
+  render() {
+    return this.state.hasFailed ? null : this.props.children;
+  }
+}
 
 function Surface({ children }: { children: ReactNode }) {
   const { scheme, colors } = useColorSchemeValue();
+  const [isIdle, setIdle] = useState(false);
+  // The rest of the app is fetched once the first screen is up, ahead of the first tap.
+  useEffect(() => sharedChunks.preload(() => setIdle(true)), []);
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} />
       {children}
-      <UpdateNotice />
+      {isIdle ? (
+        <Optional>
+          <updateNotice.Part />
+        </Optional>
+      ) : null}
       <AlertHost colors={colors} />
     </View>
   );
@@ -69,7 +105,7 @@ export function InnerLayout() {
           <ErrorBoundary route={route} onRestart={() => router.replace(ROUTES.start)}>
             <NoticeProvider>
               <AreaAddressGate>
-                <Slot />
+                <FirstRoute route={route} />
               </AreaAddressGate>
             </NoticeProvider>
           </ErrorBoundary>
@@ -84,8 +120,6 @@ export function InnerLayout() {
  * and the collection ledger come with the agent's area (its layout), which alone reads them.
  */
 export function RootLayout() {
-  // The rest of the app is fetched once the first screen is up, ahead of the first tap.
-  useEffect(() => sharedChunks.preload(), []);
   return (
     <AppServicesProvider>
       <AuthProvider>

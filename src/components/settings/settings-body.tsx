@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText, Avatar, Screen } from '@/components/ui';
 import { type RouteId } from '@/core/routes';
-import { avatarImageUrl, useAuth, userInitials } from '@/core/session';
+import { avatarImageUrl, userInitials } from '@/core/avatar';
+import { useAuth } from '@/core/session';
 
 import { PrinterBlock } from './printer-block';
 import { Divider, SettingsBlock, SettingsCardRow, SettingsRow } from './settings-rows';

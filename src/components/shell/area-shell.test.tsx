@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
 import { type User } from '@/core/records';
-import { DEFAULT_AVATAR_URL } from '@/core/session';
+import { DEFAULT_AVATAR_URL } from '@/core/avatar';
 import { AgentDashboard } from '@/screens/agent/agent-dashboard';
 import { AgentLayout } from '@/screens/agent/agent-layout';
 import { AppLayout } from '@/screens/customer/app-layout';

@@ -17,7 +17,8 @@ import {
   useTopBarRefresh,
 } from '@/components/ui';
 import { type User } from '@/core/records';
-import { avatarImageUrl, useAuth, userInitials } from '@/core/session';
+import { avatarImageUrl, userInitials } from '@/core/avatar';
+import { useAuth } from '@/core/session';
 import { routePrefetch } from '@/platform/route-prefetch';
 
 import { useGoBack } from './use-go-back';

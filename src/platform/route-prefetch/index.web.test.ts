@@ -1,3 +1,10 @@
+import { RouterConfigContext } from 'expo-router/build/global-state/routerConfigContext';
+import { act, createElement } from 'react';
+
+import { domRootForEachTest } from '@/test/dom-root';
+
+import * as actualPrefetch from './index.web';
+
 type Node = { type: string; route: string; contextKey?: string; children?: Node[]; loadRoute?: jest.Mock };
 
 /** A route node whose chunk loads (or fails) when told, as the router's lazy routes do. */
@@ -136,5 +143,84 @@ describe('fetching routes ahead', () => {
     await flush();
     routePrefetch.route('/(app)/wallet');
     expect(calls(customer)).toEqual([2]);
+  });
+});
+
+describe('a group without a layout of its own (the account screens)', () => {
+  function withAccountScreens() {
+    const tree = freshModule();
+    const login = node('route', '(auth)/login', './(auth)/login.tsx');
+    const signup = node('route', '(auth)/signup', './(auth)/signup.tsx');
+    const reset = node('route', '(auth)/reset-password', './(auth)/reset-password.tsx');
+    tree.root.children.push(login, signup, reset);
+    return { ...tree, login, signup, reset };
+  }
+
+  it('its screens at the next idle moment, nothing of the areas', () => {
+    const { routePrefetch, login, signup, reset, agent, customer } = withAccountScreens();
+    routePrefetch.group('(auth)');
+    expect(calls(login, signup, reset)).toEqual([0, 0, 0]);
+    idle.shift()!();
+    expect(calls(login, signup, reset, agent, customer)).toEqual([1, 1, 1, 0, 0]);
+  });
+
+  it('a press toward one of them fetches that one alone', () => {
+    const { routePrefetch, login, signup, reset } = withAccountScreens();
+    routePrefetch.route('/(auth)/signup');
+    expect(calls(login, signup, reset)).toEqual([0, 1, 0]);
+  });
+});
+
+describe('the first screen of a page, drawn once its code is in', () => {
+  const dom = domRootForEachTest();
+
+  function Probe({ address, seen }: { address: string; seen: boolean[] }) {
+    seen.push(actualPrefetch.useRouteCodeIn(address));
+    return null;
+  }
+
+  function open(root: Node, address: string) {
+    const seen: boolean[] = [];
+    act(() =>
+      dom.root.render(
+        createElement(RouterConfigContext.Provider, { value: { routeNode: root } as never }, [
+          createElement(Probe, { key: 'probe', address, seen }),
+        ]),
+      ),
+    );
+    return seen;
+  }
+
+  function tree() {
+    const signup = node('route', '(auth)/signup', './(auth)/signup.tsx');
+    const detail = node('route', 'invoices/[id]', './(agent)/invoices/[id].tsx');
+    const agent = node('layout', '(agent)', './(agent)/_layout.tsx', [detail]);
+    const welcome = node('route', 'index', './index.tsx');
+    welcome.loadRoute.mockReturnValue({ default: () => null } as never);
+    return { root: node('layout', '', './_layout.tsx', [welcome, signup, agent]), signup, detail, welcome };
+  }
+
+  it.each([
+    ['its module in the first bundle', ''],
+    ['an address no route has', 'nowhere'],
+  ])('%s: at once, without a fetch', (_, address) => {
+    const { root, signup, detail } = tree();
+    expect(open(root, address)).toEqual([true]);
+    expect(calls(signup, detail)).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['arrived', undefined],
+    ['failed to arrive', new Error('connection dropped')],
+  ])('its chunk fetched, the screen held back until the chunk %s', async (_, failure) => {
+    const { root, detail } = tree();
+    const seen = open(root, '(agent)/invoices/[id]');
+    expect(seen).toEqual([false]);
+    expect(calls(detail)).toEqual([1]);
+    await act(async () => {
+      detail.settle[0]!(failure);
+      await flush();
+    });
+    expect(seen.at(-1)).toBe(true);
   });
 });

@@ -24,3 +24,11 @@ export type RoutePrefetch = {
    */
   route(href: string | { pathname?: string }): void;
 };
+
+/**
+ * For the first screen of a page: whether the code of the route the router names `address`
+ * (groups included, e.g. `(auth)/signup`) is in. When it is not, it is fetched, and the answer
+ * turns true once it arrived or failed to (the router then asks again and meets the failure).
+ * A route drawn only once its code is in draws at once, with no loading placeholder held.
+ */
+export type UseRouteCodeIn = (address: string) => boolean;

@@ -116,9 +116,19 @@ describe('shared chunk on the web', () => {
     ['an empty manifest', []],
     ['a manifest that is not a list', '/js/__common-1.js'],
   ])('leaves the loader as it is with %s', async (_, manifest) => {
-    const { sharedChunks, load, loadBundle } = await freshModule(manifest);
-    sharedChunks.install();
-    sharedChunks.preload();
-    expect(loadBundle()).toBe(load);
+    jest.useFakeTimers();
+    try {
+      const { sharedChunks, load, loadBundle } = await freshModule(manifest);
+      sharedChunks.install();
+      // What waits for the idle moment still gets it, with nothing to fetch.
+      const onIdle = jest.fn();
+      sharedChunks.preload(onIdle);
+      expect(onIdle).not.toHaveBeenCalled();
+      jest.runAllTimers();
+      expect(onIdle).toHaveBeenCalledTimes(1);
+      expect(loadBundle()).toBe(load);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

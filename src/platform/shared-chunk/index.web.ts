@@ -57,10 +57,12 @@ function fetchAhead(path: string): void {
   document.head.appendChild(link);
 }
 
-function preload(): void {
+function preload(onIdle?: () => void): void {
   const shared = loadShared;
-  if (!shared) return;
-  const start = () => void shared().catch(() => {});
+  const start = () => {
+    void shared?.().catch(() => {});
+    onIdle?.();
+  };
   // After the first screen is drawn and the page is idle, so it never delays that screen.
   if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
   else setTimeout(start, 200);

@@ -5,6 +5,9 @@
 export type SharedChunks = {
   /** Makes every route chunk wait for the shared chunk; call once, after the router's entry. */
   install(): void;
-  /** Fetches the shared chunk ahead of the first route that needs it; harmless to repeat. */
-  preload(): void;
+  /**
+   * Fetches the shared chunk ahead of the first route that needs it, once the page is idle after
+   * the first screen; `onIdle` runs then too (at once where nothing is fetched). Harmless to repeat.
+   */
+  preload(onIdle?: () => void): void;
 };

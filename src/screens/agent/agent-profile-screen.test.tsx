@@ -2,7 +2,7 @@ import { RefreshControl, Text } from 'react-native';
 
 import { RootLayout } from '@/components/root/root-layout';
 import { type User } from '@/core/records';
-import { DEFAULT_AVATAR_URL } from '@/core/session';
+import { DEFAULT_AVATAR_URL } from '@/core/avatar';
 import { anAgent } from '@/test/builders';
 import { act, fireEvent, renderApp, screen, settle, waitFor } from '@/test/render';
 import { signedInServices } from '@/test/signed-in';

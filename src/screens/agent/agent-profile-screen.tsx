@@ -5,7 +5,7 @@ import { KeptNotice } from '@/components/kept-notice';
 import { type DetailRow, DetailRowsCard, type MenuRow, MenuRowsCard } from '@/components/profile-rows';
 import { AppText, Avatar, Screen } from '@/components/ui';
 import { ROUTES } from '@/core/routes';
-import { avatarImageUrl, userInitials } from '@/core/session';
+import { avatarImageUrl, userInitials } from '@/core/avatar';
 import { ME, useMe } from '@/state/me';
 
 const DETAILS: readonly DetailRow[] = [

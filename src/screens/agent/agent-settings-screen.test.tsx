@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { RootLayout } from '@/components/root/root-layout';
 import { useColorSchemeValue } from '@/components/ui';
 import { type User } from '@/core/records';
-import { DEFAULT_AVATAR_URL } from '@/core/session';
+import { DEFAULT_AVATAR_URL } from '@/core/avatar';
 import { AgentServicesLayout } from '@/test/agent-services';
 import { anAgent } from '@/test/builders';
 import { act, captureAlerts, fireEvent, renderApp, screen, waitFor, within } from '@/test/render';

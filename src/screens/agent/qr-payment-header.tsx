@@ -6,7 +6,7 @@ import { AppText, Avatar, Card, MIN_TOUCH, useColors } from '@/components/ui';
 import { serviceWebRoot } from '@/core/api-client';
 import { API_BASE_URL, resolveBaseUrl } from '@/core/config';
 import { type Customer } from '@/core/records';
-import { DEFAULT_AVATAR_URL, userInitials } from '@/core/session';
+import { DEFAULT_AVATAR_URL, userInitials } from '@/core/avatar';
 
 /** The service's stock picture: a subscriber showing it gets initials instead. */
 const DEFAULT_AVATAR_PATH = '/assets/uploads/user/profile/default.svg';
