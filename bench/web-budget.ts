@@ -448,6 +448,7 @@ async function main() {
       { name: 'app /', url: app, text: WELCOME_LINE, phone: slow, origin: app },
       { name: 'app /login', url: `${app}/login`, text: 'Welcome back', phone: slow, origin: app },
       { name: 'app kept session', url: app, text: seeded.figure, phone: kept, origin: app },
+      { name: 'app /signup', url: `${app}/signup`, text: 'Request a Connection', phone: slow, origin: app },
     ];
     const visitRows: { name: string; token: string; visit: Visit }[] = [
       {
@@ -505,11 +506,12 @@ async function main() {
           .join(' ')} on ${os.cpus().length} CPUs`,
     );
     const rows: string[][] = [['', 'app', 'floor', 'app / floor']];
-    const [, home, login, keptLoad] = [0, 1, 2, 3];
+    const [, home, login, keptLoad, signup] = [0, 1, 2, 3, 4];
     for (const [label, i] of [
       ['JS before first screen, / ', home],
       ['JS before first screen, /login', login],
       ['JS before dashboard figures, kept session', keptLoad],
+      ['JS before first screen, /signup (cold)', signup],
     ] as const) {
       rows.push([`${label} (raw)`, kb(bytes[i]!.raw), kb(bytes[0]!.raw), ratio(bytes[i]!.raw, bytes[0]!.raw)]);
       rows.push([`${label} (gzip -9)`, kb(bytes[i]!.gzip), kb(bytes[0]!.gzip), ratio(bytes[i]!.gzip, bytes[0]!.gzip)]);
@@ -519,6 +521,7 @@ async function main() {
       ['start-up / to the welcome text', home],
       ['start-up /login (cold) to "Welcome back"', login],
       ['kept session, cold / to dashboard figures', keptLoad],
+      ['start-up /signup (cold) to "Request a Connection"', signup],
     ] as const) {
       rows.push([`${label}, median`, ms(start[i]!.median), ms(floor.median), ratio(start[i]!.median, floor.median)]);
       rows.push(['  spread (min - max)', spread(start[i]!), spread(floor), '']);
@@ -567,6 +570,7 @@ async function main() {
       ['/', home],
       ['/login', login],
       ['kept session', keptLoad],
+      ['/signup', signup],
     ] as const) {
       const files = bytes[i]!.files.map((file) => `${file.name} ${kb(file.raw)}`).join(', ');
       console.log(`  scripts before the first screen, ${label}: ${bytes[i]!.files.length} (${files})`);
