@@ -6,7 +6,9 @@ const { withoutDevOnlyModules } = require('./scripts/metro/dev-only-modules');
 const config = getDefaultConfig(__dirname);
 
 // The build settings are inlined into the bundle, but Metro's cache does not see the environment:
-// key the cache on them so a build never ships the previous build's addresses.
+// key the cache on them so a build never ships the previous build's addresses. The toolchain's
+// switches (from `.env.production` or the environment) change what a transform leaves for the
+// tree shaker, so a cache made without them is not one made with them.
 config.cacheVersion = [
   'API_BASE_URL',
   'PUBLIC_SITE_URL',
@@ -16,6 +18,8 @@ config.cacheVersion = [
   'MAP_DARK_TILE_URL',
   'MAP_SEARCH_URL',
   'E2E_AUTO_REFRESH_MS',
+  'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH',
+  'EXPO_UNSTABLE_TREE_SHAKING',
 ]
   .map((name) => process.env[name] ?? '')
   .join('|');

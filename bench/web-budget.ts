@@ -41,8 +41,9 @@ async function metroCache(name: string): Promise<string> {
   return dir;
 }
 
-// Toolchain switches (tree shaking, graph optimisation) apply to the app's exports only: the floor
-// stays the toolchain's default.
+// The toolchain's switches (tree shaking, graph optimisation) are the app's, from its
+// `.env.production`; set in the environment (`=0` to turn one off) they win over the file, for the
+// app's exports only. The floor has no such file and gets none: it stays the toolchain's default.
 const TOOLCHAIN_SWITCHES = Object.keys(process.env).filter((name) => name.startsWith('EXPO_UNSTABLE_'));
 const switchesKey = TOOLCHAIN_SWITCHES.map((name) => `${name}=${process.env[name]}`).join(',');
 

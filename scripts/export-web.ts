@@ -51,8 +51,17 @@ const BUILD_ENV = [
   'E2E_AUTO_REFRESH_MS',
   'E2E_REQUEST_TIMEOUT_MS',
 ] as const;
-// Build settings the journeys leave to the environment; they shape the bundle just the same.
-const INHERITED_ENV = ['STATIC_MAP_URL', 'MAP_TILE_URL', 'MAP_DARK_TILE_URL', 'MAP_SEARCH_URL'] as const;
+// Build settings the journeys leave to the environment; they shape the bundle just the same. The
+// toolchain's switches come from `.env.production` (a file of the stamp); one set in the
+// environment wins over the file.
+const INHERITED_ENV = [
+  'STATIC_MAP_URL',
+  'MAP_TILE_URL',
+  'MAP_DARK_TILE_URL',
+  'MAP_SEARCH_URL',
+  'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH',
+  'EXPO_UNSTABLE_TREE_SHAKING',
+] as const;
 
 export type BuildSettings = {
   apiBaseUrl: string;
