@@ -1,7 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withDeferredSharedChunk } = require('./scripts/metro/defer-shared-chunk');
-const { withoutDevOnlyModules } = require('./scripts/metro/dev-only-modules');
+const { withModuleSubstitutes } = require('./scripts/metro/module-substitutes');
 
 const config = getDefaultConfig(__dirname);
 
@@ -30,4 +30,4 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 // The chunk of modules that routes share is loaded with the first route, not with the page.
 config.serializer.customSerializer = withDeferredSharedChunk(config.serializer.customSerializer);
 
-module.exports = withoutDevOnlyModules(config);
+module.exports = withModuleSubstitutes(config);
