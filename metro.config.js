@@ -2,13 +2,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { withDeferredSharedChunk } = require('./scripts/metro/defer-shared-chunk');
 const { withModuleSubstitutes } = require('./scripts/metro/module-substitutes');
+const { toolchainSwitches } = require('./scripts/metro/toolchain-switches');
 
 const config = getDefaultConfig(__dirname);
 
 // The build settings are inlined into the bundle, but Metro's cache does not see the environment:
-// key the cache on them so a build never ships the previous build's addresses. The toolchain's
-// switches (from `.env.production` or the environment) change what a transform leaves for the
-// tree shaker, so a cache made without them is not one made with them.
+// key the cache on them so a build never ships the previous build's addresses. So too the
+// toolchain's switches: a transform made for the tree shaker is not one made without it.
 config.cacheVersion = [
   'API_BASE_URL',
   'PUBLIC_SITE_URL',
@@ -18,10 +18,9 @@ config.cacheVersion = [
   'MAP_DARK_TILE_URL',
   'MAP_SEARCH_URL',
   'E2E_AUTO_REFRESH_MS',
-  'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH',
-  'EXPO_UNSTABLE_TREE_SHAKING',
 ]
   .map((name) => process.env[name] ?? '')
+  .concat(toolchainSwitches())
   .join('|');
 
 // The map library's texts ship beside the phone's bundle as a file (scripts/postinstall/leaflet.mjs).

@@ -4,6 +4,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { writeAppWorker } from './app-worker';
+import { toolchainSwitches } from './metro/toolchain-switches';
 import { headersFile, headerSettingsFrom, securityHeaders } from './web-headers';
 
 // A web export keyed by a stamp of everything that goes into it. The build settings are
@@ -51,17 +52,8 @@ const BUILD_ENV = [
   'E2E_AUTO_REFRESH_MS',
   'E2E_REQUEST_TIMEOUT_MS',
 ] as const;
-// Build settings the journeys leave to the environment; they shape the bundle just the same. The
-// toolchain's switches come from `.env.production` (a file of the stamp); one set in the
-// environment wins over the file.
-const INHERITED_ENV = [
-  'STATIC_MAP_URL',
-  'MAP_TILE_URL',
-  'MAP_DARK_TILE_URL',
-  'MAP_SEARCH_URL',
-  'EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH',
-  'EXPO_UNSTABLE_TREE_SHAKING',
-] as const;
+// Build settings the journeys leave to the environment; they shape the bundle just the same.
+const INHERITED_ENV = ['STATIC_MAP_URL', 'MAP_TILE_URL', 'MAP_DARK_TILE_URL', 'MAP_SEARCH_URL'] as const;
 
 export type BuildSettings = {
   apiBaseUrl: string;
@@ -102,6 +94,9 @@ export async function webStamp(settings: BuildSettings): Promise<string> {
   const env = buildEnv(settings);
   for (const key of BUILD_ENV) hash.update(`env ${key}=${env[key] ?? ''}\n`);
   for (const key of INHERITED_ENV) hash.update(`env ${key}=${process.env[key] ?? ''}\n`);
+  // The toolchain's switches come from `.env.production` (a file of the stamp); one set in the
+  // environment wins over the file.
+  for (const setting of toolchainSwitches()) hash.update(`env ${setting}\n`);
   const files = [
     ...(await Promise.all(INPUT_DIRS.map((dir) => listFiles(path.join(ROOT, dir))))).flat(),
     ...INPUT_FILES.map((file) => path.join(ROOT, file)),
