@@ -1,12 +1,14 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withDeferredSharedChunk } = require('./scripts/metro/defer-shared-chunk');
-const { withoutDevOnlyModules } = require('./scripts/metro/dev-only-modules');
+const { withModuleSubstitutes } = require('./scripts/metro/module-substitutes');
+const { toolchainSwitches } = require('./scripts/metro/toolchain-switches');
 
 const config = getDefaultConfig(__dirname);
 
 // The build settings are inlined into the bundle, but Metro's cache does not see the environment:
-// key the cache on them so a build never ships the previous build's addresses.
+// key the cache on them so a build never ships the previous build's addresses. So too the
+// toolchain's switches: a transform made for the tree shaker is not one made without it.
 config.cacheVersion = [
   'API_BASE_URL',
   'PUBLIC_SITE_URL',
@@ -18,6 +20,7 @@ config.cacheVersion = [
   'E2E_AUTO_REFRESH_MS',
 ]
   .map((name) => process.env[name] ?? '')
+  .concat(toolchainSwitches())
   .join('|');
 
 // The map library's texts ship beside the phone's bundle as a file (scripts/postinstall/leaflet.mjs).
@@ -26,4 +29,4 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'txt'];
 // The chunk of modules that routes share is loaded with the first route, not with the page.
 config.serializer.customSerializer = withDeferredSharedChunk(config.serializer.customSerializer);
 
-module.exports = withoutDevOnlyModules(config);
+module.exports = withModuleSubstitutes(config);

@@ -9,6 +9,7 @@ import { type Browser, type CDPSession, type Page } from 'playwright-core';
 import { shortNumber } from '../e2e/customer-invoices';
 import { callService, launchBrowser, PHONE, type Stack, startStack } from '../e2e/harness';
 import { AGENT_DRAWER_WALK } from '../e2e/screens';
+import { isToolchainSwitch, toolchainSwitches } from '../scripts/metro/toolchain-switches';
 import { serveStatic, type StaticServer } from '../scripts/serve-static';
 
 // The app against the floor: a minimal file-routed app with a Stack layout and one text screen,
@@ -41,10 +42,11 @@ async function metroCache(name: string): Promise<string> {
   return dir;
 }
 
-// Toolchain switches (tree shaking, graph optimisation) apply to the app's exports only: the floor
-// stays the toolchain's default.
-const TOOLCHAIN_SWITCHES = Object.keys(process.env).filter((name) => name.startsWith('EXPO_UNSTABLE_'));
-const switchesKey = TOOLCHAIN_SWITCHES.map((name) => `${name}=${process.env[name]}`).join(',');
+// The toolchain's switches (tree shaking, graph optimisation) are the app's, from its
+// `.env.production`; set in the environment (`=0` to turn one off) they win over the file, for the
+// app's exports only. The floor has no such file and gets none: it stays the toolchain's default.
+const TOOLCHAIN_SWITCHES = Object.keys(process.env).filter(isToolchainSwitch);
+const switchesKey = toolchainSwitches().join(',');
 
 /** `expo export` for one platform; Metro gets a cache folder of its own per build. */
 async function expoExport(

@@ -134,6 +134,16 @@ test('the export stamp changes with every build setting', async () => {
   ]);
   assert.equal(stamps[0], stamps[1]);
   assert.equal(new Set(stamps.slice(1)).size, 5);
+  // A toolchain switch set in the environment wins over `.env.production`: a shaken build and one
+  // made without shaking are not the same build.
+  const saved = process.env.EXPO_UNSTABLE_TREE_SHAKING;
+  process.env.EXPO_UNSTABLE_TREE_SHAKING = '0';
+  try {
+    assert.notEqual(await webStamp(base), stamps[0]);
+  } finally {
+    if (saved === undefined) delete process.env.EXPO_UNSTABLE_TREE_SHAKING;
+    else process.env.EXPO_UNSTABLE_TREE_SHAKING = saved;
+  }
 });
 
 describe('pruning the build caches beside another process', () => {

@@ -4,6 +4,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { writeAppWorker } from './app-worker';
+import { toolchainSwitches } from './metro/toolchain-switches';
 import { headersFile, headerSettingsFrom, securityHeaders } from './web-headers';
 
 // A web export keyed by a stamp of everything that goes into it. The build settings are
@@ -93,6 +94,9 @@ export async function webStamp(settings: BuildSettings): Promise<string> {
   const env = buildEnv(settings);
   for (const key of BUILD_ENV) hash.update(`env ${key}=${env[key] ?? ''}\n`);
   for (const key of INHERITED_ENV) hash.update(`env ${key}=${process.env[key] ?? ''}\n`);
+  // The toolchain's switches come from `.env.production` (a file of the stamp); one set in the
+  // environment wins over the file.
+  for (const setting of toolchainSwitches()) hash.update(`env ${setting}\n`);
   const files = [
     ...(await Promise.all(INPUT_DIRS.map((dir) => listFiles(path.join(ROOT, dir))))).flat(),
     ...INPUT_FILES.map((file) => path.join(ROOT, file)),

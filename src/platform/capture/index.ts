@@ -19,7 +19,7 @@ export const captureView: CaptureView = async (
 ) => {
   const view = ref.current;
   if (!view) throw new Error('Nothing to capture');
-  const { captureRef } = await import('react-native-view-shot');
+  const { captureRef } = await import('./view-shot');
   if (!scale) return captureRef(ref, { format, result, quality });
   const size = await layoutSize(view);
   const density = PixelRatio.get();

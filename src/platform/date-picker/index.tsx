@@ -15,7 +15,7 @@ export const DatePicker: DatePickerComponent = ({ value, minimumDate, onChange, 
     style={styles.field}
     onPress={async () => {
       // Loaded when first opened: merely importing it needs the native module.
-      const { DateTimePickerAndroid } = await import('@react-native-community/datetimepicker');
+      const { DateTimePickerAndroid } = await import('./android-dialog');
       DateTimePickerAndroid.open({
         value,
         minimumDate,

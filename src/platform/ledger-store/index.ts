@@ -12,7 +12,7 @@ let opening: Promise<SQLiteDatabase> | null = null;
 // Opened on first use, so a phone that never collects never creates the file, and the database
 // module itself loads then, not at start; a failed open is tried again by the next call.
 function database(): Promise<SQLiteDatabase> {
-  opening ??= import('expo-sqlite')
+  opening ??= import('./sqlite')
     .then(({ openDatabaseAsync }) => openDatabaseAsync('ledger.db'))
     .then(
       async (db) => {

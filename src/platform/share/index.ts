@@ -1,6 +1,6 @@
 // Android only. expo-file-system's types differ under the web build, which therefore leaves this file out.
 import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Share } from 'react-native';
 
 import { captureView } from '@/platform/capture';
@@ -27,8 +27,8 @@ export const shareViewAsImage: ShareViewAsImage = async (
   { dialogTitle, fileName, fallbackText, quality, scale },
 ) => {
   const capture = await captureView(ref, { format: 'png', result: 'tmpfile', quality, scale });
-  if (await Sharing.isAvailableAsync()) {
-    await Sharing.shareAsync(await named(capture, fileName), { mimeType: 'image/png', dialogTitle });
+  if (await isAvailableAsync()) {
+    await shareAsync(await named(capture, fileName), { mimeType: 'image/png', dialogTitle });
     return 'file';
   }
   await Share.share({ message: fallbackText });
