@@ -5,6 +5,7 @@ import { RootLayout } from '@/components/root/root-layout';
 import { type DevicePosition, locationService } from '@/platform/location';
 import { pageCallSnippet } from '@/platform/web-view/page-call';
 import { aUser } from '@/test/builders';
+import { type Reply } from '@/test/fake-service';
 import { injectedScripts } from '@/test/fake-web-view';
 import { act, captureAlerts, createTestServices, fireEvent, renderApp, screen, settle, waitFor } from '@/test/render';
 
@@ -126,6 +127,18 @@ test.each<[string, DevicePosition, string]>([
     alerts.restore();
   },
 );
+
+test('a page opened here before the record came opens on the saved pin once it comes', async () => {
+  const services = createTestServices({ token: 't' });
+  let answer!: (reply: Reply) => void;
+  services.service.on('GET', '/me', () => new Promise<Reply>((resolve) => (answer = resolve)));
+  await renderApp(routes, { services, initialUrl: '/pin-location' });
+  expect(screen.getByText('No location selected yet')).toBeTruthy();
+  act(() => answer({ body: aUser({ id: 7, latitude: 24.91803512, longitude: 67.09712288 }) }));
+  expect(await screen.findByText('Tap the map preview above to adjust your pin')).toBeTruthy();
+  expect(mapImage().props.source.uri).toContain('center=24.91803512,67.09712288&');
+  expect(screen.getByText('Use Current Location')).toBeTruthy();
+});
 
 test('a second tap while the position is read or the pin is saved does nothing', async () => {
   const alerts = captureAlerts();

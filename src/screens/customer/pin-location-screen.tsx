@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -28,10 +28,14 @@ export function PinLocationScreen() {
   const router = useRouter();
   const colors = useColors();
   const { user, refresh: refreshUser } = useMe();
-  // The screen opens on the pin already saved. Until the person takes the position or moves the
-  // pin, there is nothing new to save and the button still offers the device position.
-  const [pin, setPin] = useState<MapPoint | null>(() => (user ? storedPoint(user.latitude, user.longitude) : null));
-  const [isNewPin, setNewPin] = useState(false);
+  // The screen opens on the pin already saved, also when the record arrives after the screen (a
+  // page opened here while the session is restored). Until the person takes the position or moves
+  // the pin, there is nothing new to save and the button still offers the device position.
+  const [latitude, longitude] = [user?.latitude, user?.longitude];
+  const saved = useMemo(() => storedPoint(latitude, longitude), [latitude, longitude]);
+  const [newPin, setNewPin] = useState<MapPoint | null>(null);
+  const pin = newPin ?? saved;
+  const isNewPin = newPin !== null;
   const [isImageFailed, setImageFailed] = useState(false);
   const [isEditorOpen, setEditorOpen] = useState(false);
   const [editorStart, setEditorStart] = useState<MapPoint | null>(null);
@@ -56,8 +60,7 @@ export function PinLocationScreen() {
       }
       const position = await locationService.currentPosition();
       // A position that is not a finite number is refused here like any other failed read.
-      setPin({ lat: roundCoordinate(position.latitude), lon: roundCoordinate(position.longitude) });
-      setNewPin(true);
+      setNewPin({ lat: roundCoordinate(position.latitude), lon: roundCoordinate(position.longitude) });
     },
     failure: (error, step) => {
       if (step === 'save') {
@@ -83,8 +86,7 @@ export function PinLocationScreen() {
   const onMapMessage = (data: string) => {
     const point = parsePinMessage(data);
     if (!point) return;
-    setPin(point);
-    setNewPin(true);
+    setNewPin(point);
     setImageFailed(false);
     setEditorOpen(false);
   };
