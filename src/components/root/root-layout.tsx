@@ -48,12 +48,15 @@ const groupOf = (home: string) => home.replace(/^\//, '') as RouteGroup;
 const ACCOUNT_GROUP = groupOf(ROUTES.login).split('/')[0] as RouteGroup;
 
 /**
- * The route a page opens at, once its code is in: the start and sign-in screens ride in the first
- * bundle; any other (a link to reset a password) waits for its chunk instead of sitting behind a
- * loading placeholder, which React keeps on screen for at least 300 ms.
+ * An account screen a page opens at, once its code is in: the start and sign-in screens ride in
+ * the first bundle; another (a link to reset a password) waits for its chunk instead of sitting
+ * behind a loading placeholder, which React keeps on screen for at least 300 ms. An area's routes
+ * mount at once: their layout moves a page opened at the other area's address before its screen
+ * reads anything, which it cannot do while it is not mounted.
  */
 function FirstRoute({ route }: { route: string }) {
-  return useRouteCodeIn(route) ? <Slot /> : null;
+  const isAccountRoute = route.startsWith(`${ACCOUNT_GROUP}/`);
+  return useRouteCodeIn(isAccountRoute ? route : undefined) ? <Slot /> : null;
 }
 
 // Watching for a newer build starts after the first screen anyway: its code comes then.

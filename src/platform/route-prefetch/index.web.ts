@@ -85,7 +85,9 @@ function layoutlessRoutes(group: string): RouteNode[] {
 /** The route the router names `address` (groups included, e.g. `(agent)/invoices/[id]`). */
 function routeAt(tree: RouteNode | null | undefined, address: string): RouteNode | undefined {
   return tree
-    ? routesUnder(tree).find((node) => node.type === 'route' && !!node.contextKey && addressOf(node.contextKey) === address)
+    ? routesUnder(tree).find(
+        (node) => node.type === 'route' && !!node.contextKey && addressOf(node.contextKey) === address,
+      )
     : undefined;
 }
 
@@ -143,7 +145,7 @@ export const routePrefetch: RoutePrefetch = { group, home, route };
 export const useRouteCodeIn: UseRouteCodeIn = (address) => {
   const tree = useContext(RouterConfigContext)?.routeNode as RouteNode | null | undefined;
   const [arriving] = useState(() => {
-    const node = routeAt(tree, address);
+    const node = address === undefined ? undefined : routeAt(tree, address);
     return node ? fetchNode(node) : null;
   });
   const [isIn, setIn] = useState(arriving === null);

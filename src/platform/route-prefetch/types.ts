@@ -29,6 +29,7 @@ export type RoutePrefetch = {
  * For the first screen of a page: whether the code of the route the router names `address`
  * (groups included, e.g. `(auth)/signup`) is in. When it is not, it is fetched, and the answer
  * turns true once it arrived or failed to (the router then asks again and meets the failure).
- * A route drawn only once its code is in draws at once, with no loading placeholder held.
+ * A route drawn only once its code is in draws at once, with no loading placeholder held. No
+ * address: nothing to wait for.
  */
-export type UseRouteCodeIn = (address: string) => boolean;
+export type UseRouteCodeIn = (address: string | undefined) => boolean;
