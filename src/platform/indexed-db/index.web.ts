@@ -49,5 +49,22 @@ export function indexedDatabase({
     });
   }
 
-  return { run };
+  /** The first store's rows as texts under their keys: what the phone's stores keep. */
+  const textRows = {
+    async readAll(): Promise<string[]> {
+      const rows = await run<unknown[]>('readonly', (store) => store.getAll());
+      return rows.filter((row): row is string => typeof row === 'string');
+    },
+    async write(key: string, row: string): Promise<void> {
+      await run('readwrite', (store) => store.put(row, key));
+    },
+    async remove(keys: readonly string[]): Promise<void> {
+      if (keys.length === 0) return;
+      await run('readwrite', (store) => {
+        for (const key of keys) store.delete(key);
+      });
+    },
+  };
+
+  return { run, textRows };
 }

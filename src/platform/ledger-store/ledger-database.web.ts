@@ -9,7 +9,7 @@ const ENTRIES = 'entries';
 const KEYS = 'keys';
 const SEAL_KEY = 'seal';
 
-const { run } = indexedDatabase({ name: DATABASE, version: 2, stores: [ENTRIES, KEYS], what: 'The ledger' });
+const { run, textRows } = indexedDatabase({ name: DATABASE, version: 2, stores: [ENTRIES, KEYS], what: 'The ledger' });
 
 const HMAC = { name: 'HMAC', hash: 'SHA-256' } as const;
 
@@ -39,19 +39,7 @@ function keyForSealing(): Promise<CryptoKey> {
 
 // No `upgrade`: anyone at this browser can delete the database and make it again with bare rows.
 export const ledgerStore: LedgerStore = {
-  async readAll() {
-    const rows = await run<unknown[]>('readonly', (store) => store.getAll());
-    return rows.filter((row): row is string => typeof row === 'string');
-  },
-  async write(key, row) {
-    await run('readwrite', (store) => store.put(row, key));
-  },
-  async remove(keys) {
-    if (keys.length === 0) return;
-    await run('readwrite', (store) => {
-      for (const key of keys) store.delete(key);
-    });
-  },
+  ...textRows,
   async seal(text) {
     const key = await keyForSealing();
     const code = await crypto.subtle.sign(HMAC, key, new TextEncoder().encode(text));
