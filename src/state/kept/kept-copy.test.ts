@@ -184,7 +184,7 @@ describe('what is shown from the phone', () => {
     ['on a growing wait when no online event ever comes', () => jest.advanceTimersByTimeAsync(5_000)],
     ['at once when the connection comes back', (network: ReturnType<typeof createFakeNetwork>) => network.reconnect()],
   ])('is read again until the service answers: %s', async (_, comeBack) => {
-    const { network } = setUp();
+    const { network, clock } = setUp();
     const key = ['subscriber', 3];
     const subscriber = switchable(key, { id: 3, name: 'Nimal' });
     const kept = keptRecord(subscriber.read);
@@ -199,7 +199,7 @@ describe('what is shown from the phone', () => {
       });
       return useKeptAt(key);
     });
-    expect(shown.result.current).toBe(Date.parse('2027-01-04T10:42:00'));
+    expect(shown.result.current).toBe(clock.now);
 
     subscriber.set({ id: 3, name: 'Nimal Perera' });
     await jest.advanceTimersByTimeAsync(4_000);
