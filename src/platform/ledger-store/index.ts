@@ -2,32 +2,14 @@ import { CryptoDigestAlgorithm, digest, getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 import { type SQLiteDatabase } from 'expo-sqlite';
 
+import { sqliteTextRows } from '../sqlite-rows';
+
 import { fromHex, hmacSha256, sameCode, toHex } from './seal';
 import { type LedgerStore } from './types';
 
 export type { LedgerStore } from './types';
 
-let opening: Promise<SQLiteDatabase> | null = null;
-
-// Opened on first use, so a phone that never collects never creates the file, and the database
-// module itself loads then, not at start; a failed open is tried again by the next call.
-function database(): Promise<SQLiteDatabase> {
-  opening ??= import('./sqlite')
-    .then(({ openDatabaseAsync }) => openDatabaseAsync('ledger.db'))
-    .then(
-      async (db) => {
-        await db.execAsync(
-          'PRAGMA journal_mode = WAL; CREATE TABLE IF NOT EXISTS entries (key TEXT PRIMARY KEY NOT NULL, row TEXT NOT NULL);',
-        );
-        return db;
-      },
-      (failure: unknown) => {
-        opening = null;
-        throw failure;
-      },
-    );
-  return opening;
-}
+const { database, textRows } = sqliteTextRows('ledger.db', 'entries');
 
 /** The ledger key's name in the secure store (the Android keystore encrypts it; never in a backup). */
 const SEAL_KEY = 'ledger_seal_key';
@@ -70,22 +52,7 @@ async function schemaVersion(db: Pick<SQLiteDatabase, 'getFirstAsync'>): Promise
 }
 
 export const ledgerStore: LedgerStore = {
-  async readAll() {
-    const db = await database();
-    const rows = await db.getAllAsync<{ row: string }>('SELECT row FROM entries');
-    return rows.map((r) => r.row);
-  },
-  async write(key, row) {
-    const db = await database();
-    await db.runAsync('INSERT OR REPLACE INTO entries (key, row) VALUES (?, ?)', key, row);
-  },
-  async remove(keys) {
-    if (keys.length === 0) return;
-    const db = await database();
-    await db.withTransactionAsync(async () => {
-      for (const key of keys) await db.runAsync('DELETE FROM entries WHERE key = ?', key);
-    });
-  },
+  ...textRows,
   async seal(text) {
     return code(await keyForSealing(), text);
   },
