@@ -1,7 +1,8 @@
 import { MAP_DARK_TILE_URL, MAP_TILE_URL } from '@/core/config';
+import { firstUse } from '@/platform/first-use';
 import { loadLeafletAssets } from '@/platform/leaflet-assets';
 
-import { type LeafletAssets, mapPageHtml, type MapPageKind, type MapPageLook, type TileSet } from './page-html';
+import { mapPageHtml, type MapPageKind, type MapPageLook, type TileSet } from './page-html';
 import { type MapPoint } from './point';
 
 export type { MapPageKind, MapPageLook } from './page-html';
@@ -13,19 +14,8 @@ export const TILE_SETS: Record<'standard' | 'dark', TileSet> = {
   dark: { template: `${MAP_DARK_TILE_URL}/dark_all/{z}/{x}/{y}{r}.png`, attribution: `${OSM_CREDIT} © CARTO` },
 };
 
-let leafletAssets: Promise<LeafletAssets> | null = null;
-
 // The library is large: it is read the first time a page is built, never with the screen itself.
-function loadLeaflet(): Promise<LeafletAssets> {
-  leafletAssets ??= loadLeafletAssets().then(
-    (assets) => assets,
-    (err: unknown) => {
-      leafletAssets = null;
-      throw err;
-    },
-  );
-  return leafletAssets;
-}
+const loadLeaflet = firstUse(loadLeafletAssets);
 
 /** Any of the three pages; the static preview takes the dark tiles (and a dark ground) in the dark scheme. */
 export async function mapPage(kind: MapPageKind, point: MapPoint, look: MapPageLook = {}): Promise<string> {

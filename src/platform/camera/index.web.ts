@@ -1,21 +1,15 @@
 import { Camera, CameraView, PermissionStatus } from 'expo-camera';
 
+import { firstUse } from '../first-use';
+
 import { CameraPreview } from './camera-preview';
 import { type CameraAccess, type QrCamera } from './types';
 import { serveDecoderFromAppFiles } from './zxing-module';
 
 export * from './types';
 
-let decoder: Promise<void> | undefined;
-
 /** Settled before the camera can show (it shows only once a permission is known): no detection runs before it. */
-function decoderReady(): Promise<void> {
-  decoder ??= serveDecoderFromAppFiles().catch((error: unknown) => {
-    decoder = undefined;
-    throw error;
-  });
-  return decoder;
-}
+const decoderReady = firstUse(serveDecoderFromAppFiles);
 
 /**
  * The browser's own word on camera use. A refusal it remembers ("denied") asks no question again,

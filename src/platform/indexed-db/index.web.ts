@@ -1,3 +1,5 @@
+import { firstUse } from '../first-use';
+
 /**
  * One IndexedDB database of the app, opened once and asked again after a failed open. `what`
  * names it in the errors ("The ledger", "The kept copy").
@@ -14,24 +16,19 @@ export function indexedDatabase({
   stores: readonly [string, ...string[]];
   what: string;
 }) {
-  let opening: Promise<IDBDatabase> | null = null;
-
-  function database(): Promise<IDBDatabase> {
-    opening ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name, version);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        for (const store of stores) if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error(`${what} did not open`));
-      request.onblocked = () => reject(new Error(`${what} is blocked`));
-    }).catch((failure: unknown) => {
-      opening = null;
-      throw failure;
-    });
-    return opening;
-  }
+  const database = firstUse(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name, version);
+        request.onupgradeneeded = () => {
+          const db = request.result;
+          for (const store of stores) if (!db.objectStoreNames.contains(store)) db.createObjectStore(store);
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error(`${what} did not open`));
+        request.onblocked = () => reject(new Error(`${what} is blocked`));
+      }),
+  );
 
   /** One transaction; resolves when it has committed, so what it wrote is on disk. */
   async function run<T>(

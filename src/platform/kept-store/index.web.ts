@@ -1,10 +1,10 @@
-import { deferred } from '../indexed-db/deferred.web';
+import { firstUse } from '../first-use';
 
 import { type KeptStore } from './types';
 
 export type { KeptStore } from './types';
 
-const database = deferred(() => import('./kept-database.web').then((module) => module.keptStore));
+const database = firstUse(() => import('./kept-database.web').then((module) => module.keptStore));
 
 export const keptStore: KeptStore = {
   readAll: () => database().then((store) => store.readAll()),

@@ -1,10 +1,10 @@
-import { deferred } from '../indexed-db/deferred.web';
+import { firstUse } from '../first-use';
 
 import { type LedgerStore } from './types';
 
 export type { LedgerStore } from './types';
 
-const database = deferred(() => import('./ledger-database.web').then((module) => module.ledgerStore));
+const database = firstUse(() => import('./ledger-database.web').then((module) => module.ledgerStore));
 
 export const ledgerStore: LedgerStore = {
   readAll: () => database().then((store) => store.readAll()),

@@ -1,3 +1,5 @@
+import { firstUse } from '../first-use';
+
 import { type SharedChunks } from './types';
 
 export * from './types';
@@ -24,16 +26,8 @@ function install(): void {
   const paths = sharedPaths();
   if (loadShared || typeof load !== 'function' || paths.length === 0) return;
   const loadBundle = load as LoadBundle;
-  let pending: Promise<void> | null = null;
   // A failed fetch (a dropped connection) is asked again by the next route, as the route's own is.
-  loadShared = () =>
-    (pending ??= Promise.all(paths.map((path) => loadBundle(path))).then(
-      () => undefined,
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  loadShared = firstUse(() => Promise.all(paths.map((path) => loadBundle(path))).then(() => undefined));
   const shared = loadShared;
   // A route chunk runs only after the shared chunk has: the router first tries a route's module
   // at once, and a module that ran before its shared dependencies were defined stays broken for

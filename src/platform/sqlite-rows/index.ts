@@ -1,30 +1,21 @@
 import { type SQLiteDatabase } from 'expo-sqlite';
 
+import { firstUse } from '../first-use';
+
 /**
  * One SQLite file of the app holding text rows under their keys, opened on first use: a phone that
  * never needs it never creates the file, and the database module itself loads then, not at start.
  * A failed open is tried again by the next call. `table` is the code's own name, never input.
  */
 export function sqliteTextRows(file: string, table: string) {
-  let opening: Promise<SQLiteDatabase> | null = null;
-
-  function database(): Promise<SQLiteDatabase> {
-    opening ??= import('./open')
-      .then(({ openDatabaseAsync }) => openDatabaseAsync(file))
-      .then(
-        async (db) => {
-          await db.execAsync(
-            `PRAGMA journal_mode = WAL; CREATE TABLE IF NOT EXISTS ${table} (key TEXT PRIMARY KEY NOT NULL, row TEXT NOT NULL);`,
-          );
-          return db;
-        },
-        (failure: unknown) => {
-          opening = null;
-          throw failure;
-        },
-      );
-    return opening;
-  }
+  const database = firstUse(async (): Promise<SQLiteDatabase> => {
+    const { openDatabaseAsync } = await import('./open');
+    const db = await openDatabaseAsync(file);
+    await db.execAsync(
+      `PRAGMA journal_mode = WAL; CREATE TABLE IF NOT EXISTS ${table} (key TEXT PRIMARY KEY NOT NULL, row TEXT NOT NULL);`,
+    );
+    return db;
+  });
 
   const textRows = {
     async readAll(): Promise<string[]> {
